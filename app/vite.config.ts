@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Local defaults point at the stand-in server; every value can be overridden by the matching
+// VITE_* variable at build time. Nothing secret belongs here: these values ship in the bundle.
+const apiPort = process.env.API_PORT ?? '8787';
+const appPort = Number(process.env.APP_PORT ?? '5173');
+const apiOrigin = `http://localhost:${apiPort}`;
+const defaults: Record<string, string> = {
+  VITE_API_BASE_URL: `${apiOrigin}/api/v1`,
+  VITE_SITE_BASE_URL: `http://localhost:${appPort}`,
+  VITE_IMAGE_BASE_URL: `${apiOrigin}/images/`,
+  VITE_PLACEHOLDER_IMAGE_PATH: 'placeholder.png',
+  VITE_CARD_SANDBOX_GRAPHQL_URL: `${apiOrigin}/processor/sandbox/graphql`,
+  VITE_CARD_PRODUCTION_GRAPHQL_URL: `${apiOrigin}/processor/production/graphql`,
+};
+const define: Record<string, string> = {};
+for (const [key, value] of Object.entries(defaults)) {
+  define[`import.meta.env.${key}`] = JSON.stringify(process.env[key] ?? value);
+}
+define['import.meta.env.VITE_APP_VERSION'] = JSON.stringify(process.env.npm_package_version ?? '1.0.0');
+
+export default defineConfig({
+  plugins: [react()],
+  define,
+  server: { port: appPort, strictPort: true, host: 'localhost' },
+  preview: { port: appPort, strictPort: true, host: 'localhost' },
+  build: { target: 'es2022', sourcemap: false },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    setupFiles: ['test/setup.ts'],
+  },
+});

@@ -1,0 +1,85 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { loadConfig, type ServerConfig } from './config.js';
+import type { ServerContext } from './context.js';
+import { migrate, openDatabase, type Db } from './db/database.js';
+import type { Domain } from './domain.js';
+import { installErrorHandling } from './http/errors.js';
+import { membersDomain } from './members/index.js';
+import { baziDomain } from './bazi/index.js';
+import { catalogueDomain } from './catalogue/index.js';
+import { shopDomain } from './shop/index.js';
+import { siteDomain } from './site/index.js';
+import { processorDomain } from './processor/index.js';
+import { devDomain } from './dev/index.js';
+
+/** Domain order matters for migrations and seeding: later domains may refer to earlier tables. */
+export const domains: Domain[] = [
+  membersDomain,
+  siteDomain,
+  catalogueDomain,
+  baziDomain,
+  shopDomain,
+  processorDomain,
+  devDomain,
+];
+
+export interface BuildOptions {
+  config?: Partial<ServerConfig>;
+  db?: Db;
+  now?: () => Date;
+  logger?: boolean;
+}
+
+function seedOnce(ctx: ServerContext): void {
+  ctx.db.exec('CREATE TABLE IF NOT EXISTS seed_state (domain TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)');
+  for (const d of domains) {
+    if (!d.seed) continue;
+    const done = ctx.db.prepare('SELECT 1 FROM seed_state WHERE domain = ?').get(d.name);
+    if (done) continue;
+    ctx.db.transaction(() => {
+      d.seed!(ctx);
+      ctx.db.prepare('INSERT INTO seed_state (domain, seeded_at) VALUES (?, ?)').run(d.name, ctx.now().toISOString());
+    })();
+  }
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const config = loadConfig(process.env, options.config);
+  const db = options.db ?? openDatabase(config.dataDir, config.databaseFile);
+  const ctx: ServerContext = { db, config, now: options.now ?? (() => new Date()) };
+  migrate(db, domains.flatMap((d) => d.migrations));
+  if (config.seedDemo) seedOnce(ctx);
+
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: config.mode === 'test' ? 'warn' : 'info',
+            // Only method, path and status: never bodies, query strings or headers (tokens, passwords).
+            serializers: {
+              req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
+              res: (res) => ({ statusCode: res.statusCode }),
+            },
+          },
+    bodyLimit: 12 * 1024 * 1024,
+  });
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || config.allowedOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Vr-Lang', 'Vr-Channel', 'Vr-Version', 'Braintree-Version'],
+  });
+  installErrorHandling(app);
+  await app.register(
+    async (api) => {
+      for (const d of domains) await d.register(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  for (const d of domains) if (d.registerRoot) await d.registerRoot(app, ctx);
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+  });
+  return { app, ctx };
+}

@@ -1,0 +1,7 @@
+import type { Domain } from '../domain.js';
+
+export const baziDomain: Domain = {
+  name: 'bazi',
+  migrations: [],
+  register: () => {},
+};

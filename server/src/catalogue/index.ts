@@ -1,0 +1,7 @@
+import type { Domain } from '../domain.js';
+
+export const catalogueDomain: Domain = {
+  name: 'catalogue',
+  migrations: [],
+  register: () => {},
+};

@@ -1,0 +1,37 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.js';
+import { unauthorized } from '../http/errors.js';
+
+export function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The member signed in with the request's bearer access token, or null. */
+export function currentMemberId(ctx: ServerContext, request: FastifyRequest): number | null {
+  const token = bearerToken(request);
+  if (!token) return null;
+  const row = ctx.db
+    .prepare('SELECT member_id, expires_at, revoked FROM access_tokens WHERE token_hash = ?')
+    .get(hashToken(token)) as { member_id: number; expires_at: number; revoked: number } | undefined;
+  if (!row || row.revoked || row.expires_at <= ctx.now().getTime()) return null;
+  return row.member_id;
+}
+
+/** The signed-in member's id; answers 401 when the access token is missing, unknown, revoked or expired. */
+export function requireMember(ctx: ServerContext, request: FastifyRequest): number {
+  const id = currentMemberId(ctx, request);
+  if (id === null) throw unauthorized('Access token missing, invalid or expired');
+  return id;
+}

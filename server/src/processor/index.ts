@@ -1,0 +1,7 @@
+import type { Domain } from '../domain.js';
+
+export const processorDomain: Domain = {
+  name: 'processor',
+  migrations: [],
+  register: () => {},
+};

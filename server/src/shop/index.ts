@@ -1,0 +1,7 @@
+import type { Domain } from '../domain.js';
+
+export const shopDomain: Domain = {
+  name: 'shop',
+  migrations: [],
+  register: () => {},
+};
