@@ -77,6 +77,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ app: Fasti
     },
     { prefix: '/api/v1' },
   );
+  app.get('/health', async () => ({ ok: true }));
   for (const d of domains) if (d.registerRoot) await d.registerRoot(app, ctx);
   app.addHook('onClose', async () => {
     if (!options.db) db.close();

@@ -4,7 +4,7 @@ const { app, ctx } = await buildApp();
 const { config } = ctx;
 await app.listen({ port: config.port, host: config.host });
 console.log(`Stand-in API at ${config.publicOrigin}/api/v1 (database ${config.dataDir}/${config.databaseFile})`);
-if (config.seedDemo) console.log(`Demo member: ${config.demoEmail} / ${config.demoPassword}`);
+if (config.seedDemo && config.mode === 'development') console.log(`Demo member: ${config.demoEmail} / ${config.demoPassword}`);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     void app.close().then(() => process.exit(0));
