@@ -1,3 +1,10 @@
 import { createRoot } from 'react-dom/client';
+import { initAppLanguage, useTr } from './core/app_language';
 
-createRoot(document.getElementById('root')!).render(<div>Karvo</div>);
+function Placeholder() {
+  const t = useTr();
+  return <h1 data-testid="brand">{t('Bazi')}</h1>;
+}
+
+await initAppLanguage();
+createRoot(document.getElementById('root')!).render(<Placeholder />);

@@ -5,6 +5,7 @@ import type { ServerContext } from './context.js';
 import { migrate, openDatabase, type Db } from './db/database.js';
 import type { Domain } from './domain.js';
 import { installErrorHandling } from './http/errors.js';
+import { acceptEmptyJsonBodies } from './http/json_body.js';
 import { membersDomain } from './members/index.js';
 import { baziDomain } from './bazi/index.js';
 import { catalogueDomain } from './catalogue/index.js';
@@ -71,6 +72,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ app: Fasti
     allowedHeaders: ['Content-Type', 'Authorization', 'Vr-Lang', 'Vr-Channel', 'Vr-Version', 'Braintree-Version'],
   });
   installErrorHandling(app);
+  acceptEmptyJsonBodies(app);
   await app.register(
     async (api) => {
       for (const d of domains) await d.register(api, ctx);

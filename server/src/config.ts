@@ -15,6 +15,8 @@ export interface ServerConfig {
   publicOrigin: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** How long an e-mailed password-reset code stays valid. */
+  verificationCodeTtlMinutes: number;
   /** Origins allowed by CORS. */
   allowedOrigins: string[];
   demoEmail: string;
@@ -43,6 +45,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     publicOrigin: env.PUBLIC_ORIGIN ?? `http://localhost:${port}`,
     accessTokenTtlSeconds: intSetting(env.ACCESS_TOKEN_TTL_SECONDS, 15 * 60),
     refreshTokenTtlSeconds: intSetting(env.REFRESH_TOKEN_TTL_SECONDS, 30 * 24 * 3600),
+    verificationCodeTtlMinutes: intSetting(env.VERIFICATION_CODE_TTL_MINUTES, 10),
     allowedOrigins: (
       env.ALLOWED_ORIGINS ??
       [

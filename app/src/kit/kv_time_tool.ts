@@ -52,7 +52,8 @@ function weekdayIndex(d: Date): number {
 
 /** Parses an ISO-8601 date or date-time; null when the text is not one. */
 function parseIsoText(text: string): Date | null {
-  const d = parseISO(text);
+  // The zone letter may come in either case.
+  const d = parseISO(text.replace(/z$/, 'Z'));
   return isValid(d) ? d : null;
 }
 

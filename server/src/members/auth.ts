@@ -7,6 +7,7 @@ export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
+/** Tokens and codes are kept only as their SHA-256 digest. */
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
@@ -18,13 +19,24 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+interface AccessRow {
+  member_id: number;
+  expires_at: number;
+  revoked: number;
+  family: string | null;
+}
+
+function accessRow(ctx: ServerContext, token: string): AccessRow | undefined {
+  return ctx.db
+    .prepare('SELECT member_id, expires_at, revoked, family FROM access_tokens WHERE token_hash = ?')
+    .get(hashToken(token)) as AccessRow | undefined;
+}
+
 /** The member signed in with the request's bearer access token, or null. */
 export function currentMemberId(ctx: ServerContext, request: FastifyRequest): number | null {
   const token = bearerToken(request);
   if (!token) return null;
-  const row = ctx.db
-    .prepare('SELECT member_id, expires_at, revoked FROM access_tokens WHERE token_hash = ?')
-    .get(hashToken(token)) as { member_id: number; expires_at: number; revoked: number } | undefined;
+  const row = accessRow(ctx, token);
   if (!row || row.revoked || row.expires_at <= ctx.now().getTime()) return null;
   return row.member_id;
 }
@@ -34,4 +46,16 @@ export function requireMember(ctx: ServerContext, request: FastifyRequest): numb
   const id = currentMemberId(ctx, request);
   if (id === null) throw unauthorized('Access token missing, invalid or expired');
   return id;
+}
+
+/**
+ * The session (refresh-token family) of the request's access token, also when that token has expired, so that a
+ * logout with an expired access token still ends its session. Null for an unknown or revoked token.
+ */
+export function requestSession(ctx: ServerContext, request: FastifyRequest): { memberId: number; family: string | null } | null {
+  const token = bearerToken(request);
+  if (!token) return null;
+  const row = accessRow(ctx, token);
+  if (!row || row.revoked) return null;
+  return { memberId: row.member_id, family: row.family };
 }

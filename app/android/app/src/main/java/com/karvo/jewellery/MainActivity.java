@@ -1,0 +1,5 @@
+package com.karvo.jewellery;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,22 @@
+import { isJsonObject } from '../json_model_parse';
+import { debugFailure } from '../model_debug_log';
+import { CartItemModel } from './cart_item_model';
+
+/** The member's cart. Totals are computed from the lines, not taken from the answer. */
+export class CartModel {
+  items: CartItemModel[] = [];
+
+  static fromJson(json: Record<string, unknown>): CartModel {
+    const cart = new CartModel();
+    if (!Array.isArray(json.items)) return cart;
+    for (const element of json.items as unknown[]) {
+      if (!isJsonObject(element)) continue;
+      try {
+        cart.items.push(CartItemModel.fromJson({ ...element }));
+      } catch (error) {
+        debugFailure('[CartModel] skip item parse error: ', error);
+      }
+    }
+    return cart;
+  }
+}

@@ -1,0 +1,32 @@
+import { AppRegion } from '../app_region';
+import { AppSp } from '../app_sp';
+import { appVersionName } from '../../platform/app_info';
+
+/** The path of the sign-in call, the one request that never carries the stored token. */
+const LOGIN_PATH = '/members/login';
+
+function pathWithoutQuery(path: string): string {
+  const end = path.search(/[?#]/);
+  return end < 0 ? path : path.slice(0, end);
+}
+
+/** Adds the session and client headers to every request before it is sent. */
+export class NetworkInterceptor {
+  private readonly sp = new AppSp();
+
+  /**
+   * `path` is the path given to the request facade (relative to the API base URL). The stored token is sent
+   * as it is stored, blanks included; only an empty token, or the sign-in call, goes without it.
+   */
+  async onRequest(request: Request, path: string): Promise<void> {
+    const token = await this.sp.getString('token');
+    if (token !== '' && pathWithoutQuery(path) !== LOGIN_PATH) {
+      request.headers.set('Authorization', `Bearer ${token}`);
+    }
+    const version = await appVersionName();
+    await AppRegion.ensureInitialized();
+    request.headers.set('Vr-Lang', AppRegion.vrLang);
+    request.headers.set('Vr-Channel', 'android');
+    request.headers.set('Vr-Version', version);
+  }
+}

@@ -1,0 +1,148 @@
+/**
+ * Colours are CSS hex texts: "#rrggbb" when opaque, "#rrggbbaa" otherwise, always lower case, so two
+ * colours are equal exactly when their texts are.
+ */
+export type Color = string;
+
+/** The CSS text of a 32-bit ARGB value (0xAARRGGBB). */
+export function argb(value: number): Color {
+  const v = value >>> 0;
+  const a = (v >>> 24) & 0xff;
+  const rgb = (v & 0xffffff).toString(16).padStart(6, '0');
+  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
+}
+
+/** The colour with its alpha replaced by `opacity` (0..1). */
+export function withOpacity(color: Color, opacity: number): Color {
+  const rgb = color.slice(1, 7);
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return argb(((a << 24) | Number.parseInt(rgb, 16)) >>> 0);
+}
+
+const hex6 = /^[0-9a-fA-F]{6}$/;
+const hex8 = /^[0-9a-fA-F]{8}$/;
+
+export type WuxingElement = 'metal' | 'wood' | 'water' | 'fire' | 'earth';
+
+const elementColors: Record<WuxingElement, Color> = {
+  metal: argb(0xffa0a0a0),
+  wood: argb(0xff24ae7e),
+  water: argb(0xff497cc7),
+  fire: argb(0xffdf4544),
+  earth: argb(0xffe69630),
+};
+
+const acceptedNames: Record<string, WuxingElement> = {
+  metal: 'metal',
+  jin: 'metal',
+  金: 'metal',
+  'gray-500': 'metal',
+  'grey-500': 'metal',
+  wood: 'wood',
+  mu: 'wood',
+  木: 'wood',
+  'wood-green': 'wood',
+  water: 'water',
+  shui: 'water',
+  水: 'water',
+  'water-blue': 'water',
+  fire: 'fire',
+  huo: 'fire',
+  火: 'fire',
+  'fire-red': 'fire',
+  earth: 'earth',
+  tu: 'earth',
+  土: 'earth',
+  'earth-brown': 'earth',
+};
+
+/** Checked in this order: a name holding several elements takes the first. */
+const looseTests: [WuxingElement, string, string][] = [
+  ['water', 'water', '水'],
+  ['wood', 'wood', '木'],
+  ['fire', 'fire', '火'],
+  ['earth', 'earth', '土'],
+  ['metal', 'metal', '金'],
+];
+
+function normalise(text: string): string {
+  return text
+    .trim()
+    .toLowerCase()
+    .replaceAll('#', '')
+    .replaceAll('text-', '')
+    .replaceAll('_', '-')
+    .replaceAll(' ', '');
+}
+
+/** The palette and the colour of each of the five elements, from any of the names the data uses. */
+export class CommonColor {
+  static readonly metal = elementColors.metal;
+  static readonly wood = elementColors.wood;
+  static readonly water = elementColors.water;
+  static readonly fire = elementColors.fire;
+  static readonly earth = elementColors.earth;
+  /** Default dark text. */
+  static readonly ink = argb(0xff030510);
+  /** Fallback of `withValue`; also the badge red. */
+  static readonly red = argb(0xfff01d1d);
+  /** Brand gold, the default accent. */
+  static readonly gold = argb(0xffc5a059);
+  static readonly pageBackground = argb(0xfffaf7f2);
+  static readonly white = argb(0xffffffff);
+  static readonly black = argb(0xff000000);
+
+  static ofElement(element: WuxingElement): Color {
+    return elementColors[element];
+  }
+
+  /** The element a name stands for by the strict match, or null. */
+  static tryElement(text: string): WuxingElement | null {
+    const key = normalise(text);
+    if (key === '') return null;
+    if (/^(?:[0-9a-f]{6}|[0-9a-f]{8})$/.test(key)) return null; // a colour, not a name
+    return acceptedNames[key] ?? null;
+  }
+
+  /** Strict match of an element name. */
+  static tryOfWuxing(text: string): Color | null {
+    const element = CommonColor.tryElement(text);
+    return element ? elementColors[element] : null;
+  }
+
+  /** Loose match: the first element whose English or Chinese name the text contains. */
+  static tryOfWuxingLoose(text: string): Color | null {
+    const key = text.trim().toLowerCase();
+    if (key === '') return null;
+    for (const [element, en, zh] of looseTests) {
+      if (key.includes(en) || key.includes(zh)) return elementColors[element];
+    }
+    return null;
+  }
+
+  static ofWuxing(text: string): Color {
+    return CommonColor.tryOfWuxing(text) ?? CommonColor.ink;
+  }
+
+  /** A hex colour text (RRGGBB or AARRGGBB, with or without "#") or an element name. */
+  static withValue(text: string | null | undefined, fallback: Color = CommonColor.red): Color {
+    const trimmed = (text ?? '').trim();
+    if (trimmed === '') return fallback;
+    const digits = trimmed.startsWith('#') ? trimmed.slice(1).trim() : trimmed;
+    if (hex6.test(digits)) return argb((0xff000000 | Number.parseInt(digits, 16)) >>> 0);
+    if (hex8.test(digits)) return argb(Number.parseInt(digits, 16));
+    return CommonColor.tryOfWuxing(trimmed) ?? fallback;
+  }
+
+  /** The colour of a category node from its alias, colour text and names. */
+  static ofWuxingCategory(alias: string, color: string, nameEn: string, nameZh: string): Color {
+    const found =
+      CommonColor.tryOfWuxing(alias) ??
+      CommonColor.tryOfWuxing(nameEn) ??
+      CommonColor.tryOfWuxing(nameZh) ??
+      CommonColor.tryOfWuxingLoose(nameEn) ??
+      CommonColor.tryOfWuxingLoose(nameZh);
+    if (found) return found;
+    return color.trim() !== '' ? CommonColor.withValue(color, CommonColor.ink) : CommonColor.ink;
+  }
+}

@@ -1,0 +1,109 @@
+import type { CSSProperties } from 'react';
+import { CommonColor, type Color } from './common_color';
+
+export type KvFontFamily =
+  | 'HellixBold'
+  | 'HellixSemiBold'
+  | 'HellixMedium'
+  | 'HellixLight'
+  | 'DidotBold'
+  | 'DidotItalic';
+
+/** A length: a number is logical pixels, a text any CSS length (such as `w(24)`). */
+export type KvLength = number | string;
+
+export type KvTextOverflow = 'ellipsis' | 'clip' | 'fade' | 'visible';
+export type KvTextDecoration = 'none' | 'underline' | 'overline' | 'line-through';
+export type KvTextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+
+export interface KvTextProps {
+  text: string;
+  color?: Color;
+  fontSize?: KvLength;
+  decoration?: KvTextDecoration;
+  decorationColor?: Color;
+  textAlign?: KvTextAlign;
+  family?: KvFontFamily;
+  maxLines?: number;
+  /** Line height as a multiple of the font size. */
+  lineHeight?: number;
+  letterSpacing?: KvLength;
+  /** Ellipsis unless said otherwise; an ellipsis needs a line limit, else the text is clipped. */
+  overflow?: KvTextOverflow;
+  /** Unset means true. */
+  softWrap?: boolean;
+  /** Layout extras of the caller (margins, flex); not for the text's own look. */
+  style?: CSSProperties;
+}
+
+export function cssLength(value: KvLength): string {
+  return typeof value === 'number' ? `${value}px` : value;
+}
+
+/** Weight of each family; the families carry their own weight, so only the bold ones ask for one. */
+export function fontWeightOf(family: KvFontFamily | undefined): number {
+  if (family === 'HellixBold') return 700;
+  if (family === 'HellixSemiBold') return 600;
+  return 400;
+}
+
+export function fontFamilyCss(family: KvFontFamily | undefined): string | undefined {
+  if (!family) return undefined;
+  return family.startsWith('Didot') ? `"${family}", serif` : `"${family}", sans-serif`;
+}
+
+/** The text view of the application's font rules. */
+export function KvText({
+  text,
+  color,
+  fontSize,
+  decoration,
+  decorationColor,
+  textAlign,
+  family,
+  maxLines,
+  lineHeight,
+  letterSpacing,
+  overflow = 'ellipsis',
+  softWrap,
+  style,
+}: KvTextProps) {
+  const effective: KvTextOverflow = maxLines == null && overflow === 'ellipsis' ? 'clip' : overflow;
+  const wraps = softWrap ?? true;
+  const css: CSSProperties = {
+    display: 'block',
+    margin: 0,
+    minWidth: 0,
+    color: color ?? CommonColor.black,
+    fontSize: fontSize == null ? undefined : cssLength(fontSize),
+    fontWeight: fontWeightOf(family),
+    fontFamily: fontFamilyCss(family),
+    fontStyle: 'normal',
+    letterSpacing: letterSpacing == null ? undefined : cssLength(letterSpacing),
+    // A unitless line height gives every line exactly that height, the extra split above and below.
+    lineHeight: lineHeight ?? (maxLines != null ? 1.2 : undefined),
+    textDecorationLine: decoration,
+    textDecorationColor: decorationColor,
+    textAlign,
+    whiteSpace: wraps ? 'pre-line' : 'pre',
+    overflowWrap: 'anywhere',
+  };
+  if (effective !== 'visible') css.overflow = 'hidden';
+  if (maxLines != null && maxLines > 0) {
+    if (effective === 'ellipsis' && maxLines === 1) {
+      css.whiteSpace = 'pre';
+      css.textOverflow = 'ellipsis';
+    } else if (effective === 'ellipsis') {
+      css.display = '-webkit-box';
+      css.WebkitBoxOrient = 'vertical';
+      css.WebkitLineClamp = maxLines;
+    } else if (effective !== 'visible') {
+      css.maxHeight = `${maxLines * (lineHeight ?? 1.2)}em`;
+    }
+  }
+  return (
+    <span data-kv-text="" style={{ ...style, ...css }}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,17 @@
+export { AppRoute, type RouteKind, type RouteOptions, type PageTransition } from './route';
+export { NavigatorState, type RouteEntry, type RoutePhase } from './navigator_state';
+export { NavigatorKey, appNavigatorKey } from './navigator_key';
+export {
+  Navigator,
+  useNavigator,
+  useMaybeNavigator,
+  useRoute,
+  usePopGuard,
+  EDGE_WIDTH,
+  FLING_VELOCITY,
+  POP_DISTANCE,
+  type NavigatorProps,
+} from './navigator';
+export { KvKeepAlivePage } from './keep_alive';
+export { ShellLink, type ShellHandle } from './shell_link';
+export { BackKey } from './back_key';
