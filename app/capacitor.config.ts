@@ -16,7 +16,8 @@ function devServer(): CapacitorConfig['server'] {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !LOOPBACK_HOSTS.has(url.hostname)) {
     throw new Error(`CAP_DEV_SERVER_URL must point at a loopback development server, got ${raw}`);
   }
-  return { url: url.origin, cleartext: url.protocol === 'http:' };
+  // No `cleartext` flag: the debug build's network security configuration alone opens loopback HTTP.
+  return { url: url.origin };
 }
 
 const config: CapacitorConfig = {

@@ -10,7 +10,7 @@ const defaults: Record<string, string> = {
   VITE_API_BASE_URL: `${apiOrigin}/api/v1`,
   VITE_SITE_BASE_URL: `http://localhost:${appPort}`,
   VITE_IMAGE_BASE_URL: `${apiOrigin}/images/`,
-  VITE_PLACEHOLDER_IMAGE_PATH: 'placeholder.png',
+  VITE_PLACEHOLDER_IMAGE_PATH: 'uploads/2026-03/7aef2d2b-287d-4cb9-a8f6-8bf03bd6646c.png',
   VITE_CARD_SANDBOX_GRAPHQL_URL: `${apiOrigin}/processor/sandbox/graphql`,
   VITE_CARD_PRODUCTION_GRAPHQL_URL: `${apiOrigin}/processor/production/graphql`,
 };

@@ -66,10 +66,14 @@ function syncAndCompare() {
   const sync = spawnSync('npm', ['run', 'android:sync', '-w', 'app'], { cwd: root, env, stdio: 'inherit' });
   check(sync.status === 0, '`npm run android:sync -w app` succeeds');
   if (sync.status !== 0) return;
-  const status = execFileSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'app/android'], {
-    cwd: root,
-    encoding: 'utf8',
-  }).trim();
+  const status = execFileSync(
+    'git',
+    ['status', '--porcelain', '--untracked-files=all', '--', 'app/android'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  ).trim();
   check(status === '', 'the sync changes no committed file under app/android (and adds no untracked one)');
   if (status !== '') console.log(status);
 }
@@ -84,7 +88,10 @@ function checkManifest() {
   const mainActivity = elements(manifest, 'activity').find((a) =>
     /(^|\.)MainActivity$/.test(a.attrs['android:name'] ?? ''),
   );
-  check(mainActivity?.attrs['android:screenOrientation'] === 'portrait', 'the main activity is locked to portrait');
+  check(
+    mainActivity?.attrs['android:screenOrientation'] === 'portrait',
+    'the main activity is locked to portrait',
+  );
 
   check(app['android:allowBackup'] === 'false', 'android:allowBackup is "false"');
   const rulesPath = resourceFile(app['android:dataExtractionRules']);
@@ -118,7 +125,9 @@ function checkManifest() {
   );
   checkSourceSetOverrides();
 
-  const merged = read(join(androidDir, 'capacitor-cordova-android-plugins', 'src', 'main', 'AndroidManifest.xml'));
+  const merged = read(
+    join(androidDir, 'capacitor-cordova-android-plugins', 'src', 'main', 'AndroidManifest.xml'),
+  );
   check(!/usesCleartextTraffic\s*=\s*"true"/.test(merged), 'no plugin manifest turns cleartext traffic on');
 
   const permissions = [
@@ -152,7 +161,9 @@ function checkSourceSetOverrides() {
       const domains = [...xml.matchAll(/<domain(\s[^>]*)?>\s*([^<\s]*)\s*<\/domain>/g)];
       check(
         domains.length > 0 &&
-          domains.every((m) => LOOPBACK_HOSTS.has(m[2]) && !/includeSubdomains\s*=\s*"true"/.test(m[1] ?? '')),
+          domains.every(
+            (m) => LOOPBACK_HOSTS.has(m[2]) && !/includeSubdomains\s*=\s*"true"/.test(m[1] ?? ''),
+          ),
         `${where}: cleartext only for the loopback development server (${[...LOOPBACK_HOSTS].join(', ')})`,
       );
     }

@@ -12,10 +12,15 @@ import { appNavigatorKey } from './navigator/navigator_key';
 /** The four wheel layouts: date, time, date and time, month and year. */
 export type KvDatePickerMode = 'date' | 'time' | 'dateAndTime' | 'monthYear';
 
-/** Earliest date the picker offers. */
-export const kvDatePickerMinDate = new Date(1900, 0, 1);
-/** Latest date the picker offers; the initial date is held to the same bound. */
-export const kvDatePickerMaxDate = new Date(2100, 11, 31);
+/** Earliest date the picker offers: 1900-01-01 at local midnight. */
+export function kvDatePickerMinDate(): Date {
+  return new Date(1900, 0, 1);
+}
+
+/** Latest date the picker offers, 2100-12-31 at local midnight; the initial date is held to the same bound. */
+export function kvDatePickerMaxDate(): Date {
+  return new Date(2100, 11, 31);
+}
 
 const MIN_YEAR = 1900;
 const MAX_YEAR = 2100;
@@ -45,8 +50,10 @@ function daysInMonth(year: number, month: number): number {
 
 /** The date held between the picker's bounds. */
 export function clampPickerDate(date: Date): Date {
-  if (date.getTime() < kvDatePickerMinDate.getTime()) return new Date(kvDatePickerMinDate);
-  if (date.getTime() > kvDatePickerMaxDate.getTime()) return new Date(kvDatePickerMaxDate);
+  const min = kvDatePickerMinDate();
+  const max = kvDatePickerMaxDate();
+  if (date.getTime() < min.getTime()) return min;
+  if (date.getTime() > max.getTime()) return max;
   return new Date(date);
 }
 
@@ -69,7 +76,10 @@ function dateOfDayNumber(n: number): Date {
   return new Date(u.getUTCFullYear(), u.getUTCMonth(), u.getUTCDate());
 }
 
-const dayCount = dayNumber(kvDatePickerMaxDate) + 1;
+/** Entries of the date wheel: every day from the first to the last. */
+function dayCount(): number {
+  return dayNumber(kvDatePickerMaxDate()) + 1;
+}
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -181,7 +191,7 @@ function PickerWheels({
     <KvWheel
       key="date"
       name="Date"
-      count={dayCount}
+      count={dayCount()}
       index={dayNumber(value)}
       label={(i) => {
         if (i === todayNumber) return zh ? '今天' : 'Today';

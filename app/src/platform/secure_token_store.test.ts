@@ -89,7 +89,10 @@ describe('tokens on Android', () => {
       'karvo.token': 'access-1',
       'karvo.refresh_token': 'refresh-1',
     });
-    expect(Object.fromEntries(device.prefs.values)).toEqual({ 'karvo.account': 'a@b.c', 'karvo.regionIndex': '2' });
+    expect(Object.fromEntries(device.prefs.values)).toEqual({
+      'karvo.account': 'a@b.c',
+      'karvo.regionIndex': '2',
+    });
 
     const again = await restart();
     expect(again.getString('karvo.token')).toBe('access-1');
@@ -113,7 +116,11 @@ describe('tokens on Android', () => {
   });
 
   it('moves tokens an earlier version left in preferences once, and leaves other keys there', async () => {
-    earlierVersionStored({ 'karvo.token': 'old-access', 'karvo.refresh_token': 'old-refresh', 'karvo.lang': 'en' });
+    earlierVersionStored({
+      'karvo.token': 'old-access',
+      'karvo.refresh_token': 'old-refresh',
+      'karvo.lang': 'en',
+    });
 
     const store = await restart();
     expect(store.getString('karvo.token')).toBe('old-access');

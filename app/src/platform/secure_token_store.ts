@@ -98,7 +98,10 @@ export function secureTokenBackend(
     async remove(key) {
       if (!isSecure(key)) return plain.remove(key);
       // Both copies go even when one removal fails: a token that survives a logout is a session kept.
-      const [plainResult, secureResult] = await Promise.allSettled([dropPlainCopy(key), secure.removeItem(key)]);
+      const [plainResult, secureResult] = await Promise.allSettled([
+        dropPlainCopy(key),
+        secure.removeItem(key),
+      ]);
       for (const result of [plainResult, secureResult]) {
         if (result.status === 'rejected') throw result.reason;
       }

@@ -116,7 +116,9 @@ describe('parseJsonObjectList', () => {
   });
 
   it('skips non-objects and failing elements, keeping the order', () => {
-    expect(parseJsonObjectList([{ n: 1 }, 5, { bad: true }, { n: 2 }, 'x', [{ n: 9 }]], read)).toEqual([1, 2]);
+    expect(parseJsonObjectList([{ n: 1 }, 5, { bad: true }, { n: 2 }, 'x', [{ n: 9 }]], read)).toEqual([
+      1, 2,
+    ]);
   });
 
   it('hands each element over as a copy', () => {
@@ -162,7 +164,13 @@ describe('price readers', () => {
 });
 
 describe('tolerant readers never throw', () => {
-  const priceKeys = ['final_unit_price', 'unit_price', 'unit_price_my', 'original_unit_price', 'cost_unit_price'];
+  const priceKeys = [
+    'final_unit_price',
+    'unit_price',
+    'unit_price_my',
+    'original_unit_price',
+    'cost_unit_price',
+  ];
 
   it('on any JSON value', () => {
     fc.assert(

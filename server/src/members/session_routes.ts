@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError, badRequest, conflict, unauthorized } from '../http/errors.js';
 import { bodyObject, emailField, textField } from '../http/fields.js';
-import { hashToken, requestSession, requireMember } from './auth.js';
+import { bearerToken, hashToken, requestSession, requireMember } from './auth.js';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, hashPassword, verifyPassword } from './passwords.js';
 import { memberRecord } from './records.js';
 import { revokeFamily, rotateRefreshToken, startSession } from './sessions.js';
@@ -86,8 +86,9 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
     if (!session) throw unauthorized('Access token missing or invalid');
     ctx.db.transaction(() => {
       if (session.family) revokeFamily(ctx, session.family);
-      const token = request.headers.authorization?.replace(/^Bearer\s+/i, '').trim() ?? '';
-      ctx.db.prepare('UPDATE access_tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));
+      ctx.db
+        .prepare('UPDATE access_tokens SET revoked = 1 WHERE token_hash = ?')
+        .run(hashToken(bearerToken(request) ?? ''));
     })();
     return { success: true };
   });

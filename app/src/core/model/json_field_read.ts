@@ -66,7 +66,10 @@ export function strictListOrNull(json: Record<string, unknown>, key: string): un
 }
 
 /** An object, or null when the key is missing or null; any other kind throws. */
-export function strictObjectOrNull(json: Record<string, unknown>, key: string): Record<string, unknown> | null {
+export function strictObjectOrNull(
+  json: Record<string, unknown>,
+  key: string,
+): Record<string, unknown> | null {
   const value = json[key];
   if (isAbsent(value)) return null;
   if (!isJsonObject(value)) throw new JsonReadError(key, 'an object', value);

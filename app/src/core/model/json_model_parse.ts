@@ -52,7 +52,9 @@ export function jsonTextForm(value: unknown): string {
   if (typeof value === 'number') return String(value); // NaN and the infinities of in-app values
   if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(', ')}]`;
   if (typeof value === 'object') {
-    const parts = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${jsonTextForm(v)}`);
+    const parts = Object.entries(value as Record<string, unknown>).map(
+      ([k, v]) => `${k}: ${jsonTextForm(v)}`,
+    );
     return `{${parts.join(', ')}}`;
   }
   return String(value);
@@ -147,8 +149,19 @@ function firstPrice(json: unknown, keys: readonly string[], skipped: readonly st
   return '0';
 }
 
-const DISPLAY_PRICE_KEYS = ['final_unit_price', 'unit_price', 'unit_price_us', 'unit_price_sg', 'unit_price_my'];
-const MARKET_PRICE_KEYS = ['original_unit_price', 'market_unit_price', 'market_unit_price_us', 'market_unit_price_sg'];
+const DISPLAY_PRICE_KEYS = [
+  'final_unit_price',
+  'unit_price',
+  'unit_price_us',
+  'unit_price_sg',
+  'unit_price_my',
+];
+const MARKET_PRICE_KEYS = [
+  'original_unit_price',
+  'market_unit_price',
+  'market_unit_price_us',
+  'market_unit_price_sg',
+];
 const COST_PRICE_KEYS = ['cost_unit_price_us', 'cost_unit_price_sg', 'cost_unit_price'];
 
 /** The sale price of a SKU (or product) object as decimal text; "0" when none. */

@@ -77,11 +77,15 @@ export class CartItemModel {
   }
 
   get _saleUnitPrice(): number {
-    return (this.sku && qualifyingPrice(this.sku.displayPrice)) ?? qualifyingPrice(this.product.displayPrice) ?? 0;
+    return (
+      (this.sku && qualifyingPrice(this.sku.displayPrice)) ?? qualifyingPrice(this.product.displayPrice) ?? 0
+    );
   }
 
   get _marketUnitPrice(): number {
-    return (this.sku && qualifyingPrice(this.sku.marketPrice)) ?? qualifyingPrice(this.product.marketPrice) ?? 0;
+    return (
+      (this.sku && qualifyingPrice(this.sku.marketPrice)) ?? qualifyingPrice(this.product.marketPrice) ?? 0
+    );
   }
 
   /** The line's sale amount. */

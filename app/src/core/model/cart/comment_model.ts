@@ -110,12 +110,22 @@ export class CommentModel {
     const valueZh2 = parseJsonString(json.spec_value_zh_2);
     if (valueEn1 !== '' || valueZh1 !== '') {
       pairs.push(
-        new CommentSpecPair(parseJsonString(json.spec_name_zh_1), parseJsonString(json.spec_name_en_1), valueZh1, valueEn1),
+        new CommentSpecPair(
+          parseJsonString(json.spec_name_zh_1),
+          parseJsonString(json.spec_name_en_1),
+          valueZh1,
+          valueEn1,
+        ),
       );
     }
     if (valueEn2 !== '' || valueZh2 !== '') {
       pairs.push(
-        new CommentSpecPair(parseJsonString(json.spec_name_zh_2), parseJsonString(json.spec_name_en_2), valueZh2, valueEn2),
+        new CommentSpecPair(
+          parseJsonString(json.spec_name_zh_2),
+          parseJsonString(json.spec_name_en_2),
+          valueZh2,
+          valueEn2,
+        ),
       );
     }
     return pairs;
@@ -131,8 +141,18 @@ export class CommentModel {
     const fromSpecs = join(this.specs);
     if (fromSpecs !== '') return fromSpecs;
     return join([
-      new CommentSpecPair(this.specNameZh1 ?? '', this.specNameEn1 ?? '', this.specValueZh1, this.specValueEn1),
-      new CommentSpecPair(this.specNameZh2 ?? '', this.specNameEn2 ?? '', this.specValueZh2, this.specValueEn2),
+      new CommentSpecPair(
+        this.specNameZh1 ?? '',
+        this.specNameEn1 ?? '',
+        this.specValueZh1,
+        this.specValueEn1,
+      ),
+      new CommentSpecPair(
+        this.specNameZh2 ?? '',
+        this.specNameEn2 ?? '',
+        this.specValueZh2,
+        this.specValueEn2,
+      ),
     ]);
   }
 }

@@ -1,5 +1,4 @@
 import { AppConfig } from '../../app_config';
-import { isAbsent, isJsonObject } from '../json_model_parse';
 import { strictIntOrNull, strictNumberOrNull, strictStringOrNull } from '../json_field_read';
 
 function imageBase(): string {
@@ -89,11 +88,5 @@ export class ImageBean {
       return path.startsWith('uploads/') ? imageBase() + path : trimmed;
     }
     return imageBase() + dropOneLeadingSlash(trimmed);
-  }
-
-  /** Reads an image object, or null when the value holds no object. A failing image throws. */
-  static fromValue(value: unknown): ImageBean | null {
-    if (isAbsent(value) || !isJsonObject(value)) return null;
-    return ImageBean.fromJson({ ...value });
   }
 }

@@ -1,5 +1,11 @@
 import { AppLocale } from '../../app_locale';
-import { isAbsent, isJsonObject, parseJsonInt, parseJsonObjectList, parseJsonString } from '../json_model_parse';
+import {
+  isAbsent,
+  isJsonObject,
+  parseJsonInt,
+  parseJsonObjectList,
+  parseJsonString,
+} from '../json_model_parse';
 import { SizeGuideBean } from '../cart/size_guide_bean';
 import { SkusModel } from '../cart/skus_model';
 import { ProductTreeBean } from '../wuxing/product_tree_bean';
@@ -132,10 +138,12 @@ export class ProductItemBean {
         }
       }
     }
-    if (images.length === 0 && defaultSku) images = parseJsonObjectList(defaultSku.galleries, ImageBean.fromJson);
+    if (images.length === 0 && defaultSku)
+      images = parseJsonObjectList(defaultSku.galleries, ImageBean.fromJson);
     p.images = images;
 
-    const skus = parsedSkus.length > 0 ? parsedSkus : defaultSku ? [SkusModel.fromJson({ ...defaultSku })] : [];
+    const skus =
+      parsedSkus.length > 0 ? parsedSkus : defaultSku ? [SkusModel.fromJson({ ...defaultSku })] : [];
     p.skus = skus;
 
     if (isJsonObject(json.wearing)) {
@@ -187,7 +195,8 @@ export class ProductItemBean {
       isAbsent(json.wuxings) ? defaultSku?.wuxings : json.wuxings,
       ProductTreeBean.fromJson,
     );
-    p.wuxings = wuxings.length === 0 && skus.length > 0 && skus[0].wuxings.length > 0 ? skus[0].wuxings : wuxings;
+    p.wuxings =
+      wuxings.length === 0 && skus.length > 0 && skus[0].wuxings.length > 0 ? skus[0].wuxings : wuxings;
     p.intentions = parseJsonObjectList(
       isAbsent(json.intentions) ? defaultSku?.intentions : json.intentions,
       ProductTreeBean.fromJson,

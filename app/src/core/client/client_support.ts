@@ -1,0 +1,86 @@
+// What the API clients share: reading a successful body in the shape a call expects, the failure toast, and
+// the localised form of a server message.
+
+import { AppToast } from '../../kit/app_toast';
+import { AppLanguage, tr } from '../app_language';
+import { isJsonObject } from '../model/json_model_parse';
+import type { HttpResult } from '../request/http_result';
+
+/**
+ * A successful answer whose body has another shape than the call expects. It is the one error a client
+ * raises to its caller; server failures are results, never errors.
+ */
+export class ResponseShapeError extends Error {
+  constructor(
+    readonly call: string,
+    readonly expected: 'object' | 'array of objects' | 'boolean' | 'integer id',
+  ) {
+    super(`${call}: the answer is not ${expected === 'object' || expected === 'integer id' ? 'an' : 'a'} ${expected}`);
+    this.name = 'ResponseShapeError';
+  }
+}
+
+/**
+ * The outcome of a write that creates a record: `id` is the new record's id, or null when the server
+ * confirmed the write but its answer names no readable id (the record exists all the same).
+ */
+export type CreateResult = { ok: true; id: number | null } | { ok: false };
+
+/** The body as an object (a shallow copy), or a `ResponseShapeError`. */
+export function strictObject(body: unknown, call: string): Record<string, unknown> {
+  if (!isJsonObject(body)) throw new ResponseShapeError(call, 'object');
+  return { ...body };
+}
+
+/**
+ * The body as a list of records: it must be an array whose every element is an object; each element is
+ * copied and read by `fromJson` (a reading error reaches the caller too).
+ */
+export function strictObjectList<T>(
+  body: unknown,
+  fromJson: (json: Record<string, unknown>) => T,
+  call: string,
+): T[] {
+  if (!Array.isArray(body) || !body.every(isJsonObject)) throw new ResponseShapeError(call, 'array of objects');
+  return body.map((element: Record<string, unknown>) => fromJson({ ...element }));
+}
+
+/** The body a successful answer carried: null, undefined and an empty text count as none. */
+export function hasBody(body: unknown): boolean {
+  return body !== null && body !== undefined && body !== '';
+}
+
+/** The failed result's message when it has one (not blank), else the translation of the fallback key. */
+export function failureText(result: HttpResult, fallbackKey: string): string {
+  const message = result.message;
+  return message !== undefined && message.trim() !== '' ? message : tr(fallbackKey);
+}
+
+/** The failure toast of a failed result. */
+export function showFailureOf(result: HttpResult, fallbackKey: string): void {
+  AppToast.showFailure(failureText(result, fallbackKey));
+}
+
+/** The interface language: the current locale's language code, lower-cased; "en" when there is none. */
+export function interfaceLanguage(): string {
+  const code = AppLanguage.locale?.languageCode;
+  return code ? code.toLowerCase() : 'en';
+}
+
+const CJK = /[\u4e00-\u9fff]/;
+
+/**
+ * A server message fit for the interface: a blank or absent message gives the fallback, and so does a
+ * message in Chinese characters while the interface is not Chinese; any other message stands unchanged.
+ */
+export function localizedApiMessage(message: string | undefined | null, fallback: string): string {
+  if (message === undefined || message === null || message.trim() === '') return fallback;
+  if (interfaceLanguage() !== 'zh' && CJK.test(message)) return fallback;
+  return message;
+}
+
+/** Prints one debug line: the prefix, the error, a line break and the stack trace. */
+export function printError(prefix: string, error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  console.debug(`${prefix}${String(error)}\n${stack}`);
+}

@@ -1,0 +1,45 @@
+import { AppRegion } from '../core/app_region';
+import type { Color } from './common_color';
+import { KvText, type KvFontFamily, type KvLength, type KvTextAlign, type KvTextDecoration } from './kv_text';
+
+export interface AppPriceTextProps {
+  /** A number, or a text holding one (thousands commas allowed); anything unreadable shows as 0.00. */
+  price: number | string | null | undefined;
+  color?: Color;
+  fontSize?: KvLength;
+  lineHeight?: number;
+  family?: KvFontFamily;
+  decoration?: KvTextDecoration;
+  decorationColor?: Color;
+  textAlign?: KvTextAlign;
+}
+
+/** A price in the current region's currency ("12.50 SGD"); follows every region switch. */
+export function AppPriceText({
+  price,
+  color,
+  fontSize,
+  lineHeight,
+  family,
+  decoration,
+  decorationColor,
+  textAlign,
+}: AppPriceTextProps) {
+  // Subscribed so the text is rebuilt when the region (and with it the currency) changes.
+  AppRegion.revision((s) => s.value);
+  AppRegion.store((s) => s.current);
+  return (
+    <KvText
+      text={AppRegion.money(price ?? '')}
+      color={color}
+      fontSize={fontSize}
+      lineHeight={lineHeight}
+      family={family}
+      decoration={decoration}
+      decorationColor={decorationColor}
+      textAlign={textAlign}
+      maxLines={1}
+      overflow="ellipsis"
+    />
+  );
+}

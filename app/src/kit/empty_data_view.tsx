@@ -1,0 +1,24 @@
+import { useTr } from '../core/app_language';
+import { InboxIcon } from './kv_icons';
+import { KvText } from './kv_text';
+
+/** The empty state of a list: an inbox and "No data.". */
+export function EmptyDataView() {
+  const t = useTr();
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
+      <InboxIcon size={64} color="#bdbdbd" />
+      <div style={{ height: 20 }} />
+      <KvText text={t('noData')} color="#9e9e9e" fontSize={16} family="HellixMedium" textAlign="center" />
+    </div>
+  );
+}

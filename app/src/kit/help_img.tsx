@@ -1,0 +1,167 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Spinner } from './spinner';
+
+/** How a picture fills its box (the CSS object-fit values, with the two one-axis fits). */
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+/** A length: a number of CSS pixels, or a CSS length such as w(120). */
+export type Length = number | string;
+
+export interface NetworkImageOptions {
+  width?: Length;
+  height?: Length;
+  fit?: ImageFit;
+  /** SVG pictures only: the colour replaces the picture's own colours where it draws. */
+  color?: string;
+  /** Shown for an empty URL and when loading fails, in place of the broken-image box. */
+  errorWidget?: ReactNode;
+}
+
+function css(length: Length | undefined): string | undefined {
+  return typeof length === 'number' ? `${length}px` : length;
+}
+
+function objectFit(fit: ImageFit | undefined, fallback: CSSProperties['objectFit']): CSSProperties['objectFit'] {
+  switch (fit) {
+    case undefined:
+      return fallback;
+    case 'fitWidth':
+    case 'fitHeight':
+      return 'cover';
+    case 'scaleDown':
+      return 'scale-down';
+    default:
+      return fit;
+  }
+}
+
+/** The grey box with a broken-picture icon (50 × 50 unless sized). */
+export function BrokenImageBox({ width, height }: { width?: Length; height?: Length }) {
+  return (
+    <div
+      data-testid="kv-broken-image"
+      role="img"
+      aria-label="image unavailable"
+      style={{
+        width: css(width ?? 50),
+        height: css(height ?? 50),
+        background: '#E0E0E0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true" fill="#9E9E9E">
+        <path d="M4 4h16v7.2l-2.6-2.6-3.3 3.3-2.7-2.7L4 16.6zm0 15.4 7.4-7.4 2.7 2.7 3.3-3.3 2.6 2.6V20H4z" />
+      </svg>
+    </div>
+  );
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+function SvgImage({ url, width, height, fit, color, errorWidget }: NetworkImageOptions & { url: string }) {
+  const [state, setState] = useState<LoadState>('loading');
+  // a tinted picture is drawn as a mask, which reports no load of its own: a probe image does
+  useEffect(() => {
+    const probe = new Image();
+    probe.onload = () => setState('loaded');
+    probe.onerror = () => setState('failed');
+    probe.src = url;
+    return () => {
+      probe.onload = null;
+      probe.onerror = null;
+    };
+  }, [url]);
+
+  const size = { width: css(width), height: css(height) };
+  if (state === 'failed') return <>{errorWidget ?? <BrokenImageBox width={width} height={height} />}</>;
+  if (state === 'loading') {
+    return (
+      <div
+        data-testid="kv-image-loading"
+        style={{ ...size, background: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Spinner size={18} stroke={2} />
+      </div>
+    );
+  }
+  if (color) {
+    const box = fit === 'cover' ? 'cover' : fit === 'fill' ? '100% 100%' : 'contain';
+    const mask = `url("${url.replace(/"/g, '%22')}") center / ${box} no-repeat`;
+    return (
+      <div
+        data-testid="kv-svg-image"
+        role="img"
+        style={{ ...size, backgroundColor: color, WebkitMask: mask, mask }}
+      />
+    );
+  }
+  return (
+    <img
+      data-testid="kv-svg-image"
+      src={url}
+      alt=""
+      draggable={false}
+      style={{ ...size, objectFit: objectFit(fit, 'contain'), display: 'block' }}
+    />
+  );
+}
+
+function RasterImage({ url, width, height, fit, errorWidget }: NetworkImageOptions & { url: string }) {
+  const [state, setState] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
+  const current = state.url === url ? state.state : 'loading';
+  if (current === 'failed') return <>{errorWidget ?? <BrokenImageBox width={width} height={height} />}</>;
+  return (
+    <div style={{ position: 'relative', width: css(width), height: css(height), flex: 'none' }}>
+      <img
+        data-testid="kv-network-image"
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setState({ url, state: 'loaded' })}
+        onError={() => setState({ url, state: 'failed' })}
+        style={{
+          width: css(width) ?? 'auto',
+          height: css(height) ?? 'auto',
+          objectFit: objectFit(fit, 'scale-down'),
+          display: 'block',
+          opacity: current === 'loaded' ? 1 : 0,
+        }}
+      />
+      {current === 'loading' && (
+        <div
+          data-testid="kv-image-loading"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ width: 50, height: 50, padding: 5, boxSizing: 'border-box' }}>
+            <Spinner size={40} stroke={2} color="#FFFFFF" />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Network pictures with a placeholder while loading and a broken-image box when they fail. */
+export const HelpImg = {
+  /**
+   * A picture by URL: the error view (or the broken-image box) for a blank URL; an SVG picture (optionally
+   * tinted) when the URL ends in ".svg" in any case; else a raster image.
+   */
+  network(url: string, options: NetworkImageOptions = {}): ReactNode {
+    const trimmed = url.trim();
+    if (!trimmed) return options.errorWidget ?? <BrokenImageBox width={options.width} height={options.height} />;
+    if (trimmed.toLowerCase().endsWith('.svg')) return <SvgImage key={trimmed} url={trimmed} {...options} />;
+    return <RasterImage key={trimmed} url={trimmed} {...options} />;
+  },
+};

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { cssLength, type KvLength } from './kv_text';
+
+interface IconProps {
+  size: KvLength;
+  color?: string;
+}
+
+function Svg({ size, color, children }: IconProps & { children: ReactNode }) {
+  const s = cssLength(size);
+  return (
+    <svg
+      aria-hidden
+      viewBox="0 0 24 24"
+      width={s}
+      height={s}
+      fill="none"
+      stroke={color ?? 'currentColor'}
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** Outlined magnifier. */
+export function SearchIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <circle cx="10.5" cy="10.5" r="6.5" />
+      <path d="M15.5 15.5 20.5 20.5" />
+    </Svg>
+  );
+}
+
+/** Outlined telephone handset. */
+export function PhoneIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M6.6 3.5h2.6l1.5 4-2 1.4a11.5 11.5 0 0 0 6.4 6.4l1.4-2 4 1.5v2.6a2 2 0 0 1-2.2 2A16.5 16.5 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2Z" />
+    </Svg>
+  );
+}
+
+/** Rounded iOS-style back arrow. */
+export function BackArrowIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M15.5 3.5 7 12l8.5 8.5" strokeWidth={2.4} />
+    </Svg>
+  );
+}
+
+/** Outlined inbox tray. */
+export function InboxIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="3.5" y="4" width="17" height="16" rx="2" />
+      <path d="M3.5 13.5h4.5l1.5 2.5h5l1.5-2.5h4.5" />
+    </Svg>
+  );
+}

@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Spinner } from './spinner';
+
+type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
+
+let playerPromise: Promise<LottiePlayer> | null = null;
+const dataCache = new Map<string, Promise<unknown>>();
+
+/** The light (SVG-only) Lottie player, loaded on first use so it stays out of the start bundle. */
+function loadPlayer(): Promise<LottiePlayer> {
+  playerPromise ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  playerPromise.catch(() => {
+    playerPromise = null;
+  });
+  return playerPromise;
+}
+
+/** An animation file by asset name, e.g. "assets/bagua.json" (served from the public folder). */
+function loadAnimationData(name: string): Promise<unknown> {
+  let pending = dataCache.get(name);
+  if (!pending) {
+    pending = fetch(`${import.meta.env.BASE_URL}${name}`).then((res) => {
+      if (!res.ok) throw new Error(`asset ${name}: HTTP ${res.status}`);
+      return res.json() as Promise<unknown>;
+    });
+    pending.catch(() => dataCache.delete(name));
+    dataCache.set(name, pending);
+  }
+  return pending;
+}
+
+/**
+ * Plays a Lottie asset in a loop, fitted inside its box. Until it plays and when it cannot be loaded the
+ * `fallback` shows (a centred circular progress indicator by default).
+ */
+export function LottieView({
+  asset,
+  width,
+  height,
+  fallback,
+}: {
+  asset: string;
+  width: number | string;
+  height: number | string;
+  fallback?: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [state, setState] = useState<'loading' | 'playing' | 'failed'>('loading');
+
+  useEffect(() => {
+    let cancelled = false;
+    let destroy: (() => void) | null = null;
+    Promise.all([loadPlayer(), loadAnimationData(asset)])
+      .then(([player, data]) => {
+        if (cancelled || !box.current) return;
+        const anim = player.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: data,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        destroy = () => anim.destroy();
+        anim.addEventListener('data_failed', () => {
+          if (!cancelled) setState('failed');
+        });
+        setState('playing');
+      })
+      .catch((error: unknown) => {
+        console.debug(`[LottieView] ${asset} not played: ${String(error)}`);
+        if (!cancelled) setState('failed');
+      });
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, [asset]);
+
+  return (
+    <div style={{ position: 'relative', width, height }} data-testid="kv-lottie" data-state={state}>
+      <div ref={box} style={{ position: 'absolute', inset: 0, display: state === 'failed' ? 'none' : undefined }} />
+      {state !== 'playing' && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {fallback ?? <Spinner />}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import type { CSSProperties } from 'react';
+import './spinner.css';
+
+/** A circular progress indicator (an arc turning by transform). */
+export function Spinner({
+  size = 36,
+  stroke = 4,
+  color = '#C5A059',
+  style,
+}: {
+  size?: number;
+  stroke?: number;
+  color?: string;
+  style?: CSSProperties;
+}) {
+  const r = (size - stroke) / 2;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg
+      className="kv-spinner"
+      role="progressbar"
+      aria-busy="true"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={style}
+      data-testid="kv-spinner"
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${c * 0.7} ${c}`}
+      />
+    </svg>
+  );
+}
