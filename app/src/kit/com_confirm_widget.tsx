@@ -38,7 +38,13 @@ function useCloseDialog(): () => void {
 }
 
 /** The confirmation dialog: title, question (or a view), then Cancel and Confirm. */
-export function ComConfirmWidget({ title, content, contentView, onConfirm, closeBeforeConfirm }: ComConfirmWidgetProps) {
+export function ComConfirmWidget({
+  title,
+  content,
+  contentView,
+  onConfirm,
+  closeBeforeConfirm,
+}: ComConfirmWidgetProps) {
   const t = useTr();
   const close = useCloseDialog();
   return (
@@ -94,7 +100,13 @@ export function ComConfirmWidget({ title, content, contentView, onConfirm, close
           borderRadius={`0 0 0 ${RADIUS}px`}
           style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <KvText text={t('cancelLabel')} color="#9e9e9e" fontSize={14} family="HellixMedium" textAlign="center" />
+          <KvText
+            text={t('cancelLabel')}
+            color="#9e9e9e"
+            fontSize={14}
+            family="HellixMedium"
+            textAlign="center"
+          />
         </InkWell>
         <div style={{ width: 1, display: 'flex', justifyContent: 'center' }}>
           <div style={{ width: 0.6, height: '100%', background: lineColor }} />

@@ -39,7 +39,9 @@ describe('ComSheetWidget', () => {
         <ComSheetWidget
           rows={['Singapore', 'China']}
           onChoose={() =>
-            void HelpNav.showDialog(<ComConfirmWidget content="Switch?" closeBeforeConfirm onConfirm={() => undefined} />)
+            void HelpNav.showDialog(
+              <ComConfirmWidget content="Switch?" closeBeforeConfirm onConfirm={() => undefined} />,
+            )
           }
         />,
       );
@@ -73,7 +75,9 @@ describe('ComSheetWidget', () => {
     expect(comSheetHeight(n)).toBe(height);
     const rows = Array.from({ length: n }, (_, i) => `Row ${i}`);
     for (const title of [undefined, 'Title']) {
-      const { container, unmount } = render(<ComSheetWidget rows={rows} title={title} onChoose={() => undefined} />);
+      const { container, unmount } = render(
+        <ComSheetWidget rows={rows} title={title} onChoose={() => undefined} />,
+      );
       const box = container.querySelector<HTMLElement>('[data-kv-sheet-box]')!;
       expect(box.style.height).toBe(`${height}px`);
       expect(screen.getAllByRole('button')).toHaveLength(n);

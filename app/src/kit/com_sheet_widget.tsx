@@ -79,7 +79,13 @@ export function ComSheetWidget({ onChoose, title, rows }: ComSheetWidgetProps) {
           <>
             <div style={{ height: 6, flex: 'none' }} />
             <div style={{ flex: 'none', padding: '0 15px' }}>
-              <KvText text={title} color={CommonColor.black} fontSize={w(32)} family="HellixBold" textAlign="center" />
+              <KvText
+                text={title}
+                color={CommonColor.black}
+                fontSize={w(32)}
+                family="HellixBold"
+                textAlign="center"
+              />
             </div>
             <div style={{ height: 5, flex: 'none' }} />
             <Divider height={8} indent={0} />

@@ -100,7 +100,13 @@ function NormalBar({ title, actions, onBack, showBack = true }: KvAppBarProps) {
       </div>
       {title != null && (
         <div style={{ flex: '0 1 auto', minWidth: 0, padding: '0 16px' }} role="heading" aria-level={1}>
-          <KvText text={title} color={CommonColor.black} fontSize={18} family="HellixBold" textAlign="center" />
+          <KvText
+            text={title}
+            color={CommonColor.black}
+            fontSize={18}
+            family="HellixBold"
+            textAlign="center"
+          />
         </div>
       )}
       <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>

@@ -12,9 +12,7 @@ export interface KvSize {
 }
 
 /** Inner spacing: one CSS padding text, or the four sides. */
-export type KvEdgeInsets =
-  | string
-  | { top?: KvLength; right?: KvLength; bottom?: KvLength; left?: KvLength };
+export type KvEdgeInsets = string | { top?: KvLength; right?: KvLength; bottom?: KvLength; left?: KvLength };
 
 export function paddingCss(insets: KvEdgeInsets | undefined): string | undefined {
   if (insets == null) return undefined;
@@ -69,8 +67,7 @@ export function KvButton({
   const fg = fade(foreground ?? (filled ? CommonColor.white : CommonColor.gold));
   const label = fade(labelColor ?? (filled ? CommonColor.white : CommonColor.gold));
   const size =
-    minimumSize ??
-    (variant === 'text' ? { width: 64, height: 44 } : { width: w(160), height: w(70) });
+    minimumSize ?? (variant === 'text' ? { width: 64, height: 44 } : { width: w(160), height: w(70) });
   const css: CSSProperties = {
     position: 'relative',
     display: 'inline-flex',
@@ -170,7 +167,12 @@ export function KvContainerButton({
     css.borderRadius = containerRadius;
   }
   const content = child ?? (
-    <KvText text={text ?? ''} fontSize={fontSize} family="HellixBold" color={labelColor ?? CommonColor.white} />
+    <KvText
+      text={text ?? ''}
+      fontSize={fontSize}
+      family="HellixBold"
+      color={labelColor ?? CommonColor.white}
+    />
   );
   if (!onTap) {
     return (

@@ -92,7 +92,9 @@ describe('KvTextField', () => {
   it('stops taking input at the maximum length and runs the formatters first', () => {
     const controller = new KvTextController();
     const digitsOnly = (next: string) => next.replace(/\D/g, '');
-    render(<KvTextField controller={controller} maxLength={6} inputFormatters={[digitsOnly]} placeholder="Code" />);
+    render(
+      <KvTextField controller={controller} maxLength={6} inputFormatters={[digitsOnly]} placeholder="Code" />,
+    );
     const input = screen.getByPlaceholderText<HTMLInputElement>('Code');
     fireEvent.change(input, { target: { value: '12a34' } });
     expect(controller.text).toBe('1234');
@@ -108,11 +110,13 @@ describe('KvTextField', () => {
 
 describe('KvAppBar', () => {
   function mountRoot() {
-    render(<Navigator navKey={appNavigatorKey} initialPage={<KvAppBar title="First" background="#ffffff" />} />);
+    render(
+      <Navigator navKey={appNavigatorKey} initialPage={<KvAppBar title="First" background="#ffffff" />} />,
+    );
     return appNavigatorKey.currentState!;
   }
 
-  it('shows no back arrow on a navigator\'s first page, and one above it', () => {
+  it("shows no back arrow on a navigator's first page, and one above it", () => {
     const root = mountRoot();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     act(() => void root.push(<KvAppBar title="Second" background="#ffffff" />));

@@ -93,7 +93,10 @@ describe('KvDatePicker.showPicker', () => {
     vi.setSystemTime(new Date(2025, 0, 31));
     mountRoot();
     const answer = openPicker('monthYear');
-    expect(screen.getAllByRole('spinbutton').map((e) => e.getAttribute('aria-label'))).toEqual(['Month', 'Year']);
+    expect(screen.getAllByRole('spinbutton').map((e) => e.getAttribute('aria-label'))).toEqual([
+      'Month',
+      'Year',
+    ]);
     turn('Month', 'ArrowDown'); // February has no 31st
     turn('Month', 'ArrowDown'); // March has one again
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));

@@ -132,7 +132,9 @@ function PickerWheels({
       count={MAX_YEAR - MIN_YEAR + 1}
       index={year - MIN_YEAR}
       label={(i) => (zh ? `${MIN_YEAR + i}年` : String(MIN_YEAR + i))}
-      onChange={(i) => change(compose(MIN_YEAR + i, month, mode === 'monthYear' ? keptDay : day, hour, minute))}
+      onChange={(i) =>
+        change(compose(MIN_YEAR + i, month, mode === 'monthYear' ? keptDay : day, hour, minute))
+      }
     />
   );
   const monthWheel = (
@@ -223,14 +225,23 @@ function PickerWheels({
       wheels = zh ? [yearWheel, monthWheel, dayWheel] : [monthWheel, dayWheel, yearWheel];
   }
   return (
-    <div data-mode={mode} style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+    <div
+      data-mode={mode}
+      style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', padding: '0 12px' }}
+    >
       {wheels}
     </div>
   );
 }
 
 /** The date picker panel: Cancel and Confirm above the wheels. */
-export function KvDatePicker({ initialDate, onDateTimeChanged, onConfirm, onCancel, mode }: KvDatePickerProps) {
+export function KvDatePicker({
+  initialDate,
+  onDateTimeChanged,
+  onConfirm,
+  onCancel,
+  mode,
+}: KvDatePickerProps) {
   return (
     <div style={{ height: 320, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 6px 8px 12px' }}>

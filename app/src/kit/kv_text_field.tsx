@@ -76,7 +76,10 @@ export interface KvTextFieldProps {
   bottomBorder?: boolean;
 }
 
-const inputModes: Record<KvKeyboardType, { type: string; inputMode: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' }> = {
+const inputModes: Record<
+  KvKeyboardType,
+  { type: string; inputMode: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' }
+> = {
   text: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
   decimal: { type: 'text', inputMode: 'decimal' },

@@ -100,7 +100,10 @@ export class KvTimeTool {
   }
 
   /** A person's birthday and birth time in one line; either part may be missing. */
-  static formatBirthdayWithMeridiem(birthday: string | null | undefined, birthTime: string | null | undefined): string {
+  static formatBirthdayWithMeridiem(
+    birthday: string | null | undefined,
+    birthTime: string | null | undefined,
+  ): string {
     const d = KvTimeTool._formatBirthdayDisplay(birthday);
     const t = KvTimeTool._formatBirthtimeWithMeridiem(birthTime);
     if (d === '') return t;

@@ -58,9 +58,12 @@ export function KvWheel({
   const [offset, setOffset] = useState(index);
   const offsetRef = useRef(index);
   const frame = useRef<number | null>(null);
-  const drag = useRef<{ id: number; startY: number; startOffset: number; samples: { y: number; t: number }[] } | null>(
-    null,
-  );
+  const drag = useRef<{
+    id: number;
+    startY: number;
+    startOffset: number;
+    samples: { y: number; t: number }[];
+  } | null>(null);
   const moved = useRef(false);
   const reported = useRef(index);
   /** Where the wheel is turning to. */
@@ -92,7 +95,12 @@ export function KvWheel({
         }
       };
       const from = offsetRef.current;
-      if (!animate || from === target || prefersReducedMotion() || typeof requestAnimationFrame !== 'function') {
+      if (
+        !animate ||
+        from === target ||
+        prefersReducedMotion() ||
+        typeof requestAnimationFrame !== 'function'
+      ) {
         finish();
         return;
       }
@@ -130,7 +138,12 @@ export function KvWheel({
     e.stopPropagation();
     stopAnimation();
     moved.current = false;
-    drag.current = { id: e.pointerId, startY: e.clientY, startOffset: offsetRef.current, samples: [{ y: e.clientY, t: e.timeStamp }] };
+    drag.current = {
+      id: e.pointerId,
+      startY: e.clientY,
+      startOffset: offsetRef.current,
+      samples: [{ y: e.clientY, t: e.timeStamp }],
+    };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
 
@@ -237,6 +250,9 @@ export function KvWheel({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      // The wheel keeps its drags: a sheet around it must not take them for a drag down.
+      onTouchStart={(e) => e.stopPropagation()}
+      onTouchMove={(e) => e.stopPropagation()}
       onWheel={onWheel}
       onKeyDown={onKeyDown}
       style={{

@@ -64,9 +64,12 @@ describe('WuxingLabel.wuxingLabelWithBeans', () => {
   it('picks the language, falls back to the other name and keeps separators for blank nodes', () => {
     setCurrentLocale(ZH);
     const { container } = render(
-      WuxingLabel.wuxingLabelWithBeans([node('Citrine', '黄水晶'), node('Onyx', ' '), node(' ', ''), node('Jade', '玉')], {
-        space: '/',
-      }),
+      WuxingLabel.wuxingLabelWithBeans(
+        [node('Citrine', '黄水晶'), node('Onyx', ' '), node(' ', ''), node('Jade', '玉')],
+        {
+          space: '/',
+        },
+      ),
     );
     expect(container.textContent).toBe('黄水晶/Onyx//玉');
   });

@@ -62,7 +62,9 @@ export function WuxingCategoryText({ nodes, fontSize = w(24), space = '  ' }: Wu
     >
       {nodes.map((node, i) => (
         <span key={i}>
-          <span style={{ color: CommonColor.ofWuxingCategory(node.alias, node.color, node.nameEn, node.nameZh) }}>
+          <span
+            style={{ color: CommonColor.ofWuxingCategory(node.alias, node.color, node.nameEn, node.nameZh) }}
+          >
             {AppLocale.pick(node.nameEn, node.nameZh)}
           </span>
           {i < nodes.length - 1 ? space : null}

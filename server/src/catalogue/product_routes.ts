@@ -61,7 +61,7 @@ function tieBreak(seed: string, id: number): number {
   return crypto.createHash('sha256').update(`${seed}:${id}`).digest().readUInt32BE(0);
 }
 
-/** Intention node id → ids of the gemstones that serve it. */
+/** The intention node with the given alias. */
 function intentionOfAlias(index: CategoryIndex, alias: string) {
   return [...index.byId.values()].find((r) => r.alias === alias && index.rootAliasOf(r.id) === 'intention');
 }

@@ -14,12 +14,7 @@ import { AppRequest } from '../request/app_request';
 import type { QueryParameters } from '../request/app_service';
 import type { HttpResult } from '../request/http_result';
 import { jsonMap, textForm } from '../request/json_body';
-import {
-  localizedApiMessage,
-  showFailureOf,
-  strictObject,
-  strictObjectList,
-} from './client_support';
+import { localizedApiMessage, showFailureOf, strictObject, strictObjectList } from './client_support';
 
 /** A renewed token pair, as the session stores it. */
 export interface RefreshPair {
@@ -44,8 +39,9 @@ export type JsonMap = Record<string, unknown>;
 
 /** The regions of one level: each object element read as a record, other elements skipped. */
 function regionList(result: HttpResult): RegionCountryBean[] {
-  if (!result.success || !Array.isArray(result.data)) return [];
-  return result.data.filter(isJsonObject).map((element) => RegionCountryBean.fromJson({ ...element }));
+  const body: unknown = result.data;
+  if (!result.success || !Array.isArray(body)) return [];
+  return body.filter(isJsonObject).map((element) => RegionCountryBean.fromJson({ ...element }));
 }
 
 /** A copy of an object body, else nothing. */
@@ -126,7 +122,8 @@ export class AppClient {
     const result = await AppRequest.get('/members/validate');
     if (result.success) return jsonMap(result.data)?.['valid'] === true ? 'valid' : 'invalid';
     const code = result.code;
-    if (code !== undefined && ((code >= 200 && code <= 299) || (code >= 400 && code <= 499))) return 'invalid';
+    if (code !== undefined && ((code >= 200 && code <= 299) || (code >= 400 && code <= 499)))
+      return 'invalid';
     return 'noAnswer';
   }
 

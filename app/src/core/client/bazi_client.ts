@@ -50,7 +50,9 @@ function recordWrite(result: HttpResult, successKey: string, failureKey: string)
 /** The API client of the saved Bazi records, their groups, the fortunes and the visitor claim. */
 export class BaziClient {
   /** The member's records, with their groups when asked. */
-  static async getBaziMember({ includeGroup = false }: { includeGroup?: boolean } = {}): Promise<BaziItemModel[]> {
+  static async getBaziMember({ includeGroup = false }: { includeGroup?: boolean } = {}): Promise<
+    BaziItemModel[]
+  > {
     const result = await AppRequest.get('/member-bazis', { include_group: includeGroup });
     if (!result.success || !hasBody(result.data)) return [];
     return strictObjectList(result.data, BaziItemModel.fromJson, 'getBaziMember');

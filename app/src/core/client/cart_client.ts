@@ -78,7 +78,12 @@ export class CartClient {
   }
 
   /** Changes a cart line's specification and quantity; the line becomes checked. */
-  static async updateCartSku(cartId: number, num: number, productId: number, skuId: number): Promise<boolean> {
+  static async updateCartSku(
+    cartId: number,
+    num: number,
+    productId: number,
+    skuId: number,
+  ): Promise<boolean> {
     const result = await AppRequest.put(`/member-carts/${pathSegment(cartId)}`, {
       product_id: productId,
       sku_id: skuId,
@@ -153,7 +158,10 @@ export class CartClient {
   }
 
   /** The latest reviews of a product; the answer is an object whose "data" lists them (absent: none). */
-  static async getProductComments(productId: number, { limit = 5 }: { limit?: number } = {}): Promise<CommentModel[]> {
+  static async getProductComments(
+    productId: number,
+    { limit = 5 }: { limit?: number } = {},
+  ): Promise<CommentModel[]> {
     const result = await AppRequest.get('/product-comments', { product_id: productId, limit });
     if (!result.success) return [];
     const body = strictObject(result.data, 'getProductComments');

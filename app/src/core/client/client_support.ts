@@ -15,7 +15,9 @@ export class ResponseShapeError extends Error {
     readonly call: string,
     readonly expected: 'object' | 'array of objects' | 'boolean' | 'integer id',
   ) {
-    super(`${call}: the answer is not ${expected === 'object' || expected === 'integer id' ? 'an' : 'a'} ${expected}`);
+    super(
+      `${call}: the answer is not ${expected === 'object' || expected === 'integer id' ? 'an' : 'a'} ${expected}`,
+    );
     this.name = 'ResponseShapeError';
   }
 }
@@ -41,7 +43,8 @@ export function strictObjectList<T>(
   fromJson: (json: Record<string, unknown>) => T,
   call: string,
 ): T[] {
-  if (!Array.isArray(body) || !body.every(isJsonObject)) throw new ResponseShapeError(call, 'array of objects');
+  if (!Array.isArray(body) || !body.every(isJsonObject))
+    throw new ResponseShapeError(call, 'array of objects');
   return body.map((element: Record<string, unknown>) => fromJson({ ...element }));
 }
 

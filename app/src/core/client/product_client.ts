@@ -29,11 +29,9 @@ export class ProductClient {
   }
 
   /** One page of ten products, with an optional search text and filters. */
-  static async getProducts({
-    page = 1,
-    searchKey,
-    otherParams,
-  }: ProductListQuery = {}): Promise<PageProductBean | undefined> {
+  static async getProducts({ page = 1, searchKey, otherParams }: ProductListQuery = {}): Promise<
+    PageProductBean | undefined
+  > {
     const query: QueryParameters = { page, page_size: 10 };
     const key = (searchKey ?? '').trim();
     if (key !== '') query['q'] = key;

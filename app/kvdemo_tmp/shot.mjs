@@ -1,0 +1,33 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+page.on('console', (m) => console.log('console:', m.text()));
+page.on('pageerror', (e) => console.log('error:', e.message));
+await page.goto('http://localhost:4391/');
+await page.waitForTimeout(1500);
+await page.screenshot({ path: '/tmp/kv1.png' });
+await page.getByText('Filled').click();
+await page.waitForTimeout(500);
+await page.screenshot({ path: '/tmp/kv2.png' });
+await page.getByText('Cancel').click();
+await page.waitForTimeout(500);
+await page.getByText('Sheet').click();
+await page.waitForTimeout(500);
+await page.screenshot({ path: '/tmp/kv3.png' });
+await page.getByText('Album').click();
+await page.waitForTimeout(500);
+await page.getByText('Container').click();
+await page.waitForTimeout(600);
+await page.screenshot({ path: '/tmp/kv4.png' });
+// drag the month wheel up by two rows
+const month = page.getByRole('spinbutton', { name: 'Month' });
+const box = await month.boundingBox();
+await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+await page.mouse.down();
+for (let i = 1; i <= 10; i++) { await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - i * 7.2); await page.waitForTimeout(16); }
+await page.waitForTimeout(100);
+await page.mouse.up();
+await page.waitForTimeout(600);
+await page.screenshot({ path: '/tmp/kv5.png' });
+console.log('month now', await month.getAttribute('aria-valuetext'));
+await browser.close();
