@@ -31,7 +31,11 @@ export const AppShare = {
    * true when shared or dismissed; where the device cannot share or the sheet fails, the clipboard's answer.
    * (The sheet places itself; `origin` is accepted for callers that know where the share started.)
    */
-  async shareText(_origin: ShareOrigin | null | undefined, subject: string | null | undefined, text: string): Promise<boolean> {
+  async shareText(
+    _origin: ShareOrigin | null | undefined,
+    subject: string | null | undefined,
+    text: string,
+  ): Promise<boolean> {
     const body = text.trim();
     if (!body) return false;
     try {

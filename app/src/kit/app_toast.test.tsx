@@ -71,7 +71,10 @@ describe('AppToast', () => {
   });
 
   it('shows the circular indicator when the loading animation cannot be loaded', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('missing', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('missing', { status: 404 })),
+    );
     render(<AppOverlay />);
     act(() => void AppToast.showLottieLoading());
     await waitFor(() => expect(screen.getByTestId('kv-lottie')).toHaveAttribute('data-state', 'failed'));

@@ -119,7 +119,12 @@ export function AppOverlay({ children }: { children?: ReactNode }) {
           </div>
         )}
         {notices.map((t) => (
-          <div key={t.id} className="kv-notice" role={t.kind === 'failure' ? 'alert' : 'status'} data-testid="kv-notice">
+          <div
+            key={t.id}
+            className="kv-notice"
+            role={t.kind === 'failure' ? 'alert' : 'status'}
+            data-testid="kv-notice"
+          >
             <div className="kv-notice-box" data-kind={t.kind}>
               {t.kind === 'success' ? <SuccessIcon /> : <FailureIcon />}
               <span>{t.text}</span>
@@ -144,7 +149,14 @@ function SuccessIcon() {
   return (
     <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
       <circle cx="18" cy="18" r="16" fill="none" stroke="currentColor" strokeWidth="2.5" />
-      <path d="M10.5 18.5l5 5 10-11" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M10.5 18.5l5 5 10-11"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -153,7 +165,13 @@ function FailureIcon() {
   return (
     <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
       <circle cx="18" cy="18" r="16" fill="none" stroke="currentColor" strokeWidth="2.5" />
-      <path d="M12.5 12.5l11 11M23.5 12.5l-11 11" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" />
+      <path
+        d="M12.5 12.5l11 11M23.5 12.5l-11 11"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.5"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

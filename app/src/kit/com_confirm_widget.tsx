@@ -64,7 +64,7 @@ export function ComConfirmWidget({
     >
       <div style={{ height: 15, flex: 'none' }} />
       {title != null ? (
-        <div style={{ padding: '0 15px 5px', flex: 'none' }}>
+        <div style={{ padding: '0 15px 5px', flex: 'none', display: 'flex', justifyContent: 'center' }}>
           <KvText text={title} color={CommonColor.black} fontSize={16} family="HellixBold" />
         </div>
       ) : null}

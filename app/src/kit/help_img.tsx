@@ -21,7 +21,10 @@ function css(length: Length | undefined): string | undefined {
   return typeof length === 'number' ? `${length}px` : length;
 }
 
-function objectFit(fit: ImageFit | undefined, fallback: CSSProperties['objectFit']): CSSProperties['objectFit'] {
+function objectFit(
+  fit: ImageFit | undefined,
+  fallback: CSSProperties['objectFit'],
+): CSSProperties['objectFit'] {
   switch (fit) {
     case undefined:
       return fallback;
@@ -82,7 +85,13 @@ function SvgImage({ url, width, height, fit, color, errorWidget }: NetworkImageO
     return (
       <div
         data-testid="kv-image-loading"
-        style={{ ...size, background: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          ...size,
+          background: '#EEEEEE',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Spinner size={18} stroke={2} />
       </div>
@@ -160,7 +169,8 @@ export const HelpImg = {
    */
   network(url: string, options: NetworkImageOptions = {}): ReactNode {
     const trimmed = url.trim();
-    if (!trimmed) return options.errorWidget ?? <BrokenImageBox width={options.width} height={options.height} />;
+    if (!trimmed)
+      return options.errorWidget ?? <BrokenImageBox width={options.width} height={options.height} />;
     if (trimmed.toLowerCase().endsWith('.svg')) return <SvgImage key={trimmed} url={trimmed} {...options} />;
     return <RasterImage key={trimmed} url={trimmed} {...options} />;
   },

@@ -111,7 +111,10 @@ export const HelpNav = {
   },
 
   /** Shows the view centred on a dimming barrier on the root navigator; a barrier tap closes it only when allowed. */
-  showDialog<T = unknown>(view: ReactNode, options?: { barrierDismissible?: boolean }): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    view: ReactNode,
+    options?: { barrierDismissible?: boolean },
+  ): Promise<T | undefined> {
     return modalRoute<T>(view, { kind: 'dialog', barrierDismissible: options?.barrierDismissible ?? false });
   },
 
@@ -120,7 +123,10 @@ export const HelpNav = {
    * own background); a barrier tap or a drag down closes it. `isScrollControlled` lets it grow beyond half
    * the screen height.
    */
-  showBottom<T = unknown>(view: ReactNode, options?: { isScrollControlled?: boolean }): Promise<T | undefined> {
+  showBottom<T = unknown>(
+    view: ReactNode,
+    options?: { isScrollControlled?: boolean },
+  ): Promise<T | undefined> {
     return modalRoute<T>(view, {
       kind: 'sheet',
       barrierDismissible: true,

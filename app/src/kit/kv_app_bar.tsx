@@ -163,7 +163,6 @@ export function KvAppBar(props: KvAppBarProps) {
         height: KvAppBar.preferredHeight,
         background: props.background,
         position: 'relative',
-        zIndex: 1,
       }}
     >
       {props.style === 'custom' ? <CustomBar /> : <NormalBar {...props} />}

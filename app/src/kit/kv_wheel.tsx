@@ -34,6 +34,8 @@ export interface KvWheelProps {
 const SETTLE_MS = 220;
 /** Extra entries the wheel runs on for each entry-per-millisecond of release speed. */
 const MOMENTUM = 180;
+/** How far back the release speed is measured. */
+const VELOCITY_WINDOW_MS = 80;
 
 function clampIndex(i: number, count: number): number {
   return Math.min(Math.max(i, 0), Math.max(count - 1, 0));
@@ -174,10 +176,13 @@ export function KvWheel({
       select(Math.round(offsetRef.current + fromMiddle));
       return;
     }
-    const first = d.samples[0];
-    const last = d.samples[d.samples.length - 1];
-    const dt = last.t - first.t;
-    const velocity = dt > 0 ? -(last.y - first.y) / itemHeight / dt : 0; // entries per ms
+    // Speed over the last moments of the drag; a finger that rested before lifting gives none.
+    const samples = [...d.samples, { y: e.clientY, t: e.timeStamp }].filter(
+      (p) => e.timeStamp - p.t <= VELOCITY_WINDOW_MS,
+    );
+    const first = samples[0];
+    const dt = e.timeStamp - first.t;
+    const velocity = dt > 0 ? -(e.clientY - first.y) / itemHeight / dt : 0; // entries per ms
     select(Math.round(offsetRef.current + velocity * MOMENTUM));
   };
 

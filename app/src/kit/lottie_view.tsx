@@ -79,9 +79,20 @@ export function LottieView({
 
   return (
     <div style={{ position: 'relative', width, height }} data-testid="kv-lottie" data-state={state}>
-      <div ref={box} style={{ position: 'absolute', inset: 0, display: state === 'failed' ? 'none' : undefined }} />
+      <div
+        ref={box}
+        style={{ position: 'absolute', inset: 0, display: state === 'failed' ? 'none' : undefined }}
+      />
       {state !== 'playing' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {fallback ?? <Spinner />}
         </div>
       )}

@@ -27,7 +27,8 @@ let statusBar: number | null = null;
 function measureStatusBar(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)';
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)';
   document.body.appendChild(probe);
   const value = parseFloat(getComputedStyle(probe).paddingTop) || 0;
   probe.remove();

@@ -136,17 +136,19 @@ export function elementPoints(p: Pick<BaziChart, 'year' | 'month' | 'day' | 'hou
 
 /** Whole-number percentages summing to 100 (largest remainder; ties in the fixed element order). */
 export function toPercentages(points: Record<ElementKey, number>): Record<ElementKey, number> {
-  const total = ELEMENT_ORDER.reduce((s, e) => s + points[e], 0);
-  const exact = ELEMENT_ORDER.map((e) => (points[e] * 100) / total);
-  const floors = exact.map(Math.floor);
-  let left = 100 - floors.reduce((s, n) => s + n, 0);
-  const byRemainder = ELEMENT_ORDER.map((_, i) => i).sort((a, b) => exact[b] - floors[b] - (exact[a] - floors[a]) || a - b);
+  // Points come in halves; doubled they are integers, so shares and remainders are exact.
+  const doubled = ELEMENT_ORDER.map((e) => Math.round(points[e] * 2));
+  const total = doubled.reduce((s, n) => s + n, 0);
+  const shares = doubled.map((n) => Math.floor((n * 100) / total));
+  const remainders = doubled.map((n) => (n * 100) % total);
+  let left = 100 - shares.reduce((s, n) => s + n, 0);
+  const byRemainder = ELEMENT_ORDER.map((_, i) => i).sort((a, b) => remainders[b] - remainders[a] || a - b);
   for (const i of byRemainder) {
     if (left <= 0) break;
-    floors[i] += 1;
+    shares[i] += 1;
     left -= 1;
   }
-  return Object.fromEntries(ELEMENT_ORDER.map((e, i) => [e, floors[i]])) as Record<ElementKey, number>;
+  return Object.fromEntries(ELEMENT_ORDER.map((e, i) => [e, shares[i]])) as Record<ElementKey, number>;
 }
 
 const leastFirst = (pct: Record<ElementKey, number>, elements: ElementKey[]) =>

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from './navigator_state';
 import { Navigator, usePopGuard, useNavigator, useRoute } from './navigator';
 import { NavigatorKey } from './navigator_key';
+import { KvKeepAlivePage } from './keep_alive';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -15,7 +16,10 @@ function Counter({ label }: { label: string }) {
 }
 
 function settled<T>(p: Promise<T>): Promise<{ value: T | 'pending' }> {
-  return Promise.race([p.then((value) => ({ value })), Promise.resolve().then(() => ({ value: 'pending' as const }))]);
+  return Promise.race([
+    p.then((value) => ({ value })),
+    Promise.resolve().then(() => ({ value: 'pending' as const })),
+  ]);
 }
 
 afterEach(() => cleanup());
@@ -199,5 +203,28 @@ describe('<Navigator>', () => {
     expect(key.currentState?.length).toBe(1);
     unmount();
     expect(key.currentState).toBeNull();
+  });
+});
+
+describe('KvKeepAlivePage', () => {
+  it('keeps a hidden child mounted with its state', () => {
+    const { rerender } = render(
+      <KvKeepAlivePage hidden={false}>
+        <Counter label="tab" />
+      </KvKeepAlivePage>,
+    );
+    fireEvent.click(screen.getByText('tab:0'));
+    rerender(
+      <KvKeepAlivePage hidden>
+        <Counter label="tab" />
+      </KvKeepAlivePage>,
+    );
+    expect(screen.getByTestId('kv-keep-alive')).not.toBeVisible();
+    rerender(
+      <KvKeepAlivePage hidden={false}>
+        <Counter label="tab" />
+      </KvKeepAlivePage>,
+    );
+    expect(screen.getByText('tab:1')).toBeVisible();
   });
 });

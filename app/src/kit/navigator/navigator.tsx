@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -117,7 +118,11 @@ export function Navigator({ initialPage, initialOptions, navKey, state, classNam
 
   return (
     <NavigatorContext.Provider value={nav}>
-      <div className={['kv-navigator', className].filter(Boolean).join(' ')} style={style} data-testid="kv-navigator">
+      <div
+        className={['kv-navigator', className].filter(Boolean).join(' ')}
+        style={style}
+        data-testid="kv-navigator"
+      >
         {entries.map((entry, i) => (
           <RouteView
             key={entry.route.id}
@@ -190,13 +195,19 @@ function RouteView({ nav, entry, index, isTop, hidden, register, pageBelow }: Ro
   };
 
   const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
+  const swipe = route.kind === 'page' && isTop && phase === 'idle' && route.transition === 'slide' && nav.canPop;
+  const swipeHandlers = useEdgeSwipe(swipe, nav, route, rootRef, pageBelow, motion);
 
   if (route.kind === 'page') {
-    const swipe = isTop && phase === 'idle' && route.transition === 'slide' && nav.canPop;
     return (
-      <div {...common} className="kv-route kv-route-page" data-transition={route.transition}>
+      <div
+        {...common}
+        {...swipeHandlers}
+        className="kv-route kv-route-page"
+        data-transition={route.transition}
+        data-swipe-back={swipe || undefined}
+      >
         {content}
-        {swipe && <EdgeSwipe nav={nav} route={route} pageRef={rootRef} pageBelow={pageBelow} motion={motion} />}
       </div>
     );
   }
@@ -216,7 +227,14 @@ function RouteView({ nav, entry, index, isTop, hidden, register, pageBelow }: Ro
   return (
     <div {...common} className="kv-route kv-route-sheet">
       <div ref={barrierRef} className="kv-barrier" data-testid="kv-barrier" onClick={onBarrier} />
-      <SheetPanel nav={nav} route={route} bodyRef={bodyRef} barrierRef={barrierRef} motion={motion} active={isTop}>
+      <SheetPanel
+        nav={nav}
+        route={route}
+        bodyRef={bodyRef}
+        barrierRef={barrierRef}
+        motion={motion}
+        active={isTop}
+      >
         {content}
       </SheetPanel>
     </div>
@@ -262,7 +280,10 @@ function useRouteMotion(
     } else if (route.kind === 'page') {
       const shown = { opacity: 1, transform: AT_REST };
       const away = { opacity: 0, transform: 'translate3d(0, 6%, 0)' };
-      steps = route.transition === 'none' ? [] : [{ el: root, keyframes: entering ? [away, shown] : [shown, away] }];
+      steps =
+        route.transition === 'none'
+          ? []
+          : [{ el: root, keyframes: entering ? [away, shown] : [shown, away] }];
       duration = PLATFORM_DURATION;
     } else {
       const fade = entering ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }];
@@ -312,29 +333,28 @@ function dragShare(el: HTMLElement | null): number {
   return m && width > 0 ? Math.min(1, Math.max(0, Number(m[1]) / width)) : 0;
 }
 
-/** Width of the strip along the left edge where the swipe back starts, in px. */
+/** Width of the band along the left edge where the swipe back starts, in px. */
 export const EDGE_WIDTH = 20;
 /** A release this fast (px per ms, to the right) pops whatever the distance. */
 export const FLING_VELOCITY = 0.5;
 /** A release past this share of the width pops whatever the speed. */
 export const POP_DISTANCE = 0.5;
 
-/** The pointer downs already claimed by an inner navigator's swipe (only the innermost takes a gesture). */
+/**
+ * Pointer downs already taken by a swipe. Pointer events bubble from the innermost page outwards, so the
+ * innermost navigator under the finger that can go back takes the gesture and the outer ones leave it.
+ */
 const claimedDowns = new WeakSet<Event>();
 
-function EdgeSwipe({
-  nav,
-  route,
-  pageRef,
-  pageBelow,
-  motion,
-}: {
-  nav: NavigatorState;
-  route: AppRoute;
-  pageRef: RefObject<HTMLDivElement | null>;
-  pageBelow: (route: AppRoute) => HTMLElement | null;
-  motion: RefObject<RunningMotion | null>;
-}) {
+/** The iOS-style swipe back from the left edge of a page: the page follows the finger, the page below peeks. */
+function useEdgeSwipe(
+  enabled: boolean,
+  nav: NavigatorState,
+  route: AppRoute,
+  pageRef: RefObject<HTMLDivElement | null>,
+  pageBelow: (route: AppRoute) => HTMLElement | null,
+  motion: RefObject<RunningMotion | null>,
+): { onPointerDown?: (e: ReactPointerEvent<HTMLDivElement>) => void } {
   const bind = useDrag(
     ({ first, last, movement: [mx], velocity: [vx], direction: [dx], canceled, cancel }) => {
       const page = pageRef.current;
@@ -361,7 +381,10 @@ function EdgeSwipe({
       const back = runMotion(
         [
           { el: page, keyframes: [{ transform: page.style.transform }, { transform: AT_REST }] },
-          { el: below, keyframes: [{ transform: below?.style.transform || PARALLAX_LEFT }, { transform: PARALLAX_LEFT }] },
+          {
+            el: below,
+            keyframes: [{ transform: below?.style.transform || PARALLAX_LEFT }, { transform: PARALLAX_LEFT }],
+          },
         ],
         Math.max(120, PAGE_DURATION * (x / width)),
       );
@@ -370,23 +393,20 @@ function EdgeSwipe({
       if (below) below.style.transform = '';
       back.done.then(() => nav.setDragging(false));
     },
-    { axis: 'x', filterTaps: true, pointer: { capture: true } },
+    // no pointer capture: a tap near the edge still reaches the control under it
+    { axis: 'x', filterTaps: true, enabled, pointer: { capture: false } },
   );
-  const handlers = bind();
-  const onPointerDown = handlers.onPointerDown;
-  return (
-    <div
-      className="kv-edge-swipe"
-      data-testid="kv-edge-swipe"
-      style={{ width: EDGE_WIDTH }}
-      {...handlers}
-      onPointerDown={(e) => {
-        if (claimedDowns.has(e.nativeEvent)) return;
-        claimedDowns.add(e.nativeEvent);
-        onPointerDown?.(e);
-      }}
-    />
-  );
+  if (!enabled) return {};
+  const start = bind().onPointerDown as ((e: ReactPointerEvent<HTMLDivElement>) => void) | undefined;
+  return {
+    onPointerDown: (e) => {
+      if (claimedDowns.has(e.nativeEvent)) return;
+      const page = pageRef.current;
+      if (!page || e.clientX - page.getBoundingClientRect().left > EDGE_WIDTH) return;
+      claimedDowns.add(e.nativeEvent);
+      start?.(e);
+    },
+  };
 }
 
 function SheetPanel({

@@ -86,7 +86,11 @@ export class NavigatorState {
    * Replaces the top route. The replaced route completes at once with `result` (undefined by default);
    * it stays drawn beneath the new route until that one has come in.
    */
-  pushReplacement<T = unknown>(content: ReactNode, options?: RouteOptions, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    content: ReactNode,
+    options?: RouteOptions,
+    result?: unknown,
+  ): Promise<T | undefined> {
     return this.replaceTop(new AppRoute<T>(content, options), result);
   }
 

@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServerContext } from '../../context.js';
+import { notFound } from '../../http/errors.js';
+import { placeholderPng } from './png.js';
+import { renderGeneratedSvg } from './svg.js';
+
+/**
+ * Pictures under /images/: the placeholder PNG, the generated SVG pictures and the members' uploads. Any origin
+ * may read them, so that the app can draw them onto a canvas for its share image.
+ */
+
+/** The placeholder's path in the app's settings, and the one its models fall back to. */
+const PLACEHOLDER_PATHS = new Set(['placeholder.png', 'uploads/2026-03/7aef2d2b-287d-4cb9-a8f6-8bf03bd6646c.png']);
+
+const UPLOAD_PATTERN = /^uploads\/(\d{4}-\d{2})\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.(png|jpg|gif|webp)$/;
+
+const UPLOAD_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+
+function pictureHeaders(reply: FastifyReply, contentType: string, maxAge: number): FastifyReply {
+  return reply
+    .header('Access-Control-Allow-Origin', '*')
+    .header('Cross-Origin-Resource-Policy', 'cross-origin')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', `public, max-age=${maxAge}`)
+    .type(contentType);
+}
+
+export function registerImageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/images/*', async (request, reply) => {
+    const rel = (request.params as { '*': string })['*'];
+    if (PLACEHOLDER_PATHS.has(rel)) return pictureHeaders(reply, 'image/png', 86400).send(placeholderPng());
+    const upload = UPLOAD_PATTERN.exec(rel);
+    if (upload) {
+      const file = path.join(ctx.config.dataDir, 'uploads', upload[1], `${upload[2]}.${upload[3]}`);
+      let data: Buffer;
+      try {
+        data = await fs.promises.readFile(file);
+      } catch {
+        throw notFound('No such picture');
+      }
+      return pictureHeaders(reply, UPLOAD_TYPES[upload[3]], 3600).send(data);
+    }
+    const svg = renderGeneratedSvg(rel);
+    if (svg === null) throw notFound('No such picture');
+    return pictureHeaders(reply, 'image/svg+xml; charset=utf-8', 86400)
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg);
+  });
+}

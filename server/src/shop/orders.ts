@@ -1,0 +1,248 @@
+import type { ServerContext } from '../context.js';
+import { loadImages, placeholders } from '../catalogue/media.js';
+import { money } from '../catalogue/region.js';
+import { storeJson, type StoreRow } from './stores.js';
+
+/**
+ * Order states and how the app sees them. The app's display status follows "query_status" when it is sent,
+ * so every order carries it; the list filters ("order_query_status") are the app's tab codes.
+ */
+
+export type OrderState =
+  | 'pending'
+  | 'paid'
+  | 'ready'
+  | 'shipped'
+  | 'received'
+  | 'completed'
+  | 'cancelled'
+  | 'refunding'
+  | 'refunded';
+
+const QUERY_STATUS: Record<OrderState, number> = {
+  pending: 1,
+  paid: 2,
+  ready: 4,
+  cancelled: 5,
+  shipped: 6,
+  received: 7,
+  completed: 8,
+  refunding: 9,
+  refunded: 10,
+};
+
+/** List filters: 1 pending payment, 30 awaiting shipment, 6 awaiting receipt, 7 pending review, 8 after-sales. */
+export const LIST_FILTERS: Record<number, OrderState[]> = {
+  1: ['pending'],
+  30: ['paid'],
+  6: ['shipped', 'ready'],
+  7: ['received'],
+  8: ['refunding', 'refunded'],
+  2: ['paid'],
+  4: ['ready'],
+  5: ['cancelled'],
+  9: ['refunding'],
+  10: ['refunded'],
+};
+
+/** An unpaid order may be paid within 30 minutes of its creation; then it lapses. */
+export const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
+
+export interface OrderRow {
+  id: number;
+  order_no: string;
+  member_id: number;
+  state: OrderState;
+  ship_type: 1 | 2;
+  address_json: string | null;
+  store_id: number | null;
+  picker_phone: string;
+  package_id: number | null;
+  package_name: string | null;
+  package_image_id: number | null;
+  currency: 'SGD' | 'USD';
+  goods_amount: number;
+  total_discount: number;
+  order_amount: number;
+  package_amount: number;
+  express_amount: number;
+  total_amount: number;
+  gst_rate: number;
+  gst_amount: number;
+  pay_amount: number;
+  gift_message: string;
+  remark: string;
+  channel: string;
+  billing_json: string | null;
+  payment_ref: string | null;
+  created_at: string;
+  pay_deadline: string | null;
+  pay_time: string | null;
+  ship_time: string | null;
+  completed_at: string | null;
+  cancelled_at: string | null;
+}
+
+export interface OrderLineRow {
+  id: number;
+  order_id: number;
+  product_id: number;
+  sku_id: number;
+  sku_code: string;
+  num: number;
+  unit_price: number;
+  final_unit_price: number;
+  amount: number;
+  discount: number;
+  final_amount: number;
+  product_name_en: string;
+  product_name_zh: string;
+  spec_name_en_1: string;
+  spec_name_zh_1: string;
+  spec_name_en_2: string;
+  spec_name_zh_2: string;
+  spec_value_en_1: string;
+  spec_value_zh_1: string;
+  spec_value_en_2: string;
+  spec_value_zh_2: string;
+  image_id: number | null;
+  commented: number;
+}
+
+interface ParcelRow {
+  id: number;
+  order_id: number;
+  tracking_number: string;
+  tracking_link: string;
+  ship_time: string;
+  remark: string | null;
+}
+
+/** Gives stock back for an order's lines (when it is cancelled). */
+export function restoreStock(ctx: ServerContext, orderId: number): void {
+  ctx.db
+    .prepare(
+      `UPDATE skus SET stock = stock + (SELECT COALESCE(SUM(num), 0) FROM order_lines WHERE order_id = ? AND sku_id = skus.id)
+       WHERE id IN (SELECT sku_id FROM order_lines WHERE order_id = ?)`,
+    )
+    .run(orderId, orderId);
+}
+
+/** Cancels every unpaid order whose payment window has closed. */
+export function expireUnpaidOrders(ctx: ServerContext): void {
+  const now = ctx.now().toISOString();
+  const lapsed = ctx.db
+    .prepare("SELECT id, pay_deadline FROM orders WHERE state = 'pending' AND pay_deadline <= ?")
+    .all(now) as { id: number; pay_deadline: string }[];
+  if (!lapsed.length) return;
+  ctx.db.transaction(() => {
+    for (const o of lapsed) {
+      const changed = ctx.db
+        .prepare("UPDATE orders SET state = 'cancelled', cancelled_at = ? WHERE id = ? AND state = 'pending'")
+        .run(o.pay_deadline, o.id).changes;
+      if (changed) restoreStock(ctx, o.id);
+    }
+  })();
+}
+
+const present = (key: string, value: string | null) => (value ? { [key]: value } : {});
+
+export function ordersJson(ctx: ServerContext, orders: OrderRow[]) {
+  if (!orders.length) return [];
+  const ids = orders.map((o) => o.id);
+  const lines = ctx.db
+    .prepare(`SELECT * FROM order_lines WHERE order_id IN (${placeholders(ids.length)}) ORDER BY order_id, id`)
+    .all(...ids) as OrderLineRow[];
+  const parcels = ctx.db
+    .prepare(`SELECT * FROM order_parcels WHERE order_id IN (${placeholders(ids.length)}) ORDER BY order_id, id`)
+    .all(...ids) as ParcelRow[];
+  const images = loadImages(ctx.db, [...lines.map((l) => l.image_id), ...orders.map((o) => o.package_image_id)]);
+  const nowMs = ctx.now().getTime();
+  return orders.map((o) => {
+    const own = lines.filter((l) => l.order_id === o.id);
+    const ownParcels = parcels.filter((p) => p.order_id === o.id);
+    const store =
+      o.store_id !== null ? (ctx.db.prepare('SELECT * FROM stores WHERE id = ?').get(o.store_id) as StoreRow | undefined) : undefined;
+    const paid = !['pending', 'cancelled'].includes(o.state);
+    const deadline = o.pay_deadline ? Date.parse(o.pay_deadline) : 0;
+    const remaining = o.state === 'pending' ? Math.max(0, Math.floor((deadline - nowMs) / 1000)) : 0;
+    const shipStatus = o.completed_at ? 4 : o.state === 'ready' ? 3 : o.ship_time ? 2 : 1;
+    const packageImage = o.package_image_id !== null ? images.get(o.package_image_id) : undefined;
+    const queryStatus = QUERY_STATUS[o.state];
+    return {
+      id: o.id,
+      order_no: o.order_no,
+      member_id: o.member_id,
+      created_at: o.created_at,
+      status: queryStatus,
+      query_status: queryStatus,
+      pay_status: paid ? 2 : 1,
+      ship_status: shipStatus,
+      ship_type: o.ship_type,
+      sku_num: own.reduce((s, l) => s + l.num, 0),
+      ...present('pay_time', o.pay_time),
+      ...present('ship_time', o.ship_time),
+      ...present('completed_at', o.completed_at),
+      ...(o.state === 'pending' ? { pay_els_time: remaining, pay_deadline: o.pay_deadline } : {}),
+      currency: o.currency,
+      order_amount: money(o.order_amount),
+      total_discount: money(o.total_discount),
+      package_amount: money(o.package_amount),
+      express_amount: money(o.express_amount),
+      gst_rate: String(o.gst_rate),
+      gst_amount: money(o.gst_amount),
+      total_amount: money(o.total_amount),
+      order_amount_with_gst: money(o.total_amount),
+      pay_amount: money(o.pay_amount),
+      ...(o.package_id !== null ? { package_id: o.package_id } : {}),
+      ...present('package_name', o.package_name),
+      ...(packageImage ? { package_image_id: packageImage.id, package_image: packageImage } : {}),
+      gift_message: o.gift_message,
+      remark: o.remark,
+      channel: o.channel,
+      ...present('payment_method', o.payment_ref),
+      can_pay: o.state === 'pending' && remaining > 0,
+      can_cancel: o.state === 'pending',
+      can_refund: ['paid', 'ready', 'shipped', 'received', 'completed'].includes(o.state),
+      can_check_logistics: o.ship_type === 1 && ['shipped', 'received', 'completed'].includes(o.state) && ownParcels.length > 0,
+      can_comment: o.state === 'received' && own.some((l) => !l.commented),
+      ...(o.address_json ? { address: JSON.parse(o.address_json) as Record<string, unknown> } : {}),
+      ...(o.ship_type === 2 && store ? { store_id: store.id, store: storeJson(store) } : {}),
+      skus: own.map((l) => {
+        const image = l.image_id !== null ? images.get(l.image_id) : undefined;
+        return {
+          id: l.id,
+          order_id: l.order_id,
+          product_id: l.product_id,
+          sku_id: l.sku_id,
+          sku_code: l.sku_code,
+          num: l.num,
+          unit_price: money(l.unit_price),
+          final_unit_price: money(l.final_unit_price),
+          amount: money(l.amount),
+          discount: money(l.discount),
+          final_amount: money(l.final_amount),
+          product_name_en: l.product_name_en,
+          product_name_zh: l.product_name_zh,
+          spec_names: [
+            { name_en: l.spec_name_en_1, name_zh: l.spec_name_zh_1 },
+            { name_en: l.spec_name_en_2, name_zh: l.spec_name_zh_2 },
+          ],
+          spec_values: [
+            { name_en: l.spec_value_en_1, name_zh: l.spec_value_zh_1 },
+            { name_en: l.spec_value_en_2, name_zh: l.spec_value_zh_2 },
+          ],
+          ...(image ? { image } : {}),
+          commented: l.commented === 1,
+        };
+      }),
+      parcels: ownParcels.map((p) => ({
+        id: p.id,
+        tracking_number: p.tracking_number,
+        tracking_link: p.tracking_link,
+        ship_time: p.ship_time,
+        ...present('remark', p.remark),
+      })),
+    };
+  });
+}

@@ -1,0 +1,76 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.js';
+import { imageJson } from '../catalogue/media.js';
+import { ApiError, badRequest } from '../http/errors.js';
+import { requireMember } from '../members/auth.js';
+import { boundaryOf, parseMultipart } from './multipart.js';
+
+/** Review photos: pictures only (told apart by their bytes, not by their name), at most 5 MiB each. */
+
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+
+const KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', mime: 'image/gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+export const UPLOAD_MIME_BY_EXT: Record<string, string> = Object.fromEntries(KINDS.map((k) => [k.ext, k.mime]));
+
+/** Where an upload's path (uploads/yyyy-mm/<name>) lives on disk. */
+export function uploadFile(ctx: ServerContext, relative: string): string {
+  return path.join(ctx.config.dataDir, ...relative.split('/'));
+}
+
+function cleanFilename(name: string | null, ext: string): string {
+  const base = (name ?? '')
+    .split(/[\\/]/)
+    .pop()!
+    .replace(/[^\w.\- ]+/g, '_')
+    .slice(0, 100)
+    .trim();
+  return base || `photo.${ext}`;
+}
+
+export async function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // A scope of its own, so that the multipart reader applies to this route only.
+  await api.register(async (scope) => {
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 64 * 1024 }, (_req, body, done) =>
+      done(null, body),
+    );
+    scope.post('/files/upload', async (request) => {
+      const memberId = requireMember(ctx, request);
+      if (!Buffer.isBuffer(request.body)) throw badRequest('Send the picture as multipart/form-data with a "file" part');
+      const parts = parseMultipart(request.body, boundaryOf(request.headers['content-type']));
+      const file = parts.find((p) => p.name === 'file' && p.filename !== null) ?? parts.find((p) => p.name === 'file');
+      if (!file || !file.data.length) throw badRequest('The "file" part is missing or empty');
+      if (file.data.length > UPLOAD_MAX_BYTES) throw new ApiError(413, 'payload_too_large', 'The picture is larger than 5 MB');
+      const kind = KINDS.find((k) => k.test(file.data));
+      if (!kind) throw new ApiError(415, 'unsupported_media_type', 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
+      const now = ctx.now();
+      const relative = `uploads/${now.toISOString().slice(0, 7)}/${crypto.randomUUID()}.${kind.ext}`;
+      const target = uploadFile(ctx, relative);
+      const filename = cleanFilename(file.filename, kind.ext);
+      const id = ctx.db.transaction(() => {
+        const info = ctx.db
+          .prepare(
+            "INSERT INTO media (path, kind, mime, byte_size, filename, member_id, created_at) VALUES (?, 'upload', ?, ?, ?, ?, ?)",
+          )
+          .run(relative, kind.mime, file.data.length, filename, memberId, now.toISOString());
+        // Written inside the transaction: a failed write leaves no row behind.
+        fs.mkdirSync(path.dirname(target), { recursive: true });
+        fs.writeFileSync(target, file.data, { flag: 'wx' });
+        return Number(info.lastInsertRowid);
+      })();
+      return imageJson({ id, path: relative, filename });
+    });
+  });
+}
