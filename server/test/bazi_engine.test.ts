@@ -21,7 +21,15 @@ function julianDayNumber(y: number, m: number, d: number): number {
   const a = Math.floor((14 - m) / 12);
   const yy = y + 4800 - a;
   const mm = m + 12 * a - 3;
-  return d + Math.floor((153 * mm + 2) / 5) + 365 * yy + Math.floor(yy / 4) - Math.floor(yy / 100) + Math.floor(yy / 400) - 32045;
+  return (
+    d +
+    Math.floor((153 * mm + 2) / 5) +
+    365 * yy +
+    Math.floor(yy / 4) -
+    Math.floor(yy / 100) +
+    Math.floor(yy / 400) -
+    32045
+  );
 }
 const sixty = (i: number) => STEM[i % 10] + BRANCH[i % 12];
 const dayPillarByReckoning = (y: number, m: number, d: number) => sixty((julianDayNumber(y, m, d) + 49) % 60);
@@ -56,12 +64,15 @@ describe('four pillars', () => {
     // The same local clock reading in New York (UTC-5) is 17:00 the same day in Beijing: past 立春.
     ['2024-02-04', '04:00', -300, '甲辰 丙寅 戊戌 甲寅'],
     ['2024-02-04', '04:00', 480, '癸卯 乙丑 戊戌 甲寅'],
-  ])('changes year and month at the solar term, by the birthplace clock: %s %s (UTC%+d min)', (d, t, offset, expected) => {
-    const c = chart(d, t, offset);
-    expect(pillars(c)).toBe(expected);
-    // Year 2024 is 甲辰; its 寅 month takes 丙; the 戊 day's 子 hour is 壬子, so 申 is 庚申 and 寅 甲寅.
-    expect(sixty((2024 - 4) % 60)).toBe('甲辰');
-  });
+  ])(
+    'changes year and month at the solar term, by the birthplace clock: %s %s (UTC%+d min)',
+    (d, t, offset, expected) => {
+      const c = chart(d, t, offset);
+      expect(pillars(c)).toBe(expected);
+      // Year 2024 is 甲辰; its 寅 month takes 丙; the 戊 day's 子 hour is 壬子, so 申 is 庚申 and 寅 甲寅.
+      expect(sixty((2024 - 4) % 60)).toBe('甲辰');
+    },
+  );
 
   it('starts the next day at 23:00 (late Zi belongs to the next day)', () => {
     expect(name(chart('2024-03-01', '22:59').day)).toBe('甲子');
@@ -159,7 +170,8 @@ describe('fortunes', () => {
       const f = fortuneRecord(c, kind, text);
       expect(f[kind]).toBe(text);
       expect(Number.isInteger(f.score)).toBe(true);
-      for (const key of ['fortune_en', 'fortune_zh', 'destiny_en', 'destiny_zh']) expect(f[key]).toEqual(expect.any(String));
+      for (const key of ['fortune_en', 'fortune_zh', 'destiny_en', 'destiny_zh'])
+        expect(f[key]).toEqual(expect.any(String));
       for (const key of ['suitables_en', 'suitables_zh', 'taboos_en', 'taboos_zh']) {
         expect((f[key] as string[]).length).toBeGreaterThan(0);
       }

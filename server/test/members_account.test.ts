@@ -58,7 +58,9 @@ describe('member profile', () => {
   });
 
   it('keeps what a body leaves out and replaces the anniversaries it sends', async () => {
-    expect((await call('PUT', '/member', ana, { nickname: 'Annie', anniversaries: [] })).statusCode).toBe(200);
+    expect((await call('PUT', '/member', ana, { nickname: 'Annie', anniversaries: [] })).statusCode).toBe(
+      200,
+    );
     const member = (await call('GET', '/member', ana)).json();
     expect(member).toMatchObject({ nickname: 'Annie', phone: '91234567', ring_size: 6, anniversaries: [] });
   });
@@ -68,8 +70,19 @@ describe('member profile', () => {
     ['a gender given as text', { gender: '1' }],
     ['an impossible birthday', { birthday: '1990-02-30' }],
     ['an empty e-mail', { email: '' }],
-    ['an anniversary without a date', { anniversaries: [{ name: 'Ok', date: '2020-01-01' }, { name: 'Bad', date: '' }] }],
-    ['too many anniversaries', { anniversaries: Array.from({ length: 21 }, () => ({ name: 'x', date: '2020-01-01' })) }],
+    [
+      'an anniversary without a date',
+      {
+        anniversaries: [
+          { name: 'Ok', date: '2020-01-01' },
+          { name: 'Bad', date: '' },
+        ],
+      },
+    ],
+    [
+      'too many anniversaries',
+      { anniversaries: Array.from({ length: 21 }, () => ({ name: 'x', date: '2020-01-01' })) },
+    ],
   ])('refuses %s with 400 and changes nothing of the same body', async (_case, bad) => {
     const before = (await call('GET', '/member', ana)).json();
     const res = await call('PUT', '/member', ana, { ...fullBody, nickname: 'Changed', ...bad });
@@ -85,7 +98,11 @@ describe('member profile', () => {
 
   it('gives the grade that the growth reaches, and the grade table lowest first', async () => {
     ctx.db.prepare("UPDATE members SET growth = 1200 WHERE email = 'ben@example.com'").run();
-    expect((await call('GET', '/member', ben)).json()).toMatchObject({ grade_id: 2, growth: 1200, grade: { id: 2 } });
+    expect((await call('GET', '/member', ben)).json()).toMatchObject({
+      grade_id: 2,
+      growth: 1200,
+      grade: { id: 2 },
+    });
     const grades = (await call('GET', '/member-grades', ben)).json();
     expect(grades.map((g: { id: number; growth: number }) => [g.id, g.growth])).toEqual([
       [1, 0],
@@ -107,7 +124,9 @@ describe('member profile', () => {
     ['PUT', '/member-addresses/1'],
     ['DELETE', '/member-addresses/1'],
   ] as const)('answers %s %s without a token by 401', async (method, url) => {
-    expect((await call(method, url, {}, method === 'GET' || method === 'DELETE' ? undefined : {})).statusCode).toBe(401);
+    expect(
+      (await call(method, url, {}, method === 'GET' || method === 'DELETE' ? undefined : {})).statusCode,
+    ).toBe(401);
   });
 });
 
@@ -120,7 +139,11 @@ describe('address book', () => {
     is_default: isDefault,
   });
   const list = async (auth: Auth) =>
-    (await call('GET', '/member-addresses', auth)).json() as { id: number; name: string; is_default: boolean }[];
+    (await call('GET', '/member-addresses', auth)).json() as {
+      id: number;
+      name: string;
+      is_default: boolean;
+    }[];
 
   it('has no default address at first', async () => {
     expect((await call('GET', '/member-addresses/default', ana)).statusCode).toBe(404);
@@ -139,10 +162,20 @@ describe('address book', () => {
 
   it('updates the sent fields and keeps those the form does not send', async () => {
     const office = (await list(ana)).find((a) => a.name === 'Office')!;
-    ctx.db.prepare("UPDATE member_addresses SET country = 'SG', picker_phone = '90000000' WHERE id = ?").run(office.id);
-    const res = await call('PUT', `/member-addresses/${office.id}`, ana, { ...address('Office 2', false), postcode: '048616' });
+    ctx.db
+      .prepare("UPDATE member_addresses SET country = 'SG', picker_phone = '90000000' WHERE id = ?")
+      .run(office.id);
+    const res = await call('PUT', `/member-addresses/${office.id}`, ana, {
+      ...address('Office 2', false),
+      postcode: '048616',
+    });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ name: 'Office 2', postcode: '048616', country: 'SG', picker_phone: '90000000' });
+    expect(res.json()).toMatchObject({
+      name: 'Office 2',
+      postcode: '048616',
+      country: 'SG',
+      picker_phone: '90000000',
+    });
   });
 
   it.each([
@@ -161,7 +194,9 @@ describe('address book', () => {
     const anaAddresses = await list(ana);
     const target = anaAddresses[0];
     expect(await list(ben)).toEqual([]);
-    expect((await call('PUT', `/member-addresses/${target.id}`, ben, address('Hijack', true))).statusCode).toBe(404);
+    expect(
+      (await call('PUT', `/member-addresses/${target.id}`, ben, address('Hijack', true))).statusCode,
+    ).toBe(404);
     expect((await call('DELETE', `/member-addresses/${target.id}`, ben)).statusCode).toBe(404);
     expect((await call('GET', '/member-addresses/default', ben)).statusCode).toBe(404);
     expect(await list(ana)).toEqual(anaAddresses);

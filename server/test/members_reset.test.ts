@@ -21,7 +21,8 @@ const sendCode = async (email: string) => {
   expect(res.statusCode).toBe(200);
   return (await outbox(email))[0]?.code;
 };
-const check = (email: string, code: string) => post('/member-validations', { email, code, type: 'password_reset' });
+const check = (email: string, code: string) =>
+  post('/member-validations', { email, code, type: 'password_reset' });
 const reset = (email: string, code: string, password: string, token?: string) =>
   post('/member-validations/password', {
     email,
@@ -43,7 +44,9 @@ describe('password reset by e-mailed code', () => {
 
     const checked = await check('reset@example.com', mail.code);
     expect(checked.json()).toEqual({ valid: true, token: expect.any(String) });
-    expect((await reset('reset@example.com', mail.code, 'new-password', checked.json().token)).statusCode).toBe(200);
+    expect(
+      (await reset('reset@example.com', mail.code, 'new-password', checked.json().token)).statusCode,
+    ).toBe(200);
 
     expect((await login('reset@example.com', 'old-password')).statusCode).toBe(401);
     expect((await login('reset@example.com', 'new-password')).statusCode).toBe(200);
@@ -71,7 +74,8 @@ describe('password reset by e-mailed code', () => {
     await registerMember(app, 'guess@example.com');
     const code = await sendCode('guess@example.com');
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await check('guess@example.com', wrong)).json()).toEqual({ valid: false });
+    for (let i = 0; i < 5; i++)
+      expect((await check('guess@example.com', wrong)).json()).toEqual({ valid: false });
     expect((await check('guess@example.com', code)).json()).toEqual({ valid: false });
     expect((await reset('guess@example.com', code, 'brand-new')).statusCode).toBe(400);
   });
@@ -86,14 +90,19 @@ describe('password reset by e-mailed code', () => {
     const third = await sendCode('expire@example.com');
     const mails = await outbox('expire@example.com');
     expect(mails.map((m) => m.code)).toEqual([third, second, first]);
-    if (second !== third) expect((await check('expire@example.com', second)).json()).toEqual({ valid: false });
+    if (second !== third)
+      expect((await check('expire@example.com', second)).json()).toEqual({ valid: false });
     expect((await check('expire@example.com', third)).json()).toMatchObject({ valid: true });
   });
 
   it.each([
     ['passwords that differ', 'differ@example.com', { new_password: 'abcdef', confirm_password: 'abcdeg' }],
     ['a five-character password', 'short@example.com', { new_password: 'abcde', confirm_password: 'abcde' }],
-    ['no code', 'nocode@example.com', { new_password: 'abcdef', confirm_password: 'abcdef', code: undefined }],
+    [
+      'no code',
+      'nocode@example.com',
+      { new_password: 'abcdef', confirm_password: 'abcdef', code: undefined },
+    ],
   ])('refuses %s with 400 and keeps the password', async (_case, email, fields) => {
     await registerMember(app, email, 'kept-password');
     const code = await sendCode(email);

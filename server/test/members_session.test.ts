@@ -12,7 +12,8 @@ afterAll(() => app.close());
 
 const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) =>
   app.inject({ method: 'POST', url: `/api/v1${url}`, payload: payload as object, headers });
-const validate = (token: string) => app.inject({ method: 'GET', url: '/api/v1/members/validate', headers: bearer(token) });
+const validate = (token: string) =>
+  app.inject({ method: 'GET', url: '/api/v1/members/validate', headers: bearer(token) });
 const refresh = (refreshToken: string) => post('/members/refresh', { refreshToken });
 const memberCount = () => (ctx.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n;
 
@@ -52,8 +53,14 @@ describe('registration and sign-in', () => {
     ['a malformed e-mail', { email: 'no-at-sign', first_name: 'A', last_name: 'B', password: 'secret' }],
     ['a blank first name', { email: 'x1@example.com', first_name: '  ', last_name: 'B', password: 'secret' }],
     ['a missing last name', { email: 'x2@example.com', first_name: 'A', password: 'secret' }],
-    ['a five-character password', { email: 'x3@example.com', first_name: 'A', last_name: 'B', password: '12345' }],
-    ['a password given as a number', { email: 'x4@example.com', first_name: 'A', last_name: 'B', password: 123456 }],
+    [
+      'a five-character password',
+      { email: 'x3@example.com', first_name: 'A', last_name: 'B', password: '12345' },
+    ],
+    [
+      'a password given as a number',
+      { email: 'x4@example.com', first_name: 'A', last_name: 'B', password: 123456 },
+    ],
   ])('answers a registration with %s by 400 and stores nothing', async (_case, payload) => {
     const before = memberCount();
     const res = await post('/members/register', payload, { 'content-type': 'application/json' });
@@ -134,13 +141,14 @@ describe('tokens', () => {
     expect(res.json().message).toBe('Refresh token expired');
   });
 
-  it.each([['no body', undefined], ['the snake-case key', { refresh_token: 'x' }], ['an empty token', { refreshToken: '' }]])(
-    'answers a refresh with %s by 400',
-    async (_case, payload) => {
-      const res = await post('/members/refresh', payload, { 'content-type': 'application/json' });
-      expect(res.statusCode).toBe(400);
-    },
-  );
+  it.each([
+    ['no body', undefined],
+    ['the snake-case key', { refresh_token: 'x' }],
+    ['an empty token', { refreshToken: '' }],
+  ])('answers a refresh with %s by 400', async (_case, payload) => {
+    const res = await post('/members/refresh', payload, { 'content-type': 'application/json' });
+    expect(res.statusCode).toBe(400);
+  });
 });
 
 describe('logout', () => {
@@ -167,7 +175,12 @@ describe('logout', () => {
 
 describe('password change', () => {
   const change = (auth: Record<string, string>, payload: unknown) =>
-    app.inject({ method: 'PUT', url: '/api/v1/members/change-password', headers: auth, payload: payload as object });
+    app.inject({
+      method: 'PUT',
+      url: '/api/v1/members/change-password',
+      headers: auth,
+      payload: payload as object,
+    });
   const login = (password: string) => post('/members/login', { email: 'change@example.com', password });
 
   it('needs the right old password and a new one of six characters; nothing changes otherwise', async () => {
@@ -175,10 +188,14 @@ describe('password change', () => {
     const wrong = await change(s.auth, { old_password: 'not-it', new_password: 'second-pass' });
     expect(wrong.statusCode).toBe(400);
     expect(wrong.json().error.code).toBe('wrong_password');
-    expect((await change(s.auth, { old_password: 'first-pass', new_password: '12345' })).statusCode).toBe(400);
+    expect((await change(s.auth, { old_password: 'first-pass', new_password: '12345' })).statusCode).toBe(
+      400,
+    );
     expect((await login('first-pass')).statusCode).toBe(200);
 
-    expect((await change(s.auth, { old_password: 'first-pass', new_password: 'second-pass' })).statusCode).toBe(200);
+    expect(
+      (await change(s.auth, { old_password: 'first-pass', new_password: 'second-pass' })).statusCode,
+    ).toBe(200);
     expect((await login('first-pass')).statusCode).toBe(401);
     expect((await login('second-pass')).statusCode).toBe(200);
     // The member stays signed in with the tokens held before.

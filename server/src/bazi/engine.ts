@@ -68,7 +68,10 @@ export interface BaziChart {
 
 export const BEIJING_OFFSET_MINUTES = 480;
 
-const pillarOf = (c: SixtyCycle): Pillar => ({ stem: c.getHeavenStem().getIndex(), branch: c.getEarthBranch().getIndex() });
+const pillarOf = (c: SixtyCycle): Pillar => ({
+  stem: c.getHeavenStem().getIndex(),
+  branch: c.getEarthBranch().getIndex(),
+});
 
 export function parseBirthtime(text: string): { hour: number; minute: number } | null {
   const m = /^(\d{2}):(\d{2})(?::\d{2})?$/.exec(text);
@@ -115,7 +118,9 @@ function hiddenStems(branch: number): HeavenStem[] {
 
 const HIDDEN_SHARES: Record<number, number[]> = { 1: [5], 2: [3.5, 1.5], 3: [3, 1.5, 0.5] };
 
-export function elementPoints(p: Pick<BaziChart, 'year' | 'month' | 'day' | 'hour'>): Record<ElementKey, number> {
+export function elementPoints(
+  p: Pick<BaziChart, 'year' | 'month' | 'day' | 'hour'>,
+): Record<ElementKey, number> {
   const points: Record<ElementKey, number> = { wood: 0, fire: 0, earth: 0, metal: 0, water: 0 };
   const pillars: [Pillar, number][] = [
     [p.year, 1],

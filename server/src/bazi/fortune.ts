@@ -36,14 +36,22 @@ export function isPeriodText(kind: PeriodKind, text: string): boolean {
   return true;
 }
 
-const pillarOf = (c: SixtyCycle): Pillar => ({ stem: c.getHeavenStem().getIndex(), branch: c.getEarthBranch().getIndex() });
+const pillarOf = (c: SixtyCycle): Pillar => ({
+  stem: c.getHeavenStem().getIndex(),
+  branch: c.getEarthBranch().getIndex(),
+});
 
 export function periodPillar(kind: PeriodKind, text: string): Pillar {
   const y = Number(text.slice(0, 4));
   if (kind === 'year') return pillarOf(SixtyCycleYear.fromYear(y).getSixtyCycle());
   const m = Number(text.slice(5, 7));
-  if (kind === 'month') return pillarOf(SolarTime.fromYmdHms(y, m, 15, 12, 0, 0).getSixtyCycleHour().getMonth());
-  return pillarOf(SolarDay.fromYmd(y, m, Number(text.slice(8, 10))).getSixtyCycleDay().getSixtyCycle());
+  if (kind === 'month')
+    return pillarOf(SolarTime.fromYmdHms(y, m, 15, 12, 0, 0).getSixtyCycleHour().getMonth());
+  return pillarOf(
+    SolarDay.fromYmd(y, m, Number(text.slice(8, 10)))
+      .getSixtyCycleDay()
+      .getSixtyCycle(),
+  );
 }
 
 function hash(text: string): number {
@@ -58,7 +66,10 @@ function hash(text: string): number {
 const pillarKey = (p: Pillar | null) => (p ? `${p.stem}.${p.branch}` : '-');
 
 export function fortuneScore(chart: BaziChart, kind: PeriodKind, text: string, period: Pillar): number {
-  const dominant = ELEMENT_ORDER.reduce((best, e) => (chart.pct[e] > chart.pct[best] ? e : best), ELEMENT_ORDER[0]);
+  const dominant = ELEMENT_ORDER.reduce(
+    (best, e) => (chart.pct[e] > chart.pct[best] ? e : best),
+    ELEMENT_ORDER[0],
+  );
   const weigh = (e: ElementKey) => {
     const rank = chart.supporting.indexOf(e);
     if (rank >= 0) return [14, 9, 5][rank];

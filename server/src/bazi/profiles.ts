@@ -75,31 +75,34 @@ export function profileRecord(ctx: ServerContext, p: ProfileRow): Record<string,
 }
 
 function ownProfile(ctx: ServerContext, memberId: number, id: number): ProfileRow {
-  const row = ctx.db.prepare('SELECT * FROM bazi_profiles WHERE id = ? AND member_id = ?').get(id, memberId) as
-    | ProfileRow
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT * FROM bazi_profiles WHERE id = ? AND member_id = ?')
+    .get(id, memberId) as ProfileRow | undefined;
   if (!row) throw notFound('Bazi profile not found');
   return row;
 }
 
 function ownGroup(ctx: ServerContext, memberId: number, id: number): { id: number; name: string } {
-  const row = ctx.db.prepare('SELECT id, name FROM bazi_groups WHERE id = ? AND member_id = ?').get(id, memberId) as
-    | { id: number; name: string }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT id, name FROM bazi_groups WHERE id = ? AND member_id = ?')
+    .get(id, memberId) as { id: number; name: string } | undefined;
   if (!row) throw notFound('Group not found');
   return row;
 }
 
 /** The chart of one of the member's profiles, or null when the member has no such profile. */
 export function memberChart(ctx: ServerContext, memberId: number, baziId: number): BaziChart | null {
-  const row = ctx.db.prepare('SELECT * FROM bazi_profiles WHERE id = ? AND member_id = ?').get(baziId, memberId) as
-    | ProfileRow
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT * FROM bazi_profiles WHERE id = ? AND member_id = ?')
+    .get(baziId, memberId) as ProfileRow | undefined;
   return row ? profileChart(ctx, row) : null;
 }
 
 /** The member's own profile with the highest id ("It's me") and its chart, or null when there is none. */
-export function ownerChart(ctx: ServerContext, memberId: number): { baziId: number; chart: BaziChart } | null {
+export function ownerChart(
+  ctx: ServerContext,
+  memberId: number,
+): { baziId: number; chart: BaziChart } | null {
   const row = ctx.db
     .prepare('SELECT * FROM bazi_profiles WHERE member_id = ? AND is_owner = 1 ORDER BY id DESC LIMIT 1')
     .get(memberId) as ProfileRow | undefined;
@@ -151,9 +154,11 @@ const PERIOD_KINDS: PeriodKind[] = ['day', 'month', 'year'];
 
 export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const listProfiles = (memberId: number) =>
-    (ctx.db.prepare('SELECT * FROM bazi_profiles WHERE member_id = ? ORDER BY id DESC').all(memberId) as ProfileRow[]).map(
-      (p) => profileRecord(ctx, p),
-    );
+    (
+      ctx.db
+        .prepare('SELECT * FROM bazi_profiles WHERE member_id = ? ORDER BY id DESC')
+        .all(memberId) as ProfileRow[]
+    ).map((p) => profileRecord(ctx, p));
 
   api.get('/member-bazis', async (request) => {
     const memberId = requireMember(ctx, request);
@@ -201,8 +206,24 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
                province, city, district, address, postcode, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(memberId, groupId, p.name, p.remark, p.gender, p.birthday, p.birthtime, p.is_owner, p.country,
-            p.province, p.city, p.district, p.address, p.postcode, now, now).lastInsertRowid,
+          .run(
+            memberId,
+            groupId,
+            p.name,
+            p.remark,
+            p.gender,
+            p.birthday,
+            p.birthtime,
+            p.is_owner,
+            p.country,
+            p.province,
+            p.city,
+            p.district,
+            p.address,
+            p.postcode,
+            now,
+            now,
+          ).lastInsertRowid,
       );
     })();
     return { id };
@@ -226,8 +247,24 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
              is_owner = ?, country = ?, province = ?, city = ?, district = ?, address = ?, postcode = ?, updated_at = ?
            WHERE id = ? AND member_id = ?`,
         )
-        .run(group, p.name, p.remark, p.gender, p.birthday, p.birthtime, p.is_owner, p.country, p.province, p.city,
-          p.district, p.address, p.postcode, ctx.now().toISOString(), id, memberId);
+        .run(
+          group,
+          p.name,
+          p.remark,
+          p.gender,
+          p.birthday,
+          p.birthtime,
+          p.is_owner,
+          p.country,
+          p.province,
+          p.city,
+          p.district,
+          p.address,
+          p.postcode,
+          ctx.now().toISOString(),
+          id,
+          memberId,
+        );
     })();
     return { success: true };
   });
@@ -263,11 +300,12 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     const uuid = (request.params as { uuid?: string }).uuid ?? '';
     if (!UUID.test(uuid)) throw badRequest('The visitor identifier is not valid', { field: 'uuid' });
     const id = ctx.db.transaction(() => {
-      const row = ctx.db.prepare('SELECT id, member_id FROM bazi_profiles WHERE visitor_uuid = ?').get(uuid.toLowerCase()) as
-        | { id: number; member_id: number | null }
-        | undefined;
+      const row = ctx.db
+        .prepare('SELECT id, member_id FROM bazi_profiles WHERE visitor_uuid = ?')
+        .get(uuid.toLowerCase()) as { id: number; member_id: number | null } | undefined;
       if (!row) throw notFound('No visitor Bazi with this identifier');
-      if (row.member_id !== null && row.member_id !== memberId) throw conflict('This Bazi has already been claimed');
+      if (row.member_id !== null && row.member_id !== memberId)
+        throw conflict('This Bazi has already been claimed');
       ctx.db
         .prepare('UPDATE bazi_profiles SET member_id = ?, updated_at = ? WHERE id = ?')
         .run(memberId, ctx.now().toISOString(), row.id);
@@ -281,7 +319,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return ctx.db.prepare('SELECT id, name FROM bazi_groups WHERE member_id = ? ORDER BY id').all(memberId);
   });
 
-  const groupName = (o: Fields) => textField(o, 'name', { max: 20, required: true, trim: true, nonEmpty: true });
+  const groupName = (o: Fields) =>
+    textField(o, 'name', { max: 20, required: true, trim: true, nonEmpty: true });
 
   api.post('/member-bazi-groups', async (request) => {
     const memberId = requireMember(ctx, request);
@@ -302,7 +341,9 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     const name = groupName(bodyObject(request.body));
     ctx.db.transaction(() => {
       ownGroup(ctx, memberId, id);
-      ctx.db.prepare('UPDATE bazi_groups SET name = ? WHERE id = ? AND member_id = ?').run(name, id, memberId);
+      ctx.db
+        .prepare('UPDATE bazi_groups SET name = ? WHERE id = ? AND member_id = ?')
+        .run(name, id, memberId);
     })();
     return { id, name };
   });
@@ -313,7 +354,9 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     const id = idParam(request.params, 'id');
     ctx.db.transaction(() => {
       ownGroup(ctx, memberId, id);
-      ctx.db.prepare('UPDATE bazi_profiles SET group_id = NULL WHERE group_id = ? AND member_id = ?').run(id, memberId);
+      ctx.db
+        .prepare('UPDATE bazi_profiles SET group_id = NULL WHERE group_id = ? AND member_id = ?')
+        .run(id, memberId);
       ctx.db.prepare('DELETE FROM bazi_groups WHERE id = ? AND member_id = ?').run(id, memberId);
     })();
     return { success: true };

@@ -26,7 +26,10 @@ export const PERSONALITY: PersonalityTexts[] = [
       en: 'Your path rewards patience: like a tree adding rings, your achievements build year on year rather than arriving all at once.',
       zh: '你的命途重在耐心：如同大树逐年增长年轮，成就是一年年累积而来，而非一蹴而就。',
     },
-    external: { en: 'Others see you as dependable, direct and a little proud.', zh: '在他人眼中，你可靠、直率，略带骄傲。' },
+    external: {
+      en: 'Others see you as dependable, direct and a little proud.',
+      zh: '在他人眼中，你可靠、直率，略带骄傲。',
+    },
     internal: {
       en: 'Inside you carry a strong sense of duty and a quiet wish to be recognised for it.',
       zh: '你内心有强烈的责任感，也默默希望这份付出被人看见。',
@@ -45,7 +48,10 @@ export const PERSONALITY: PersonalityTexts[] = [
       en: 'Your fortune grows through people: the right partners and mentors lift you higher than you would climb alone.',
       zh: '你的运势借人而兴：合适的伙伴与贵人，能让你攀得比独行更高。',
     },
-    external: { en: 'Others find you charming, tactful and easy to be around.', zh: '在他人眼中，你亲切得体，相处轻松。' },
+    external: {
+      en: 'Others find you charming, tactful and easy to be around.',
+      zh: '在他人眼中，你亲切得体，相处轻松。',
+    },
     internal: {
       en: 'Inside you are more sensitive than you show, and you need a sense of security.',
       zh: '你的内心比外表更敏感，需要安全感。',
@@ -64,7 +70,10 @@ export const PERSONALITY: PersonalityTexts[] = [
       en: 'Your fortune shines brightest on an open stage; visibility and honesty carry you forward.',
       zh: '你的运势在开阔的舞台上最为闪耀；坦荡与曝光度是你的助力。',
     },
-    external: { en: 'Others see you as cheerful, outspoken and full of energy.', zh: '在他人眼中，你开朗、直言、精力充沛。' },
+    external: {
+      en: 'Others see you as cheerful, outspoken and full of energy.',
+      zh: '在他人眼中，你开朗、直言、精力充沛。',
+    },
     internal: {
       en: 'Inside you want to be appreciated, and it hurts when your warmth is not returned.',
       zh: '你内心渴望被欣赏，热情得不到回应时容易受伤。',
@@ -83,7 +92,10 @@ export const PERSONALITY: PersonalityTexts[] = [
       en: 'Your fortune lies in skill and insight: deep knowledge of one craft serves you better than scattered effort.',
       zh: '你的运势在于技艺与洞察：专精一门，胜过四处分散精力。',
     },
-    external: { en: 'Others see you as gentle, courteous and quietly clever.', zh: '在他人眼中，你温和有礼，聪慧内敛。' },
+    external: {
+      en: 'Others see you as gentle, courteous and quietly clever.',
+      zh: '在他人眼中，你温和有礼，聪慧内敛。',
+    },
     internal: {
       en: 'Inside you feel things intensely and think long before you speak.',
       zh: '你内心感受强烈，言前深思。',
@@ -102,7 +114,10 @@ export const PERSONALITY: PersonalityTexts[] = [
       en: 'Your fortune is built on trust: reputation and steady saving grow into lasting security.',
       zh: '你的运势建立在信誉之上：口碑与稳健的积累会化为长久的保障。',
     },
-    external: { en: 'Others see you as calm, reliable and a little reserved.', zh: '在他人眼中，你沉稳可靠，略显保守。' },
+    external: {
+      en: 'Others see you as calm, reliable and a little reserved.',
+      zh: '在他人眼中，你沉稳可靠，略显保守。',
+    },
     internal: {
       en: 'Inside you value loyalty above all and find sudden change unsettling.',
       zh: '你内心最重忠诚，面对骤变时容易不安。',
@@ -121,7 +136,10 @@ export const PERSONALITY: PersonalityTexts[] = [
       en: 'Your fortune grows from care and planning: what you tend patiently brings in a rich harvest.',
       zh: '你的运势源于用心与规划：耐心耕耘，终有丰收。',
     },
-    external: { en: 'Others see you as kind, modest and easy to confide in.', zh: '在他人眼中，你善良谦和，值得倾诉。' },
+    external: {
+      en: 'Others see you as kind, modest and easy to confide in.',
+      zh: '在他人眼中，你善良谦和，值得倾诉。',
+    },
     internal: {
       en: 'Inside you worry about others and sometimes forget your own needs.',
       zh: '你内心常为他人操心，有时忘了照顾自己。',
@@ -140,7 +158,10 @@ export const PERSONALITY: PersonalityTexts[] = [
       en: 'Your fortune is forged in challenge: pressure and competition sharpen you into your best form.',
       zh: '你的运势在挑战中锤炼：压力与竞争会将你磨砺成最好的自己。',
     },
-    external: { en: 'Others see you as frank, strong-willed and fearless.', zh: '在他人眼中，你直爽、意志坚定、无所畏惧。' },
+    external: {
+      en: 'Others see you as frank, strong-willed and fearless.',
+      zh: '在他人眼中，你直爽、意志坚定、无所畏惧。',
+    },
     internal: {
       en: 'Inside you hold a firm code of honour and dislike half-measures.',
       zh: '你内心有坚定的原则，讨厌敷衍了事。',
@@ -159,7 +180,10 @@ export const PERSONALITY: PersonalityTexts[] = [
       en: 'Your fortune gleams through quality: refinement, taste and careful work open the best doors.',
       zh: '你的运势因品质而闪耀：精致、品味与用心之作为你打开最好的门。',
     },
-    external: { en: 'Others see you as elegant, articulate and a little distant.', zh: '在他人眼中，你优雅、善言，略带距离感。' },
+    external: {
+      en: 'Others see you as elegant, articulate and a little distant.',
+      zh: '在他人眼中，你优雅、善言，略带距离感。',
+    },
     internal: {
       en: 'Inside you are self-critical and long to have your worth recognised.',
       zh: '你内心对自己要求严格，渴望价值被认可。',
@@ -178,7 +202,10 @@ export const PERSONALITY: PersonalityTexts[] = [
       en: 'Your fortune flows with movement: travel, trade and new connections carry you to opportunity.',
       zh: '你的运势随流动而来：出行、贸易与新的人脉将机会带到你面前。',
     },
-    external: { en: 'Others see you as sociable, clever and full of ideas.', zh: '在他人眼中，你善交际、聪明、点子多。' },
+    external: {
+      en: 'Others see you as sociable, clever and full of ideas.',
+      zh: '在他人眼中，你善交际、聪明、点子多。',
+    },
     internal: {
       en: 'Inside you crave freedom and grow restless with routine.',
       zh: '你内心渴望自由，厌倦一成不变。',
@@ -197,7 +224,10 @@ export const PERSONALITY: PersonalityTexts[] = [
       en: 'Your fortune comes softly: insight, study and timing matter more to you than force.',
       zh: '你的运势来得细腻：洞察、学习与时机，比强求更重要。',
     },
-    external: { en: 'Others see you as calm, thoughtful and a little mysterious.', zh: '在他人眼中，你安静、体贴，带点神秘。' },
+    external: {
+      en: 'Others see you as calm, thoughtful and a little mysterious.',
+      zh: '在他人眼中，你安静、体贴，带点神秘。',
+    },
     internal: {
       en: 'Inside you are deeply emotional and need time alone to recharge.',
       zh: '你内心情感丰富，需要独处来恢复能量。',
@@ -245,8 +275,14 @@ export const SUITABLES: Record<Relation, { en: string[]; zh: string[] }> = {
   companion: { en: ['Teamwork', 'Meeting friends', 'Exercise'], zh: ['团队合作', '会友', '运动'] },
   resource: { en: ['Study', 'Seeking advice', 'Rest', 'Planning'], zh: ['学习', '请教', '休养', '规划'] },
   output: { en: ['Creative work', 'Presenting', 'Socialising'], zh: ['创作', '展示', '社交'] },
-  wealth: { en: ['Business talks', 'Signing deals', 'Choosing jewellery'], zh: ['商务洽谈', '签约', '挑选珠宝'] },
-  officer: { en: ['Formal work', 'Interviews', 'Putting affairs in order'], zh: ['处理公务', '面试', '整理事务'] },
+  wealth: {
+    en: ['Business talks', 'Signing deals', 'Choosing jewellery'],
+    zh: ['商务洽谈', '签约', '挑选珠宝'],
+  },
+  officer: {
+    en: ['Formal work', 'Interviews', 'Putting affairs in order'],
+    zh: ['处理公务', '面试', '整理事务'],
+  },
 };
 
 export const TABOOS: Record<Relation, { en: string[]; zh: string[] }> = {

@@ -16,7 +16,9 @@ export function mixProfiles(parts: [Profile, number][]): Composition {
     out[k] = Math.floor(raw[k]);
     used += out[k];
   }
-  const byRemainder = [...ELEMENT_KEYS].sort((a, b) => raw[b] - Math.floor(raw[b]) - (raw[a] - Math.floor(raw[a])));
+  const byRemainder = [...ELEMENT_KEYS].sort(
+    (a, b) => raw[b] - Math.floor(raw[b]) - (raw[a] - Math.floor(raw[a])),
+  );
   for (let i = 0; i < 100 - used; i++) out[byRemainder[i % 5]] += 1;
   return out;
 }

@@ -24,7 +24,9 @@ export function ensureGeneratedMedia(db: Db, path: string, now: Date): number {
   if (found) return found.id;
   const filename = path.slice(path.lastIndexOf('/') + 1);
   const info = db
-    .prepare("INSERT INTO media (path, kind, mime, filename, created_at) VALUES (?, 'generated', 'image/svg+xml', ?, ?)")
+    .prepare(
+      "INSERT INTO media (path, kind, mime, filename, created_at) VALUES (?, 'generated', 'image/svg+xml', ?, ?)",
+    )
     .run(path, filename, now.toISOString());
   return Number(info.lastInsertRowid);
 }

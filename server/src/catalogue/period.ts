@@ -28,12 +28,16 @@ export function periodOf(kind: PeriodKind, text: string): Period {
     year: /^(\d{4})$/,
   };
   const m = patterns[kind].exec(text);
-  if (!m) throw badRequest(`"${kind}" must be written as ${{ day: 'yyyy-MM-dd', month: 'yyyy-MM', year: 'yyyy' }[kind]}`);
+  if (!m)
+    throw badRequest(
+      `"${kind}" must be written as ${{ day: 'yyyy-MM-dd', month: 'yyyy-MM', year: 'yyyy' }[kind]}`,
+    );
   const y = Number(m[1]);
   const month = kind === 'year' ? 7 : Number(m[2]);
   const day = kind === 'day' ? Number(m[3]) : 15;
   checkDate(y, month, day);
   const cycleDay = SolarDay.fromYmd(y, month, day).getSixtyCycleDay();
-  const pillar = kind === 'day' ? cycleDay.getSixtyCycle() : kind === 'month' ? cycleDay.getMonth() : cycleDay.getYear();
+  const pillar =
+    kind === 'day' ? cycleDay.getSixtyCycle() : kind === 'month' ? cycleDay.getMonth() : cycleDay.getYear();
   return { kind, text, element: BY_NAME[pillar.getHeavenStem().getElement().getName()] };
 }

@@ -50,7 +50,9 @@ function defaultCompositions(ctx: ServerContext): Map<number, Composition> {
 
 function popularityOrder(ctx: ServerContext): number[] {
   return (
-    ctx.db.prepare('SELECT id FROM products WHERE status = 1 ORDER BY popularity DESC, sold_num DESC, id').all() as {
+    ctx.db
+      .prepare('SELECT id FROM products WHERE status = 1 ORDER BY popularity DESC, sold_num DESC, id')
+      .all() as {
       id: number;
     }[]
   ).map((r) => r.id);
@@ -74,7 +76,9 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
       .filter((r) => r.parent_id === null)
       .map((root) => ({
         ...nodeJson(index, root),
-        children: rows.filter((r) => r.parent_id === root.id).map((r) => ({ ...nodeJson(index, r), children: [] })),
+        children: rows
+          .filter((r) => r.parent_id === root.id)
+          .map((r) => ({ ...nodeJson(index, r), children: [] })),
       }));
   });
 
@@ -83,7 +87,9 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
     const where: string[] = ['p.status = 1'];
     const args: (string | number)[] = [];
     const linked = (ids: number[]) => {
-      where.push(`p.id IN (SELECT product_id FROM product_categories WHERE category_id IN (${placeholders(ids.length)}))`);
+      where.push(
+        `p.id IN (SELECT product_id FROM product_categories WHERE category_id IN (${placeholders(ids.length)}))`,
+      );
       args.push(...ids);
     };
     for (const key of ['wuxing_ids', 'intention_ids', 'constellation_ids']) {
@@ -112,7 +118,9 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
       }
     }
     const clause = where.join(' AND ');
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${clause}`).get(...args) as { n: number }).n;
+    const total = (
+      ctx.db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${clause}`).get(...args) as { n: number }
+    ).n;
     const ids = (
       ctx.db
         .prepare(`SELECT p.id FROM products p WHERE ${clause} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`)
@@ -123,13 +131,15 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
 
   api.get('/products/by-period', async (request) => {
     const { page, pageSize } = pageParams(request);
-    const given = (['day', 'month', 'year'] as PeriodKind[]).filter((k) => queryText(request, k, 10) !== undefined);
+    const given = (['day', 'month', 'year'] as PeriodKind[]).filter(
+      (k) => queryText(request, k, 10) !== undefined,
+    );
     if (given.length > 1) throw badRequest('Give only one of "day", "month" and "year"');
     const kind = given[0] ?? 'day';
     const text = queryText(request, kind, 10) ?? ctx.now().toISOString().slice(0, 10);
     const period = periodOf(kind, text);
     const memberId = currentMemberId(ctx, request);
-    const supporting = memberId !== null ? ownerSupportingElements(ctx.db, memberId) : [];
+    const supporting = memberId !== null ? ownerSupportingElements(ctx, memberId) : [];
     const compositions = defaultCompositions(ctx);
     const scored = [...compositions.entries()].map(([id, c]) => ({
       id,
@@ -138,7 +148,12 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
     }));
     scored.sort((a, b) => b.score - a.score || a.tie - b.tie);
     const ids = scored.slice((page - 1) * pageSize, page * pageSize).map((s) => s.id);
-    return { data: productRecords(viewOf(ctx, request), ids), page, page_size: pageSize, total: scored.length };
+    return {
+      data: productRecords(viewOf(ctx, request), ids),
+      page,
+      page_size: pageSize,
+      total: scored.length,
+    };
   });
 
   api.get('/products/by-intention', async (request) => {
@@ -153,7 +168,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
     let supporting: ElementKey[] = [];
     if (baziId > 0) {
       const memberId = requireMember(ctx, request);
-      const found = profileSupportingElements(ctx.db, memberId, baziId);
+      const found = profileSupportingElements(ctx, memberId, baziId);
       if (found === null) throw notFound('Bazi profile not found');
       supporting = found;
     }
@@ -169,9 +184,13 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
     const popular = popularityOrder(ctx);
     let ranked = candidates.map((id) => ({ id, score: supportScore(compositions.get(id)!, supporting) }));
     // With a chart, only products that carry one of its supporting elements (at least 10 %) are recommended.
-    if (supporting.length) ranked = ranked.filter((r) => supporting.some((k) => compositions.get(r.id)![k] >= 10));
+    if (supporting.length)
+      ranked = ranked.filter((r) => supporting.some((k) => compositions.get(r.id)![k] >= 10));
     ranked.sort((a, b) => b.score - a.score || popular.indexOf(a.id) - popular.indexOf(b.id));
-    return productRecords(viewOf(ctx, request, index), ranked.slice(0, 10).map((r) => r.id));
+    return productRecords(
+      viewOf(ctx, request, index),
+      ranked.slice(0, 10).map((r) => r.id),
+    );
   });
 
   api.get('/products/relations', async (request) => {
@@ -201,25 +220,32 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
         return { id, score: overlap + (sharesGem ? 50 : 0) };
       })
       .sort((a, b) => b.score - a.score || a.id - b.id);
-    return productRecords(viewOf(ctx, request), ranked.slice(0, limit).map((r) => r.id));
+    return productRecords(
+      viewOf(ctx, request),
+      ranked.slice(0, limit).map((r) => r.id),
+    );
   });
 
   api.get('/products/:productId/sku/:skuId/intentions', async (request) => {
     const productId = pathId(request, 'productId');
     const skuId = pathId(request, 'skuId');
     const sku = ctx.db
-      .prepare('SELECT s.* FROM skus s JOIN products p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1')
+      .prepare(
+        'SELECT s.* FROM skus s JOIN products p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1',
+      )
       .get(skuId, productId) as SkuRow | undefined;
     if (!sku) throw notFound('Product option not found');
     const baziId = queryInt(request, 'bazi_id', 0, { min: 0 });
     const index = loadCategoryIndex(ctx.db);
     const intentionIds = (
-      ctx.db.prepare('SELECT intention_id AS id FROM gem_intentions WHERE gem_id = ?').all(sku.primary_gem_id) as { id: number }[]
+      ctx.db
+        .prepare('SELECT intention_id AS id FROM gem_intentions WHERE gem_id = ?')
+        .all(sku.primary_gem_id) as { id: number }[]
     ).map((r) => r.id);
     let nodes = intentionIds.map((id) => index.byId.get(id)!).sort((a, b) => a.sort - b.sort);
     if (baziId > 0) {
       const memberId = requireMember(ctx, request);
-      const supporting = profileSupportingElements(ctx.db, memberId, baziId);
+      const supporting = profileSupportingElements(ctx, memberId, baziId);
       if (supporting === null) throw notFound('Bazi profile not found');
       // The variant serves its intentions for this person only when it carries a supporting element (15 % or more).
       const c = compositionOf(sku);

@@ -255,11 +255,17 @@ function buildProducts(ctx: ViewContext, ids: number[]) {
   if (!ids.length) return [];
   const index = ctx.index ?? loadCategoryIndex(db);
   const ph = placeholders(ids.length);
-  const rows = db.prepare(`SELECT * FROM products WHERE status = 1 AND id IN (${ph})`).all(...ids) as ProductRow[];
+  const rows = db
+    .prepare(`SELECT * FROM products WHERE status = 1 AND id IN (${ph})`)
+    .all(...ids) as ProductRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
-  const skus = db.prepare(`SELECT * FROM skus WHERE product_id IN (${ph}) ORDER BY product_id, sort, id`).all(...ids) as SkuRow[];
+  const skus = db
+    .prepare(`SELECT * FROM skus WHERE product_id IN (${ph}) ORDER BY product_id, sort, id`)
+    .all(...ids) as SkuRow[];
   const productImages = db
-    .prepare(`SELECT product_id, media_id FROM product_images WHERE product_id IN (${ph}) ORDER BY product_id, sort`)
+    .prepare(
+      `SELECT product_id, media_id FROM product_images WHERE product_id IN (${ph}) ORDER BY product_id, sort`,
+    )
     .all(...ids) as { product_id: number; media_id: number }[];
   const links = db
     .prepare(`SELECT product_id, category_id FROM product_categories WHERE product_id IN (${ph})`)
@@ -269,7 +275,14 @@ function buildProducts(ctx: ViewContext, ids: number[]) {
       `SELECT pt.product_id, t.* FROM product_tags pt JOIN tags t ON t.id = pt.tag_id
        WHERE pt.product_id IN (${ph}) ORDER BY t.id`,
     )
-    .all(...ids) as { product_id: number; id: number; name_en: string; name_zh: string; text_color: string; background_color: string }[];
+    .all(...ids) as {
+    product_id: number;
+    id: number;
+    name_en: string;
+    name_zh: string;
+    text_color: string;
+    background_color: string;
+  }[];
   const stats = db
     .prepare(
       `SELECT product_id, COUNT(*) AS n, AVG(score) AS avg FROM product_comments
@@ -288,7 +301,9 @@ function buildProducts(ctx: ViewContext, ids: number[]) {
     const p = byId.get(id);
     if (!p) continue;
     const promo = promos.get(id);
-    const skuRecords = skus.filter((s) => s.product_id === id).map((s) => buildSku(index, p, s, ctx.currency, promo, images));
+    const skuRecords = skus
+      .filter((s) => s.product_id === id)
+      .map((s) => buildSku(index, p, s, ctx.currency, promo, images));
     const def = skuRecords[0];
     const gallery = productImages.filter((x) => x.product_id === id).map((x) => images.get(x.media_id)!);
     const linked = links
@@ -304,7 +319,13 @@ function buildProducts(ctx: ViewContext, ids: number[]) {
     const guideEn = p.size_guide_en_id !== null ? images.get(p.size_guide_en_id) : undefined;
     const guideZh = p.size_guide_zh_id !== null ? images.get(p.size_guide_zh_id) : undefined;
     const c = def
-      ? { metal: def.wuxing_metal, wood: def.wuxing_wood, water: def.wuxing_water, fire: def.wuxing_fire, earth: def.wuxing_earth }
+      ? {
+          metal: def.wuxing_metal,
+          wood: def.wuxing_wood,
+          water: def.wuxing_water,
+          fire: def.wuxing_fire,
+          earth: def.wuxing_earth,
+        }
       : null;
     out.push({
       id: p.id,
@@ -324,7 +345,13 @@ function buildProducts(ctx: ViewContext, ids: number[]) {
       length_en: p.length_en,
       length_zh: p.length_zh,
       ...(c
-        ? { wuxing_metal: c.metal, wuxing_wood: c.wood, wuxing_water: c.water, wuxing_fire: c.fire, wuxing_earth: c.earth }
+        ? {
+            wuxing_metal: c.metal,
+            wuxing_wood: c.wood,
+            wuxing_water: c.water,
+            wuxing_fire: c.fire,
+            wuxing_earth: c.earth,
+          }
         : {}),
       final_unit_price: def?.final_unit_price ?? '0',
       unit_price: def?.unit_price ?? '0',
@@ -356,14 +383,24 @@ function buildProducts(ctx: ViewContext, ids: number[]) {
         background_color: t.background_color,
       })),
       ...(guideEn && guideZh
-        ? { size_guide: { image_id_en: guideEn.id, image_en: guideEn, image_id_zh: guideZh.id, image_zh: guideZh } }
+        ? {
+            size_guide: {
+              image_id_en: guideEn.id,
+              image_en: guideEn,
+              image_id_zh: guideZh.id,
+              image_zh: guideZh,
+            },
+          }
         : {}),
       ...(certificate
         ? {
             certificate: {
               image_id: certificate.id,
               image: certificate,
-              texts: [`Certificate No. KV-C-${String(p.id).padStart(5, '0')}`, 'Natural gemstone, hand-inspected'],
+              texts: [
+                `Certificate No. KV-C-${String(p.id).padStart(5, '0')}`,
+                'Natural gemstone, hand-inspected',
+              ],
             },
           }
         : {}),

@@ -39,7 +39,12 @@ interface VariantOption {
 function optionsOf(def: ProductDef): VariantOption[] {
   const gems = def.gems.map((k) => GEMS.find((g) => g.key === k)!);
   if (gems.length === 1) {
-    return (['silver', 'vermeil'] as MetalKey[]).map((metal) => ({ gem: gems[0], metal, en: METALS[metal].en, zh: METALS[metal].zh }));
+    return (['silver', 'vermeil'] as MetalKey[]).map((metal) => ({
+      gem: gems[0],
+      metal,
+      en: METALS[metal].en,
+      zh: METALS[metal].zh,
+    }));
   }
   return gems.map((gem) => ({ gem, metal: 'silver' as MetalKey, en: gem.en, zh: gem.zh }));
 }
@@ -60,8 +65,19 @@ export function seedCatalogue(ctx: ServerContext): void {
   ELEMENTS.forEach((e, i) =>
     insertCategory.run(e.id, 1, e.key, e.en, e.zh, e.color, media(siteImagePaths.element(e.key)), i),
   );
-  insertCategory.run(CRYSTAL_NODE.id, 2, CRYSTAL_NODE.key, CRYSTAL_NODE.en, CRYSTAL_NODE.zh, CRYSTAL_NODE.color, media(siteImagePaths.gem(CRYSTAL_NODE.key)), 0);
-  GEMS.forEach((g, i) => insertCategory.run(g.id, 2, g.key, g.en, g.zh, g.color, media(siteImagePaths.gem(g.key)), i + 1));
+  insertCategory.run(
+    CRYSTAL_NODE.id,
+    2,
+    CRYSTAL_NODE.key,
+    CRYSTAL_NODE.en,
+    CRYSTAL_NODE.zh,
+    CRYSTAL_NODE.color,
+    media(siteImagePaths.gem(CRYSTAL_NODE.key)),
+    0,
+  );
+  GEMS.forEach((g, i) =>
+    insertCategory.run(g.id, 2, g.key, g.en, g.zh, g.color, media(siteImagePaths.gem(g.key)), i + 1),
+  );
   WEARINGS.forEach((w, i) => insertCategory.run(w.id, 3, w.key, w.en, w.zh, '', null, i));
   INTENTIONS.forEach((it, i) => insertCategory.run(it.id, 4, it.key, it.en, it.zh, it.color, null, i));
   CONSTELLATIONS.forEach((c, i) => insertCategory.run(c.id, 5, c.key, c.en, c.zh, '', null, i));
@@ -71,7 +87,9 @@ export function seedCatalogue(ctx: ServerContext): void {
     for (const key of g.intentions) insertGemIntention.run(g.id, INTENTIONS.find((i) => i.key === key)!.id);
   }
 
-  const insertTag = db.prepare('INSERT INTO tags (id, name_en, name_zh, text_color, background_color) VALUES (?, ?, ?, ?, ?)');
+  const insertTag = db.prepare(
+    'INSERT INTO tags (id, name_en, name_zh, text_color, background_color) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const t of TAGS) insertTag.run(t.id, t.en, t.zh, t.text, t.background);
 
   const insertProduct = db.prepare(`
@@ -87,8 +105,12 @@ export function seedCatalogue(ctx: ServerContext): void {
       price_usd, primary_gem_id, wuxing_metal, wuxing_wood, wuxing_water, wuxing_fire, wuxing_earth, image_id, stock, sort)
     VALUES (@id, @product_id, @sku_code, @v1en, @v1zh, @v2en, @v2zh, @price_sgd, @price_usd, @gem, @metal, @wood, @water, @fire,
       @earth, @image_id, @stock, @sort)`);
-  const insertImage = db.prepare('INSERT OR IGNORE INTO product_images (product_id, media_id, sort) VALUES (?, ?, ?)');
-  const insertLink = db.prepare('INSERT OR IGNORE INTO product_categories (product_id, category_id) VALUES (?, ?)');
+  const insertImage = db.prepare(
+    'INSERT OR IGNORE INTO product_images (product_id, media_id, sort) VALUES (?, ?, ?)',
+  );
+  const insertLink = db.prepare(
+    'INSERT OR IGNORE INTO product_categories (product_id, category_id) VALUES (?, ?)',
+  );
   const insertProductTag = db.prepare('INSERT INTO product_tags (product_id, tag_id) VALUES (?, ?)');
   const insertPromo = db.prepare(
     'INSERT INTO promotions (product_id, name, discount_type, discount_value, starts_at, ends_at) VALUES (?, ?, 1, ?, NULL, NULL)',
@@ -127,8 +149,10 @@ export function seedCatalogue(ctx: ServerContext): void {
       kind_zh: wearing.kindZh,
       beads_en: def.wearing === 'bracelets' ? '8 mm beads' : '',
       beads_zh: def.wearing === 'bracelets' ? '8毫米珠子' : '',
-      length_en: def.wearing === 'necklaces' ? '40 - 45 cm chain' : def.wearing === 'bracelets' ? '15 - 17 cm' : '',
-      length_zh: def.wearing === 'necklaces' ? '链长40 - 45厘米' : def.wearing === 'bracelets' ? '15 - 17厘米' : '',
+      length_en:
+        def.wearing === 'necklaces' ? '40 - 45 cm chain' : def.wearing === 'bracelets' ? '15 - 17 cm' : '',
+      length_zh:
+        def.wearing === 'necklaces' ? '链长40 - 45厘米' : def.wearing === 'bracelets' ? '15 - 17厘米' : '',
       wearing_id: wearing.id,
       spec_name_en_1: size.en,
       spec_name_zh_1: size.zh,
@@ -176,9 +200,17 @@ export function seedCatalogue(ctx: ServerContext): void {
 
     const main = options[0];
     for (let view = 1; view <= 3; view++) {
-      insertImage.run(def.id, media(productPhotoPath(def.id, def.wearing, main.gem.key, main.metal, view)), view);
+      insertImage.run(
+        def.id,
+        media(productPhotoPath(def.id, def.wearing, main.gem.key, main.metal, view)),
+        view,
+      );
     }
-    insertImage.run(def.id, media(productPhotoPath(def.id, def.wearing, options[1].gem.key, options[1].metal, 1)), 4);
+    insertImage.run(
+      def.id,
+      media(productPhotoPath(def.id, def.wearing, options[1].gem.key, options[1].metal, 1)),
+      4,
+    );
 
     for (const id of elementIds) insertLink.run(def.id, id);
     for (const i of intentions) insertLink.run(def.id, i.id);
@@ -202,7 +234,9 @@ export function seedCatalogue(ctx: ServerContext): void {
   const insertComment = db.prepare(`
     INSERT INTO product_comments (product_id, sku_id, member_id, order_id, reviewer_name, title, content, score, is_anonymous, created_at)
     VALUES (?, ?, NULL, NULL, ?, ?, ?, ?, ?, ?)`);
-  const insertCommentFile = db.prepare('INSERT INTO product_comment_files (comment_id, media_id, sort) VALUES (?, ?, 0)');
+  const insertCommentFile = db.prepare(
+    'INSERT INTO product_comment_files (comment_id, media_id, sort) VALUES (?, ?, 0)',
+  );
   for (const def of PRODUCTS) {
     if (def.id % 3 === 0) continue;
     const count = 1 + (def.id % 3);
@@ -222,7 +256,10 @@ export function seedCatalogue(ctx: ServerContext): void {
       );
       if (n === 0 && def.id % 2 === 0) {
         const option = optionsOf(def)[0];
-        insertCommentFile.run(Number(info.lastInsertRowid), media(productPhotoPath(def.id, def.wearing, option.gem.key, option.metal, 2)));
+        insertCommentFile.run(
+          Number(info.lastInsertRowid),
+          media(productPhotoPath(def.id, def.wearing, option.gem.key, option.metal, 2)),
+        );
       }
     }
   }

@@ -44,7 +44,12 @@ function parseIntText(text: string): number | null {
 }
 
 /** An integer query value; `fallback` when absent or blank. */
-export function queryInt(request: FastifyRequest, key: string, fallback: number, range: IntRange = {}): number {
+export function queryInt(
+  request: FastifyRequest,
+  key: string,
+  fallback: number,
+  range: IntRange = {},
+): number {
   const raw = queryValue(request, key);
   if (raw === undefined || raw.trim() === '' || raw.trim() === 'null') return fallback;
   const n = parseIntText(raw);

@@ -5,6 +5,9 @@ import { queryText } from '../http/fields.js';
 /**
  * Development helpers outside /api/v1, present only in development and test mode.
  * GET /dev/outbox?email=… answers the mail queued for that address, newest first.
+ * POST /dev/expire-access-tokens?email=… makes every access token of that member expired (the refresh tokens
+ * stay usable); POST /dev/revoke-refresh-tokens?email=… revokes that member's refresh tokens (the access tokens
+ * stay as they are). Both answer how many tokens changed; an unknown address changes nothing.
  */
 export const devDomain: Domain = {
   name: 'dev',
@@ -20,6 +23,28 @@ export const devDomain: Domain = {
           'SELECT to_email AS "to", subject, text, code, created_at FROM mail_outbox WHERE to_email = ? ORDER BY id DESC',
         )
         .all(email);
+    });
+
+    const memberEmail = (query: unknown): string => {
+      const email = queryText(query, 'email')?.trim();
+      if (!email) throw badRequest('"email" is required', { field: 'email' });
+      return email;
+    };
+    app.post('/dev/expire-access-tokens', async (request) => {
+      const email = memberEmail(request.query);
+      const expired = ctx.db
+        .prepare(
+          'UPDATE access_tokens SET expires_at = ? WHERE member_id IN (SELECT id FROM members WHERE email = ?)',
+        )
+        .run(ctx.now().getTime() - 1000, email).changes;
+      return { expired };
+    });
+    app.post('/dev/revoke-refresh-tokens', async (request) => {
+      const email = memberEmail(request.query);
+      const revoked = ctx.db
+        .prepare('UPDATE refresh_tokens SET revoked = 1 WHERE member_id IN (SELECT id FROM members WHERE email = ?)')
+        .run(email).changes;
+      return { revoked };
     });
   },
 };

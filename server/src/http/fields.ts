@@ -63,7 +63,8 @@ export function intField(o: Fields, key: string, rule: IntRule): number | null |
     return v as null | undefined;
   }
   if (typeof v !== 'number' || !Number.isInteger(v)) throw fieldError(key, `"${key}" must be an integer`);
-  if (v < rule.min || v > rule.max) throw fieldError(key, `"${key}" must be between ${rule.min} and ${rule.max}`);
+  if (v < rule.min || v > rule.max)
+    throw fieldError(key, `"${key}" must be between ${rule.min} and ${rule.max}`);
   return v;
 }
 

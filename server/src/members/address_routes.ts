@@ -16,7 +16,8 @@ const EXTRA_FIELDS: [string, number][] = [
 ];
 
 function readAddress(o: Fields) {
-  const required = (key: string, max: number) => textField(o, key, { max, required: true, trim: true, nonEmpty: true });
+  const required = (key: string, max: number) =>
+    textField(o, key, { max, required: true, trim: true, nonEmpty: true });
   const extra: Record<string, string | null> = {};
   for (const [key, max] of EXTRA_FIELDS) {
     const v = textField(o, key, { max, trim: true, nullable: true });
@@ -33,9 +34,9 @@ function readAddress(o: Fields) {
 }
 
 export function ownAddress(ctx: ServerContext, memberId: number, id: number): AddressRow {
-  const row = ctx.db.prepare('SELECT * FROM member_addresses WHERE id = ? AND member_id = ?').get(id, memberId) as
-    | AddressRow
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT * FROM member_addresses WHERE id = ? AND member_id = ?')
+    .get(id, memberId) as AddressRow | undefined;
   if (!row) throw notFound('Address not found');
   return row;
 }
@@ -74,8 +75,21 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: ServerContext):
             `INSERT INTO member_addresses (member_id, name, phone, address, postcode, is_default, country, province, city,
                district, picker_phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(memberId, a.name, a.phone, a.address, a.postcode, a.isDefault ? 1 : 0, e.country ?? null,
-            e.province ?? null, e.city ?? null, e.district ?? null, e.picker_phone ?? null, now, now).lastInsertRowid,
+          .run(
+            memberId,
+            a.name,
+            a.phone,
+            a.address,
+            a.postcode,
+            a.isDefault ? 1 : 0,
+            e.country ?? null,
+            e.province ?? null,
+            e.city ?? null,
+            e.district ?? null,
+            e.picker_phone ?? null,
+            now,
+            now,
+          ).lastInsertRowid,
       );
     })();
     return addressRecord(ownAddress(ctx, memberId, id));
@@ -96,8 +110,17 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: ServerContext):
           `UPDATE member_addresses SET name = ?, phone = ?, address = ?, postcode = ?, is_default = ?,
              ${extraColumns.map((c) => `${c} = ?, `).join('')}updated_at = ? WHERE id = ? AND member_id = ?`,
         )
-        .run(a.name, a.phone, a.address, a.postcode, isDefault ? 1 : 0, ...extraColumns.map((c) => a.extra[c]),
-          ctx.now().toISOString(), id, memberId);
+        .run(
+          a.name,
+          a.phone,
+          a.address,
+          a.postcode,
+          isDefault ? 1 : 0,
+          ...extraColumns.map((c) => a.extra[c]),
+          ctx.now().toISOString(),
+          id,
+          memberId,
+        );
     })();
     return addressRecord(ownAddress(ctx, memberId, id));
   });

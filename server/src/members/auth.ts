@@ -52,7 +52,10 @@ export function requireMember(ctx: ServerContext, request: FastifyRequest): numb
  * The session (refresh-token family) of the request's access token, also when that token has expired, so that a
  * logout with an expired access token still ends its session. Null for an unknown or revoked token.
  */
-export function requestSession(ctx: ServerContext, request: FastifyRequest): { memberId: number; family: string | null } | null {
+export function requestSession(
+  ctx: ServerContext,
+  request: FastifyRequest,
+): { memberId: number; family: string | null } | null {
   const token = bearerToken(request);
   if (!token) return null;
   const row = accessRow(ctx, token);

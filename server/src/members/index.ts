@@ -27,7 +27,9 @@ function seedDemoMember(ctx: ServerContext): void {
       )
       .run(ctx.config.demoEmail, hashPasswordSync(ctx.config.demoPassword), now, now).lastInsertRowid,
   );
-  const anniversary = ctx.db.prepare('INSERT INTO member_anniversaries (member_id, name, date, sort) VALUES (?, ?, ?, ?)');
+  const anniversary = ctx.db.prepare(
+    'INSERT INTO member_anniversaries (member_id, name, date, sort) VALUES (?, ?, ?, ?)',
+  );
   anniversary.run(id, 'Wedding anniversary', '2018-05-20', 0);
   anniversary.run(id, "Mum's birthday", '1965-03-02', 1);
   const address = ctx.db.prepare(
@@ -35,7 +37,17 @@ function seedDemoMember(ctx: ServerContext): void {
      VALUES (?, ?, ?, ?, ?, ?, 'SG', ?, ?, ?)`,
   );
   address.run(id, 'Demo Member', '81234567', '10 Bayfront Avenue #12-01', '018956', 1, 'SG-CR', now, now);
-  address.run(id, 'Demo Member (office)', '81234567', '1 Raffles Place #20-61', '048616', 0, 'SG-CR', now, now);
+  address.run(
+    id,
+    'Demo Member (office)',
+    '81234567',
+    '1 Raffles Place #20-61',
+    '048616',
+    0,
+    'SG-CR',
+    now,
+    now,
+  );
 }
 
 export const membersDomain: Domain = {

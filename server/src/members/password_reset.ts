@@ -30,7 +30,9 @@ interface CodeRow {
 const codeDigest = (salt: string, code: string) => hashToken(`${salt}:${code}`);
 
 function memberIdByEmail(ctx: ServerContext, email: string): number | undefined {
-  const row = ctx.db.prepare('SELECT id FROM members WHERE email = ?').get(email) as { id: number } | undefined;
+  const row = ctx.db.prepare('SELECT id FROM members WHERE email = ?').get(email) as
+    | { id: number }
+    | undefined;
   return row?.id;
 }
 
@@ -75,15 +77,28 @@ export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerCon
       const salt = crypto.randomBytes(8).toString('hex');
       const now = ctx.now();
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE verification_codes SET used = 1 WHERE member_id = ? AND purpose = ?').run(memberId, PURPOSE);
+        ctx.db
+          .prepare('UPDATE verification_codes SET used = 1 WHERE member_id = ? AND purpose = ?')
+          .run(memberId, PURPOSE);
         ctx.db
           .prepare(
             'INSERT INTO verification_codes (member_id, purpose, code_salt, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
           )
-          .run(memberId, PURPOSE, salt, codeDigest(salt, code), now.getTime() + ttlMinutes * 60_000, now.getTime());
-        const to = (ctx.db.prepare('SELECT email FROM members WHERE id = ?').get(memberId) as { email: string }).email;
+          .run(
+            memberId,
+            PURPOSE,
+            salt,
+            codeDigest(salt, code),
+            now.getTime() + ttlMinutes * 60_000,
+            now.getTime(),
+          );
+        const to = (
+          ctx.db.prepare('SELECT email FROM members WHERE id = ?').get(memberId) as { email: string }
+        ).email;
         ctx.db
-          .prepare('INSERT INTO mail_outbox (to_email, subject, text, code, created_at) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO mail_outbox (to_email, subject, text, code, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(
             to,
             'Your KARVO password reset code',
@@ -134,11 +149,20 @@ export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerCon
       let codeId: number | undefined;
       if (token) {
         const t = ctx.db
-          .prepare('SELECT code_id, expires_at, used FROM reset_tokens WHERE token_hash = ? AND member_id = ?')
-          .get(hashToken(token), memberId) as { code_id: number; expires_at: number; used: number } | undefined;
+          .prepare(
+            'SELECT code_id, expires_at, used FROM reset_tokens WHERE token_hash = ? AND member_id = ?',
+          )
+          .get(hashToken(token), memberId) as
+          | { code_id: number; expires_at: number; used: number }
+          | undefined;
         const row = liveCode(ctx, memberId);
         const fresh = t && !t.used && t.expires_at > ctx.now().getTime();
-        if (fresh && row && row.id === t.code_id && sameDigest(codeDigest(row.code_salt, code), row.code_hash)) {
+        if (
+          fresh &&
+          row &&
+          row.id === t.code_id &&
+          sameDigest(codeDigest(row.code_salt, code), row.code_hash)
+        ) {
           codeId = row.id;
         }
       } else {

@@ -68,18 +68,24 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
 
     ctx.db.transaction(() => {
       if (typeof changes.email === 'string') {
-        const taken = ctx.db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?').get(changes.email, memberId);
+        const taken = ctx.db
+          .prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?')
+          .get(changes.email, memberId);
         if (taken) throw conflict('This e-mail address is already registered');
       }
       const columns = Object.keys(changes);
       if (columns.length > 0) {
         ctx.db
-          .prepare(`UPDATE members SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`)
+          .prepare(
+            `UPDATE members SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+          )
           .run(...columns.map((c) => changes[c]), ctx.now().toISOString(), memberId);
       }
       if (anniversaries) {
         ctx.db.prepare('DELETE FROM member_anniversaries WHERE member_id = ?').run(memberId);
-        const insert = ctx.db.prepare('INSERT INTO member_anniversaries (member_id, name, date, sort) VALUES (?, ?, ?, ?)');
+        const insert = ctx.db.prepare(
+          'INSERT INTO member_anniversaries (member_id, name, date, sort) VALUES (?, ?, ?, ?)',
+        );
         anniversaries.forEach((a, i) => insert.run(memberId, a.name, a.date, i));
       }
     })();

@@ -48,7 +48,9 @@ export function gradeForGrowth(ctx: ServerContext, growth: number): GradeRow | u
 export function gradeList(ctx: ServerContext) {
   const grades = ctx.db.prepare('SELECT * FROM member_grades ORDER BY growth, id').all() as GradeRow[];
   const benefits = ctx.db
-    .prepare('SELECT id, grade_id, benefit_type, benefit_num FROM member_grade_benefits ORDER BY grade_id, benefit_type')
+    .prepare(
+      'SELECT id, grade_id, benefit_type, benefit_num FROM member_grade_benefits ORDER BY grade_id, benefit_type',
+    )
     .all() as { id: number; grade_id: number; benefit_type: number; benefit_num: number }[];
   return grades.map((g) => ({ ...gradeRecord(g), benefits: benefits.filter((b) => b.grade_id === g.id) }));
 }
@@ -58,7 +60,9 @@ export function memberRecord(ctx: ServerContext, memberId: number) {
   if (!m) throw notFound('Member not found');
   const grade = gradeForGrowth(ctx, m.growth);
   const anniversaries = ctx.db
-    .prepare('SELECT id, member_id, name, date FROM member_anniversaries WHERE member_id = ? ORDER BY sort, id')
+    .prepare(
+      'SELECT id, member_id, name, date FROM member_anniversaries WHERE member_id = ? ORDER BY sort, id',
+    )
     .all(memberId);
   const optional = (key: string, value: string | number | null) => (value === null ? {} : { [key]: value });
   return {

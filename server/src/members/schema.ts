@@ -127,7 +127,9 @@ export const membersMigrations: Migration[] = [
       `);
       // Grades and their benefits are reference data: the account tab needs them with or without demo data.
       // Benefit types: 1 Bazi charts, 2 personality analysis, 3 daily, 4 monthly, 5 annual destiny, 6 other.
-      const grade = db.prepare('INSERT INTO member_grades (id, name_en, name_zh, growth) VALUES (?, ?, ?, ?)');
+      const grade = db.prepare(
+        'INSERT INTO member_grades (id, name_en, name_zh, growth) VALUES (?, ?, ?, ?)',
+      );
       grade.run(1, 'Bronze Member', '铜卡会员', 0);
       grade.run(2, 'Gold Member', '金卡会员', 1000);
       grade.run(3, 'Diamond Member', '钻石会员', 5000);

@@ -53,7 +53,8 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
     const row = ctx.db.prepare('SELECT id, password_hash FROM members WHERE email = ?').get(email) as
       | { id: number; password_hash: string }
       | undefined;
-    const ok = [...password].length <= PASSWORD_MAX_LENGTH && (await verifyPassword(password, row?.password_hash));
+    const ok =
+      [...password].length <= PASSWORD_MAX_LENGTH && (await verifyPassword(password, row?.password_hash));
     if (!row || !ok) throw new ApiError(401, 'invalid_credentials', 'Incorrect e-mail or password');
     const pair = ctx.db.transaction(() => startSession(ctx, row.id))();
     return loginAnswer(ctx, row.id, pair);

@@ -13,14 +13,18 @@ export interface TokenPair {
   refresh: string;
 }
 
-export type RefreshOutcome = { ok: true; pair: TokenPair } | { ok: false; reason: 'unknown' | 'revoked' | 'expired' | 'reused' };
+export type RefreshOutcome =
+  | { ok: true; pair: TokenPair }
+  | { ok: false; reason: 'unknown' | 'revoked' | 'expired' | 'reused' };
 
 function issueInFamily(ctx: ServerContext, memberId: number, family: string): TokenPair {
   const now = ctx.now().getTime();
   const access = newToken();
   const refresh = newToken();
   ctx.db
-    .prepare('INSERT INTO access_tokens (token_hash, member_id, expires_at, family, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO access_tokens (token_hash, member_id, expires_at, family, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(hashToken(access), memberId, now + ctx.config.accessTokenTtlSeconds * 1000, family, now);
   ctx.db
     .prepare('INSERT INTO refresh_tokens (token_hash, member_id, family, expires_at) VALUES (?, ?, ?, ?)')

@@ -16,7 +16,12 @@ export interface CardError {
 export type CardCheck = { ok: true; brand: string; last4: string } | { ok: false; error: CardError };
 
 /** Test numbers that tokenise as declined by the issuing bank. */
-export const DECLINED_TEST_NUMBERS = new Set(['4000111111111115', '5105105105105100', '378734493671000', '6011000990139424']);
+export const DECLINED_TEST_NUMBERS = new Set([
+  '4000111111111115',
+  '5105105105105100',
+  '378734493671000',
+  '6011000990139424',
+]);
 
 export function luhnValid(digits: string): boolean {
   let sum = 0;
@@ -40,18 +45,28 @@ export function brandOf(digits: string): string | null {
   return null;
 }
 
-const fail = (field: string, legacyCode: string, message: string): CardCheck => ({ ok: false, error: { field, legacyCode, message } });
+const fail = (field: string, legacyCode: string, message: string): CardCheck => ({
+  ok: false,
+  error: { field, legacyCode, message },
+});
 
 export function checkCard(card: Card, now: Date): CardCheck {
   const number = card.number;
-  if (!/^\d{12,19}$/.test(number) || !luhnValid(number)) return fail('number', '81715', 'Credit card number is invalid.');
+  if (!/^\d{12,19}$/.test(number) || !luhnValid(number))
+    return fail('number', '81715', 'Credit card number is invalid.');
   const brand = brandOf(number);
   if (!brand) return fail('number', '81703', 'Credit card type is not accepted by this merchant account.');
-  if (!/^\d{1,2}$/.test(card.expirationMonth) || Number(card.expirationMonth) < 1 || Number(card.expirationMonth) > 12) {
+  if (
+    !/^\d{1,2}$/.test(card.expirationMonth) ||
+    Number(card.expirationMonth) < 1 ||
+    Number(card.expirationMonth) > 12
+  ) {
     return fail('expirationMonth', '81712', 'Expiration month is invalid.');
   }
-  if (!/^(\d{2}|\d{4})$/.test(card.expirationYear)) return fail('expirationYear', '81713', 'Expiration year is invalid.');
-  const year = card.expirationYear.length === 2 ? 2000 + Number(card.expirationYear) : Number(card.expirationYear);
+  if (!/^(\d{2}|\d{4})$/.test(card.expirationYear))
+    return fail('expirationYear', '81713', 'Expiration year is invalid.');
+  const year =
+    card.expirationYear.length === 2 ? 2000 + Number(card.expirationYear) : Number(card.expirationYear);
   const month = Number(card.expirationMonth);
   const nowMonth = now.getUTCFullYear() * 12 + now.getUTCMonth() + 1;
   if (year * 12 + month < nowMonth || year > now.getUTCFullYear() + 20) {
@@ -59,8 +74,13 @@ export function checkCard(card: Card, now: Date): CardCheck {
   }
   const cvvLength = brand === 'American Express' ? 4 : 3;
   if (!new RegExp(`^\\d{${cvvLength}}$`).test(card.cvv)) {
-    return fail('cvv', '81707', 'CVV must be 4 digits for American Express and 3 digits for other card types.');
+    return fail(
+      'cvv',
+      '81707',
+      'CVV must be 4 digits for American Express and 3 digits for other card types.',
+    );
   }
-  if (DECLINED_TEST_NUMBERS.has(number)) return fail('number', '2000', 'Card was declined by the issuing bank.');
+  if (DECLINED_TEST_NUMBERS.has(number))
+    return fail('number', '2000', 'Card was declined by the issuing bank.');
   return { ok: true, brand, last4: number.slice(-4) };
 }

@@ -29,7 +29,8 @@ const VERSION_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 const MUTATION_PATTERN = /\bmutation\b[\s\S]*\btokenizeCreditCard\s*\(/;
 
 function cardOf(body: unknown): Card | null {
-  const input = (body as { variables?: { input?: { creditCard?: unknown } } } | null)?.variables?.input?.creditCard;
+  const input = (body as { variables?: { input?: { creditCard?: unknown } } } | null)?.variables?.input
+    ?.creditCard;
   if (typeof input !== 'object' || input === null) return null;
   const c = input as Record<string, unknown>;
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
@@ -46,19 +47,37 @@ export function registerProcessorRoutes(app: FastifyInstance, ctx: ServerContext
     app.post(`/processor/${env}/graphql`, async (request, reply) => {
       const version = request.headers['braintree-version'];
       if (typeof version !== 'string' || !VERSION_PATTERN.test(version.trim())) {
-        return send(reply, 400, errorsBody([{ message: 'A Braintree-Version header (YYYY-MM-DD) is required.', extensions: { errorClass: 'VALIDATION' } }]));
+        return send(
+          reply,
+          400,
+          errorsBody([
+            {
+              message: 'A Braintree-Version header (YYYY-MM-DD) is required.',
+              extensions: { errorClass: 'VALIDATION' },
+            },
+          ]),
+        );
       }
       const fingerprint = bearerToken(request);
       const memberId = fingerprint ? fingerprintMember(ctx, fingerprint, env) : null;
       if (memberId === null) {
-        return send(reply, 401, errorsBody([{ message: 'Authentication failed.', extensions: { errorClass: 'AUTHENTICATION' } }]));
+        return send(
+          reply,
+          401,
+          errorsBody([{ message: 'Authentication failed.', extensions: { errorClass: 'AUTHENTICATION' } }]),
+        );
       }
       const body = request.body as { query?: unknown } | null;
       if (typeof body?.query !== 'string' || !MUTATION_PATTERN.test(body.query)) {
         return send(
           reply,
           200,
-          errorsBody([{ message: 'This endpoint answers the tokenizeCreditCard mutation only.', extensions: { errorClass: 'VALIDATION' } }]),
+          errorsBody([
+            {
+              message: 'This endpoint answers the tokenizeCreditCard mutation only.',
+              extensions: { errorClass: 'VALIDATION' },
+            },
+          ]),
         );
       }
       const card = cardOf(body);

@@ -43,8 +43,12 @@ export function issueClientToken(ctx: ServerContext, memberId: number): string {
 /** The member a fingerprint was issued to, when it is valid for this environment. */
 export function fingerprintMember(ctx: ServerContext, fingerprint: string, env: Environment): number | null {
   const row = ctx.db
-    .prepare('SELECT member_id, environment, expires_at FROM processor_fingerprints WHERE fingerprint_hash = ?')
-    .get(hashToken(fingerprint)) as { member_id: number; environment: string; expires_at: number } | undefined;
+    .prepare(
+      'SELECT member_id, environment, expires_at FROM processor_fingerprints WHERE fingerprint_hash = ?',
+    )
+    .get(hashToken(fingerprint)) as
+    | { member_id: number; environment: string; expires_at: number }
+    | undefined;
   if (!row || row.environment !== env || row.expires_at <= ctx.now().getTime()) return null;
   return row.member_id;
 }
@@ -72,7 +76,11 @@ export function recordNonce(
  * Spends a nonce for the member's order; call inside the order's transaction so that a refused order leaves it
  * unspent. Answers 400 for a nonce this processor did not issue, issued to someone else, expired or spent.
  */
-export function consumeNonce(ctx: ServerContext, nonce: string, memberId: number): { brand: string; last4: string } {
+export function consumeNonce(
+  ctx: ServerContext,
+  nonce: string,
+  memberId: number,
+): { brand: string; last4: string } {
   const hash = hashToken(nonce);
   const row = ctx.db
     .prepare(
@@ -80,7 +88,14 @@ export function consumeNonce(ctx: ServerContext, nonce: string, memberId: number
        WHERE legacy_hash = ? OR method_hash = ?`,
     )
     .get(hash, hash) as
-    | { id: number; member_id: number; card_brand: string; last4: string; expires_at: number; used_at: number | null }
+    | {
+        id: number;
+        member_id: number;
+        card_brand: string;
+        last4: string;
+        expires_at: number;
+        used_at: number | null;
+      }
     | undefined;
   const now = ctx.now().getTime();
   if (!row || row.member_id !== memberId) throw badRequest('Unknown payment method nonce');

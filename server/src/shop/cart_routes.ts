@@ -29,21 +29,22 @@ function lineIds(value: unknown, key: string): number[] {
 function ownLines(ctx: ServerContext, memberId: number, ids: number[]): CartLineRow[] {
   const rows = ids.map(
     (id) =>
-      ctx.db.prepare('SELECT * FROM cart_lines WHERE id = ? AND member_id = ?').get(id, memberId) as CartLineRow | undefined,
+      ctx.db.prepare('SELECT * FROM cart_lines WHERE id = ? AND member_id = ?').get(id, memberId) as
+        | CartLineRow
+        | undefined,
   );
   if (rows.some((r) => !r)) throw notFound('Cart line not found');
   return rows as CartLineRow[];
 }
 
 export function cartJson(ctx: ServerContext, memberId: number, currency: Currency) {
-  const rows = ctx.db.prepare('SELECT * FROM cart_lines WHERE member_id = ? ORDER BY id').all(memberId) as CartLineRow[];
+  const rows = ctx.db
+    .prepare('SELECT * FROM cart_lines WHERE member_id = ? ORDER BY id')
+    .all(memberId) as CartLineRow[];
   const index = loadCategoryIndex(ctx.db);
   const view = { db: ctx.db, currency, now: ctx.now(), index };
   const products = new Map(
-    productRecords(
-      view,
-      [...new Set(rows.map((r) => r.product_id))],
-    ).map((p) => [p.id, p]),
+    productRecords(view, [...new Set(rows.map((r) => r.product_id))]).map((p) => [p.id, p]),
   );
   const items = [];
   let checkedAmount = 0;
@@ -54,7 +55,11 @@ export function cartJson(ctx: ServerContext, memberId: number, currency: Currenc
     const product = products.get(row.product_id);
     const sku = skuJson(view, row.sku_id);
     if (!product || !sku) continue; // withdrawn from sale
-    const [line] = priceLines(ctx, [{ productId: row.product_id, skuId: row.sku_id, num: row.num }], currency);
+    const [line] = priceLines(
+      ctx,
+      [{ productId: row.product_id, skuId: row.sku_id, num: row.num }],
+      currency,
+    );
     totalNum += row.num;
     if (row.is_checked) {
       checkedGoods += line.amount;
@@ -93,12 +98,19 @@ export function cartJson(ctx: ServerContext, memberId: number, currency: Currenc
   };
 }
 
-function addLine(ctx: ServerContext, memberId: number, productId: number, skuId: number, num: number, checked: boolean) {
+function addLine(
+  ctx: ServerContext,
+  memberId: number,
+  productId: number,
+  skuId: number,
+  num: number,
+  checked: boolean,
+) {
   const { sku } = findVariant(ctx, productId, skuId);
   const now = ctx.now().toISOString();
-  const existing = ctx.db.prepare('SELECT * FROM cart_lines WHERE member_id = ? AND sku_id = ?').get(memberId, skuId) as
-    | CartLineRow
-    | undefined;
+  const existing = ctx.db
+    .prepare('SELECT * FROM cart_lines WHERE member_id = ? AND sku_id = ?')
+    .get(memberId, skuId) as CartLineRow | undefined;
   const total = (existing?.num ?? 0) + num;
   if (total > MAX_LINE_QUANTITY) throw badRequest(`At most ${MAX_LINE_QUANTITY} pieces of one option`);
   checkStock(sku, total);
@@ -120,7 +132,9 @@ function member(ctx: ServerContext, request: FastifyRequest): number {
 }
 
 export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/member-carts', async (request) => cartJson(ctx, member(ctx, request), regionOf(request).currency));
+  api.get('/member-carts', async (request) =>
+    cartJson(ctx, member(ctx, request), regionOf(request).currency),
+  );
 
   api.post('/member-carts', async (request) => {
     const memberId = member(ctx, request);
@@ -157,7 +171,8 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
 
   api.put('/member-carts/number', async (request) => {
     const memberId = member(ctx, request);
-    if (!Array.isArray(request.body) || !request.body.length) throw badRequest('The body must be a list of {id, num}');
+    if (!Array.isArray(request.body) || !request.body.length)
+      throw badRequest('The body must be a list of {id, num}');
     if (request.body.length > 200) throw badRequest('Too many lines at once');
     const changes = request.body.map((e: unknown) => {
       if (!isObject(e)) throw badRequest('Every entry must be an object');
@@ -171,7 +186,9 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
       );
       changes.forEach((c, i) => {
         checkStock(findVariant(ctx, lines[i].product_id, lines[i].sku_id).sku, c.num);
-        ctx.db.prepare('UPDATE cart_lines SET num = ?, updated_at = ? WHERE id = ?').run(c.num, ctx.now().toISOString(), c.id);
+        ctx.db
+          .prepare('UPDATE cart_lines SET num = ?, updated_at = ? WHERE id = ?')
+          .run(c.num, ctx.now().toISOString(), c.id);
       });
     })();
     return ok;
@@ -187,7 +204,8 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const checked = optBool(body, 'is_checked', true);
     ctx.db.transaction(() => {
       const [line] = ownLines(ctx, memberId, [id]);
-      if (line.product_id !== productId) throw badRequest('A cart line keeps its product; only the option can change');
+      if (line.product_id !== productId)
+        throw badRequest('A cart line keeps its product; only the option can change');
       const { sku } = findVariant(ctx, productId, skuId);
       const other = ctx.db
         .prepare('SELECT * FROM cart_lines WHERE member_id = ? AND sku_id = ? AND id <> ?')
@@ -198,7 +216,9 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
         const total = other.num + num;
         if (total > MAX_LINE_QUANTITY) throw badRequest(`At most ${MAX_LINE_QUANTITY} pieces of one option`);
         checkStock(sku, total);
-        ctx.db.prepare('UPDATE cart_lines SET num = ?, is_checked = ?, updated_at = ? WHERE id = ?').run(total, checked ? 1 : 0, now, other.id);
+        ctx.db
+          .prepare('UPDATE cart_lines SET num = ?, is_checked = ?, updated_at = ? WHERE id = ?')
+          .run(total, checked ? 1 : 0, now, other.id);
         ctx.db.prepare('DELETE FROM cart_lines WHERE id = ?').run(id);
       } else {
         checkStock(sku, num);
@@ -215,7 +235,8 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const raw = (request.query as Record<string, unknown>).ids;
     if (typeof raw !== 'string' || !raw.trim()) throw badRequest('"ids" is required');
     const parts = raw.split(',').map((p) => p.trim());
-    if (parts.some((p) => !/^\d{1,12}$/.test(p) || Number(p) < 1)) throw badRequest('"ids" must be cart line ids joined by ","');
+    if (parts.some((p) => !/^\d{1,12}$/.test(p) || Number(p) < 1))
+      throw badRequest('"ids" must be cart line ids joined by ","');
     const ids = [...new Set(parts.map(Number))];
     ctx.db.transaction(() => {
       ownLines(ctx, memberId, ids);

@@ -38,10 +38,7 @@ export function totalsJson(t: Totals, currency: Currency) {
 function quoteLinesJson(ctx: ServerContext, lines: PricedLine[], currency: Currency) {
   const view = { db: ctx.db, currency, now: ctx.now(), index: loadCategoryIndex(ctx.db) };
   const products = new Map(
-    productRecords(
-      view,
-      [...new Set(lines.map((l) => l.productId))],
-    ).map((p) => [p.id, p]),
+    productRecords(view, [...new Set(lines.map((l) => l.productId))]).map((p) => [p.id, p]),
   );
   return lines.map((l) => {
     const sku = skuJson(view, l.skuId)!;
@@ -63,7 +60,9 @@ export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext)
   api.get('/member-carts/package', async (request) => {
     requireMember(ctx, request);
     const region = regionOf(request);
-    const rows = ctx.db.prepare('SELECT * FROM gift_packages WHERE status = 1 ORDER BY sort, id').all() as PackageRow[];
+    const rows = ctx.db
+      .prepare('SELECT * FROM gift_packages WHERE status = 1 ORDER BY sort, id')
+      .all() as PackageRow[];
     const images = loadImages(
       ctx.db,
       rows.map((r) => r.image_id),
@@ -75,7 +74,9 @@ export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext)
       name_zh: r.name_zh,
       price: money(packagePrice(r, region.currency)),
       currency: region.currency,
-      ...(r.image_id !== null && images.has(r.image_id) ? { image_id: r.image_id, image: images.get(r.image_id) } : {}),
+      ...(r.image_id !== null && images.has(r.image_id)
+        ? { image_id: r.image_id, image: images.get(r.image_id) }
+        : {}),
       status: 1,
     }));
   });
@@ -95,7 +96,9 @@ export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext)
   });
 
   api.get('/stores', async () => {
-    const rows = ctx.db.prepare('SELECT * FROM stores WHERE status = 1 ORDER BY sort, id').all() as StoreRow[];
+    const rows = ctx.db
+      .prepare('SELECT * FROM stores WHERE status = 1 ORDER BY sort, id')
+      .all() as StoreRow[];
     return rows.map(storeJson);
   });
 
@@ -108,7 +111,9 @@ export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext)
   api.get('/order-billings/latest', async (request) => {
     const memberId = requireMember(ctx, request);
     const row = ctx.db
-      .prepare('SELECT billing_json FROM orders WHERE member_id = ? AND billing_json IS NOT NULL ORDER BY id DESC LIMIT 1')
+      .prepare(
+        'SELECT billing_json FROM orders WHERE member_id = ? AND billing_json IS NOT NULL ORDER BY id DESC LIMIT 1',
+      )
       .get(memberId) as { billing_json: string } | undefined;
     return row ? (JSON.parse(row.billing_json) as Record<string, string>) : {};
   });

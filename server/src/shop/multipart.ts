@@ -16,7 +16,9 @@ export function boundaryOf(contentType: string | undefined): string {
 }
 
 function headerParam(header: string, key: string): string | null {
-  const m = new RegExp(`;\\s*${key}="([^"]*)"`, 'i').exec(header) ?? new RegExp(`;\\s*${key}=([^;\\s]*)`, 'i').exec(header);
+  const m =
+    new RegExp(`;\\s*${key}="([^"]*)"`, 'i').exec(header) ??
+    new RegExp(`;\\s*${key}=([^;\\s]*)`, 'i').exec(header);
   return m ? m[1] : null;
 }
 
@@ -28,7 +30,8 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
   for (;;) {
     pos += delimiter.length;
     if (body.subarray(pos, pos + 2).toString() === '--') break; // closing delimiter
-    if (body.subarray(pos, pos + 2).toString() !== '\r\n') throw badRequest('The multipart body is malformed');
+    if (body.subarray(pos, pos + 2).toString() !== '\r\n')
+      throw badRequest('The multipart body is malformed');
     pos += 2;
     const headerEnd = body.indexOf('\r\n\r\n', pos);
     if (headerEnd < 0) throw badRequest('The multipart body is malformed');

@@ -2,7 +2,16 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { isCurrency } from '../catalogue/region.js';
-import { bodyObject, isObject, optInt, optText, pathId, queryInt, reqInt, reqText } from '../catalogue/validate.js';
+import {
+  bodyObject,
+  isObject,
+  optInt,
+  optText,
+  pathId,
+  queryInt,
+  reqInt,
+  reqText,
+} from '../catalogue/validate.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { requireMember } from '../members/auth.js';
 import { ownAddress } from '../members/address_routes.js';
@@ -19,10 +28,28 @@ import {
   type PricedLine,
   type Totals,
 } from './pricing.js';
-import { LIST_FILTERS, expireUnpaidOrders, ordersJson, restoreStock, type OrderRow, type OrderState } from './orders.js';
+import {
+  LIST_FILTERS,
+  PAYMENT_WINDOW_MS,
+  expireUnpaidOrders,
+  ordersJson,
+  restoreStock,
+  type OrderRow,
+  type OrderState,
+} from './orders.js';
 import type { StoreRow } from './stores.js';
 
-const BILLING_KEYS = ['first_name', 'last_name', 'email', 'phone', 'address', 'city', 'province', 'country', 'postcode'] as const;
+const BILLING_KEYS = [
+  'first_name',
+  'last_name',
+  'email',
+  'phone',
+  'address',
+  'city',
+  'province',
+  'country',
+  'postcode',
+] as const;
 
 export interface NewOrder {
   memberId: number;
@@ -91,7 +118,7 @@ export function insertOrder(ctx: ServerContext, o: NewOrder): number {
       o.billing ? JSON.stringify(o.billing) : null,
       o.paymentRef,
       o.createdAt.toISOString(),
-      new Date(o.createdAt.getTime() + 30 * 60 * 1000).toISOString(),
+      new Date(o.createdAt.getTime() + PAYMENT_WINDOW_MS).toISOString(),
       o.payTime?.toISOString() ?? null,
     );
   const orderId = Number(info.lastInsertRowid);
@@ -126,15 +153,20 @@ export function insertOrder(ctx: ServerContext, o: NewOrder): number {
       s.spec_value_zh_2,
       s.image_id,
     );
-    const taken = ctx.db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(l.num, l.skuId, l.num);
+    const taken = ctx.db
+      .prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
+      .run(l.num, l.skuId, l.num);
     if (taken.changes !== 1) throw conflict('An option of this order has just sold out');
-    if (o.payTime) ctx.db.prepare('UPDATE products SET sold_num = sold_num + ? WHERE id = ?').run(l.num, l.productId);
+    if (o.payTime)
+      ctx.db.prepare('UPDATE products SET sold_num = sold_num + ? WHERE id = ?').run(l.num, l.productId);
   }
   return orderId;
 }
 
 function ownOrder(ctx: ServerContext, memberId: number, id: number): OrderRow {
-  const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(id, memberId) as OrderRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(id, memberId) as
+    | OrderRow
+    | undefined;
   if (!row) throw notFound('Order not found');
   return row;
 }
@@ -157,7 +189,8 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
     if (!isObject(body.billing)) throw badRequest('"billing" must be an object');
     const billingIn = body.billing;
     const billing = Object.fromEntries(BILLING_KEYS.map((k) => [k, optText(billingIn, k, 200).trim()]));
-    const requested: ItemInput[] = body.skus === undefined || body.skus === null ? [] : parseItems(body.skus, 'skus');
+    const requested: ItemInput[] =
+      body.skus === undefined || body.skus === null ? [] : parseItems(body.skus, 'skus');
 
     const orderId = ctx.db.transaction(() => {
       let address: Record<string, unknown>;
@@ -168,7 +201,9 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
         address = snapshot;
       } else {
         if (storeId < 1) throw badRequest('Choose a pickup store');
-        store = ctx.db.prepare('SELECT * FROM stores WHERE id = ? AND status = 1').get(storeId) as StoreRow | undefined;
+        store = ctx.db.prepare('SELECT * FROM stores WHERE id = ? AND status = 1').get(storeId) as
+          | StoreRow
+          | undefined;
         if (!store) throw notFound('Store not found');
         // A pickup order's address is the store, with the phone of the person who picks it up.
         address = {
@@ -188,10 +223,14 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
       const fromCart = requested.length === 0;
       const cartLines = fromCart
         ? (ctx.db
-            .prepare('SELECT id, product_id, sku_id, num FROM cart_lines WHERE member_id = ? AND is_checked = 1 ORDER BY id')
+            .prepare(
+              'SELECT id, product_id, sku_id, num FROM cart_lines WHERE member_id = ? AND is_checked = 1 ORDER BY id',
+            )
             .all(memberId) as { id: number; product_id: number; sku_id: number; num: number }[])
         : [];
-      const items = fromCart ? cartLines.map((c) => ({ productId: c.product_id, skuId: c.sku_id, num: c.num })) : requested;
+      const items = fromCart
+        ? cartLines.map((c) => ({ productId: c.product_id, skuId: c.sku_id, num: c.num }))
+        : requested;
       if (!items.length) throw badRequest('There is nothing selected to order');
       const lines = priceLines(ctx, items, currency);
       for (const l of lines) checkStock(l.sku, l.num);
@@ -226,7 +265,9 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
       }
       return id;
     })();
-    const row = ctx.db.prepare('SELECT order_no FROM orders WHERE id = ?').get(orderId) as { order_no: string };
+    const row = ctx.db.prepare('SELECT order_no FROM orders WHERE id = ?').get(orderId) as {
+      order_no: string;
+    };
     return { id: orderId, order_no: row.order_no };
   });
 
@@ -240,7 +281,11 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
     expireUnpaidOrders(ctx);
     const where = states ? `AND state IN (${states.map(() => '?').join(',')})` : '';
     const args = [memberId, ...(states ?? [])];
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? ${where}`).get(...args) as { n: number }).n;
+    const total = (
+      ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? ${where}`).get(...args) as {
+        n: number;
+      }
+    ).n;
     const rows = ctx.db
       .prepare(`SELECT * FROM orders WHERE member_id = ? ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...args, pageSize, (page - 1) * pageSize) as OrderRow[];

@@ -151,18 +151,27 @@ export function ordersJson(ctx: ServerContext, orders: OrderRow[]) {
   if (!orders.length) return [];
   const ids = orders.map((o) => o.id);
   const lines = ctx.db
-    .prepare(`SELECT * FROM order_lines WHERE order_id IN (${placeholders(ids.length)}) ORDER BY order_id, id`)
+    .prepare(
+      `SELECT * FROM order_lines WHERE order_id IN (${placeholders(ids.length)}) ORDER BY order_id, id`,
+    )
     .all(...ids) as OrderLineRow[];
   const parcels = ctx.db
-    .prepare(`SELECT * FROM order_parcels WHERE order_id IN (${placeholders(ids.length)}) ORDER BY order_id, id`)
+    .prepare(
+      `SELECT * FROM order_parcels WHERE order_id IN (${placeholders(ids.length)}) ORDER BY order_id, id`,
+    )
     .all(...ids) as ParcelRow[];
-  const images = loadImages(ctx.db, [...lines.map((l) => l.image_id), ...orders.map((o) => o.package_image_id)]);
+  const images = loadImages(ctx.db, [
+    ...lines.map((l) => l.image_id),
+    ...orders.map((o) => o.package_image_id),
+  ]);
   const nowMs = ctx.now().getTime();
   return orders.map((o) => {
     const own = lines.filter((l) => l.order_id === o.id);
     const ownParcels = parcels.filter((p) => p.order_id === o.id);
     const store =
-      o.store_id !== null ? (ctx.db.prepare('SELECT * FROM stores WHERE id = ?').get(o.store_id) as StoreRow | undefined) : undefined;
+      o.store_id !== null
+        ? (ctx.db.prepare('SELECT * FROM stores WHERE id = ?').get(o.store_id) as StoreRow | undefined)
+        : undefined;
     const paid = !['pending', 'cancelled'].includes(o.state);
     const deadline = o.pay_deadline ? Date.parse(o.pay_deadline) : 0;
     const remaining = o.state === 'pending' ? Math.max(0, Math.floor((deadline - nowMs) / 1000)) : 0;
@@ -204,7 +213,8 @@ export function ordersJson(ctx: ServerContext, orders: OrderRow[]) {
       can_pay: o.state === 'pending' && remaining > 0,
       can_cancel: o.state === 'pending',
       can_refund: ['paid', 'ready', 'shipped', 'received', 'completed'].includes(o.state),
-      can_check_logistics: o.ship_type === 1 && ['shipped', 'received', 'completed'].includes(o.state) && ownParcels.length > 0,
+      can_check_logistics:
+        o.ship_type === 1 && ['shipped', 'received', 'completed'].includes(o.state) && ownParcels.length > 0,
       can_comment: o.state === 'received' && own.some((l) => !l.commented),
       ...(o.address_json ? { address: JSON.parse(o.address_json) as Record<string, unknown> } : {}),
       ...(o.ship_type === 2 && store ? { store_id: store.id, store: storeJson(store) } : {}),

@@ -1,5 +1,11 @@
 import type { ServerContext } from '../context.js';
-import { activePromotions, regularPrice, salePrice, type ProductRow, type SkuRow } from '../catalogue/product_view.js';
+import {
+  activePromotions,
+  regularPrice,
+  salePrice,
+  type ProductRow,
+  type SkuRow,
+} from '../catalogue/product_view.js';
 import type { Currency } from '../catalogue/region.js';
 import { isObject, reqInt } from '../catalogue/validate.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
@@ -60,17 +66,26 @@ export interface PricedLine {
 }
 
 /** A product's variant, checked to belong to it and to be on sale. */
-export function findVariant(ctx: ServerContext, productId: number, skuId: number): { product: ProductRow; sku: SkuRow } {
-  const sku = ctx.db.prepare('SELECT * FROM skus WHERE id = ? AND product_id = ?').get(skuId, productId) as SkuRow | undefined;
+export function findVariant(
+  ctx: ServerContext,
+  productId: number,
+  skuId: number,
+): { product: ProductRow; sku: SkuRow } {
+  const sku = ctx.db.prepare('SELECT * FROM skus WHERE id = ? AND product_id = ?').get(skuId, productId) as
+    | SkuRow
+    | undefined;
   const product = sku
-    ? (ctx.db.prepare('SELECT * FROM products WHERE id = ? AND status = 1').get(productId) as ProductRow | undefined)
+    ? (ctx.db.prepare('SELECT * FROM products WHERE id = ? AND status = 1').get(productId) as
+        | ProductRow
+        | undefined)
     : undefined;
   if (!sku || !product) throw notFound(`Product ${productId} has no option ${skuId}`);
   return { product, sku };
 }
 
 export function checkStock(sku: SkuRow, num: number): void {
-  if (num > sku.stock) throw conflict(sku.stock > 0 ? `Only ${sku.stock} left of this option` : 'This option is sold out');
+  if (num > sku.stock)
+    throw conflict(sku.stock > 0 ? `Only ${sku.stock} left of this option` : 'This option is sold out');
 }
 
 export function priceLines(ctx: ServerContext, items: ItemInput[], currency: Currency): PricedLine[] {
@@ -110,7 +125,12 @@ export interface Totals {
   num: number;
 }
 
-export function totalsOf(lines: PricedLine[], currency: Currency, packageAmount: number, shipType: 1 | 2): Totals {
+export function totalsOf(
+  lines: PricedLine[],
+  currency: Currency,
+  packageAmount: number,
+  shipType: 1 | 2,
+): Totals {
   const goods = lines.reduce((s, l) => s + l.amount, 0);
   const discount = lines.reduce((s, l) => s + l.discount, 0);
   const orderAmount = goods - discount;
@@ -143,7 +163,9 @@ export interface PackageRow {
 /** The chosen gift package; 0 means none. */
 export function findPackage(ctx: ServerContext, packageId: number): PackageRow | null {
   if (packageId === 0) return null;
-  const row = ctx.db.prepare('SELECT * FROM gift_packages WHERE id = ? AND status = 1').get(packageId) as PackageRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM gift_packages WHERE id = ? AND status = 1').get(packageId) as
+    | PackageRow
+    | undefined;
   if (!row) throw badRequest('Unknown gift package');
   return row;
 }

@@ -41,11 +41,18 @@ function productExists(ctx: ServerContext, productId: number): boolean {
 }
 
 function hasReviewed(ctx: ServerContext, memberId: number, productId: number): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM product_comments WHERE member_id = ? AND product_id = ?').get(memberId, productId);
+  return !!ctx.db
+    .prepare('SELECT 1 FROM product_comments WHERE member_id = ? AND product_id = ?')
+    .get(memberId, productId);
 }
 
 /** The member's latest received order holding the product (or the given one, when it qualifies). */
-function reviewableOrder(ctx: ServerContext, memberId: number, productId: number, orderId?: number): number | null {
+function reviewableOrder(
+  ctx: ServerContext,
+  memberId: number,
+  productId: number,
+  orderId?: number,
+): number | null {
   const row = ctx.db
     .prepare(
       `SELECT o.id FROM orders o JOIN order_lines l ON l.order_id = o.id
@@ -57,7 +64,9 @@ function reviewableOrder(ctx: ServerContext, memberId: number, productId: number
 }
 
 function reviewerName(ctx: ServerContext, memberId: number): string {
-  const m = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as Record<string, unknown> | undefined;
+  const m = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as
+    | Record<string, unknown>
+    | undefined;
   const text = (k: string) => (typeof m?.[k] === 'string' ? (m[k] as string).trim() : '');
   if (text('nickname')) return text('nickname');
   const first = text('first_name');
@@ -74,7 +83,11 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
     const page = queryInt(request, 'page', 1, { min: 1, max: 100000 });
     if (!productExists(ctx, productId)) throw notFound('Product not found');
     const lang = regionOf(request).lang;
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM product_comments WHERE product_id = ?').get(productId) as { n: number }).n;
+    const total = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM product_comments WHERE product_id = ?').get(productId) as {
+        n: number;
+      }
+    ).n;
     const rows = ctx.db
       .prepare(
         `SELECT c.*, p.spec_name_en_1, p.spec_name_zh_1, p.spec_name_en_2, p.spec_name_zh_2,
@@ -86,7 +99,9 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
     const ids = rows.map((r) => r.id);
     const files = ids.length
       ? (ctx.db
-          .prepare(`SELECT comment_id, media_id FROM product_comment_files WHERE comment_id IN (${placeholders(ids.length)}) ORDER BY sort`)
+          .prepare(
+            `SELECT comment_id, media_id FROM product_comment_files WHERE comment_id IN (${placeholders(ids.length)}) ORDER BY sort`,
+          )
           .all(...ids) as { comment_id: number; media_id: number }[])
       : [];
     const images = loadImages(
@@ -146,7 +161,10 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
     const title = reqText(body, 'title', 120);
     const content = reqText(body, 'content', 2000);
     const anonymous = optBool(body, 'is_anonymous', false);
-    const orderId = body.order_id === undefined || body.order_id === null ? undefined : reqInt(body, 'order_id', { min: 1 });
+    const orderId =
+      body.order_id === undefined || body.order_id === null
+        ? undefined
+        : reqInt(body, 'order_id', { min: 1 });
     let fileIds: number[] = [];
     if (body.file_ids !== undefined && body.file_ids !== null) {
       if (!Array.isArray(body.file_ids)) throw badRequest('"file_ids" must be a list');
@@ -164,16 +182,25 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
         throw notFound('Product option not found');
       }
       if (hasReviewed(ctx, memberId, productId)) throw conflict('You have already commented on this product');
-      if (orderId !== undefined && !ctx.db.prepare('SELECT 1 FROM orders WHERE id = ? AND member_id = ?').get(orderId, memberId)) {
+      if (
+        orderId !== undefined &&
+        !ctx.db.prepare('SELECT 1 FROM orders WHERE id = ? AND member_id = ?').get(orderId, memberId)
+      ) {
         throw notFound('Order not found');
       }
       const order = reviewableOrder(ctx, memberId, productId, orderId);
-      if (order === null) throw new ApiError(403, 'not_reviewable', 'A product can be reviewed once its order has been received');
+      if (order === null)
+        throw new ApiError(
+          403,
+          'not_reviewable',
+          'A product can be reviewed once its order has been received',
+        );
       for (const f of fileIds) {
-        const media = ctx.db.prepare("SELECT member_id FROM media WHERE id = ? AND kind = 'upload'").get(f) as
-          | { member_id: number | null }
-          | undefined;
-        if (!media || media.member_id !== memberId) throw badRequest(`File ${f} is not one of your uploaded photos`);
+        const media = ctx.db
+          .prepare("SELECT member_id FROM media WHERE id = ? AND kind = 'upload'")
+          .get(f) as { member_id: number | null } | undefined;
+        if (!media || media.member_id !== memberId)
+          throw badRequest(`File ${f} is not one of your uploaded photos`);
         if (ctx.db.prepare('SELECT 1 FROM product_comment_files WHERE media_id = ?').get(f)) {
           throw badRequest(`File ${f} already belongs to a review`);
         }
@@ -183,10 +210,23 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
           `INSERT INTO product_comments (product_id, sku_id, member_id, order_id, reviewer_name, title, content, score, is_anonymous, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(productId, skuId, memberId, order, reviewerName(ctx, memberId), title, content, score, anonymous ? 1 : 0, ctx.now().toISOString());
+        .run(
+          productId,
+          skuId,
+          memberId,
+          order,
+          reviewerName(ctx, memberId),
+          title,
+          content,
+          score,
+          anonymous ? 1 : 0,
+          ctx.now().toISOString(),
+        );
       const commentId = Number(info.lastInsertRowid);
       fileIds.forEach((f, i) =>
-        ctx.db.prepare('INSERT INTO product_comment_files (comment_id, media_id, sort) VALUES (?, ?, ?)').run(commentId, f, i),
+        ctx.db
+          .prepare('INSERT INTO product_comment_files (comment_id, media_id, sort) VALUES (?, ?, ?)')
+          .run(commentId, f, i),
       );
       // The product counts as reviewed on every received order of the member; fully reviewed orders are complete.
       ctx.db

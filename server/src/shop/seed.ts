@@ -11,9 +11,30 @@ const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
 
 const STORES = [
-  ['KARVO Orchard Studio', 'Our flagship studio: try every piece before you take it home.', '+65 6100 2027', '391 Orchard Road #03-12', '238872', 'Orchard'],
-  ['KARVO Tiong Bahru', 'A small workshop where beads are strung while you wait.', '+65 6100 2028', '55 Tiong Bahru Road #01-08', '168721', 'Bukit Merah'],
-  ['KARVO Marina Bay Pickup Point', 'Pickup counter for online orders.', '+65 6100 2029', '10 Bayfront Avenue #B2-05', '018956', 'Downtown Core'],
+  [
+    'KARVO Orchard Studio',
+    'Our flagship studio: try every piece before you take it home.',
+    '+65 6100 2027',
+    '391 Orchard Road #03-12',
+    '238872',
+    'Orchard',
+  ],
+  [
+    'KARVO Tiong Bahru',
+    'A small workshop where beads are strung while you wait.',
+    '+65 6100 2028',
+    '55 Tiong Bahru Road #01-08',
+    '168721',
+    'Bukit Merah',
+  ],
+  [
+    'KARVO Marina Bay Pickup Point',
+    'Pickup counter for online orders.',
+    '+65 6100 2029',
+    '10 Bayfront Avenue #B2-05',
+    '018956',
+    'Downtown Core',
+  ],
 ];
 
 const PACKAGES: [string, string, string, number, number][] = [
@@ -55,8 +76,16 @@ export function seedShop(ctx: ServerContext): void {
     .get(memberId) as AddressRow | undefined;
   const address = addressRow
     ? (({ member_id: _m, ...rest }) => rest)(addressRecord(addressRow))
-    : { id: 0, name: 'Demo Member', phone: '81234567', address: '10 Bayfront Avenue #12-01', postcode: '018956', is_default: true };
-  const email = (db.prepare('SELECT email FROM members WHERE id = ?').get(memberId) as { email: string }).email;
+    : {
+        id: 0,
+        name: 'Demo Member',
+        phone: '81234567',
+        address: '10 Bayfront Avenue #12-01',
+        postcode: '018956',
+        is_default: true,
+      };
+  const email = (db.prepare('SELECT email FROM members WHERE id = ?').get(memberId) as { email: string })
+    .email;
   const billing = {
     first_name: 'Demo',
     last_name: 'Member',
@@ -69,7 +98,11 @@ export function seedShop(ctx: ServerContext): void {
     postcode: String(address.postcode ?? ''),
   };
 
-  const store = db.prepare('SELECT * FROM stores WHERE id = 1').get() as { name: string; address: string; postcode: string };
+  const store = db.prepare('SELECT * FROM stores WHERE id = 1').get() as {
+    name: string;
+    address: string;
+    postcode: string;
+  };
   const pastOrders: {
     state: OrderState;
     ageMs: number;
@@ -81,13 +114,52 @@ export function seedShop(ctx: ServerContext): void {
     gift?: string;
   }[] = [
     { state: 'pending', ageMs: 6 * 60 * 1000, items: [[1, 11, 1]], packageId: 1 },
-    { state: 'paid', ageMs: 2 * DAY, items: [[14, 141, 1]], packageId: 2, gift: 'Happy birthday, with love!' },
+    {
+      state: 'paid',
+      ageMs: 2 * DAY,
+      items: [[14, 141, 1]],
+      packageId: 2,
+      gift: 'Happy birthday, with love!',
+    },
     { state: 'ready', ageMs: 3 * DAY, items: [[27, 271, 1]], pickup: true, packageId: 1 },
-    { state: 'shipped', ageMs: 6 * DAY, items: [[9, 91, 1], [40, 401, 1]], shippedAfter: 2 * DAY, packageId: 3 },
-    { state: 'received', ageMs: 20 * DAY, items: [[2, 21, 1], [35, 351, 1]], shippedAfter: 2 * DAY, receivedAfter: 6 * DAY, packageId: 1 },
-    { state: 'completed', ageMs: 40 * DAY, items: [[13, 132, 1]], shippedAfter: 2 * DAY, receivedAfter: 7 * DAY, packageId: 1 },
+    {
+      state: 'shipped',
+      ageMs: 6 * DAY,
+      items: [
+        [9, 91, 1],
+        [40, 401, 1],
+      ],
+      shippedAfter: 2 * DAY,
+      packageId: 3,
+    },
+    {
+      state: 'received',
+      ageMs: 20 * DAY,
+      items: [
+        [2, 21, 1],
+        [35, 351, 1],
+      ],
+      shippedAfter: 2 * DAY,
+      receivedAfter: 6 * DAY,
+      packageId: 1,
+    },
+    {
+      state: 'completed',
+      ageMs: 40 * DAY,
+      items: [[13, 132, 1]],
+      shippedAfter: 2 * DAY,
+      receivedAfter: 7 * DAY,
+      packageId: 1,
+    },
     { state: 'cancelled', ageMs: 10 * DAY, items: [[22, 221, 1]], packageId: 1 },
-    { state: 'refunding', ageMs: 30 * DAY, items: [[31, 311, 1]], shippedAfter: 2 * DAY, receivedAfter: 6 * DAY, packageId: 1 },
+    {
+      state: 'refunding',
+      ageMs: 30 * DAY,
+      items: [[31, 311, 1]],
+      shippedAfter: 2 * DAY,
+      receivedAfter: 6 * DAY,
+      packageId: 1,
+    },
   ];
 
   for (const o of pastOrders) {
@@ -105,7 +177,15 @@ export function seedShop(ctx: ServerContext): void {
       state: o.state,
       shipType,
       address: o.pickup
-        ? { id: 0, name: store.name, phone: billing.phone, address: store.address, postcode: store.postcode, is_default: false, picker_phone: billing.phone }
+        ? {
+            id: 0,
+            name: store.name,
+            phone: billing.phone,
+            address: store.address,
+            postcode: store.postcode,
+            is_default: false,
+            picker_phone: billing.phone,
+          }
         : address,
       storeId: o.pickup ? 1 : null,
       pickerPhone: o.pickup ? billing.phone : '',
@@ -136,12 +216,9 @@ export function seedShop(ctx: ServerContext): void {
     }
     if (shipped) {
       const number = `SG${String(id).padStart(4, '0')}${created.getTime().toString().slice(-6)}`;
-      db.prepare('INSERT INTO order_parcels (order_id, tracking_number, tracking_link, ship_time) VALUES (?, ?, ?, ?)').run(
-        id,
-        number,
-        `https://track.example.com/parcels/${number}`,
-        shipped.toISOString(),
-      );
+      db.prepare(
+        'INSERT INTO order_parcels (order_id, tracking_number, tracking_link, ship_time) VALUES (?, ?, ?, ?)',
+      ).run(id, number, `https://track.example.com/parcels/${number}`, shipped.toISOString());
     }
     if (o.state === 'completed') {
       const [productId, skuId] = o.items[0];

@@ -18,6 +18,37 @@ export interface StoreRow {
 }
 
 export function storeJson(s: StoreRow) {
-  const { id, name, description, phone, address, postcode, contact_name, country, province, city, district, latitude, longitude, status } = s;
-  return { id, name, description, phone, address, postcode, contact_name, country, province, city, district, latitude, longitude, status, type: 1 };
+  const {
+    id,
+    name,
+    description,
+    phone,
+    address,
+    postcode,
+    contact_name,
+    country,
+    province,
+    city,
+    district,
+    latitude,
+    longitude,
+    status,
+  } = s;
+  return {
+    id,
+    name,
+    description,
+    phone,
+    address,
+    postcode,
+    contact_name,
+    country,
+    province,
+    city,
+    district,
+    latitude,
+    longitude,
+    status,
+    type: 1,
+  };
 }

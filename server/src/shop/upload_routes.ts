@@ -13,17 +13,28 @@ import { boundaryOf, parseMultipart } from './multipart.js';
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 
 const KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
-  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    ext: 'png',
+    mime: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', mime: 'image/gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'gif',
+    mime: 'image/gif',
+    test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')),
+  },
   {
     ext: 'webp',
     mime: 'image/webp',
-    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
 ];
 
-export const UPLOAD_MIME_BY_EXT: Record<string, string> = Object.fromEntries(KINDS.map((k) => [k.ext, k.mime]));
+export const UPLOAD_MIME_BY_EXT: Record<string, string> = Object.fromEntries(
+  KINDS.map((k) => [k.ext, k.mime]),
+);
 
 /** Where an upload's path (uploads/yyyy-mm/<name>) lives on disk. */
 export function uploadFile(ctx: ServerContext, relative: string): string {
@@ -43,18 +54,28 @@ function cleanFilename(name: string | null, ext: string): string {
 export async function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   // A scope of its own, so that the multipart reader applies to this route only.
   await api.register(async (scope) => {
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 64 * 1024 }, (_req, body, done) =>
-      done(null, body),
+    scope.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 64 * 1024 },
+      (_req, body, done) => done(null, body),
     );
     scope.post('/files/upload', async (request) => {
       const memberId = requireMember(ctx, request);
-      if (!Buffer.isBuffer(request.body)) throw badRequest('Send the picture as multipart/form-data with a "file" part');
+      if (!Buffer.isBuffer(request.body))
+        throw badRequest('Send the picture as multipart/form-data with a "file" part');
       const parts = parseMultipart(request.body, boundaryOf(request.headers['content-type']));
-      const file = parts.find((p) => p.name === 'file' && p.filename !== null) ?? parts.find((p) => p.name === 'file');
+      const file =
+        parts.find((p) => p.name === 'file' && p.filename !== null) ?? parts.find((p) => p.name === 'file');
       if (!file || !file.data.length) throw badRequest('The "file" part is missing or empty');
-      if (file.data.length > UPLOAD_MAX_BYTES) throw new ApiError(413, 'payload_too_large', 'The picture is larger than 5 MB');
+      if (file.data.length > UPLOAD_MAX_BYTES)
+        throw new ApiError(413, 'payload_too_large', 'The picture is larger than 5 MB');
       const kind = KINDS.find((k) => k.test(file.data));
-      if (!kind) throw new ApiError(415, 'unsupported_media_type', 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
+      if (!kind)
+        throw new ApiError(
+          415,
+          'unsupported_media_type',
+          'Only PNG, JPEG, GIF or WebP pictures can be uploaded',
+        );
       const now = ctx.now();
       const relative = `uploads/${now.toISOString().slice(0, 7)}/${crypto.randomUUID()}.${kind.ext}`;
       const target = uploadFile(ctx, relative);

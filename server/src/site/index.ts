@@ -57,7 +57,7 @@ export function utcOffsetOf(
   place: { country?: string | null; province?: string | null; city?: string | null },
 ): number | null {
   const one = (sql: string, code: string | null | undefined) =>
-    code ? (ctx.db.prepare(sql).get(code) as { o: number | null } | undefined)?.o ?? null : null;
+    code ? ((ctx.db.prepare(sql).get(code) as { o: number | null } | undefined)?.o ?? null) : null;
   return (
     one('SELECT utc_offset_minutes AS o FROM region_cities WHERE code = ?', place.city) ??
     one('SELECT utc_offset_minutes AS o FROM region_provinces WHERE code = ?', place.province) ??
@@ -111,7 +111,11 @@ export const siteDomain: Domain = {
   ],
   register: (api, ctx) => {
     const picture = (name: string) => ({
-      resource: { url: `${ctx.config.publicOrigin}/site-images/${encodeURIComponent(name)}`, file_path: '', filename: name },
+      resource: {
+        url: `${ctx.config.publicOrigin}/site-images/${encodeURIComponent(name)}`,
+        file_path: '',
+        filename: name,
+      },
     });
 
     api.get('/settings/frontend', async () => {

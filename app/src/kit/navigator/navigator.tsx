@@ -195,7 +195,8 @@ function RouteView({ nav, entry, index, isTop, hidden, register, pageBelow }: Ro
   };
 
   const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
-  const swipe = route.kind === 'page' && isTop && phase === 'idle' && route.transition === 'slide' && nav.canPop;
+  const swipe =
+    route.kind === 'page' && isTop && phase === 'idle' && route.transition === 'slide' && nav.canPop;
   const swipeHandlers = useEdgeSwipe(swipe, nav, route, rootRef, pageBelow, motion);
 
   if (route.kind === 'page') {
@@ -426,7 +427,6 @@ function SheetPanel({
   active: boolean;
   children: ReactNode;
 }) {
-  const [touch] = useState(() => typeof window !== 'undefined' && 'ontouchstart' in window);
   const bind = useDrag(
     ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy], canceled, cancel, event }) => {
       const body = bodyRef.current;
@@ -453,7 +453,9 @@ function SheetPanel({
       body.style.transform = '';
       if (barrierRef.current) barrierRef.current.style.opacity = '';
     },
-    { axis: 'y', filterTaps: true, pointer: { touch } },
+    // Pointer events cover touch too; listening to touch events as well would make the tap filter swallow
+    // mouse clicks inside the sheet on devices that have both.
+    { axis: 'y', filterTaps: true },
   );
   return (
     <div

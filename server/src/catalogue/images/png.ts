@@ -95,9 +95,37 @@ export function placeholderPng(): Buffer {
   }
   const s = size / 200;
   const sc = (pts: Point[]): Point[] => pts.map(([x, y]) => [x * s, y * s]);
-  fillPolygon(px, size, sc([[65, 55], [135, 55], [170, 85], [30, 85]]), [0xe0, 0xe0, 0xe0]);
-  fillPolygon(px, size, sc([[30, 85], [170, 85], [100, 165]]), [0xcf, 0xcf, 0xcf]);
-  fillPolygon(px, size, sc([[75, 85], [125, 85], [100, 165]]), [0xc2, 0xc2, 0xc2]);
+  fillPolygon(
+    px,
+    size,
+    sc([
+      [65, 55],
+      [135, 55],
+      [170, 85],
+      [30, 85],
+    ]),
+    [0xe0, 0xe0, 0xe0],
+  );
+  fillPolygon(
+    px,
+    size,
+    sc([
+      [30, 85],
+      [170, 85],
+      [100, 165],
+    ]),
+    [0xcf, 0xcf, 0xcf],
+  );
+  fillPolygon(
+    px,
+    size,
+    sc([
+      [75, 85],
+      [125, 85],
+      [100, 165],
+    ]),
+    [0xc2, 0xc2, 0xc2],
+  );
   placeholder = encodePng(size, size, px);
   return placeholder;
 }

@@ -12,11 +12,20 @@ import { renderGeneratedSvg } from './svg.js';
  */
 
 /** The placeholder's path in the app's settings, and the one its models fall back to. */
-const PLACEHOLDER_PATHS = new Set(['placeholder.png', 'uploads/2026-03/7aef2d2b-287d-4cb9-a8f6-8bf03bd6646c.png']);
+const PLACEHOLDER_PATHS = new Set([
+  'placeholder.png',
+  'uploads/2026-03/7aef2d2b-287d-4cb9-a8f6-8bf03bd6646c.png',
+]);
 
-const UPLOAD_PATTERN = /^uploads\/(\d{4}-\d{2})\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.(png|jpg|gif|webp)$/;
+const UPLOAD_PATTERN =
+  /^uploads\/(\d{4}-\d{2})\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.(png|jpg|gif|webp)$/;
 
-const UPLOAD_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const UPLOAD_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 
 function pictureHeaders(reply: FastifyReply, contentType: string, maxAge: number): FastifyReply {
   return reply

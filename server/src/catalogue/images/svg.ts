@@ -22,7 +22,13 @@ function rgb(hex: string): Rgb {
 }
 
 function hex([r, g, b]: Rgb): string {
-  return `#${[r, g, b].map((v) => Math.round(Math.max(0, Math.min(255, v))).toString(16).padStart(2, '0')).join('')}`;
+  return `#${[r, g, b]
+    .map((v) =>
+      Math.round(Math.max(0, Math.min(255, v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 /** Mixes `color` with `other` by `amount` (0 keeps the colour, 1 gives the other). */
@@ -47,20 +53,80 @@ const FONT = `font-family="Helvetica, Arial, 'PingFang SC', 'Noto Sans SC', sans
 
 /** A faceted stone whose table spans 70 units, drawn around (cx, cy) and scaled by `s`. */
 function gemShape(color: string, cx: number, cy: number, s: number): string {
-  const p = (pts: [number, number][]) => pts.map(([x, y]) => `${cx + (x - 100) * s},${cy + (y - 110) * s}`).join(' ');
+  const p = (pts: [number, number][]) =>
+    pts.map(([x, y]) => `${cx + (x - 100) * s},${cy + (y - 110) * s}`).join(' ');
   const edge = darken(color, 0.45);
   const facets: [string, [number, number][]][] = [
-    [lighten(color, 0.35), [[65, 55], [30, 85], [75, 85]]],
-    [lighten(color, 0.55), [[65, 55], [75, 85], [100, 55]]],
-    [color, [[100, 55], [75, 85], [125, 85]]],
-    [lighten(color, 0.3), [[100, 55], [125, 85], [135, 55]]],
-    [darken(color, 0.12), [[135, 55], [125, 85], [170, 85]]],
-    [darken(color, 0.2), [[30, 85], [75, 85], [100, 170]]],
-    [darken(color, 0.05), [[75, 85], [125, 85], [100, 170]]],
-    [darken(color, 0.32), [[125, 85], [170, 85], [100, 170]]],
+    [
+      lighten(color, 0.35),
+      [
+        [65, 55],
+        [30, 85],
+        [75, 85],
+      ],
+    ],
+    [
+      lighten(color, 0.55),
+      [
+        [65, 55],
+        [75, 85],
+        [100, 55],
+      ],
+    ],
+    [
+      color,
+      [
+        [100, 55],
+        [75, 85],
+        [125, 85],
+      ],
+    ],
+    [
+      lighten(color, 0.3),
+      [
+        [100, 55],
+        [125, 85],
+        [135, 55],
+      ],
+    ],
+    [
+      darken(color, 0.12),
+      [
+        [135, 55],
+        [125, 85],
+        [170, 85],
+      ],
+    ],
+    [
+      darken(color, 0.2),
+      [
+        [30, 85],
+        [75, 85],
+        [100, 170],
+      ],
+    ],
+    [
+      darken(color, 0.05),
+      [
+        [75, 85],
+        [125, 85],
+        [100, 170],
+      ],
+    ],
+    [
+      darken(color, 0.32),
+      [
+        [125, 85],
+        [170, 85],
+        [100, 170],
+      ],
+    ],
   ];
   const polys = facets
-    .map(([fill, pts]) => `<polygon points="${p(pts)}" fill="${fill}" stroke="${edge}" stroke-width="${1.2 * s}" stroke-linejoin="round"/>`)
+    .map(
+      ([fill, pts]) =>
+        `<polygon points="${p(pts)}" fill="${fill}" stroke="${edge}" stroke-width="${1.2 * s}" stroke-linejoin="round"/>`,
+    )
     .join('');
   const sparkle = `<circle cx="${cx - 18 * s}" cy="${cy - 42 * s}" r="${4 * s}" fill="#FFFFFF" opacity="0.85"/>`;
   return polys + sparkle;
@@ -72,7 +138,11 @@ function gemColor(key: string): string | null {
 }
 
 function gemPicture(color: string): string {
-  return svg(200, 200, `<rect width="200" height="200" rx="24" fill="${lighten(color, 0.85)}"/>${gemShape(color, 100, 112, 1)}`);
+  return svg(
+    200,
+    200,
+    `<rect width="200" height="200" rx="24" fill="${lighten(color, 0.85)}"/>${gemShape(color, 100, 112, 1)}`,
+  );
 }
 
 function bead(color: string, x: number, y: number, r: number): string {
@@ -89,8 +159,8 @@ function jewellery(wearing: WearingKey, color: string, metal: string, view: numb
   let body =
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bgTop}"/>` +
     `<stop offset="1" stop-color="${bgBottom}"/></linearGradient></defs><rect width="${W}" height="${W}" fill="url(#bg)"/>`;
-  const zoom = view === 3 ? 1.45 : 1;
-  const tilt = view === 2 ? -18 : 0;
+  const zoom = view === 3 ? 1.45 : view === 2 ? 0.92 : 1;
+  const tilt = view === 2 ? -8 : 0;
   body += `<g transform="translate(300 300) rotate(${tilt}) scale(${zoom}) translate(-300 -300)">`;
   if (wearing === 'bracelets') {
     const n = 18;
@@ -109,7 +179,9 @@ function jewellery(wearing: WearingKey, color: string, metal: string, view: numb
   } else if (wearing === 'necklaces') {
     body += `<path d="M 90 80 Q 300 520 510 80" fill="none" stroke="${darken(metal, 0.2)}" stroke-width="9"/>`;
     body += `<path d="M 90 80 Q 300 520 510 80" fill="none" stroke="${metal}" stroke-width="5" stroke-dasharray="10 5"/>`;
-    body += `<circle cx="300" cy="318" r="12" fill="none" stroke="${metal}" stroke-width="6"/>` + gemShape(color, 300, 400, 1.05);
+    body +=
+      `<circle cx="300" cy="318" r="12" fill="none" stroke="${metal}" stroke-width="6"/>` +
+      gemShape(color, 300, 400, 1.05);
   } else {
     for (const x of [200, 400]) {
       body +=
@@ -223,7 +295,13 @@ const WEARING_OF: Record<string, WearingKey> = {
 };
 
 /** Path of a product photo: `products/<product id>-<wearing>-<stone>-<metal>-<view>.svg`. */
-export function productPhotoPath(productId: number, wearing: WearingKey, gem: string, metal: MetalKey, view: number): string {
+export function productPhotoPath(
+  productId: number,
+  wearing: WearingKey,
+  gem: string,
+  metal: MetalKey,
+  view: number,
+): string {
   const w = Object.entries(WEARING_OF).find(([, v]) => v === wearing)![0];
   return `products/${productId}-${w}-${gem}-${metal}-${view}.svg`;
 }
@@ -246,7 +324,9 @@ export function renderGeneratedSvg(path: string): string | null {
     const color = gemColor(m[1]);
     return color ? gemPicture(color) : null;
   }
-  m = /^products\/(\d{1,6})-(bracelet|ring|necklace|earrings)-([a-z-]+)-(silver|vermeil)-([1-3])\.svg$/.exec(path);
+  m = /^products\/(\d{1,6})-(bracelet|ring|necklace|earrings)-([a-z-]+)-(silver|vermeil)-([1-3])\.svg$/.exec(
+    path,
+  );
   if (m) {
     const color = gemColor(m[3]);
     if (!color) return null;
