@@ -1,5 +1,36 @@
-import { defineConfig } from 'vite';
+import { gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/** The most JavaScript (gzip bytes) the start route may load: the entry chunk and everything it imports statically. */
+export const START_ROUTE_JS_BUDGET = 150_000;
+
+/** Fails the build when the start route's JavaScript exceeds the budget; lazy chunks do not count. */
+function startRouteBudget(budget: number): Plugin {
+  return {
+    name: 'start-route-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const seen = new Set<string>();
+      const visit = (fileName: string) => {
+        const item = bundle[fileName];
+        if (seen.has(fileName) || !item || item.type !== 'chunk') return;
+        seen.add(fileName);
+        item.imports.forEach(visit);
+      };
+      for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
+      let total = 0;
+      for (const fileName of seen) {
+        const item = bundle[fileName];
+        if (item.type === 'chunk') total += gzipSync(item.code, { level: 9 }).length;
+      }
+      const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+      if (total > budget) {
+        this.error(`start route JavaScript is ${kb(total)} gzip, over the budget of ${kb(budget)}`);
+      }
+    },
+  };
+}
 
 // Local defaults point at the stand-in server; every value can be overridden by the matching
 // VITE_* variable at build time. Nothing secret belongs here: these values ship in the bundle.
@@ -21,7 +52,7 @@ for (const [key, value] of Object.entries(defaults)) {
 define['import.meta.env.VITE_APP_VERSION'] = JSON.stringify(process.env.npm_package_version ?? '1.0.0');
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startRouteBudget(START_ROUTE_JS_BUDGET)],
   define,
   server: { port: appPort, strictPort: true, host: 'localhost' },
   preview: { port: appPort, strictPort: true, host: 'localhost' },
