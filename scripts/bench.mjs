@@ -156,7 +156,6 @@ async function main() {
       startService('api', npxCmd, ['tsx', 'src/main.ts'], {
         cwd: path.join(root, 'server'),
         env: { ...env, SERVER_MODE: 'test', DATA_DIR: dataDir },
-        stdio: ['ignore', 'ignore', 'pipe'],
       }),
     );
     children.push(
@@ -164,7 +163,7 @@ async function main() {
         'app',
         npxCmd,
         ['vite', 'preview', '--outDir', outDir, '--port', appPort, '--strictPort', '--host', 'localhost'],
-        { cwd: appDir, env, stdio: ['ignore', 'ignore', 'pipe'] },
+        { cwd: appDir, env },
       ),
     );
     const apiOrigin = `http://localhost:${apiPort}`;

@@ -1,10 +1,8 @@
-import { createRoot } from 'react-dom/client';
-import { initAppLanguage, useTr } from './core/app_language';
+import { _startApp } from './shell/start_app';
 
-function Placeholder() {
-  const t = useTr();
-  return <h1 data-testid="brand">{t('Bazi')}</h1>;
+/** Starts the app in the page's root element. */
+async function main(): Promise<void> {
+  await _startApp(document.getElementById('root')!);
 }
 
-await initAppLanguage();
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+void main();

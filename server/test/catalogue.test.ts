@@ -14,7 +14,8 @@ type Product = Json & {
 };
 
 let t: Awaited<ReturnType<typeof shopApp>>;
-const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ url: `/api/v1${url}`, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  t.app.inject({ url: `/api/v1${url}`, headers });
 const json = async (url: string, headers: Record<string, string> = {}) => {
   const res = await get(url, headers);
   expect(res.statusCode, `${url}: ${res.body}`).toBe(200);
@@ -36,7 +37,13 @@ async function allProducts(): Promise<Product[]> {
 describe('category tree', () => {
   it('has the five roots with the aliases and element names the app matches exactly', async () => {
     const tree = (await json('/product-categories/tree')) as (Json & { alias: string; children: Json[] })[];
-    expect(tree.map((r) => r.alias)).toEqual(['wuxing', 'gemstones', 'wearing', 'intention', 'constellation']);
+    expect(tree.map((r) => r.alias)).toEqual([
+      'wuxing',
+      'gemstones',
+      'wearing',
+      'intention',
+      'constellation',
+    ]);
     const children = (alias: string) => tree.find((r) => r.alias === alias)!.children;
     expect(children('wuxing').map((c) => c.name_en)).toEqual(['Metal', 'Wood', 'Water', 'Fire', 'Earth']);
     expect(children('intention').map((c) => c.alias)).toEqual(['wealth', 'marriage', 'health']);
@@ -87,7 +94,9 @@ describe('product records', () => {
     const sku = p.skus[0];
     expect(sku.original_unit_price).toBe('108.00');
     expect(sku.final_unit_price).toBe('91.80');
-    expect(sku.promo_activities).toEqual([expect.objectContaining({ discount_type: 1, discount_value: '15' })]);
+    expect(sku.promo_activities).toEqual([
+      expect.objectContaining({ discount_type: 1, discount_value: '15' }),
+    ]);
   });
 
   it.each([
@@ -121,7 +130,10 @@ describe('listing, filters and search', () => {
     ['intention_ids=31', (p: Json) => (p.intention_ids as number[]).includes(31)],
     ['gem_ids=101', (p: Json) => (p.gemstones_ids as number[]).includes(101)],
     ['gemstones_ids=114', (p: Json) => (p.gemstones_ids as number[]).includes(114)],
-    ['wearing_ids=21&intention_ids=32', (p: Json) => (p.wearing as Json).id === 21 && (p.intention_ids as number[]).includes(32)],
+    [
+      'wearing_ids=21&intention_ids=32',
+      (p: Json) => (p.wearing as Json).id === 21 && (p.intention_ids as number[]).includes(32),
+    ],
     ['wuxing_ids=12,14', (p: Json) => (p.wuxing_ids as number[]).some((id) => id === 12 || id === 14)],
     ['q=amethyst', (p: Json) => JSON.stringify(p).toLowerCase().includes('amethyst')],
     ['q=紫水晶', (p: Json) => JSON.stringify(p).includes('紫水晶')],
@@ -173,14 +185,20 @@ describe('recommendations', () => {
   );
 
   it('by-intention keeps the intention and wearing type, and refuses unknown ones', async () => {
-    const rings = (await json('/products/by-intention?bazi_id=0&intention_type=marriage&wearing_id=22')) as Product[];
+    const rings = (await json(
+      '/products/by-intention?bazi_id=0&intention_type=marriage&wearing_id=22',
+    )) as Product[];
     expect(rings.length).toBeGreaterThan(0);
     for (const p of rings) {
       expect(p.intention_ids).toContain(32);
       expect((p.wearing as Json).alias).toBe('rings');
     }
-    expect((await get('/products/by-intention?bazi_id=0&intention_type=luck&wearing_id=0')).statusCode).toBe(400);
-    expect((await get('/products/by-intention?bazi_id=0&intention_type=wealth&wearing_id=11')).statusCode).toBe(400);
+    expect((await get('/products/by-intention?bazi_id=0&intention_type=luck&wearing_id=0')).statusCode).toBe(
+      400,
+    );
+    expect(
+      (await get('/products/by-intention?bazi_id=0&intention_type=wealth&wearing_id=11')).statusCode,
+    ).toBe(400);
   });
 
   it("matches a member's chart: supporting elements, ownership and sign-in", async () => {
@@ -208,7 +226,9 @@ describe('recommendations', () => {
     const baziId = (created.json() as { id: number }).id;
     const profile = await json(`/member-bazis/${baziId}`, owner.auth);
     const first = String(profile.bazi_result.jun_yao_en).toLowerCase();
-    const supporting = ['jun_yao_en', 'chen_yao_en', 'ci_yao_en'].map((k) => String(profile.bazi_result[k]).toLowerCase());
+    const supporting = ['jun_yao_en', 'chen_yao_en', 'ci_yao_en'].map((k) =>
+      String(profile.bazi_result[k]).toLowerCase(),
+    );
 
     const url = `/products/by-intention?bazi_id=${baziId}&intention_type=health&wearing_id=0`;
     const list = (await json(url, owner.auth)) as Product[];
@@ -236,7 +256,10 @@ describe('recommendations', () => {
 
 describe('pictures', () => {
   it('serves the placeholder as a real PNG that any origin may draw', async () => {
-    const res = await t.app.inject({ url: '/images/placeholder.png', headers: { origin: 'http://elsewhere.test' } });
+    const res = await t.app.inject({
+      url: '/images/placeholder.png',
+      headers: { origin: 'http://elsewhere.test' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['access-control-allow-origin']).toBe('*');
@@ -270,10 +293,12 @@ describe('pictures', () => {
     }
   });
 
-  it.each(['gems/unknown.svg', 'uploads/2026-03/not-a-name.png', '../package.json', 'products/1-ring-jade-gold-1.svg'])(
-    'has no picture at %s',
-    async (p) => {
-      expect((await t.app.inject({ url: `/images/${p}` })).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    'gems/unknown.svg',
+    'uploads/2026-03/not-a-name.png',
+    '../package.json',
+    'products/1-ring-jade-gold-1.svg',
+  ])('has no picture at %s', async (p) => {
+    expect((await t.app.inject({ url: `/images/${p}` })).statusCode).toBe(404);
+  });
 });

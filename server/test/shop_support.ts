@@ -2,14 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../src/config.js';
 import { testApp } from './helpers.js';
 import { bearer, manualClock } from './members_helpers.js';
 
 /** A seeded app on a moving clock, with its own data folder (uploads land there). */
-export async function shopApp() {
+export async function shopApp(config: Partial<ServerConfig> = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-shop-test-'));
   const clock = manualClock();
-  const built = await testApp({ now: clock.now, config: { dataDir, publicOrigin: 'http://stand-in.test' } });
+  const built = await testApp({
+    now: clock.now,
+    config: { dataDir, publicOrigin: 'http://stand-in.test', ...config },
+  });
   const close = async () => {
     await built.app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -20,7 +24,11 @@ export async function shopApp() {
 export type Headers = Record<string, string>;
 
 export async function signInDemo(app: FastifyInstance, email: string, password: string): Promise<Headers> {
-  const res = await app.inject({ method: 'POST', url: '/api/v1/members/login', payload: { email, password } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/members/login',
+    payload: { email, password },
+  });
   if (res.statusCode !== 200) throw new Error(`login: ${res.statusCode} ${res.body}`);
   return bearer((res.json() as { token: string }).token);
 }
@@ -41,7 +49,12 @@ export async function clientToken(app: FastifyInstance, auth: Headers): Promise<
   return JSON.parse(Buffer.from(token, 'base64').toString('utf8')) as ClientToken;
 }
 
-export const goodCard = { number: '4111111111111111', expirationMonth: '07', expirationYear: '2030', cvv: '123' };
+export const goodCard = {
+  number: '4111111111111111',
+  expirationMonth: '07',
+  expirationYear: '2030',
+  cvv: '123',
+};
 
 /** Posts the tokenisation mutation to the processor stand-in, as the app's card client does. */
 export async function tokenize(
@@ -96,7 +109,7 @@ export function orderBody(nonce: string, over: Record<string, unknown> = {}) {
     currency: 'SGD',
     nonce,
     billing,
-    skus: [{ num: 1, product_id: 3, sku_id: 31 }],
+    skus: [{ num: 1, product_id: 4, sku_id: 41 }],
     ...over,
   };
 }
@@ -105,7 +118,9 @@ export function orderBody(nonce: string, over: Record<string, unknown> = {}) {
 export function multipart(data: Buffer, filename: string, type: string) {
   const boundary = '----karvo-test-boundary';
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     data,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);

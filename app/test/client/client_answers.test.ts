@@ -17,6 +17,12 @@ vi.mock('../../src/core/app_config', async (importOriginal) => {
       get apiBaseUrl() {
         return server.baseUrl;
       },
+      get cardSandboxGraphqlUrl() {
+        return `http://127.0.0.1:${server.port}/sandbox/graphql`;
+      },
+      get cardProductionGraphqlUrl() {
+        return `http://127.0.0.1:${server.port}/production/graphql`;
+      },
     },
   };
 });
@@ -25,6 +31,7 @@ const { AppClient } = await import('../../src/core/client/app_client');
 const { ProductClient } = await import('../../src/core/client/product_client');
 const { CartClient } = await import('../../src/core/client/cart_client');
 const { BaziClient } = await import('../../src/core/client/bazi_client');
+const { BraintreeClient } = await import('../../src/core/client/braintree_client');
 const { ResponseShapeError } = await import('../../src/core/client/client_support');
 const { tr } = await import('../../src/core/app_language');
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
@@ -73,9 +80,12 @@ describe('sign-in and registration', () => {
   // A success without an access token would leave the user "signed in" with nothing to send.
   it.each(
     calls.flatMap(([name, call, key]) =>
-      [{ refresh_token: 'ref-1', member: {} }, { token: '' }, { token: '   ', refresh_token: 'r' }, { token: null }].map(
-        (body) => [name, JSON.stringify(body), call, key, body] as const,
-      ),
+      [
+        { refresh_token: 'ref-1', member: {} },
+        { token: '' },
+        { token: '   ', refresh_token: 'r' },
+        { token: null },
+      ].map((body) => [name, JSON.stringify(body), call, key, body] as const),
     ),
   )('%s with %s is a failed sign-in', async (_, __, call, key, body) => {
     answer({ json: body });
@@ -84,9 +94,10 @@ describe('sign-in and registration', () => {
   });
 
   it('a failure shows the server message, else the fallback; the request body keeps its order', async () => {
-    answer(failure(401, 'Wrong e-mail or password'));
+    server.reset((r) =>
+      r.path === '/members/login' ? failure(401, 'Wrong e-mail or password') : { status: 500 },
+    );
     expect(await AppClient.login('a@b.co', 'x')).toBeUndefined();
-    answer({ status: 500 });
     expect(await AppClient.register('a@b.co', 'Ann', 'Lee', 'pw')).toBeUndefined();
     expect(shownToasts()).toEqual([
       { kind: 'failure', text: 'Wrong e-mail or password' },
@@ -94,7 +105,12 @@ describe('sign-in and registration', () => {
     ]);
     expect(keysOf(server.seen[0])).toEqual(['email', 'password']);
     expect(server.seen[0].headers['authorization']).toBeUndefined();
-    expect(bodyOf(server.seen[1])).toEqual({ email: 'a@b.co', first_name: 'Ann', last_name: 'Lee', password: 'pw' });
+    expect(bodyOf(server.seen[1])).toEqual({
+      email: 'a@b.co',
+      first_name: 'Ann',
+      last_name: 'Lee',
+      password: 'pw',
+    });
     expect(keysOf(server.seen[1])).toEqual(['email', 'first_name', 'last_name', 'password']);
   });
 
@@ -124,17 +140,27 @@ describe('token validation', () => {
 describe('password reset codes', () => {
   it.each([
     ['a valid code with its token', { json: { valid: true, token: 'rt-9' } }, 'rt-9', []],
-    ['a valid code without a token', { json: { valid: true } }, undefined, [tr('verificationCodeCheckFailed')]],
-    ['a valid code with an empty token', { json: { valid: true, token: '' } }, undefined, [tr('verificationCodeCheckFailed')]],
-    ['an invalid code', { json: { valid: false } }, undefined, [tr('invalidVerificationCode')]],
-    ['an invalid code with a reason', { json: { valid: false, message: 'Code expired' } }, undefined, ['Code expired']],
-    ['an answer that is no object', { text: 'ok' }, undefined, [tr('verificationCodeCheckFailed')]],
+    ['a valid code without a token', { json: { valid: true } }, undefined, ['verificationCodeCheckFailed']],
+    [
+      'a valid code with an empty token',
+      { json: { valid: true, token: '' } },
+      undefined,
+      ['verificationCodeCheckFailed'],
+    ],
+    ['an invalid code', { json: { valid: false } }, undefined, ['invalidVerificationCode']],
+    [
+      'an invalid code with a reason',
+      { json: { valid: false, message: 'Code expired' } },
+      undefined,
+      ['Code expired'],
+    ],
+    ['an answer that is no object', { text: 'ok' }, undefined, ['verificationCodeCheckFailed']],
     ['a failure with a message', failure(429, 'Too many attempts'), undefined, ['Too many attempts']],
-    ['a failure without one', { status: 502 }, undefined, [tr('httpBadGateway')]],
+    ['a failure without one', { status: 502 }, undefined, ['httpBadGateway']],
   ] as [string, Reply, string | undefined, string[]][])('%s', async (_, reply, token, failures) => {
     answer(reply);
     expect(await AppClient.validateVerificationCode('123456', 'a@b.co')).toBe(token);
-    expect(shownToasts()).toEqual(failures.map((text) => ({ kind: 'failure', text })));
+    expect(shownToasts()).toEqual(failures.map((text) => ({ kind: 'failure', text: tr(text) })));
     expect(bodyOf(server.seen[0])).toEqual({ email: 'a@b.co', code: '123456', type: 'password_reset' });
     expect(keysOf(server.seen[0])).toEqual(['email', 'code', 'type']);
   });
@@ -201,7 +227,17 @@ describe('records created without a readable id', () => {
     [{}, null],
   ] as [unknown, number | null][])('a profile saved with %j is saved, id %s', async (body, id) => {
     answer({ json: body });
-    const saved = await BaziClient.addBaziMember('', '1990-05-01', '08:30', null, 'SG', 1, true, 'Ann', undefined);
+    const saved = await BaziClient.addBaziMember(
+      '',
+      '1990-05-01',
+      '08:30',
+      null,
+      'SG',
+      1,
+      true,
+      'Ann',
+      undefined,
+    );
     expect(saved).toEqual({ ok: true, id });
     expect(shownToasts()).toEqual([{ kind: 'success', text: tr('baziAddSuccess') }]);
     expect(keysOf(server.seen[0])).toEqual([
@@ -295,15 +331,41 @@ describe('requests built from arguments', () => {
   });
 
   it.each([
-    [() => ProductClient.getProductByPeriod(1, { dateStr: '2026-03-04', pageSize: 4 }), [['day', '2026-03-04'], ['page', '1'], ['page_size', '4']]],
-    [() => ProductClient.getProductByPeriod(4), [['page', '1'], ['page_size', '10']]],
+    [
+      () => ProductClient.getProductByPeriod(1, { dateStr: '2026-03-04', pageSize: 4 }),
+      [
+        ['day', '2026-03-04'],
+        ['page', '1'],
+        ['page_size', '4'],
+      ],
+    ],
+    [
+      () => ProductClient.getProductByPeriod(4),
+      [
+        ['page', '1'],
+        ['page_size', '10'],
+      ],
+    ],
     [() => BaziClient.baziDestinyInfo('2026-03', 2), [['month', '2026-03']]],
     [() => BaziClient.baziDestinyInfo('2026', 5), []],
     [() => BaziClient.getBaziMember(), [['include_group', 'false']]],
     [() => BaziClient.getBaziMember({ includeGroup: true }), [['include_group', 'true']]],
     [() => ProductClient.getIntentions(12, undefined, 7), [['bazi_id', '0']]],
-    [() => AppClient.getOrderList(0), [['page', '1'], ['page_size', '10']]],
-    [() => AppClient.getOrderList(3), [['page', '1'], ['page_size', '10'], ['order_query_status', '3']]],
+    [
+      () => AppClient.getOrderList(0),
+      [
+        ['page', '1'],
+        ['page_size', '10'],
+      ],
+    ],
+    [
+      () => AppClient.getOrderList(3),
+      [
+        ['page', '1'],
+        ['page_size', '10'],
+        ['order_query_status', '3'],
+      ],
+    ],
   ] as [() => Promise<unknown>, string[][]][])('query %#', async (call, query) => {
     answer({ json: {} });
     await call().catch(() => undefined);
@@ -315,7 +377,11 @@ describe('requests built from arguments', () => {
     await ProductClient.getProductByPeriod(2);
     const now = new Date();
     const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-    expect(queryOf(server.seen[0])).toEqual([['month', month], ['page', '1'], ['page_size', '10']]);
+    expect(queryOf(server.seen[0])).toEqual([
+      ['month', month],
+      ['page', '1'],
+      ['page_size', '10'],
+    ]);
   });
 
   it('outside values stay one path segment; a group move names the record, then the group', async () => {
@@ -357,7 +423,7 @@ describe('visitor claim outcomes', () => {
 describe('server messages in the interface language', () => {
   it.each([
     [EN, 'You have ALREADY COMMENTED on this', 'You have already reviewed this product'],
-    [ZH, '该商品已评价', tr('You have already reviewed this product')],
+    [ZH, '该商品已评价', 'You have already reviewed this product'],
     [EN, '评论失败', 'commentFailed'],
     [ZH, '评论失败', '评论失败'],
     [EN, 'Title too long', 'Title too long'],
@@ -365,17 +431,157 @@ describe('server messages in the interface language', () => {
     setCurrentLocale(locale);
     answer(failure(400, message));
     expect(await CartClient.addProductComment({ title: 't' })).toBe(false);
-    expect(shownToasts()).toEqual([{ kind: 'failure', text: text === 'commentFailed' ? tr('commentFailed') : text }]);
+    expect(shownToasts()).toEqual([{ kind: 'failure', text: tr(text) }]);
   });
 
   it.each([
-    [EN, '上传失败', () => tr('uploadFailed')],
-    [ZH, '上传失败', () => '上传失败'],
-    [EN, 'File too large', () => 'File too large'],
+    [EN, '上传失败', 'uploadFailed'],
+    [ZH, '上传失败', '上传失败'],
+    [EN, 'File too large', 'File too large'],
   ] as const)('%j: upload failure %j', async (locale, message, text) => {
     setCurrentLocale(locale);
     answer(failure(400, message));
     expect(await AppClient.fileUpload(new Blob(['png']), 'a.png')).toBeUndefined();
-    expect(shownToasts()).toEqual([{ kind: 'failure', text: text() }]);
+    expect(shownToasts()).toEqual([{ kind: 'failure', text: tr(text) }]);
+  });
+});
+
+describe('card tokenisation', () => {
+  const origin = () => `http://127.0.0.1:${server.port}`;
+  const tokenJson = (extra: Record<string, unknown> = {}) => ({
+    authorizationFingerprint: 'fp-123',
+    graphQL: { url: `${origin()}/own/graphql`, date: '2018-05-08' },
+    configUrl: 'https://api.sandbox.example/merchants/x',
+    ...extra,
+  });
+  const b64url = (value: unknown) =>
+    Buffer.from(JSON.stringify(value)).toString('base64url').replace(/=+$/, '');
+  const accepted: Reply = {
+    json: { data: { tokenizeCreditCard: { paymentMethod: { id: 'pm-id', legacyId: 'legacy-1' } } } },
+  };
+
+  it('reads a client token written as JSON or as base64url without padding', () => {
+    const json = tokenJson();
+    const expected = { authorizationFingerprint: 'fp-123', url: `${origin()}/own/graphql`, sandbox: true };
+    expect(BraintreeClient._parseClientTokenAuth(`  ${JSON.stringify(json)} `)).toEqual(expected);
+    expect(b64url(json).length % 4).not.toBe(0);
+    expect(BraintreeClient._parseClientTokenAuth(b64url(json))).toEqual(expected);
+    expect(BraintreeClient._parseClientTokenAuth(JSON.stringify({ authorizationFingerprint: 'fp' }))).toEqual(
+      {
+        authorizationFingerprint: 'fp',
+        url: null,
+        sandbox: false,
+      },
+    );
+    for (const bad of [
+      '{"authorizationFingerprint": ""}',
+      b64url({ graphQL: {} }),
+      '!!!',
+      b64url([1]),
+      '{',
+    ]) {
+      expect(BraintreeClient._parseClientTokenAuth(bad)).toBeUndefined();
+    }
+  });
+
+  it('posts the card once to the endpoint the token names, with the processor headers', async () => {
+    answer({ json: { data: { tokenizeCreditCard: { paymentMethod: { id: 'pm-id', legacyId: '' } } } } });
+    const nonce = await BraintreeClient.tokenizeCard(
+      ' 4111 1111\t1111  1111 ',
+      JSON.stringify(tokenJson()),
+      '123',
+      '7',
+      '2031',
+    );
+    expect(nonce).toBe('pm-id');
+    expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /own/graphql']);
+    const [request] = server.seen;
+    expect(request.headers['authorization']).toBe('Bearer fp-123');
+    expect(request.headers['braintree-version']).toBe('2018-05-10');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers['vr-lang']).toBeUndefined();
+    expect(bodyOf(request)).toEqual({
+      query:
+        'mutation TokenizeCreditCard($input: TokenizeCreditCardInput!) {\n  tokenizeCreditCard(input: $input) {\n' +
+        '    paymentMethod {\n      id\n      legacyId\n    }\n  }\n}\n',
+      variables: {
+        input: {
+          creditCard: {
+            number: '4111111111111111',
+            expirationMonth: '07',
+            expirationYear: '2031',
+            cvv: '123',
+          },
+        },
+      },
+    });
+    answer(accepted);
+    expect(
+      await BraintreeClient.tokenizeCard('4111111111111111', b64url(tokenJson()), '123', '12', '2031'),
+    ).toBe('legacy-1');
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a token naming no endpoint, of the test environment', { graphQL: undefined }, '/sandbox/graphql'],
+    [
+      'a token naming no endpoint, of production',
+      { graphQL: undefined, configUrl: 'https://api.example/m' },
+      '/production/graphql',
+    ],
+    [
+      'a token naming an empty endpoint',
+      { graphQL: { url: '' }, configUrl: 'https://api.example/m' },
+      '/production/graphql',
+    ],
+  ])('%s goes to the configured endpoint of its environment', async (_, extra, path) => {
+    answer(accepted);
+    expect(
+      await BraintreeClient.tokenizeCard(
+        '4111111111111111',
+        JSON.stringify(tokenJson(extra)),
+        '123',
+        '1',
+        '2031',
+      ),
+    ).toBe('legacy-1');
+    expect(server.seen.map((r) => r.path)).toEqual([path]);
+  });
+
+  // A refused card is an answer: the card is never sent a second time, nor to the other environment.
+  it.each([
+    [
+      'GraphQL errors',
+      { json: { errors: [{ message: 'Card was declined' }], data: { tokenizeCreditCard: null } } },
+    ],
+    [
+      'errors beside a payment method',
+      { json: { errors: [{ message: 'x' }], ...(accepted.json as object) } },
+    ],
+    ['no payment method', { json: { data: { tokenizeCreditCard: { paymentMethod: null } } } }],
+    ['a server error', { status: 500, json: { errors: [{ message: 'internal' }] } }],
+    ['a refused fingerprint', { status: 401, json: { errors: [{ message: 'Authentication failed.' }] } }],
+    ['a body that is no JSON', { text: '<html>' }],
+    ['a cut connection', { destroy: true }],
+  ] as [string, Reply][])('%s: one request, then the failure toast', async (_, reply) => {
+    answer(reply);
+    const token = JSON.stringify(tokenJson({ graphQL: undefined }));
+    expect(await BraintreeClient.tokenizeCard('4111111111111111', token, '123', '1', '2031')).toBeUndefined();
+    expect(server.seen.map((r) => r.path)).toEqual(['/sandbox/graphql']);
+    expect(shownToasts()).toEqual([{ kind: 'failure', text: tr('bankCardValidateFailed') }]);
+  });
+
+  it.each([
+    [{ json: { token: 'tok-1' } }, 'tok-1', []],
+    [{ text: 'tok-2' }, 'tok-2', []],
+    [{ json: { token: null } }, undefined, ['paymentTokenEmpty']],
+    [{ json: { token: '' } }, undefined, ['paymentTokenEmpty']],
+    [{ json: [] }, undefined, ['paymentTokenEmpty']],
+    [failure(503, 'Payments paused'), undefined, ['Payments paused']],
+    [{ status: 500 }, undefined, ['httpServerError']],
+  ] as [Reply, string | undefined, string[]][])('client token answer %j', async (reply, token, failures) => {
+    answer(reply);
+    expect(await BraintreeClient.getClientToken()).toBe(token);
+    expect(shownToasts()).toEqual(failures.map((text) => ({ kind: 'failure', text: tr(text) })));
   });
 });

@@ -127,7 +127,9 @@ describe('members', () => {
 describe('catalogue and regions', () => {
   it('reads the category tree and pages of products, and one product in full', async () => {
     const tree = await ProductClient.getProductTree();
-    expect(tree.map((n) => n.alias)).toEqual(expect.arrayContaining(['wuxing', 'gemstones', 'intention', 'wearing']));
+    expect(tree.map((n) => n.alias)).toEqual(
+      expect.arrayContaining(['wuxing', 'gemstones', 'intention', 'wearing']),
+    );
     expect(tree.find((n) => n.alias === 'wuxing')?.children.length).toBe(5);
     const first = await ProductClient.getProducts();
     expect(first?.data.length).toBeGreaterThan(0);
@@ -164,7 +166,17 @@ describe('Bazi profiles', () => {
   });
 
   it('saves a profile and reads it back with its chart', async () => {
-    const saved = await BaziClient.addBaziMember('', '1990-05-01', '08:30', null, 'SG', 1, false, 'Ann', null);
+    const saved = await BaziClient.addBaziMember(
+      '',
+      '1990-05-01',
+      '08:30',
+      null,
+      'SG',
+      1,
+      false,
+      'Ann',
+      null,
+    );
     expect(saved).toEqual({ ok: true, id: expect.any(Number) });
     expect(shownToasts()).toEqual([{ kind: 'success', text: tr('baziAddSuccess') }]);
     const id = saved.ok ? saved.id! : 0;
@@ -187,7 +199,14 @@ describe('Bazi profiles', () => {
     expect(group).toBeDefined();
     expect(await BaziClient.updateBaziGroupWithBaziId(id, group!.id)).toBe(true);
     expect((await BaziClient.baziDetailWithId(id))?.groupId).toBe(group!.id);
-    const update = { name: 'Bea Tan', remark: '', gender: 2, birthday: '1985-11-20', birthtime: '', is_owner: false };
+    const update = {
+      name: 'Bea Tan',
+      remark: '',
+      gender: 2,
+      birthday: '1985-11-20',
+      birthtime: '',
+      is_owner: false,
+    };
     expect(await BaziClient.updateBaziMember(id, { ...update, country: 'SG', address: '' })).toBe(true);
     expect((await BaziClient.baziDetailWithId(id))?.name).toBe('Bea Tan');
     expect(await BaziClient.deleteBaziMember(id)).toBe(true);
@@ -214,6 +233,7 @@ describe('cart', () => {
     const [a, b] = page!.data.filter((p) => (p.skus ?? []).length > 0);
     const initial = await CartClient.getCartMember();
     await CartClient.deleteCartMember((initial?.items ?? []).map((l) => l.id).join(','));
+    clearToasts();
     expect(await CartClient.addCartMember(a.id, a.skus![0].id)).toBe(true);
     expect(await CartClient.addCartMember(b.id, b.skus![0].id)).toBe(true);
     expect(await CartClient.addCartMember(a.id, a.skus![0].id)).toBe(true);
@@ -236,13 +256,12 @@ describe('cart', () => {
     expect(await CartClient.deleteCartMember(`${lineA.id},${lineB.id}`)).toBe(true);
     expect(count(await CartClient.getCartMember())).toBe(0);
     expect(shownToasts().map((t) => t.text)).toEqual([
-      tr('deleteSuccess'),
       tr('addedToCart'),
       tr('addedToCart'),
       tr('addedToCart'),
       tr('updateSuccess'),
       tr('deleteSuccess'),
-    ].slice(initial?.items.length ? 0 : 1));
+    ]);
   });
 
   it('quotes checked lines, and lists stores and gift packages', async () => {
@@ -258,7 +277,12 @@ describe('cart', () => {
 });
 
 describe('card payment', () => {
-  const CARD = { number: '4111 1111 1111 1111', cvv: '737', month: '7', year: String(new Date().getFullYear() + 3) };
+  const CARD = {
+    number: '4111 1111 1111 1111',
+    cvv: '737',
+    month: '7',
+    year: String(new Date().getFullYear() + 3),
+  };
   const DECLINED = '4000 1111 1111 1115';
   let printed: string[];
   const secrets: string[] = [];
@@ -271,7 +295,9 @@ describe('card payment', () => {
     printed = [];
     for (const method of ['debug', 'log', 'info', 'warn', 'error'] as const) {
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        printed.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack ?? ''}` : String(a))).join(' '));
+        printed.push(
+          args.map((a) => (a instanceof Error ? `${a.message} ${a.stack ?? ''}` : String(a))).join(' '),
+        );
       });
     }
   });
@@ -333,7 +359,9 @@ describe('card payment', () => {
   it('a declined card is one failed answer: no retry, no other environment', async () => {
     const { token } = await clientToken();
     const before = standIn.requests.length;
-    expect(await BraintreeClient.tokenizeCard(DECLINED, token, CARD.cvv, CARD.month, CARD.year)).toBeUndefined();
+    expect(
+      await BraintreeClient.tokenizeCard(DECLINED, token, CARD.cvv, CARD.month, CARD.year),
+    ).toBeUndefined();
     expect(standIn.requests.slice(before)).toEqual([`POST ${SANDBOX}`]);
     expect(shownToasts()).toEqual([{ kind: 'failure', text: tr('bankCardValidateFailed') }]);
   });
@@ -342,7 +370,13 @@ describe('card payment', () => {
     const { json } = await clientToken();
     const { graphQL: _, ...withoutUrl } = json;
     let before = standIn.requests.length;
-    const nonce = await BraintreeClient.tokenizeCard(CARD.number, reencode(withoutUrl), CARD.cvv, '12', CARD.year);
+    const nonce = await BraintreeClient.tokenizeCard(
+      CARD.number,
+      reencode(withoutUrl),
+      CARD.cvv,
+      '12',
+      CARD.year,
+    );
     expect(nonce).toEqual(expect.any(String));
     secrets.push(nonce!);
     expect(standIn.requests.slice(before)).toEqual([`POST ${SANDBOX}`]);
@@ -362,20 +396,32 @@ describe('card payment', () => {
     const { authorizationFingerprint: _, ...noFingerprint } = json;
     const before = standIn.requests.length;
     for (const bad of ['%%%', reencode(noFingerprint), Buffer.from('[1]').toString('base64')]) {
-      expect(await BraintreeClient.tokenizeCard(CARD.number, bad, CARD.cvv, CARD.month, CARD.year)).toBeUndefined();
+      expect(
+        await BraintreeClient.tokenizeCard(CARD.number, bad, CARD.cvv, CARD.month, CARD.year),
+      ).toBeUndefined();
     }
     expect(standIn.requests.length).toBe(before);
     expect(shownToasts().map((t) => t.text)).toEqual(Array(3).fill(tr('paymentTokenParseFailed')));
   });
 
   it('a guest gets no client token', async () => {
-    const token = await sp.getString('token');
     await sp.deleteKey('token');
-    try {
-      expect(await BraintreeClient.getClientToken()).toBeUndefined();
-      expect(shownToasts().map((t) => t.kind)).toEqual(['failure']);
-    } finally {
-      await sp.setString('token', token);
-    }
+    await sp.deleteKey('refresh_token');
+    expect(await BraintreeClient.getClientToken()).toBeUndefined();
+    expect(shownToasts().map((t) => t.kind)).toEqual(['failure']);
+    await signIn(DEMO.email, DEMO.password);
+  });
+});
+
+describe('uploads', () => {
+  it('uploads a picture and reads back the stored image', async () => {
+    await signIn(DEMO.email, DEMO.password);
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1])], {
+      type: 'image/jpeg',
+    });
+    const image = await AppClient.fileUpload(jpeg, 'review.jpg');
+    expect(image?.id).toBeGreaterThan(0);
+    expect(image?.url).toMatch(/^http/);
+    expect(shownToasts()).toEqual([{ kind: 'plain', text: tr('uploadSuccess') }]);
   });
 });

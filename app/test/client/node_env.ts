@@ -15,7 +15,8 @@ if (!('localStorage' in globalThis)) {
   };
   Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
 }
-if (!('window' in globalThis)) Object.defineProperty(globalThis, 'window', { value: globalThis, configurable: true });
+if (!('window' in globalThis))
+  Object.defineProperty(globalThis, 'window', { value: globalThis, configurable: true });
 
 /** Everything the device store holds, for checks that a secret was not kept. */
 export function storedTexts(): string[] {

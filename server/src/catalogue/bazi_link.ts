@@ -8,7 +8,11 @@ import type { ElementKey } from './seed_data.js';
  */
 
 /** The supporting elements of one of the member's profiles; null when the member has no profile of that id. */
-export function profileSupportingElements(ctx: ServerContext, memberId: number, baziId: number): ElementKey[] | null {
+export function profileSupportingElements(
+  ctx: ServerContext,
+  memberId: number,
+  baziId: number,
+): ElementKey[] | null {
   const chart = memberChart(ctx, memberId, baziId);
   return chart ? [...chart.supporting] : null;
 }

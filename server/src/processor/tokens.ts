@@ -25,6 +25,7 @@ export function issueClientToken(ctx: ServerContext, memberId: number): string {
   const env = environmentOf(ctx);
   const fingerprint = newToken();
   const now = ctx.now().getTime();
+  ctx.db.prepare('DELETE FROM processor_fingerprints WHERE expires_at <= ?').run(now);
   ctx.db
     .prepare(
       'INSERT INTO processor_fingerprints (fingerprint_hash, member_id, environment, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { loadCategoryIndex, productRecords, skuJson } from '../catalogue/product_view.js';
 import { money, regionOf, type Currency } from '../catalogue/region.js';
-import { bodyObject, isObject, optBool, pathId, reqInt } from '../catalogue/validate.js';
+import { asInt, bodyObject, isObject, optBool, pathId, reqInt } from '../catalogue/validate.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { requireMember } from '../members/auth.js';
 import { MAX_LINE_QUANTITY, checkStock, findVariant, priceLines } from './pricing.js';
@@ -21,7 +21,11 @@ const ok = { success: true };
 function lineIds(value: unknown, key: string): number[] {
   if (!Array.isArray(value)) throw badRequest(`"${key}" must be a list of cart line ids`);
   if (value.length > 200) throw badRequest(`"${key}" holds too many ids`);
-  const ids = value.map((v) => reqInt({ v }, 'v', { min: 1 }));
+  const ids = value.map((v) => {
+    const n = asInt(v);
+    if (n === null || n < 1) throw badRequest(`"${key}" must be a list of cart line ids`);
+    return n;
+  });
   return [...new Set(ids)];
 }
 

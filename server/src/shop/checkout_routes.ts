@@ -27,7 +27,8 @@ export function totalsJson(t: Totals, currency: Currency) {
     order_amount: money(t.orderAmount),
     package_amount: money(t.packageAmount),
     express_amount: money(t.expressAmount),
-    total_discount: money(t.discount),
+    // No discount is sent as "0", the app's text for no value, so that no "-0.00" row shows.
+    total_discount: t.discount > 0 ? money(t.discount) : '0',
     gst_rate: String(t.gstRate),
     gst_amount: money(t.gst),
     total_amount: money(t.total),

@@ -195,7 +195,7 @@ export function ordersJson(ctx: ServerContext, orders: OrderRow[]) {
       ...(o.state === 'pending' ? { pay_els_time: remaining, pay_deadline: o.pay_deadline } : {}),
       currency: o.currency,
       order_amount: money(o.order_amount),
-      total_discount: money(o.total_discount),
+      total_discount: o.total_discount > 0 ? money(o.total_discount) : '0',
       package_amount: money(o.package_amount),
       express_amount: money(o.express_amount),
       gst_rate: String(o.gst_rate),

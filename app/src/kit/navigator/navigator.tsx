@@ -214,10 +214,17 @@ function RouteView({ nav, entry, index, isTop, hidden, register, pageBelow }: Ro
   }
 
   const onBarrier = route.barrierDismissible && isTop && phase !== 'exit' ? close : undefined;
+  const barrierStyle = route.barrierColor ? { background: route.barrierColor } : undefined;
   if (route.kind === 'dialog') {
     return (
       <div {...common} className="kv-route kv-route-dialog">
-        <div ref={barrierRef} className="kv-barrier" data-testid="kv-barrier" onClick={onBarrier} />
+        <div
+          ref={barrierRef}
+          className="kv-barrier"
+          data-testid="kv-barrier"
+          onClick={onBarrier}
+          style={barrierStyle}
+        />
         <div ref={bodyRef} className="kv-dialog-layer">
           {content}
         </div>
@@ -227,7 +234,13 @@ function RouteView({ nav, entry, index, isTop, hidden, register, pageBelow }: Ro
 
   return (
     <div {...common} className="kv-route kv-route-sheet">
-      <div ref={barrierRef} className="kv-barrier" data-testid="kv-barrier" onClick={onBarrier} />
+      <div
+          ref={barrierRef}
+          className="kv-barrier"
+          data-testid="kv-barrier"
+          onClick={onBarrier}
+          style={barrierStyle}
+        />
       <SheetPanel
         nav={nav}
         route={route}
@@ -246,6 +259,11 @@ const OFF_RIGHT = 'translate3d(100%, 0, 0)';
 const AT_REST = 'translate3d(0, 0, 0)';
 const PARALLAX_LEFT = `translate3d(${-PARALLAX * 100}%, 0, 0)`;
 const OFF_BOTTOM = 'translate3d(0, 100%, 0)';
+const OFF_TOP = 'translate3d(0, -100%, 0)';
+/** The slide-down dialog: its duration, its ease-out cubic and that curve run backwards for the close. */
+const SLIDE_DOWN_DURATION = 260;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const EASE_OUT_CUBIC_REVERSED = 'cubic-bezier(0.645, 0, 0.785, 0.39)';
 
 /** Runs the entrance animation of a pushed route and the exit animation of a popped one. */
 function useRouteMotion(
@@ -265,6 +283,7 @@ function useRouteMotion(
     const below = route.kind === 'page' ? pageBelow(route) : null;
     let steps: MotionStep[];
     let duration: number;
+    let easing: string | undefined;
     if (route.kind === 'page' && route.transition === 'slide') {
       const from = root?.style.transform || AT_REST;
       const belowFrom = below?.style.transform || PARALLAX_LEFT;
@@ -300,14 +319,23 @@ function useRouteMotion(
           : entering
             ? [{ transform: OFF_BOTTOM }, { transform: AT_REST }]
             : [{ transform: body?.style.transform || AT_REST }, { transform: OFF_BOTTOM }];
+      const slideDown = route.kind === 'dialog' && route.dialogTransition === 'slideDown';
       steps = [
         { el: barrierRef.current, keyframes: fade },
-        { el: body, keyframes: bodyFrames },
+        {
+          el: body,
+          keyframes: slideDown
+            ? entering
+              ? [{ transform: OFF_TOP }, { transform: AT_REST }]
+              : [{ transform: AT_REST }, { transform: OFF_TOP }]
+            : bodyFrames,
+        },
       ];
-      duration = route.kind === 'dialog' ? DIALOG_DURATION : SHEET_DURATION;
+      duration = slideDown ? SLIDE_DOWN_DURATION : route.kind === 'dialog' ? DIALOG_DURATION : SHEET_DURATION;
+      if (slideDown) easing = entering ? EASE_OUT_CUBIC : EASE_OUT_CUBIC_REVERSED;
     }
     motion.current?.cancel();
-    const running = runMotion(steps, duration, entering ? undefined : EASE_IN_OUT);
+    const running = runMotion(steps, duration, easing ?? (entering ? undefined : EASE_IN_OUT));
     motion.current = running;
     let live = true;
     running.done.then(() => {

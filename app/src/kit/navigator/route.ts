@@ -11,6 +11,9 @@ export type RouteKind = 'page' | 'dialog' | 'sheet';
  */
 export type PageTransition = 'slide' | 'platform' | 'none';
 
+/** How a dialog comes in and goes out (see `RouteOptions.dialogTransition`). */
+export type DialogTransition = 'scale' | 'slideDown';
+
 export interface RouteOptions {
   kind?: RouteKind;
   /** Pages only; 'slide' when absent. */
@@ -21,6 +24,13 @@ export interface RouteOptions {
   isScrollControlled?: boolean;
   /** Sheets only: dragging the sheet down closes it (default true). */
   enableDrag?: boolean;
+  /** Dialogs and sheets: the barrier's colour; the navigator's dimming shade when absent. */
+  barrierColor?: string;
+  /**
+   * Dialogs only: 'scale' (default) grows the dialog in at the centre; 'slideDown' slides the whole dialog
+   * layer down from one screen height above (260 ms, ease-out cubic) and back up when it closes.
+   */
+  dialogTransition?: DialogTransition;
   /**
    * Runs synchronously at the moment the route leaves the stack (popped, removed or replaced), with the
    * value the route completes with. Counters that must be right straight after a pop hang on this.
@@ -38,6 +48,8 @@ export class AppRoute<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly isScrollControlled: boolean;
   readonly enableDrag: boolean;
+  readonly barrierColor: string | undefined;
+  readonly dialogTransition: DialogTransition;
   readonly content: ReactNode;
   readonly result: Promise<T | undefined>;
   private resolveResult!: (value: T | undefined) => void;
@@ -53,6 +65,8 @@ export class AppRoute<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? this.kind === 'sheet';
     this.isScrollControlled = options.isScrollControlled ?? false;
     this.enableDrag = options.enableDrag ?? true;
+    this.barrierColor = options.barrierColor;
+    this.dialogTransition = options.dialogTransition ?? 'scale';
     this.onComplete = options.onComplete;
     this.result = new Promise<T | undefined>((resolve) => {
       this.resolveResult = resolve;

@@ -1,0 +1,15 @@
+// Push messaging is not started in this release: the bootstrap only says so, and no device is registered.
+
+export class AppFirebase {
+  /** Starts no push service and registers no background handler; it only writes its log line. */
+  static async bootstrap(): Promise<void> {
+    console.debug(
+      '[AppFirebase] skipped: DefaultFirebaseOptions.isConfigured=false (replace google-services / plist / firebase_options then set true)',
+    );
+  }
+}
+
+export class AppFirebaseMessaging {
+  /** Nothing to sync while push messaging is off; the server's push-device registration is never called. */
+  static async syncPushRegistration(): Promise<void> {}
+}

@@ -1,0 +1,299 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useTr } from '../core/app_language';
+import { AppLocale } from '../core/app_locale';
+import type { ProductItemBean } from '../core/model/product/product_item_bean';
+import type { TagsBean } from '../core/model/product/tags_bean';
+import { ProductDetailPage } from '../catalogue/product_detail_page';
+import { AppPriceText } from './app_price_text';
+import { CommonColor, argb, withOpacity } from './common_color';
+import { HelpImg } from './help_img';
+import { HelpNav } from './help_nav';
+import { addInkWell } from './ink_well';
+import { KvText } from './kv_text';
+import { AppScreen } from './screen';
+import { WuxingLabel } from './wuxing_label';
+import './product_item_view.css';
+
+/** The image block's height as a share of the tile's width. */
+const IMAGE_RATIO = 0.78;
+/** The height of the texts below the image. */
+const BODY_EXTENT = 108;
+/** The space between the two columns and between the rows of the shared grid. */
+const GRID_SPACING = 10;
+
+const GREY = argb(0xff8e8e93);
+const BADGE_RED = argb(0xffe31e24);
+const CARD_RADIUS = 10;
+
+/**
+ * The height of one row of the shared grid on a screen `screenWidth` wide whose grid content is inset by
+ * `padding` on each side: the tile width (at least 1) times the image proportion, plus the texts below it.
+ */
+function gridMainAxisExtent(screenWidth: number, padding: number): number {
+  const width = Math.max(1, (screenWidth - (2 * padding + GRID_SPACING)) / 2);
+  return width * IMAGE_RATIO + BODY_EXTENT;
+}
+
+/** The shared two-column layout of the product grids, as the grid container's style. */
+export interface ProductGridDelegate {
+  crossAxisCount: 2;
+  mainAxisSpacing: number;
+  crossAxisSpacing: number;
+  mainAxisExtent: number;
+  style: CSSProperties;
+}
+
+function gridDelegate(screenWidth: number, padding: number): ProductGridDelegate {
+  const mainAxisExtent = gridMainAxisExtent(screenWidth, padding);
+  return {
+    crossAxisCount: 2,
+    mainAxisSpacing: GRID_SPACING,
+    crossAxisSpacing: GRID_SPACING,
+    mainAxisExtent,
+    style: {
+      display: 'grid',
+      gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+      columnGap: GRID_SPACING,
+      rowGap: GRID_SPACING,
+      gridAutoRows: `${mainAxisExtent}px`,
+    },
+  };
+}
+
+/** The text a tag's chip shows, in the current language (falling back to the other); "" gives no chip. */
+export function tagChipText(tag: TagsBean): string {
+  return AppLocale.pick(tag.nameEn, tag.nameZh);
+}
+
+/** The intentions line: each intention's name in the current language, else the other, joined with ",". */
+export function intentionsText(product: ProductItemBean): string {
+  return product.intentions.map((node) => AppLocale.pick(node.nameEn, node.nameZh)).join(',');
+}
+
+/**
+ * The struck-through market price shows only for a promotion whose market price is set, not "0" and differs
+ * from the price as text.
+ */
+export function showsMarketPrice(product: ProductItemBean): boolean {
+  const market = product.marketPrice;
+  return (
+    product.hasPromoDiscount &&
+    market.trim() !== '' &&
+    market.trim() !== '0' &&
+    market !== product.displayPrice
+  );
+}
+
+/** Its child at its natural width, scaled down (never up) to fit the width it is given, left-aligned. */
+function ScaleDown({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const outer = useRef<HTMLDivElement | null>(null);
+  const inner = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    const fit = () => {
+      const room = box.clientWidth;
+      const need = content.scrollWidth;
+      const scale = need > room && need > 0 && room > 0 ? room / need : 1;
+      content.style.transform = scale < 1 ? `scale(${scale})` : '';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  });
+  return (
+    <div ref={outer} className="kv-scale-down" style={style}>
+      <div ref={inner} className="kv-scale-down-content">
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function TagChip({ tag }: { tag: TagsBean }) {
+  const text = tagChipText(tag);
+  if (text === '') return null;
+  return (
+    <div
+      className="kv-product-tag"
+      style={{
+        background: withOpacity(CommonColor.withValue(tag.backgroundColor), 220 / 255),
+      }}
+    >
+      <KvText
+        text={text}
+        color={CommonColor.withValue(tag.textColor, CommonColor.white)}
+        fontSize={9}
+        family="HellixSemiBold"
+        maxLines={1}
+      />
+    </div>
+  );
+}
+
+/** The picture with the tag chips at its lower left corner. */
+function ImageBlock({ product }: { product: ProductItemBean }) {
+  const chips = product.tags.filter((tag) => tagChipText(tag) !== '');
+  return (
+    <div className="kv-product-image" data-testid="product-tile-image">
+      {HelpImg.network(product.image.url, { width: '100%', height: '100%', fit: 'cover' })}
+      {chips.length > 0 && (
+        <div className="kv-product-tags" data-testid="product-tile-tags">
+          {chips.map((tag, i) => (
+            <TagChip key={i} tag={tag} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function PriceBlock({ product }: { product: ProductItemBean }) {
+  const market = showsMarketPrice(product);
+  const percent = product.promoDiscountPercent;
+  return (
+    <div data-testid="product-tile-price">
+      <ScaleDown>
+        <AppPriceText
+          price={product.displayPrice}
+          color={CommonColor.black}
+          fontSize={15}
+          family="HellixBold"
+          lineHeight={1.15}
+          textAlign="left"
+        />
+      </ScaleDown>
+      {(market || percent > 0) && (
+        <div className="kv-product-price-second" data-testid="product-tile-second-line">
+          {market && (
+            <ScaleDown style={{ flex: '0 1 auto' }}>
+              <span data-testid="product-tile-market-price">
+                <AppPriceText
+                  price={product.marketPrice}
+                  color={GREY}
+                  fontSize={11}
+                  lineHeight={1.1}
+                  decoration="line-through"
+                  decorationColor={GREY}
+                />
+              </span>
+            </ScaleDown>
+          )}
+          {market && percent > 0 && <div style={{ width: 4, flex: 'none' }} />}
+          {percent > 0 && (
+            <div className="kv-product-badge" data-testid="product-tile-badge" style={{ background: BADGE_RED }}>
+              <KvText
+                text={`${percent}%`}
+                color={CommonColor.white}
+                fontSize={10}
+                family="HellixBold"
+                lineHeight={1.0}
+                maxLines={1}
+              />
+            </div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Body({ product }: { product: ProductItemBean }) {
+  return (
+    <div className="kv-product-body">
+      <KvText
+        text={product.displayName}
+        color={CommonColor.black}
+        fontSize={14}
+        family="HellixBold"
+        lineHeight={1.2}
+        maxLines={1}
+      />
+      <div style={{ height: 3 }} />
+      {WuxingLabel.wuxingLabelWithBeans(product.wuxings, { space: ' ' })}
+      <div style={{ height: 3 }} />
+      <span data-testid="product-tile-intentions">
+        <KvText text={intentionsText(product)} color={GREY} fontSize={11} maxLines={1} />
+      </span>
+      <div style={{ height: 5 }} />
+      <PriceBlock product={product} />
+    </div>
+  );
+}
+
+export interface ProductItemViewProps {
+  product: ProductItemBean;
+  /** Runs when the tile is tapped; without it the tile is inert. */
+  onTap?: (() => void) | null;
+}
+
+/**
+ * The product tile of every product grid: the picture with its tag chips, the name, the element labels, the
+ * intentions and the price with the market price and the discount badge, on a white card. It does not
+ * navigate by itself; it runs the action its owner gives.
+ */
+export function ProductItemView({ product, onTap }: ProductItemViewProps) {
+  useTr(); // names follow the language
+  const card = (
+    <div
+      className="kv-product-tile"
+      data-testid="product-tile"
+      data-product-id={product.id}
+      style={{ borderRadius: CARD_RADIUS }}
+    >
+      <ImageBlock product={product} />
+      <Body product={product} />
+    </div>
+  );
+  return addInkWell(card, onTap, {
+    borderRadius: CARD_RADIUS,
+    label: product.displayName,
+    style: { height: '100%' },
+  });
+}
+
+ProductItemView.gridDelegate = gridDelegate;
+ProductItemView.gridMainAxisExtent = gridMainAxisExtent;
+
+/** Opens the product page for the product id above the tab shell, with no preselected specification. */
+export function openProductDetail(productId: number): void {
+  void HelpNav.toRoot(<ProductDetailPage productId={productId} />);
+}
+
+export interface ProductGridProps {
+  products: readonly ProductItemBean[];
+  /** The horizontal inset of the grid's content on each side. */
+  padding: number;
+  /** The screen width the rows are measured for; the current one when unset. */
+  screenWidth?: number;
+  /** What a tile's tap runs; unset opens the product page, null makes the tiles inert. */
+  onTap?: ((product: ProductItemBean) => void) | null;
+  /** Wraps each tile (for instance to keep it alive while scrolled away). */
+  wrapTile?: (tile: ReactNode, product: ProductItemBean, index: number) => ReactNode;
+  style?: CSSProperties;
+}
+
+/** The products as tiles in the shared two-column grid, inset by `padding` on both sides. */
+export function ProductGrid({ products, padding, screenWidth, onTap, wrapTile, style }: ProductGridProps) {
+  const delegate = gridDelegate(screenWidth ?? AppScreen.screenWidth, padding);
+  const tap = onTap === undefined ? (p: ProductItemBean) => openProductDetail(p.id) : onTap;
+  return (
+    <div
+      data-testid="product-grid"
+      style={{ ...delegate.style, paddingLeft: padding, paddingRight: padding, ...style }}
+    >
+      {products.map((product, index) => {
+        const tile = <ProductItemView product={product} onTap={tap ? () => tap(product) : null} />;
+        return (
+          <div key={`${product.id}-${index}`} style={{ minWidth: 0, minHeight: 0 }}>
+            {wrapTile ? wrapTile(tile, product, index) : tile}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

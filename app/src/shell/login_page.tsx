@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTr } from '../core/app_language';
+import { AppRegion } from '../core/app_region';
+import { AppSp } from '../core/app_sp';
+import { AuthController } from '../core/controller/auth_controller';
+import { CartController } from '../core/controller/cart_controller';
+import { CommonColor, argb } from '../kit/common_color';
+import { ComSheetWidget } from '../kit/com_sheet_widget';
+import { HelpNav } from '../kit/help_nav';
+import { KvAppBar } from '../kit/kv_app_bar';
+import { KvButton } from '../kit/kv_button';
+import { KvText } from '../kit/kv_text';
+import { openShellAfterSignIn } from './after_sign_in';
+import { AgreementPage, AgreementType } from './agreement_page';
+import { RegisterPage } from './register_page';
+import { ForgetPasswdPage } from './reset_password_page';
+import {
+  AgreeBox,
+  GlobeIcon,
+  HINT_GREY,
+  LINK_BROWN,
+  SignInField,
+  TextLink,
+  useMountedRef,
+  useSnackBar,
+} from './sign_in_form';
+import { emailRule, passwordRule } from './sign_in_rules';
+
+const BRAND_INK = argb(0xff1c1917);
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+/**
+ * Sign-in by e-mail and password. It is the first page without a stored session, the page a logout ends on, and
+ * the page a guest is sent to for anything that needs a member. From here the user can also reset the
+ * password, read the privacy agreement, register and switch the region.
+ */
+export function LoginPage() {
+  const t = useTr();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [agreed, setAgreed] = useState(true);
+  const [regionLabel, setRegionLabel] = useState(AppRegion.options[0].label);
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  const passwordRef = useRef<HTMLInputElement | null>(null);
+  const snackBar = useSnackBar();
+
+  useEffect(() => {
+    // The stored account fills the e-mail field.
+    void new AppSp().getString('account').then((account) => {
+      if (mounted.current && account !== '') setEmail(account);
+    });
+    // The label of the stored region, once it is known.
+    void AppRegion.ensureInitialized().then(() => {
+      if (mounted.current) setRegionLabel(AppRegion.current.label);
+    });
+  }, [mounted]);
+
+  const onLogin = () => {
+    const next: FieldErrors = { email: emailRule(email, t), password: passwordRule(password, t) };
+    setErrors(next);
+    if (next.email !== null || next.password !== null) return;
+    if (!agreed) {
+      snackBar.show(t('agreePrivacyFirst'));
+      return;
+    }
+    // The address goes out and is kept without surrounding blanks; the password exactly as typed.
+    AuthController.to.login(email.trim(), password, openShellAfterSignIn).catch((error: unknown) => {
+      console.error('[LoginPage] sign-in failed:', error);
+    });
+  };
+
+  const onForgotPassword = () => {
+    void HelpNav.to(<ForgetPasswdPage />);
+  };
+
+  const countryRegionSetting = () => {
+    void HelpNav.showBottom(
+      <ComSheetWidget
+        rows={AppRegion.displayNames}
+        onChoose={(index) => {
+          void (async () => {
+            await AppRegion.selectIndex(index);
+            if (CartController.isRegistered) void CartController.to.getCartData();
+            if (mounted.current) setRegionLabel(AppRegion.current.label);
+          })();
+        }}
+      />,
+    );
+  };
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: CommonColor.pageBackground,
+      }}
+    >
+      <KvAppBar title={t('Login')} background={CommonColor.pageBackground} />
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ padding: '40px 24px 32px', display: 'flex', flexDirection: 'column' }}>
+          <KvText
+            text="KARVO"
+            fontSize={32}
+            family="HellixBold"
+            color={BRAND_INK}
+            textAlign="center"
+            style={{ marginBottom: 36 }}
+          />
+          <SignInField
+            label={t('Email')}
+            hint="name@example.com"
+            kind="email"
+            value={email}
+            onChange={setEmail}
+            error={errors.email}
+            action="next"
+            onAction={() => passwordRef.current?.focus()}
+          />
+          <div style={{ height: 16 }} />
+          <SignInField
+            label={t('Password')}
+            kind="password"
+            value={password}
+            onChange={setPassword}
+            error={errors.password}
+            action="done"
+            onAction={onLogin}
+            inputRef={passwordRef}
+          />
+          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
+            <TextLink text={`${t('Forget Password')}？`} fontSize={13} onTap={onForgotPassword} />
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: 12, fontSize: 13 }}>
+            <AgreeBox
+              checked={agreed}
+              onToggle={() => setAgreed((v) => !v)}
+              borderWidth={1.5}
+              label={t('I have read and agree to')}
+            />
+            <span style={{ color: CommonColor.ink }}>{`${t('I have read and agree to')} `}</span>
+            <TextLink
+              text={`《${t('Privacy Agreement')}》`}
+              onTap={() => void HelpNav.to(<AgreementPage type={AgreementType.privacy} />)}
+            />
+          </div>
+          <div style={{ marginTop: 20 }}>
+            <KvButton
+              variant="filled"
+              text={t('Login')}
+              minimumSize={{ width: '100%', height: 44 }}
+              style={{ width: '100%', height: 44 }}
+              onPressed={onLogin}
+            />
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+              gap: 6,
+              marginTop: 20,
+              fontSize: 14,
+            }}
+          >
+            <span style={{ color: HINT_GREY }}>{t('No Account?')}</span>
+            <TextLink text={t('Go Register')} onTap={() => void HelpNav.to(<RegisterPage />)} />
+          </div>
+          <div style={{ height: 120 }} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <KvButton
+              variant="text"
+              onPressed={countryRegionSetting}
+              foreground={LINK_BROWN}
+              child={
+                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: LINK_BROWN }}>
+                  <GlobeIcon />
+                  <KvText text={`${t('countryRegion')}: ${regionLabel}`} fontSize={14} color={LINK_BROWN} />
+                </span>
+              }
+            />
+          </div>
+        </div>
+      </div>
+      {snackBar.view}
+    </div>
+  );
+}

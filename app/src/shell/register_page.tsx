@@ -1,0 +1,168 @@
+import { useRef, useState } from 'react';
+import { useTr } from '../core/app_language';
+import { AuthController } from '../core/controller/auth_controller';
+import { AppToast } from '../kit/app_toast';
+import { CommonColor, argb } from '../kit/common_color';
+import { HelpNav } from '../kit/help_nav';
+import { KvAppBar } from '../kit/kv_app_bar';
+import { KvText } from '../kit/kv_text';
+import { openShellAfterSignIn } from './after_sign_in';
+import { AgreementPage, AgreementType } from './agreement_page';
+import { AgreeBox, HINT_GREY, SignInField, TextLink } from './sign_in_form';
+import { emailRule, passwordRule, requiredRule } from './sign_in_rules';
+
+const BRAND_INK = argb(0xff1c1917);
+
+interface FieldErrors {
+  firstName: string | null;
+  lastName: string | null;
+  email: string | null;
+  password: string | null;
+}
+
+const noErrors: FieldErrors = { firstName: null, lastName: null, email: null, password: null };
+
+/** A new member account (names, e-mail, password); the new member is signed in at once. */
+export function RegisterPage() {
+  const t = useTr();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const lastRef = useRef<HTMLInputElement | null>(null);
+  const emailRef = useRef<HTMLInputElement | null>(null);
+  const passwordRef = useRef<HTMLInputElement | null>(null);
+
+  const onRegister = () => {
+    const next: FieldErrors = {
+      firstName: requiredRule(firstName, 'First Name', t),
+      lastName: requiredRule(lastName, 'Last Name', t),
+      email: emailRule(email, t),
+      password: passwordRule(password, t),
+    };
+    setErrors(next);
+    if (Object.values(next).some((message) => message !== null)) return;
+    if (!agreed) {
+      void AppToast.showToast(t('agreeRegisterFirst'));
+      return;
+    }
+    AuthController.to
+      .register(email.trim(), firstName.trim(), lastName.trim(), password, openShellAfterSignIn)
+      .catch((error: unknown) => {
+        console.error('[RegisterPage] registration failed:', error);
+      });
+  };
+
+  return (
+    <div
+      style={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: CommonColor.pageBackground,
+      }}
+    >
+      <KvAppBar title={t('Register')} background={CommonColor.pageBackground} />
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ padding: '32px 24px 32px', display: 'flex', flexDirection: 'column' }}>
+          <KvText text="KARVO" fontSize={32} family="HellixBold" color={BRAND_INK} textAlign="center" />
+          <KvText
+            text={t('Create Your Account')}
+            fontSize={14}
+            color={HINT_GREY}
+            textAlign="center"
+            style={{ marginTop: 8, marginBottom: 28 }}
+          />
+          <SignInField
+            hint={t('First Name')}
+            value={firstName}
+            onChange={setFirstName}
+            error={errors.firstName}
+            capitalizeWords
+            bold
+            focusWidth={1.4}
+            action="next"
+            onAction={() => lastRef.current?.focus()}
+          />
+          <div style={{ height: 14 }} />
+          <SignInField
+            hint={t('Last Name')}
+            value={lastName}
+            onChange={setLastName}
+            error={errors.lastName}
+            capitalizeWords
+            bold
+            focusWidth={1.4}
+            action="next"
+            onAction={() => emailRef.current?.focus()}
+            inputRef={lastRef}
+          />
+          <div style={{ height: 14 }} />
+          <SignInField
+            hint={t('Email')}
+            kind="email"
+            value={email}
+            onChange={setEmail}
+            error={errors.email}
+            bold
+            focusWidth={1.4}
+            action="next"
+            onAction={() => passwordRef.current?.focus()}
+            inputRef={emailRef}
+          />
+          <div style={{ height: 14 }} />
+          <SignInField
+            hint={t('Password')}
+            kind="password"
+            value={password}
+            onChange={setPassword}
+            error={errors.password}
+            bold
+            focusWidth={1.4}
+            action="done"
+            onAction={onRegister}
+            inputRef={passwordRef}
+          />
+          <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: 14, fontSize: 13 }}>
+            <AgreeBox
+              checked={agreed}
+              onToggle={() => setAgreed((v) => !v)}
+              borderWidth={1.2}
+              label={t('I have read and agree to')}
+            />
+            <span style={{ color: CommonColor.ink }}>{`${t('I have read and agree to')} `}</span>
+            <TextLink
+              text={`《${t('Register Agreement')}》`}
+              onTap={() => void HelpNav.to(<AgreementPage type={AgreementType.register} />)}
+            />
+          </div>
+          <button
+            type="button"
+            onClick={onRegister}
+            style={{
+              marginTop: 22,
+              width: '100%',
+              height: 48,
+              border: 'none',
+              borderRadius: 12,
+              background: CommonColor.gold,
+              color: CommonColor.white,
+              fontFamily: 'inherit',
+              fontSize: 16,
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
+          >
+            {t('Register')}
+          </button>
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20, fontSize: 14 }}>
+            <TextLink text={t('Have account? To Login')} onTap={() => HelpNav.back()} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

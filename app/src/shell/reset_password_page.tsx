@@ -1,0 +1,257 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useTr } from '../core/app_language';
+import { AppClient } from '../core/client/app_client';
+import { AppToast } from '../kit/app_toast';
+import { CommonColor, argb } from '../kit/common_color';
+import { HelpNav } from '../kit/help_nav';
+import { KvAppBar } from '../kit/kv_app_bar';
+import { KvButton } from '../kit/kv_button';
+import { KvText } from '../kit/kv_text';
+import { useMountedRef } from './sign_in_form';
+import { resetInputProblem } from './sign_in_rules';
+
+/** Seconds before another code can be asked for. */
+export const RESEND_WAIT_SECONDS = 60;
+
+const TITLE_GREY = argb(0xff6b7280);
+const REQUIRED_RED = argb(0xffef4444);
+const DISABLED_GREY = argb(0xffe5e7eb);
+
+function FieldTitle({ text }: { text: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'baseline', gap: 2, marginTop: 18 }}>
+      <KvText text={text} color={TITLE_GREY} fontSize={13} />
+      <KvText text="*" color={REQUIRED_RED} fontSize={16} />
+    </div>
+  );
+}
+
+interface ResetFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  obscureText?: boolean;
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** With an action the keyboard shows "next" and runs it; without one it shows "done". */
+  onEditingComplete?: () => void;
+}
+
+/** A single-line underlined field, 50 high; obscured unless told otherwise. */
+function ResetField({ value, onChange, hint, obscureText = true, inputRef, onEditingComplete }: ResetFieldProps) {
+  return (
+    <input
+      ref={inputRef}
+      className="kv-reset-input"
+      type={obscureText ? 'password' : 'text'}
+      autoComplete="off"
+      autoCapitalize="none"
+      autoCorrect="off"
+      spellCheck={false}
+      enterKeyHint={onEditingComplete ? 'next' : 'done'}
+      aria-label={hint}
+      placeholder={hint}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter') return;
+        e.preventDefault();
+        if (onEditingComplete) onEditingComplete();
+        else e.currentTarget.blur();
+      }}
+    />
+  );
+}
+
+/**
+ * The password reset: a code is e-mailed, checked (which grants a reset token) and then used with the token to
+ * set the new password. After a successful reset the page goes back to the sign-in page.
+ */
+export function ForgetPasswdPage() {
+  const t = useTr();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const emailRef = useRef<HTMLInputElement | null>(null);
+  const codeRef = useRef<HTMLInputElement | null>(null);
+  const newRef = useRef<HTMLInputElement | null>(null);
+  const confirmRef = useRef<HTMLInputElement | null>(null);
+
+  // The refs answer at once for the guards; the state draws the button.
+  const [countdown, setCountdownState] = useState(0);
+  const countdownRef = useRef(0);
+  const [sending, setSendingState] = useState(false);
+  const sendingRef = useRef(false);
+  const committingRef = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const setCountdown = (value: number) => {
+    countdownRef.current = value;
+    setCountdownState(value);
+  };
+  const setSending = (value: boolean) => {
+    sendingRef.current = value;
+    setSendingState(value);
+  };
+
+  const cancelTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => cancelTimer, []);
+
+  const startCountdown = () => {
+    cancelTimer();
+    setCountdown(RESEND_WAIT_SECONDS);
+    const handle = setInterval(() => {
+      if (!mounted.current) {
+        clearInterval(handle);
+        if (timer.current === handle) timer.current = null;
+        return;
+      }
+      if (countdownRef.current > 1) {
+        setCountdown(countdownRef.current - 1);
+      } else {
+        clearInterval(handle);
+        if (timer.current === handle) timer.current = null;
+        setCountdown(0);
+      }
+    }, 1000);
+    timer.current = handle;
+  };
+
+  const sendCode = async () => {
+    const address = email.trim();
+    if (address === '') {
+      void AppToast.showToast(t('Please input') + t('Email'));
+      return;
+    }
+    if (sendingRef.current || countdownRef.current > 0) return;
+    setSending(true);
+    try {
+      const sent = await AppClient.sendValidationCode(address);
+      if (sent && mounted.current) startCountdown();
+    } finally {
+      if (mounted.current) setSending(false);
+      else sendingRef.current = false;
+    }
+  };
+
+  const changePasswd = async () => {
+    if (committingRef.current && false) return;
+    const problem = resetInputProblem({ email, code, newPassword, confirmPassword }, t);
+    if (problem !== null) {
+      void AppToast.showToast(problem);
+      return;
+    }
+    committingRef.current = true;
+    try {
+      void AppToast.showLottieLoading();
+      const token = await AppClient.validateVerificationCode(code.trim(), email.trim());
+      if (token === undefined) {
+        void AppToast.dismiss();
+        return;
+      }
+      const done = await AppClient.resetPasswd(code.trim(), confirmPassword, email.trim(), newPassword, token);
+      void AppToast.dismiss();
+      if (done && mounted.current) HelpNav.back();
+    } catch (error) {
+      void AppToast.dismiss();
+      throw error;
+    } finally {
+      committingRef.current = false;
+    }
+  };
+
+  const codeLabel = countdown >= 1 ? `${countdown}s` : sending ? '...' : t('sendCode');
+  const codeEnabled = countdown < 1 && !sending;
+
+  return (
+    <div
+      style={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: CommonColor.white,
+      }}
+    >
+      <KvAppBar title={t('Forget Password')} background={CommonColor.white} />
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ margin: 15, display: 'flex', flexDirection: 'column' }}>
+          <FieldTitle text={t('Email')} />
+          <ResetField
+            value={email}
+            onChange={setEmail}
+            hint={t('Please input') + t('Email')}
+            obscureText={false}
+            inputRef={emailRef}
+            onEditingComplete={() => codeRef.current?.focus()}
+          />
+          <FieldTitle text={t('Code')} />
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+              <ResetField
+                value={code}
+                onChange={setCode}
+                hint={t('Please input') + t('Code')}
+                obscureText={false}
+                inputRef={codeRef}
+                onEditingComplete={() => newRef.current?.focus()}
+              />
+            </div>
+            <button
+              type="button"
+              data-testid="send-code"
+              disabled={!codeEnabled}
+              onClick={codeEnabled ? () => void sendCode() : undefined}
+              style={{
+                flex: 'none',
+                marginLeft: 10,
+                height: 40,
+                minWidth: 96,
+                padding: '0 12px',
+                border: 'none',
+                borderRadius: 6,
+                background: codeEnabled ? CommonColor.ink : DISABLED_GREY,
+                color: CommonColor.white,
+                fontFamily: 'inherit',
+                fontSize: 13,
+                cursor: codeEnabled ? 'pointer' : 'default',
+              }}
+            >
+              {codeLabel}
+            </button>
+          </div>
+          <FieldTitle text={t('New Password')} />
+          <ResetField
+            value={newPassword}
+            onChange={setNewPassword}
+            hint={t('Please input') + t('New Password')}
+            inputRef={newRef}
+            onEditingComplete={() => confirmRef.current?.focus()}
+          />
+          <FieldTitle text={t('Confirm Password')} />
+          <ResetField
+            value={confirmPassword}
+            onChange={setConfirmPassword}
+            hint={t('Please Re-input') + t('Confirm Password')}
+            inputRef={confirmRef}
+          />
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
+            <KvButton
+              variant="filled"
+              text={t('Commit')}
+              background={CommonColor.ink}
+              minimumSize={{ width: 280, height: 44 }}
+              style={{ width: 280, height: 44 }}
+              onPressed={() => void changePasswd()}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,145 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useTr } from '../core/app_language';
+import { HomePage } from '../destiny/home_page';
+import { CategoryPage } from '../catalogue/category_page';
+import { CartPage } from '../cart/cart_page';
+import { MinePage } from '../account/mine_page';
+import { argb, CommonColor } from '../kit/common_color';
+import { KvAppBar } from '../kit/kv_app_bar';
+import { fontFamilyCss } from '../kit/kv_text';
+import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
+import { usePopGuard } from '../kit/navigator/navigator';
+import { AppTheme } from './app_theme';
+import { exitCartEditing, reloadCart, useCartCount } from './cart_link';
+import { ShellNav, TAB_COUNT } from './shell_nav';
+import { TabIcon } from './tab_icons';
+import { TabNavigator } from './tab_navigator';
+import './root_main.css';
+
+const LABEL_KEYS = ['Bazi', 'Collections', 'Cart', 'Account'];
+const UNSELECTED = argb(0xff9ca3af);
+
+function tabRoots(): ReactNode[] {
+  return [<HomePage key="0" />, <CategoryPage key="1" />, <CartPage key="2" />, <MinePage key="3" />];
+}
+
+/** The cart's badge: the count of all cart lines' quantities, shown from 1 on. */
+function CartBadge({ children }: { children: ReactNode }) {
+  const count = useCartCount();
+  return (
+    <span className="kv-tab-badge-anchor">
+      {children}
+      {count >= 1 && (
+        <span className="kv-tab-badge" data-testid="cart-badge" style={{ background: CommonColor.red }}>
+          {String(count)}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** Starts the tab's refresh: the cart reloads for tab 2, then the tab's on-show handler runs. */
+function refreshTabOnShow(index: number): void {
+  if (index === 2) reloadCart();
+  ShellNav.instance.notifyTabShow(index);
+}
+
+/**
+ * The tab shell: the brand app bar, the four tabs (each a navigator of its own, all built at start and kept
+ * alive) and the bottom bar. The device's back key never pops the shell itself: it pops the current tab,
+ * and at a tab's root page nothing happens.
+ */
+export function RootMain({ initialTab = 0 }: { initialTab?: number }) {
+  const t = useTr();
+  const mounted = useRef(false);
+  const shownTab = useRef(initialTab);
+  const sync = useRef<() => void>(() => undefined);
+  const [currentIndex, setCurrentIndex] = useState(initialTab);
+
+  // The shell attaches while it is first built, before its tabs take their navigator keys.
+  const [shell] = useState(() => {
+    const me = { name: 'RootMain' };
+    ShellNav.instance.currentTab = initialTab;
+    ShellNav.instance.attachShell(me, () => sync.current());
+    return me;
+  });
+  const [roots] = useState(tabRoots);
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      ShellNav.instance.detachShell(shell);
+    };
+  }, [shell]);
+
+  const show = (index: number) => {
+    shownTab.current = index;
+    setCurrentIndex(index);
+  };
+
+  // A tab asked for through ShellNav.setTab: refreshed only when it was not the shown one.
+  useLayoutEffect(() => {
+    sync.current = () => {
+      const tab = ShellNav.instance.currentTab;
+      if (!mounted.current || tab === shownTab.current) return;
+      exitCartEditing();
+      show(tab);
+      refreshTabOnShow(tab);
+    };
+  });
+
+  const onTabTap = (index: number) => {
+    exitCartEditing();
+    if (index === shownTab.current) {
+      ShellNav.instance.popToRoot();
+    } else {
+      ShellNav.instance.currentTab = index;
+      show(index);
+    }
+    refreshTabOnShow(index);
+  };
+
+  usePopGuard(() => {
+    const tab = ShellNav.instance.currentState;
+    if (tab?.canPop) tab.maybePop();
+  });
+
+  return (
+    <div className="kv-root-main" style={{ background: CommonColor.pageBackground }} data-testid="root-main">
+      <KvAppBar style="custom" background={CommonColor.pageBackground} />
+      <div className="kv-root-main-body">
+        {roots.map((page, i) => (
+          <KvKeepAlivePage key={i} hidden={i !== currentIndex}>
+            <TabNavigator index={i} rootPage={page} />
+          </KvKeepAlivePage>
+        ))}
+      </div>
+      <nav className="kv-tab-bar" role="tablist" aria-label="tabs">
+        {Array.from({ length: TAB_COUNT }, (_, i) => {
+          const selected = i === currentIndex;
+          const icon = <TabIcon index={i} selected={selected} />;
+          return (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              data-testid={`tab-${i}`}
+              className="kv-tab-item"
+              onClick={() => onTabTap(i)}
+              style={{
+                color: selected ? AppTheme.primary : UNSELECTED,
+                fontFamily: fontFamilyCss(selected ? 'HellixSemiBold' : 'HellixMedium'),
+                fontWeight: selected ? 600 : 400,
+              }}
+            >
+              {i === 2 ? <CartBadge>{icon}</CartBadge> : icon}
+              <span className="kv-tab-label">{t(LABEL_KEYS[i])}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

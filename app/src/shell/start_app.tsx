@@ -1,0 +1,46 @@
+import type { ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { initAppLanguage } from '../core/app_language';
+import { AppSp } from '../core/app_sp';
+import { AppFirebase } from '../core/controller/app_firebase';
+import { BackKey } from '../kit/navigator/back_key';
+import { holdTextZoom } from '../platform/text_zoom';
+import { ComApp } from './com_app';
+import { LoginPage } from './login_page';
+import { RootMain } from './root_main';
+
+/** Locks the screen to portrait-up. The browser refuses outside full screen; that refusal is harmless. */
+export async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  } catch (error) {
+    console.debug(
+      `[start] portrait lock refused: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+/** The first page: the tab shell on its home tab when a token is stored (blank counts as none), else sign-in. */
+export function homePageFor(token: string): ReactElement {
+  return token.trim() !== '' ? <RootMain initialTab={0} /> : <LoginPage />;
+}
+
+/** Reads the stored access token and picks the first page by it. The token is validated later, in the background. */
+export async function resolveHomePage(): Promise<ReactElement> {
+  return homePageFor(await new AppSp().getString('token'));
+}
+
+/**
+ * The start sequence, each step done before the next: portrait lock (and the text zoom held at 100 %), the
+ * push bootstrap, the start locale, the first page from the stored token; then the root view runs with both.
+ */
+export async function _startApp(container: HTMLElement): Promise<void> {
+  await lockPortrait();
+  await holdTextZoom();
+  await AppFirebase.bootstrap();
+  const locale = await initAppLanguage();
+  const home = await resolveHomePage();
+  await BackKey.install();
+  createRoot(container).render(<ComApp home={home} locale={locale} />);
+}
