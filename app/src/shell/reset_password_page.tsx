@@ -140,7 +140,7 @@ export function ForgetPasswdPage() {
   };
 
   const changePasswd = async () => {
-    if (committingRef.current && false) return;
+    if (committingRef.current) return;
     const problem = resetInputProblem({ email, code, newPassword, confirmPassword }, t);
     if (problem !== null) {
       void AppToast.showToast(problem);

@@ -32,6 +32,8 @@ const { ProductClient } = await import('../../src/core/client/product_client');
 const { CartClient } = await import('../../src/core/client/cart_client');
 const { BaziClient } = await import('../../src/core/client/bazi_client');
 const { BraintreeClient } = await import('../../src/core/client/braintree_client');
+const { BaziSessionController } = await import('../../src/core/controller/bazi_session_controller');
+const { Registry } = await import('../../src/core/controller/registry');
 const { ResponseShapeError } = await import('../../src/core/client/client_support');
 const { tr } = await import('../../src/core/app_language');
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
@@ -51,6 +53,7 @@ function answer(reply: Reply): void {
 
 beforeAll(async () => {
   await server.start();
+  Registry.put(BaziSessionController, new BaziSessionController());
 });
 
 afterAll(async () => {
@@ -209,6 +212,14 @@ describe('records created without a readable id', () => {
     expect(bodyOf(server.seen[0])).toEqual(order);
   });
 
+  it('a refused profile is not saved and changes nothing', async () => {
+    answer(failure(422, 'Birthday is required'));
+    const before = BaziSessionController.to.changeCount;
+    expect(await BaziClient.addBaziMember('', '', '', null, 'SG', 1, true, 'Ann', null)).toEqual({ ok: false });
+    expect(BaziSessionController.to.changeCount).toBe(before);
+    expect(shownToasts()).toEqual([{ kind: 'failure', text: 'Birthday is required' }]);
+  });
+
   it('a refused order is not placed', async () => {
     answer(failure(422, 'Out of stock'));
     expect(await CartClient.createOrder(order)).toEqual({ ok: false });
@@ -227,18 +238,10 @@ describe('records created without a readable id', () => {
     [{}, null],
   ] as [unknown, number | null][])('a profile saved with %j is saved, id %s', async (body, id) => {
     answer({ json: body });
-    const saved = await BaziClient.addBaziMember(
-      '',
-      '1990-05-01',
-      '08:30',
-      null,
-      'SG',
-      1,
-      true,
-      'Ann',
-      undefined,
-    );
+    const before = BaziSessionController.to.changeCount;
+    const saved = await BaziClient.addBaziMember('', '1990-05-01', '08:30', null, 'SG', 1, true, 'Ann', undefined);
     expect(saved).toEqual({ ok: true, id });
+    expect(BaziSessionController.to.changeCount).toBe(before + 1);
     expect(shownToasts()).toEqual([{ kind: 'success', text: tr('baziAddSuccess') }]);
     expect(keysOf(server.seen[0])).toEqual([
       'name',

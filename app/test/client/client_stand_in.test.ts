@@ -33,6 +33,8 @@ const { CartClient } = await import('../../src/core/client/cart_client');
 const { BaziClient } = await import('../../src/core/client/bazi_client');
 const { BraintreeClient } = await import('../../src/core/client/braintree_client');
 const { AppSp } = await import('../../src/core/app_sp');
+const { BaziSessionController } = await import('../../src/core/controller/bazi_session_controller');
+const { Registry } = await import('../../src/core/controller/registry');
 const { tr } = await import('../../src/core/app_language');
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 
@@ -161,8 +163,11 @@ describe('catalogue and regions', () => {
 });
 
 describe('Bazi profiles', () => {
+  const changes = () => BaziSessionController.to.changeCount;
+
   beforeAll(async () => {
     await signIn(DEMO.email, DEMO.password);
+    Registry.put(BaziSessionController, new BaziSessionController());
   });
 
   it('saves a profile and reads it back with its chart', async () => {
@@ -191,29 +196,31 @@ describe('Bazi profiles', () => {
     expect((await BaziClient.getBaziMember()).map((b) => b.id)).toContain(id);
   });
 
-  it('changes, groups and deletes a profile', async () => {
+  it('changes, groups and deletes a profile; only profile writes count as changes', async () => {
+    const start = changes();
     const saved = await BaziClient.addBaziMember('', '1985-11-20', '', 'SG-01', 'SG', 2, false, 'Bea', 'SG');
     const id = saved.ok ? saved.id! : 0;
+    expect(changes()).toBe(start + 1);
     expect(await BaziClient.createBaziGroups('Family')).toBe(true);
     const group = (await BaziClient.getBaziGroups()).find((g) => g.name === 'Family');
     expect(group).toBeDefined();
+    expect(await BaziClient.updateBaziGroups(group!.id, 'Close family')).toBe(true);
     expect(await BaziClient.updateBaziGroupWithBaziId(id, group!.id)).toBe(true);
     expect((await BaziClient.baziDetailWithId(id))?.groupId).toBe(group!.id);
-    const update = {
-      name: 'Bea Tan',
-      remark: '',
-      gender: 2,
-      birthday: '1985-11-20',
-      birthtime: '',
-      is_owner: false,
-    };
+    expect(changes()).toBe(start + 1);
+    const update = { name: 'Bea Tan', remark: '', gender: 2, birthday: '1985-11-20', birthtime: '', is_owner: false };
     expect(await BaziClient.updateBaziMember(id, { ...update, country: 'SG', address: '' })).toBe(true);
     expect((await BaziClient.baziDetailWithId(id))?.name).toBe('Bea Tan');
+    expect(changes()).toBe(start + 2);
     expect(await BaziClient.deleteBaziMember(id)).toBe(true);
+    expect(changes()).toBe(start + 3);
+    expect(await BaziClient.deleteBaziMember(id)).toBe(false);
+    expect(changes()).toBe(start + 3);
     clearToasts();
     expect(await BaziClient.baziDetailWithId(id)).toBeUndefined();
     expect(shownToasts().map((t) => t.kind)).toEqual(['failure']);
     expect(await BaziClient.deleteBaziGroups(group!.id)).toBe(true);
+    expect(changes()).toBe(start + 3);
   });
 
   it('reads a fortune of the day', async () => {

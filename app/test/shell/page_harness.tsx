@@ -1,6 +1,6 @@
 // The pages under test are drawn as the app draws them: the root navigator inside the overlay layer (toasts,
 // loading), with the stand-in back-end on a free loopback port.
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppToast, AppOverlay } from '../../src/kit/app_toast';
 import { HelpNav } from '../../src/kit/help_nav';
@@ -23,6 +23,12 @@ export function mountRoot(first: ReactNode) {
 /** Pushes a page above the first one, as the sign-in page opens its children. */
 export function push(page: ReactNode): void {
   act(() => void HelpNav.to(page));
+}
+
+/** Leaves the module state (depth, open sheets) as a fresh start would, then unmounts. */
+export async function unmountRoot(): Promise<void> {
+  if (appNavigatorKey.currentState) await act(async () => void HelpNav.offAll(<p>reset</p>));
+  cleanup();
 }
 
 export function rootLength(): number {

@@ -1,6 +1,6 @@
 // The password reset page against the stand-in back-end: the checks before anything is sent, the code
 // request with its 60-second wait, and the reset itself.
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../client/stand_in';
 import {
@@ -13,6 +13,7 @@ import {
   resetOverlay,
   rootLength,
   toastTexts,
+  unmountRoot,
 } from './page_harness';
 
 let standIn: StandIn;
@@ -67,8 +68,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  await act(async () => void HelpNav.offAll(<p>reset</p>));
-  cleanup();
+  await unmountRoot();
   resetOverlay();
 });
 

@@ -16,7 +16,9 @@ import {
   type SkuRow,
 } from './product_view.js';
 import { regionOf } from './region.js';
-import type { ElementKey } from './seed_data.js';
+import { CRYSTAL_NODE, ROOTS, type ElementKey } from './seed_data.js';
+
+const GEMSTONES_ROOT_ID = ROOTS.find((r) => r.alias === 'gemstones')!.id;
 import { pathId, queryIdList, queryInt, queryText } from './validate.js';
 
 const MAX_PAGE_SIZE = 50;
@@ -206,9 +208,9 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
           ctx.db
             .prepare(
               `SELECT pc.category_id AS id FROM product_categories pc JOIN categories c ON c.id = pc.category_id
-               WHERE pc.product_id = ? AND c.parent_id = 2`,
+               WHERE pc.product_id = ? AND c.parent_id = ?`,
             )
-            .all(id) as { id: number }[]
+            .all(id, GEMSTONES_ROOT_ID) as { id: number }[]
         ).map((r) => r.id),
       );
     const ownGems = gemsOf(productId);
@@ -216,7 +218,8 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
       .filter(([id]) => id !== productId)
       .map(([id, c]) => {
         const overlap = (Object.keys(c) as ElementKey[]).reduce((s, k) => s + Math.min(c[k], own[k]), 0);
-        const sharesGem = [...gemsOf(id)].some((g) => ownGems.has(g) && g !== 101);
+        // The "Crystal" family node is shared too widely to count.
+        const sharesGem = [...gemsOf(id)].some((g) => ownGems.has(g) && g !== CRYSTAL_NODE.id);
         return { id, score: overlap + (sharesGem ? 50 : 0) };
       })
       .sort((a, b) => b.score - a.score || a.id - b.id);

@@ -1,0 +1,335 @@
+import { createElement } from 'react';
+import { create } from 'zustand';
+import { OrderPreviewPage } from '../../cart/order_preview_page';
+import { AppToast } from '../../kit/app_toast';
+import { ComConfirmWidget } from '../../kit/com_confirm_widget';
+import { HelpNav } from '../../kit/help_nav';
+import { LoginPage } from '../../shell/login_page';
+import { tr } from '../app_language';
+import { AppRegion } from '../app_region';
+import { CartClient } from '../client/cart_client';
+import { printError } from '../client/client_support';
+import type { CartItemModel } from '../model/cart/cart_item_model';
+import type { CartModel } from '../model/cart/cart_model';
+import { QuickRequestItem } from '../model/order/quick_request_data';
+import { AuthController } from './auth_controller';
+import { Registry, type ControllerLifecycle } from './registry';
+
+export interface CartState {
+  /** The last cart read from the server; none for a guest and after a sign-out. */
+  readonly cart: CartModel | null;
+  /** The cart's lines in the server's order; replaced as a whole on every load. */
+  readonly items: CartItemModel[];
+  /** Sum of the market amounts of the checked lines. */
+  readonly marketTotal: number;
+  /** Sum of the sale amounts of the checked lines. */
+  readonly subtotal: number;
+  /** Sum of the quantities of all lines, checked or not. */
+  readonly count: number;
+  /** The cart tab's delete mode. */
+  readonly isEditing: boolean;
+  /** Raised by one whenever lines of `items` were changed in place (their check flags). */
+  readonly itemsVersion: number;
+}
+
+/**
+ * The signed-in member's cart: the last answer of the server, the totals and the count derived from its
+ * lines, and every cart operation. The check flags are the only thing changed here; they flip at once and
+ * are then reported to the server.
+ */
+export class CartController implements ControllerLifecycle {
+  readonly store = create<CartState>()(() => ({
+    cart: null,
+    items: [],
+    marketTotal: 0,
+    subtotal: 0,
+    count: 0,
+    isEditing: false,
+    itemsVersion: 0,
+  }));
+
+  /** A quantity change is in flight. */
+  isUpdatingNum = false;
+  /** A variant change is in flight. */
+  isUpdatingSku = false;
+  /** A delete is in flight. */
+  isDeleting = false;
+
+  private loginWorker: (() => void) | undefined;
+  private regionWorker: (() => void) | undefined;
+  /** Loads are numbered as they start; an answer older than the state shown is dropped. */
+  private startedLoads = 0;
+  private shownLoad = 0;
+
+  static get to(): CartController {
+    return Registry.find(CartController);
+  }
+
+  static get isRegistered(): boolean {
+    return Registry.isRegistered(CartController);
+  }
+
+  get cart(): CartModel | null {
+    return this.store.getState().cart;
+  }
+
+  get items(): CartItemModel[] {
+    return this.store.getState().items;
+  }
+
+  get marketTotal(): number {
+    return this.store.getState().marketTotal;
+  }
+
+  get subtotal(): number {
+    return this.store.getState().subtotal;
+  }
+
+  get count(): number {
+    return this.store.getState().count;
+  }
+
+  get isEditing(): boolean {
+    return this.store.getState().isEditing;
+  }
+
+  /** The first load, then a reload on every sign-in and region switch and a clear on every sign-out. */
+  onInit(): void {
+    void this.getCartData();
+    if (AuthController.isRegistered) {
+      this.loginWorker = AuthController.to.store.subscribe((state, previous) => {
+        if (state.isLoggedIn === previous.isLoggedIn) return;
+        if (state.isLoggedIn) void this.getCartData();
+        else this._clearLocalCartState();
+      });
+    }
+    this.regionWorker = AppRegion.revision.subscribe((state, previous) => {
+      if (state.value !== previous.value) void this.getCartData();
+    });
+  }
+
+  onClose(): void {
+    this.loginWorker?.();
+    this.loginWorker = undefined;
+    this.regionWorker?.();
+    this.regionWorker = undefined;
+  }
+
+  /** Reloads the cart. Never fails: no cart keeps the lines shown, an error is printed. */
+  async getCartData(): Promise<void> {
+    if (!this.signedIn) {
+      this._clearLocalCartState();
+      return;
+    }
+    const load = ++this.startedLoads;
+    try {
+      const cart = await CartClient.getCartMember();
+      if (cart) this.show(load, cart);
+    } catch (error) {
+      printError('[CartController] getCartData error: ', error);
+    }
+    this._calcMarketTotalPriceAndNum();
+  }
+
+  /** Reloads the cart; no cart (a failed request) empties it, and errors reach the caller. */
+  async refreshMemberCartFromServer(): Promise<void> {
+    if (!this.signedIn) {
+      this._clearLocalCartState();
+      return;
+    }
+    const load = ++this.startedLoads;
+    const cart = await CartClient.getCartMember();
+    this.show(load, cart ?? null);
+    this._calcMarketTotalPriceAndNum();
+  }
+
+  /** Recomputes the count and the totals from `items`; an empty cart ends the delete mode. */
+  _calcMarketTotalPriceAndNum(): void {
+    const { items, isEditing } = this.store.getState();
+    let count = 0;
+    let marketTotal = 0;
+    let subtotal = 0;
+    for (const line of items) {
+      count += line.num;
+      if (!line.isChecked) continue;
+      marketTotal += line.allMarketPrice;
+      subtotal += line.allUnitPrice;
+    }
+    this.store.setState({
+      marketTotal,
+      count,
+      subtotal,
+      isEditing: items.length === 0 ? false : isEditing,
+    });
+  }
+
+  /** Forgets the cart locally; answers of loads still in flight are dropped. */
+  _clearLocalCartState(): void {
+    this.supersedeLoads();
+    this.store.setState({ cart: null, items: [], isEditing: false });
+    this._calcMarketTotalPriceAndNum();
+  }
+
+  exitEditing(): void {
+    if (this.isEditing) this.store.setState({ isEditing: false });
+  }
+
+  editCart(): void {
+    if (!this.guard()) return;
+    this.store.setState((state) => ({ isEditing: !state.isEditing }));
+  }
+
+  /** Flips one line's check flag at once, then tells the server; a refusal reloads the server's flags. */
+  async selectItem(line: CartItemModel): Promise<void> {
+    if (!this.guard()) return;
+    const checked = !line.isChecked;
+    const items = this.items;
+    // The line itself when it is listed; a line of the same product and variant only otherwise.
+    const target =
+      items.find((item) => item.id === line.id) ??
+      items.find((item) => item.productId === line.productId && item.skuId === line.skuId);
+    if (target) target.isChecked = checked;
+    this.linesChanged();
+    const ok = await CartClient.checkCartItems(checked ? 1 : 2, [line.id]);
+    if (!ok) void this.getCartData();
+  }
+
+  /** Checks every line, or unchecks them all when all are checked. */
+  async selectAllItem(): Promise<void> {
+    if (!this.guard()) return;
+    const items = this.items;
+    if (items.length === 0) return;
+    const checked = !items.every((item) => item.isChecked);
+    for (const item of items) item.isChecked = checked;
+    this.linesChanged();
+    const ok = await CartClient.checkCartItems(
+      checked ? 1 : 2,
+      items.map((item) => item.id),
+    );
+    if (!ok) void this.getCartData();
+  }
+
+  /** Changes one line's quantity by `delta` on the server, then reloads; one change at a time, never below 1. */
+  async updateItemNum(line: CartItemModel, delta: number): Promise<void> {
+    if (!this.guard()) return;
+    if (this.isUpdatingNum) return;
+    if (delta < 0 && line.num + delta < 1) return;
+    this.isUpdatingNum = true;
+    try {
+      await CartClient.updateCartNumbers([{ id: line.id, num: line.num + delta }]);
+      await this.getCartData();
+    } finally {
+      this.isUpdatingNum = false;
+    }
+  }
+
+  /** Moves one line to another variant; the specification sheet has shown the loading overlay. */
+  async updateSku(line: CartItemModel, skuId: number): Promise<void> {
+    if (!this.signedIn) void AppToast.dismiss();
+    if (!this.guard()) return;
+    if (this.isUpdatingSku) return;
+    this.isUpdatingSku = true;
+    let ok = false;
+    try {
+      ok = await CartClient.updateCartSku(line.id, line.num, line.productId, skuId);
+      void AppToast.dismiss();
+    } catch (error) {
+      printError('[CartController] updateSku error: ', error);
+      void AppToast.showFailure(tr('updateFailed'));
+    } finally {
+      this.isUpdatingSku = false;
+    }
+    if (ok) void this.getCartData();
+  }
+
+  /** Asks for confirmation, then deletes the line. */
+  deleteItem(line: CartItemModel): void {
+    if (!this.guard()) return;
+    this.confirmDelete(() => this._deleteCartItem(line));
+  }
+
+  /** Deletes the line without asking; the client reloads the cart on success. */
+  async _deleteCartItem(line: CartItemModel): Promise<void> {
+    if (!this.guard()) return;
+    if (this.isDeleting) return;
+    this.isDeleting = true;
+    try {
+      await CartClient.deleteCartMember(String(line.id));
+    } finally {
+      this.isDeleting = false;
+    }
+  }
+
+  /** Asks for confirmation, then deletes every checked line and reloads. */
+  deleteCheckedItems(): void {
+    if (!this.guard()) return;
+    const ids = this.items.filter((item) => item.isChecked).map((item) => item.id);
+    if (ids.length === 0) {
+      void AppToast.showToast(tr('Please select'));
+      return;
+    }
+    this.confirmDelete(() => this.deleteLines(ids));
+  }
+
+  /** Opens the order preview with the checked lines that name a variant. */
+  toPay(): void {
+    if (!this.guard()) return;
+    const skus = this.items
+      .filter((item) => item.isChecked && item.skuId !== null && item.skuId > 0)
+      .map((item) => new QuickRequestItem(item.num, item.productId, item.skuId as number));
+    if (skus.length === 0) {
+      void AppToast.showToast(tr('Please select'));
+      return;
+    }
+    void HelpNav.to(createElement(OrderPreviewPage, { skus, fromCart: true }));
+  }
+
+  private get signedIn(): boolean {
+    return AuthController.isRegistered && AuthController.to.isLoggedIn;
+  }
+
+  /** A guest is sent to the login page above the shell, and the action is dropped. */
+  private guard(): boolean {
+    if (this.signedIn) return true;
+    void HelpNav.toRoot(createElement(LoginPage));
+    return false;
+  }
+
+  /** Shows the answer of a load unless a later load's answer or a local change is already shown. */
+  private show(load: number, cart: CartModel | null): void {
+    if (load <= this.shownLoad) return;
+    this.shownLoad = load;
+    this.store.setState({ cart, items: cart ? cart.items : [] });
+  }
+
+  /** What stands now wins over every answer still on its way. */
+  private supersedeLoads(): void {
+    this.shownLoad = ++this.startedLoads;
+  }
+
+  /** Check flags changed in place: loads in flight are superseded, observers told, totals recomputed. */
+  private linesChanged(): void {
+    this.supersedeLoads();
+    this.store.setState((state) => ({ itemsVersion: state.itemsVersion + 1 }));
+    this._calcMarketTotalPriceAndNum();
+  }
+
+  private confirmDelete(onConfirm: () => Promise<void>): void {
+    const content = `${tr('Are you sure to delete')} ${tr('goods')}？`;
+    void HelpNav.showDialog(createElement(ComConfirmWidget, { content, onConfirm, closeBeforeConfirm: true }), {
+      barrierDismissible: true,
+    });
+  }
+
+  private async deleteLines(ids: number[]): Promise<void> {
+    if (this.isDeleting) return;
+    this.isDeleting = true;
+    try {
+      await CartClient.deleteCartMember(ids.join(','));
+    } finally {
+      this.isDeleting = false;
+    }
+    await this.getCartData();
+    if (this.items.length === 0) this.exitEditing();
+  }
+}
