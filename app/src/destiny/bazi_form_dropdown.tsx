@@ -120,8 +120,9 @@ function DropdownMenu<V>({
 
   useLayoutEffect(() => {
     const el = menu.current;
-    const layer = el?.offsetParent?.getBoundingClientRect();
-    if (!el || !layer) return;
+    if (!el) return;
+    // The dialog layer the menu is placed in covers the root navigator.
+    const layer = (el.parentElement ?? el).getBoundingClientRect();
     const below = layer.bottom - anchor.bottom - 8;
     const above = anchor.top - layer.top - 8;
     const wanted = Math.min(MENU_MAX_HEIGHT, items.length * ITEM_HEIGHT);

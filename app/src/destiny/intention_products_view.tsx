@@ -28,7 +28,9 @@ const GRID_INSET = 12;
  * Gemstone (any other index): it lists gemstones, or those texts name a gem.
  */
 export function matchMaterial(product: ProductItemBean, materialIndex: number): boolean {
-  const text = [product.materialEn, product.materialZh, product.kindEn, product.kindZh].join(' ').toLowerCase();
+  const text = [product.materialEn, product.materialZh, product.kindEn, product.kindZh]
+    .join(' ')
+    .toLowerCase();
   if (materialIndex === MATERIAL_CRYSTAL) return text.includes('crystal') || text.includes('水晶');
   if (product.gemstonesIds != null && product.gemstonesIds.length > 0) return true;
   return text.includes('gemstone') || text.includes('gem') || text.includes('宝石');
@@ -70,6 +72,7 @@ export function markDiscoverMoreFilter(intentionType: string, wearingId: number)
     params['wearing_ids'] = String(wearingId);
     selectedCount = intention ? 2 : 1;
   }
+  auth.treeSelectionChanged();
   return selectedCount === 0 ? null : { params, selectedCount };
 }
 
@@ -305,9 +308,7 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
         if (mounted.current && seq === loadSeq.current) setProducts(list);
       } catch (error) {
         void AppToast.dismiss();
-        console.debug(
-          `[BaziProductGridview] load error: ${String(error)}\n${(error as Error)?.stack ?? ''}`,
-        );
+        console.debug(`[BaziProductGridview] load error: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
       }
     },
     [baziId, intentionType],
@@ -355,7 +356,14 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
       style={{ width: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ padding: `12px ${GRID_INSET}px 10px` }}>
-        <KvText text={title} color={CommonColor.black} fontSize={15} family="HellixBold" maxLines={2} />
+        {/* the share image shows the title in full */}
+        <KvText
+          text={title}
+          color={CommonColor.black}
+          fontSize={15}
+          family="HellixBold"
+          maxLines={capturing ? undefined : 2}
+        />
         {!capturing && (
           <div
             data-testid="bazi-product-filters"

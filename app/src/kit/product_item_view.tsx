@@ -185,7 +185,11 @@ function PriceBlock({ product }: { product: ProductItemBean }) {
           )}
           {market && percent > 0 && <div style={{ width: 4, flex: 'none' }} />}
           {percent > 0 && (
-            <div className="kv-product-badge" data-testid="product-tile-badge" style={{ background: BADGE_RED }}>
+            <div
+              className="kv-product-badge"
+              data-testid="product-tile-badge"
+              style={{ background: BADGE_RED }}
+            >
               <KvText
                 text={`${percent}%`}
                 color={CommonColor.white}

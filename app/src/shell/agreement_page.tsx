@@ -2,6 +2,7 @@ import { useTr } from '../core/app_language';
 import { CommonColor, argb } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
+import { PLAIN_FONT } from './sign_in_form';
 
 /** The three agreements the application carries, in this order. */
 export class AgreementType {
@@ -45,6 +46,7 @@ export function AgreementPage({ type }: { type: AgreementType }) {
         display: 'flex',
         flexDirection: 'column',
         background: CommonColor.pageBackground,
+        fontFamily: PLAIN_FONT,
       }}
     >
       <KvAppBar title={t(keys.title)} background={CommonColor.pageBackground} />

@@ -234,7 +234,10 @@ export function ContactUsPage() {
           />
         </div>
         {loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0 4px' }}>
+          <div
+            data-testid="contact-loading"
+            style={{ display: 'flex', justifyContent: 'center', padding: '20px 0 4px' }}
+          >
             <Spinner size={24} stroke={2.5} />
           </div>
         ) : (

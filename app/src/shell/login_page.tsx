@@ -12,6 +12,7 @@ import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { openShellAfterSignIn } from './after_sign_in';
 import { AgreementPage, AgreementType } from './agreement_page';
+import { AppTheme } from './app_theme';
 import { RegisterPage } from './register_page';
 import { ForgetPasswdPage } from './reset_password_page';
 import {
@@ -19,6 +20,7 @@ import {
   GlobeIcon,
   HINT_GREY,
   LINK_BROWN,
+  PLAIN_FONT,
   SignInField,
   TextLink,
   useMountedRef,
@@ -102,19 +104,14 @@ export function LoginPage() {
         display: 'flex',
         flexDirection: 'column',
         background: CommonColor.pageBackground,
+        fontFamily: PLAIN_FONT,
       }}
     >
       <KvAppBar title={t('Login')} background={CommonColor.pageBackground} />
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: '40px 24px 32px', display: 'flex', flexDirection: 'column' }}>
-          <KvText
-            text="KARVO"
-            fontSize={32}
-            family="HellixBold"
-            color={BRAND_INK}
-            textAlign="center"
-            style={{ marginBottom: 36 }}
-          />
+          <KvText text="KARVO" fontSize={32} family="HellixBold" color={BRAND_INK} textAlign="center" />
+          <div style={{ height: 36 }} />
           <SignInField
             label={t('Email')}
             hint="name@example.com"
@@ -139,7 +136,9 @@ export function LoginPage() {
           <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
             <TextLink text={`${t('Forget Password')}？`} fontSize={13} onTap={onForgotPassword} />
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: 12, fontSize: 13 }}>
+          <div
+            style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: 12, fontSize: 13 }}
+          >
             <AgreeBox
               checked={agreed}
               onToggle={() => setAgreed((v) => !v)}
@@ -179,11 +178,17 @@ export function LoginPage() {
             <KvButton
               variant="text"
               onPressed={countryRegionSetting}
-              foreground={LINK_BROWN}
+              foreground={AppTheme.primary}
               child={
-                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: LINK_BROWN }}>
+                <span
+                  style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: AppTheme.primary }}
+                >
                   <GlobeIcon />
-                  <KvText text={`${t('countryRegion')}: ${regionLabel}`} fontSize={14} color={LINK_BROWN} />
+                  <KvText
+                    text={`${t('countryRegion')}: ${regionLabel}`}
+                    fontSize={14}
+                    color={AppTheme.primary}
+                  />
                 </span>
               }
             />

@@ -8,7 +8,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
 import { openShellAfterSignIn } from './after_sign_in';
 import { AgreementPage, AgreementType } from './agreement_page';
-import { AgreeBox, HINT_GREY, SignInField, TextLink } from './sign_in_form';
+import { AgreeBox, HINT_GREY, PLAIN_FONT, SignInField, TextLink } from './sign_in_form';
 import { emailRule, passwordRule, requiredRule } from './sign_in_rules';
 
 const BRAND_INK = argb(0xff1c1917);
@@ -63,19 +63,16 @@ export function RegisterPage() {
         display: 'flex',
         flexDirection: 'column',
         background: CommonColor.pageBackground,
+        fontFamily: PLAIN_FONT,
       }}
     >
       <KvAppBar title={t('Register')} background={CommonColor.pageBackground} />
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: '32px 24px 32px', display: 'flex', flexDirection: 'column' }}>
           <KvText text="KARVO" fontSize={32} family="HellixBold" color={BRAND_INK} textAlign="center" />
-          <KvText
-            text={t('Create Your Account')}
-            fontSize={14}
-            color={HINT_GREY}
-            textAlign="center"
-            style={{ marginTop: 8, marginBottom: 28 }}
-          />
+          <div style={{ height: 8 }} />
+          <KvText text={t('Create Your Account')} fontSize={14} color={HINT_GREY} textAlign="center" />
+          <div style={{ height: 28 }} />
           <SignInField
             hint={t('First Name')}
             value={firstName}
@@ -126,7 +123,9 @@ export function RegisterPage() {
             onAction={onRegister}
             inputRef={passwordRef}
           />
-          <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: 14, fontSize: 13 }}>
+          <div
+            style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: 14, fontSize: 13 }}
+          >
             <AgreeBox
               checked={agreed}
               onToggle={() => setAgreed((v) => !v)}

@@ -7,7 +7,7 @@ import { HelpNav } from '../kit/help_nav';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
-import { useMountedRef } from './sign_in_form';
+import { PLAIN_FONT, useMountedRef } from './sign_in_form';
 import { resetInputProblem } from './sign_in_rules';
 
 /** Seconds before another code can be asked for. */
@@ -37,7 +37,14 @@ interface ResetFieldProps {
 }
 
 /** A single-line underlined field, 50 high; obscured unless told otherwise. */
-function ResetField({ value, onChange, hint, obscureText = true, inputRef, onEditingComplete }: ResetFieldProps) {
+function ResetField({
+  value,
+  onChange,
+  hint,
+  obscureText = true,
+  inputRef,
+  onEditingComplete,
+}: ResetFieldProps) {
   return (
     <input
       ref={inputRef}
@@ -154,7 +161,13 @@ export function ForgetPasswdPage() {
         void AppToast.dismiss();
         return;
       }
-      const done = await AppClient.resetPasswd(code.trim(), confirmPassword, email.trim(), newPassword, token);
+      const done = await AppClient.resetPasswd(
+        code.trim(),
+        confirmPassword,
+        email.trim(),
+        newPassword,
+        token,
+      );
       void AppToast.dismiss();
       if (done && mounted.current) HelpNav.back();
     } catch (error) {
@@ -176,6 +189,7 @@ export function ForgetPasswdPage() {
         display: 'flex',
         flexDirection: 'column',
         background: CommonColor.white,
+        fontFamily: PLAIN_FONT,
       }}
     >
       <KvAppBar title={t('Forget Password')} background={CommonColor.white} />

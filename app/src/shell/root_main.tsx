@@ -1,9 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
-import { HomePage } from '../destiny/home_page';
-import { CategoryPage } from '../catalogue/category_page';
-import { CartPage } from '../cart/cart_page';
-import { MinePage } from '../account/mine_page';
 import { argb, CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { fontFamilyCss } from '../kit/kv_text';
@@ -19,8 +15,26 @@ import './root_main.css';
 const LABEL_KEYS = ['Bazi', 'Collections', 'Cart', 'Account'];
 const UNSELECTED = argb(0xff9ca3af);
 
+// The tabs' root pages come in chunks of their own, fetched when the shell is first built, so that the
+// sign-in pages start without the code of the four tabs.
+const HomePage = lazy(() => import('../destiny/home_page').then((m) => ({ default: m.HomePage })));
+const CategoryPage = lazy(() => import('../catalogue/category_page').then((m) => ({ default: m.CategoryPage })));
+const CartPage = lazy(() => import('../cart/cart_page').then((m) => ({ default: m.CartPage })));
+const MinePage = lazy(() => import('../account/mine_page').then((m) => ({ default: m.MinePage })));
+
+/** Stands in for a tab's root page while its code is fetched. */
+function TabLoading() {
+  return <div style={{ flex: '1 1 auto', background: CommonColor.pageBackground }} />;
+}
+
 function tabRoots(): ReactNode[] {
-  return [<HomePage key="0" />, <CategoryPage key="1" />, <CartPage key="2" />, <MinePage key="3" />];
+  return [<HomePage key="0" />, <CategoryPage key="1" />, <CartPage key="2" />, <MinePage key="3" />].map(
+    (page, i) => (
+      <Suspense key={i} fallback={<TabLoading />}>
+        {page}
+      </Suspense>
+    ),
+  );
 }
 
 /** The cart's badge: the count of all cart lines' quantities, shown from 1 on. */

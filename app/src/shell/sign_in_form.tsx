@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { CommonColor, argb } from '../kit/common_color';
 import './sign_in_form.css';
 
@@ -6,6 +14,8 @@ import './sign_in_form.css';
 export const LINK_BROWN = argb(0xff92400e);
 /** The grey of secondary texts. */
 export const HINT_GREY = argb(0xff9ca3af);
+/** The platform's plain sans face, for texts that name no family of their own. */
+export const PLAIN_FONT = 'Roboto, "Noto Sans", "Noto Sans SC", system-ui, sans-serif';
 
 /** A ref that is true while the component is mounted; async continuations test it before touching state. */
 export function useMountedRef(): RefObject<boolean> {
@@ -75,7 +85,8 @@ export function SignInField({
         <input
           ref={inputRef}
           className="kv-sf-input"
-          type={kind}
+          // The e-mail keyboard without the browser's own clean-up of the value: the form decides what is sent.
+          type={kind === 'password' ? 'password' : 'text'}
           inputMode={kind === 'email' ? 'email' : undefined}
           autoComplete={kind === 'password' ? 'current-password' : kind === 'email' ? 'email' : 'off'}
           autoCapitalize={capitalizeWords ? 'words' : 'none'}

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { initAppLanguage } from '../core/app_language';
 import { AppSp } from '../core/app_sp';
-import { AppFirebase } from '../core/controller/app_firebase';
+import { AppFirebase } from '../core/firebase/app_firebase';
 import { BackKey } from '../kit/navigator/back_key';
 import { holdTextZoom } from '../platform/text_zoom';
 import { ComApp } from './com_app';

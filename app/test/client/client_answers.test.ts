@@ -215,7 +215,9 @@ describe('records created without a readable id', () => {
   it('a refused profile is not saved and changes nothing', async () => {
     answer(failure(422, 'Birthday is required'));
     const before = BaziSessionController.to.changeCount;
-    expect(await BaziClient.addBaziMember('', '', '', null, 'SG', 1, true, 'Ann', null)).toEqual({ ok: false });
+    expect(await BaziClient.addBaziMember('', '', '', null, 'SG', 1, true, 'Ann', null)).toEqual({
+      ok: false,
+    });
     expect(BaziSessionController.to.changeCount).toBe(before);
     expect(shownToasts()).toEqual([{ kind: 'failure', text: 'Birthday is required' }]);
   });
@@ -239,7 +241,17 @@ describe('records created without a readable id', () => {
   ] as [unknown, number | null][])('a profile saved with %j is saved, id %s', async (body, id) => {
     answer({ json: body });
     const before = BaziSessionController.to.changeCount;
-    const saved = await BaziClient.addBaziMember('', '1990-05-01', '08:30', null, 'SG', 1, true, 'Ann', undefined);
+    const saved = await BaziClient.addBaziMember(
+      '',
+      '1990-05-01',
+      '08:30',
+      null,
+      'SG',
+      1,
+      true,
+      'Ann',
+      undefined,
+    );
     expect(saved).toEqual({ ok: true, id });
     expect(BaziSessionController.to.changeCount).toBe(before + 1);
     expect(shownToasts()).toEqual([{ kind: 'success', text: tr('baziAddSuccess') }]);
@@ -277,7 +289,7 @@ describe('failures are results, wrong shapes are errors', () => {
   const strictCalls: [string, () => Promise<unknown>, unknown, unknown][] = [
     ['getUserInfo', () => AppClient.getUserInfo(), [], undefined],
     ['getAddressList', () => AppClient.getAddressList(), {}, []],
-    ['getMemberGrades', () => AppClient.getMemberGrades(), [{ id: 1 }, 2], []],
+    ['getMemberGrades', () => AppClient.getMemberGrades(), { grades: [] }, []],
     ['getOrderList', () => AppClient.getOrderList(0), 'x', undefined],
     ['regionCountries', () => AppClient.regionCountries(), { data: [] }, []],
     ['getProductTree', () => ProductClient.getProductTree(), { data: [] }, []],
@@ -300,6 +312,11 @@ describe('failures are results, wrong shapes are errors', () => {
     const value = await call();
     if (fallback === 'score 0') expect(value).toMatchObject({ score: 0, fortuneEn: null, suitablesEn: null });
     else expect(value).toEqual(fallback);
+  });
+
+  it('a list answer keeps its readable records when one element cannot be read', async () => {
+    answer({ json: [{ id: 1, name: 'Home' }, 2, 'x', { id: 3, name: 'Office' }] });
+    expect((await AppClient.getAddressList()).map((a) => a.id)).toEqual([1, 3]);
   });
 
   it('the silent and tolerant reads never raise', async () => {

@@ -35,6 +35,8 @@ const { BraintreeClient } = await import('../../src/core/client/braintree_client
 const { AppSp } = await import('../../src/core/app_sp');
 const { BaziSessionController } = await import('../../src/core/controller/bazi_session_controller');
 const { Registry } = await import('../../src/core/controller/registry');
+const { AuthController } = await import('../../src/core/controller/auth_controller');
+const { CartController } = await import('../../src/core/controller/cart_controller');
 const { tr } = await import('../../src/core/app_language');
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 
@@ -55,6 +57,14 @@ async function outboxCode(email: string): Promise<string> {
   const response = await fetch(`${standIn.origin}/dev/outbox?email=${encodeURIComponent(email)}`);
   const mails = (await response.json()) as { code: string }[];
   return mails[0].code;
+}
+
+/** Resolves once the condition holds (the test's time-out ends a wait that never does). */
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => (condition() ? resolve() : setTimeout(poll, 5));
+    poll();
+  });
 }
 
 let seq = 0;
@@ -208,7 +218,14 @@ describe('Bazi profiles', () => {
     expect(await BaziClient.updateBaziGroupWithBaziId(id, group!.id)).toBe(true);
     expect((await BaziClient.baziDetailWithId(id))?.groupId).toBe(group!.id);
     expect(changes()).toBe(start + 1);
-    const update = { name: 'Bea Tan', remark: '', gender: 2, birthday: '1985-11-20', birthtime: '', is_owner: false };
+    const update = {
+      name: 'Bea Tan',
+      remark: '',
+      gender: 2,
+      birthday: '1985-11-20',
+      birthtime: '',
+      is_owner: false,
+    };
     expect(await BaziClient.updateBaziMember(id, { ...update, country: 'SG', address: '' })).toBe(true);
     expect((await BaziClient.baziDetailWithId(id))?.name).toBe('Bea Tan');
     expect(changes()).toBe(start + 2);
@@ -269,6 +286,23 @@ describe('cart', () => {
       tr('updateSuccess'),
       tr('deleteSuccess'),
     ]);
+  });
+
+  it('a registered cart controller follows an add and a delete by itself', async () => {
+    const lines = (await CartClient.getCartMember())?.items ?? [];
+    await CartClient.deleteCartMember(lines.map((l) => l.id).join(','));
+    const auth = Registry.put(AuthController, new AuthController());
+    await auth.whenSessionReady;
+    expect(auth.isLoggedIn).toBe(true);
+    const cart = Registry.put(CartController, new CartController());
+    const loads = standIn.count('GET', '/api/v1/member-carts');
+    await until(() => standIn.count('GET', '/api/v1/member-carts') > loads);
+    const product = (await ProductClient.getProducts())!.data[0];
+    expect(await CartClient.addCartMember(product.id, product.skus![0].id)).toBe(true);
+    await until(() => cart.count === 1);
+    const line = (await CartClient.getCartMember())!.items[0];
+    expect(await CartClient.deleteCartMember(String(line.id))).toBe(true);
+    await until(() => cart.count === 0);
   });
 
   it('quotes checked lines, and lists stores and gift packages', async () => {

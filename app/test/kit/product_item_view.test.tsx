@@ -13,7 +13,12 @@ type Overrides = Partial<
 
 /** A product as the server sends it, with the price fields set afterwards. */
 function product(json: Record<string, unknown> = {}, overrides: Overrides = {}): ProductItemBean {
-  const p = ProductItemBean.fromJson({ id: 7, name_en: 'Rose Quartz Bracelet', name_zh: '粉晶手链', ...json });
+  const p = ProductItemBean.fromJson({
+    id: 7,
+    name_en: 'Rose Quartz Bracelet',
+    name_zh: '粉晶手链',
+    ...json,
+  });
   return Object.assign(p, { displayPrice: '100', marketPrice: '0', ...overrides });
 }
 
@@ -49,12 +54,15 @@ describe('the price block', () => {
   ])('%s', (_name, promo, market, price, percent, struck, badge) => {
     render(
       <ProductItemView
-        product={product({}, {
-          hasPromoDiscount: promo,
-          marketPrice: market,
-          displayPrice: price,
-          promoDiscountPercent: percent,
-        })}
+        product={product(
+          {},
+          {
+            hasPromoDiscount: promo,
+            marketPrice: market,
+            displayPrice: price,
+            promoDiscountPercent: percent,
+          },
+        )}
       />,
     );
     expect(screen.queryByTestId('product-tile-market-price') !== null).toBe(struck);

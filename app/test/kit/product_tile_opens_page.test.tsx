@@ -22,6 +22,7 @@ vi.mock('../../src/core/app_config', async (importOriginal) => {
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 const { ProductItemBean } = await import('../../src/core/model/product/product_item_bean');
 const { RecentViewStore } = await import('../../src/core/recent_view_store');
+const { AppSp } = await import('../../src/core/app_sp');
 const { ProductDetailPage } = await import('../../src/catalogue/product_detail_page');
 const { HelpNav } = await import('../../src/kit/help_nav');
 const { Navigator } = await import('../../src/kit/navigator/navigator');
@@ -33,8 +34,8 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.stop());
 
-beforeEach(() => {
-  localStorage.clear();
+beforeEach(async () => {
+  await new AppSp().deleteKey('recent_product_ids');
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
 });
 afterEach(() => {

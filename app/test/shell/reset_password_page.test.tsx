@@ -36,7 +36,8 @@ const { HelpNav } = await import('../../src/kit/help_nav');
 const { overlayStore } = await import('../../src/kit/overlay_store');
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const type = (placeholder: string, value: string) => fireEvent.change(field(placeholder), { target: { value } });
+const type = (placeholder: string, value: string) =>
+  fireEvent.change(field(placeholder), { target: { value } });
 const codeButton = () => screen.getByTestId('send-code');
 const commit = () => fireEvent.click(screen.getByRole('button', { name: 'Commit' }));
 
@@ -76,9 +77,21 @@ describe('"Commit" checks before sending', () => {
   it.each([
     ['a blank e-mail', { email: ' ', code: '1', next: 'secret1', confirm: 'secret1' }, 'Please inputEmail'],
     ['a blank code', { email: 'a@b.c', code: '  ', next: 'secret1', confirm: 'secret1' }, 'Please inputCode'],
-    ['a new password under six characters', { email: 'a@b.c', code: '1', next: 'x', confirm: 'x' }, 'Password at least 6 chars'],
-    ['an empty confirmation', { email: 'a@b.c', code: '1', next: 'secret1' }, 'Please Re-inputConfirm Password'],
-    ['different passwords', { email: 'a@b.c', code: '1', next: 'secret1', confirm: 'secret2' }, 'The two passwords you entered do not match'],
+    [
+      'a new password under six characters',
+      { email: 'a@b.c', code: '1', next: 'x', confirm: 'x' },
+      'Password at least 6 chars',
+    ],
+    [
+      'an empty confirmation',
+      { email: 'a@b.c', code: '1', next: 'secret1' },
+      'Please Re-inputConfirm Password',
+    ],
+    [
+      'different passwords',
+      { email: 'a@b.c', code: '1', next: 'secret1', confirm: 'secret2' },
+      'The two passwords you entered do not match',
+    ],
   ])('%s shows its toast and sends nothing', (_name, values, message) => {
     openPage();
     fill(values);

@@ -62,19 +62,44 @@ describe('e-mail and password rules of sign-in and registration', () => {
 });
 
 describe('the password reset checks', () => {
-  const full: ResetInput = { email: 'a@b.c', code: '123456', newPassword: 'secret1', confirmPassword: 'secret1' };
+  const full: ResetInput = {
+    email: 'a@b.c',
+    code: '123456',
+    newPassword: 'secret1',
+    confirmPassword: 'secret1',
+  };
 
   it.each<[string, Partial<ResetInput>, string | null]>([
     ['all given', {}, null],
-    ['blank e-mail first, whatever else is missing', { email: '  ', code: '', newPassword: '' }, 'Please inputEmail'],
+    [
+      'blank e-mail first, whatever else is missing',
+      { email: '  ', code: '', newPassword: '' },
+      'Please inputEmail',
+    ],
     ['blank code', { code: ' ', newPassword: '' }, 'Please inputCode'],
     ['empty new password', { newPassword: '', confirmPassword: '' }, 'Please inputNew Password'],
-    ['a short new password, before the missing confirmation', { newPassword: '12345', confirmPassword: '' }, 'Password at least 6 chars'],
-    ['a one-character password that matches', { newPassword: 'x', confirmPassword: 'x' }, 'Password at least 6 chars'],
-    ['empty confirmation with the new password given', { confirmPassword: '' }, 'Please Re-inputConfirm Password'],
+    [
+      'a short new password, before the missing confirmation',
+      { newPassword: '12345', confirmPassword: '' },
+      'Password at least 6 chars',
+    ],
+    [
+      'a one-character password that matches',
+      { newPassword: 'x', confirmPassword: 'x' },
+      'Password at least 6 chars',
+    ],
+    [
+      'empty confirmation with the new password given',
+      { confirmPassword: '' },
+      'Please Re-inputConfirm Password',
+    ],
     ['different passwords', { confirmPassword: 'secret2' }, 'The two passwords you entered do not match'],
     // compared exactly: a trailing blank is a difference
-    ['passwords that differ by a blank', { confirmPassword: 'secret1 ' }, 'The two passwords you entered do not match'],
+    [
+      'passwords that differ by a blank',
+      { confirmPassword: 'secret1 ' },
+      'The two passwords you entered do not match',
+    ],
     ['six blanks as the password', { newPassword: '      ', confirmPassword: '      ' }, null],
   ])('%s', (_name, change, message) => {
     expect(resetInputProblem({ ...full, ...change }, tr)).toBe(message);

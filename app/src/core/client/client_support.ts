@@ -35,17 +35,29 @@ export function strictObject(body: unknown, call: string): Record<string, unknow
 }
 
 /**
- * The body as a list of records: it must be an array whose every element is an object; each element is
- * copied and read by `fromJson` (a reading error reaches the caller too).
+ * The body as a list of records: it must be an array; each object element is
+ * copied and read by `fromJson`, and an element that is no object or cannot be read is dropped.
  */
 export function strictObjectList<T>(
   body: unknown,
   fromJson: (json: Record<string, unknown>) => T,
   call: string,
 ): T[] {
-  if (!Array.isArray(body) || !body.every(isJsonObject))
-    throw new ResponseShapeError(call, 'array of objects');
-  return body.map((element: Record<string, unknown>) => fromJson({ ...element }));
+  if (!Array.isArray(body)) throw new ResponseShapeError(call, 'array of objects');
+  // One unreadable element must not cost the whole list: it is dropped and the readable ones are kept.
+  const records: T[] = [];
+  body.forEach((element: unknown, index: number) => {
+    if (!isJsonObject(element)) {
+      console.debug(`[${call}] skipped list element ${index}: not an object`);
+      return;
+    }
+    try {
+      records.push(fromJson({ ...element }));
+    } catch (error) {
+      console.debug(`[${call}] skipped list element ${index}: ${error instanceof Error ? error.message : 'unreadable'}`);
+    }
+  });
+  return records;
 }
 
 /** The body a successful answer carried: null, undefined and an empty text count as none. */

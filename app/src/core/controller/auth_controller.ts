@@ -1,9 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { createElement } from 'react';
 import { create } from 'zustand';
 import { AppToast } from '../../kit/app_toast';
-import { HelpNav } from '../../kit/help_nav';
-import { LoginPage } from '../../shell/login_page';
 import { tr } from '../app_language';
 import { AppSp } from '../app_sp';
 import { AppClient } from '../client/app_client';
@@ -15,6 +12,7 @@ import type { MemberLoginBean } from '../model/member/member_login_bean';
 import type { ProductTreeBean } from '../model/wuxing/product_tree_bean';
 import { AppRequest, type RefreshOutcome } from '../request/app_request';
 import { CartController } from './cart_controller';
+import { replaceAllWithLoginPage } from './page_links';
 import { isVisitorUuid, PendingVisitorBaziStore } from './pending_visitor_bazi_store';
 import { Registry, type ControllerLifecycle } from './registry';
 
@@ -130,7 +128,7 @@ export class AuthController implements ControllerLifecycle {
   onInit(): void {
     AppRequest.clearSessionHook = this._clearMemorySession;
     AppRequest.loggedOutHook = () => {
-      void HelpNav.offAll(createElement(LoginPage));
+      void replaceAllWithLoginPage();
     };
     void this._captureVisitorUuidFromLaunch()
       .then(() => this._restoreSession())

@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import { Registry, type ControllerLifecycle } from './registry';
+import { Registry } from './registry';
 
 export interface BaziSessionState {
   /** Raised by one whenever a Bazi record was created, changed or deleted. */
@@ -7,7 +7,7 @@ export interface BaziSessionState {
 }
 
 /** The change counter that every screen showing Bazi records listens to. */
-export class BaziSessionController implements ControllerLifecycle {
+export class BaziSessionController {
   readonly store = create<BaziSessionState>()(() => ({ changeCount: 0 }));
 
   /** The registered instance; callers ask `isRegistered` first. */

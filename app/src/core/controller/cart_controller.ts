@@ -1,10 +1,8 @@
 import { createElement } from 'react';
 import { create } from 'zustand';
-import { OrderPreviewPage } from '../../cart/order_preview_page';
 import { AppToast } from '../../kit/app_toast';
 import { ComConfirmWidget } from '../../kit/com_confirm_widget';
 import { HelpNav } from '../../kit/help_nav';
-import { LoginPage } from '../../shell/login_page';
 import { tr } from '../app_language';
 import { AppRegion } from '../app_region';
 import { CartClient } from '../client/cart_client';
@@ -13,6 +11,7 @@ import type { CartItemModel } from '../model/cart/cart_item_model';
 import type { CartModel } from '../model/cart/cart_model';
 import { QuickRequestItem } from '../model/order/quick_request_data';
 import { AuthController } from './auth_controller';
+import { openOrderPreview, pushLoginPageAboveShell } from './page_links';
 import { Registry, type ControllerLifecycle } from './registry';
 
 export interface CartState {
@@ -281,7 +280,7 @@ export class CartController implements ControllerLifecycle {
       void AppToast.showToast(tr('Please select'));
       return;
     }
-    void HelpNav.to(createElement(OrderPreviewPage, { skus, fromCart: true }));
+    void openOrderPreview(skus, true);
   }
 
   private get signedIn(): boolean {
@@ -291,7 +290,7 @@ export class CartController implements ControllerLifecycle {
   /** A guest is sent to the login page above the shell, and the action is dropped. */
   private guard(): boolean {
     if (this.signedIn) return true;
-    void HelpNav.toRoot(createElement(LoginPage));
+    void pushLoginPageAboveShell();
     return false;
   }
 

@@ -25,7 +25,7 @@ export const Registry = {
    * type stays and is returned; the one given is then neither registered nor started. Permanent (the default)
    * instances are removed only by a forced `delete`.
    */
-  put<T extends object & ControllerLifecycle>(
+  put<T extends object>(
     type: ControllerType<T>,
     instance: T,
     options?: { permanent?: boolean },
@@ -33,7 +33,7 @@ export const Registry = {
     const held = entries.get(type);
     if (held) return held.instance as T;
     entries.set(type, { instance, permanent: options?.permanent ?? true });
-    instance.onInit?.();
+    (instance as ControllerLifecycle).onInit?.();
     return instance;
   },
 

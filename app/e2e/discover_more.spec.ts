@@ -1,0 +1,95 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// From a Bazi report, "Discover More" of a recommendation section shows the category tab with that section's
+// intention (and wearing type) as its filter. The report is reached the way a new member reaches it: the
+// home tab's embedded profile form, then "Divine".
+const api = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}/api/v1`;
+
+const uniqueEmail = () => `discover.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+async function signInNewMember(page: Page) {
+  const answer = await page.request.post(`${api}/members/register`, {
+    data: { email: uniqueEmail(), first_name: 'Journey', last_name: 'Member', password: 'journey-pass-2026' },
+  });
+  expect(answer.ok()).toBe(true);
+  const { token, refresh_token: refreshToken } = (await answer.json()) as {
+    token: string;
+    refresh_token: string;
+  };
+  await page.goto('/');
+  await page.evaluate(
+    ([access, refresh]) => {
+      localStorage.setItem('CapacitorStorage.karvo.token', access);
+      localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
+    },
+    [token, refreshToken],
+  );
+  await page.reload();
+}
+
+async function pick(page: Page, dropdown: string, option: string) {
+  await page.getByTestId(dropdown).click();
+  const menu = page.getByTestId('form-dropdown-menu');
+  await menu.getByRole('option', { name: option, exact: true }).click();
+  await expect(menu).toHaveCount(0);
+}
+
+/** Fills the embedded form of a member without a profile and opens the report with "Divine". */
+async function openReport(page: Page) {
+  const form = page.getByTestId('bazi-form');
+  await expect(form).toBeVisible();
+  await form.getByTestId('bazi-form-name').locator('input').fill('Ada');
+  await form.getByLabel('Female').check();
+  await pick(page, 'bazi-form-year', '1992');
+  await pick(page, 'bazi-form-month', '4');
+  await pick(page, 'bazi-form-day', '18');
+  await form.getByTestId('bazi-form-not-sure').check();
+  await pick(page, 'bazi-form-country', 'Singapore');
+  await form.getByTestId('bazi-form-address').locator('input').fill('1 Orchard Road');
+  await form.getByRole('button', { name: 'Divine' }).click();
+  const wealth = page.locator('[data-testid="bazi-product-section"][data-intention="wealth"]');
+  await expect(wealth.getByTestId('product-tile').first()).toBeVisible({ timeout: 20_000 });
+  return wealth;
+}
+
+async function chooseWearing(page: Page, section: Locator, entry: string) {
+  await section.getByRole('button', { name: 'Wearing', exact: true }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: entry, exact: true }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(section.getByRole('button', { name: 'Wearing', exact: true })).toHaveText(entry);
+}
+
+test.describe('Discover More', () => {
+  test('switches to the category tab with the section’s intention and wearing type', async ({ page }) => {
+    await signInNewMember(page);
+    const wealth = await openReport(page);
+
+    await chooseWearing(page, wealth, 'Rings');
+    await wealth.getByText('DISCOVER MORE', { exact: true }).click();
+
+    await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+    const params = page.getByTestId('category-params');
+    await expect(params).toHaveText('page=1&page_size=10&intention_ids=31&wearing_ids=22');
+    await expect(params).toHaveAttribute('data-selected-count', '2');
+
+    // back on the report, "All" hands the intention alone
+    await page.getByTestId('tab-0').click();
+    await chooseWearing(page, wealth, 'All');
+    await wealth.getByText('DISCOVER MORE', { exact: true }).click();
+    await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+    await expect(params).toHaveText('page=1&page_size=10&intention_ids=31');
+    await expect(params).toHaveAttribute('data-selected-count', '1');
+  });
+
+  test('a recommended product opens its page above the tabs', async ({ page }) => {
+    await signInNewMember(page);
+    const wealth = await openReport(page);
+    const tile = wealth.getByTestId('product-tile').first();
+    const id = await tile.getAttribute('data-product-id');
+    await tile.click();
+    const detail = page.getByTestId('product-detail-page');
+    await expect(detail).toHaveAttribute('data-product-id', id ?? '');
+    await expect(detail.getByTestId('product-detail-name')).not.toHaveText('');
+    await expect(page.getByTestId('tab-1')).toBeHidden();
+  });
+});

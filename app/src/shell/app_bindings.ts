@@ -1,0 +1,19 @@
+import { AuthController } from '../core/controller/auth_controller';
+import { BaziSessionController } from '../core/controller/bazi_session_controller';
+import { CartController } from '../core/controller/cart_controller';
+import { Registry } from '../core/controller/registry';
+
+/** The initial binding: the three long-lived controllers, each registered once and for the whole run. */
+export const AppBindings = {
+  /**
+   * Registers (and so starts) the session, then the cart (it reads the session's login flag when it starts),
+   * then the Bazi change counter; a controller already registered is kept and none is created for it.
+   */
+  dependencies(): void {
+    if (!Registry.isRegistered(AuthController)) Registry.put(AuthController, new AuthController(), { permanent: true });
+    if (!Registry.isRegistered(CartController)) Registry.put(CartController, new CartController(), { permanent: true });
+    if (!Registry.isRegistered(BaziSessionController)) {
+      Registry.put(BaziSessionController, new BaziSessionController(), { permanent: true });
+    }
+  },
+};

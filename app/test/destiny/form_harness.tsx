@@ -1,0 +1,172 @@
+// The Bazi form against the stand-in back-end on a free loopback port: requests can be held back until the
+// test lets them go, their bodies are kept, and one answer can be rewritten on its way out.
+
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { expect } from 'vitest';
+import { buildApp } from '../../../server/src/app';
+
+export interface SeenBody {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+
+interface Gate {
+  method: string;
+  path: string;
+  query?: Record<string, string>;
+  hits: number;
+  open: Promise<void>;
+  release: () => void;
+}
+
+export interface FormStandIn {
+  app: FastifyInstance;
+  baseUrl: string;
+  /** Every request that reached a route, in arrival order. */
+  seen: SeenBody[];
+  /**
+   * Holds back every request of the method and path (and query values, when given) until `release`; `hits`
+   * counts the requests held.
+   */
+  hold(method: string, path: string, query?: Record<string, string>): { release(): void; readonly hits: number };
+  /** Rewrites the JSON answers of the method and path until the returned stop is called. */
+  rewrite(method: string, path: string, change: (body: unknown) => unknown): () => void;
+  count(method: string, path: string): number;
+  stop(): Promise<void>;
+}
+
+/** The request's path under the API base, query left out. */
+function pathOf(request: FastifyRequest): string {
+  return String(request.url).split('?')[0].replace(/^\/api\/v1(?=\/)/, '');
+}
+
+function matches(gate: Gate, request: FastifyRequest): boolean {
+  if (gate.method !== request.method || gate.path !== pathOf(request)) return false;
+  const query = request.query as Record<string, string>;
+  return Object.entries(gate.query ?? {}).every(([k, v]) => query?.[k] === v);
+}
+
+export async function startFormStandIn(): Promise<FormStandIn> {
+  const { app, ctx } = await buildApp({ logger: false, config: { mode: 'test', databaseFile: ':memory:' } });
+  const seen: SeenBody[] = [];
+  const gates: Gate[] = [];
+  const rewrites: { method: string; path: string; change: (body: unknown) => unknown }[] = [];
+
+  app.addHook('preHandler', async (request) => {
+    seen.push({
+      method: request.method,
+      path: pathOf(request),
+      query: { ...(request.query as Record<string, string>) },
+      body: request.body,
+    });
+    for (const gate of gates) {
+      if (!matches(gate, request)) continue;
+      gate.hits += 1;
+      await gate.open;
+    }
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const rule = rewrites.find((r) => r.method === request.method && r.path === pathOf(request));
+    if (!rule || typeof payload !== 'string') return payload;
+    return JSON.stringify(rule.change(JSON.parse(payload)));
+  });
+
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  ctx.config.publicOrigin = origin;
+
+  return {
+    app,
+    baseUrl: `${origin}/api/v1`,
+    seen,
+    hold(method, path, query) {
+      let release = () => undefined as void;
+      const open = new Promise<void>((resolve) => (release = resolve));
+      const gate: Gate = { method, path, query, hits: 0, open, release };
+      gates.push(gate);
+      return {
+        release() {
+          gates.splice(gates.indexOf(gate), 1);
+          gate.release();
+        },
+        get hits() {
+          return gate.hits;
+        },
+      };
+    },
+    rewrite(method, path, change) {
+      const rule = { method, path, change };
+      rewrites.push(rule);
+      return () => void rewrites.splice(rewrites.indexOf(rule), 1);
+    },
+    count: (method, path) => seen.filter((s) => s.method === method && s.path === path).length,
+    stop: () => app.close(),
+  };
+}
+
+let seq = 0;
+
+/** Registers a fresh member (no Bazi profile yet) and answers its access token. */
+export async function registerMember(baseUrl: string): Promise<string> {
+  seq += 1;
+  const response = await fetch(`${baseUrl}/members/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: `form${seq}.${Date.now()}@example.com`,
+      first_name: 'Form',
+      last_name: 'Tester',
+      password: 'form-pass-2026',
+    }),
+  });
+  const answer = (await response.json()) as { token: string };
+  return answer.token;
+}
+
+/** The member's saved profiles as the server holds them, newest first. */
+export async function savedProfiles(baseUrl: string, token: string): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${baseUrl}/member-bazis`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await response.json()) as Record<string, unknown>[];
+}
+
+/** Opens a dropdown of the form and picks the entry with the label. */
+export async function choose(testId: string, label: string): Promise<void> {
+  const trigger = screen.getByTestId(testId);
+  await waitFor(() => expect(trigger).toBeEnabled());
+  await act(async () => {
+    fireEvent.click(trigger);
+  });
+  const menu = await screen.findByTestId('form-dropdown-menu');
+  await act(async () => {
+    fireEvent.click(within(menu).getByRole('option', { name: label, exact: true }));
+  });
+  await waitFor(() => expect(screen.queryByTestId('form-dropdown-menu')).toBeNull());
+}
+
+/** The labels a dropdown offers (the menu is opened and closed again without a pick). */
+export async function offered(testId: string): Promise<string[]> {
+  const trigger = screen.getByTestId(testId);
+  if ((trigger as HTMLButtonElement).disabled) return [];
+  await act(async () => {
+    fireEvent.click(trigger);
+  });
+  const menu = await screen.findByTestId('form-dropdown-menu');
+  const labels = within(menu)
+    .getAllByRole('option')
+    .map((o) => o.textContent ?? '');
+  await act(async () => {
+    fireEvent.click(screen.getAllByTestId('kv-barrier').at(-1)!);
+  });
+  await waitFor(() => expect(screen.queryByTestId('form-dropdown-menu')).toBeNull());
+  return labels;
+}
+
+/** Types into the text field inside the element of the test id. */
+export function typeInto(testId: string, text: string): void {
+  const input = within(screen.getByTestId(testId)).getByRole('textbox');
+  fireEvent.change(input, { target: { value: text } });
+}

@@ -1,0 +1,96 @@
+// Start-up: the controllers registered once, the first page from the stored token, and the gender text.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../client/stand_in';
+import { startStandIn } from './shell_support';
+
+let standIn: StandIn;
+
+vi.mock('../../src/core/app_config', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../src/core/app_config')>();
+  return {
+    AppConfig: {
+      ...original.AppConfig,
+      get apiBaseUrl() {
+        return standIn.baseUrl;
+      },
+    },
+  };
+});
+
+const { AppBindings } = await import('../../src/shell/app_bindings');
+const { Registry } = await import('../../src/core/controller/registry');
+const { AuthController } = await import('../../src/core/controller/auth_controller');
+const { CartController } = await import('../../src/core/controller/cart_controller');
+const { BaziSessionController } = await import('../../src/core/controller/bazi_session_controller');
+const { homePageFor, resolveHomePage } = await import('../../src/shell/start_app');
+const { RootMain } = await import('../../src/shell/root_main');
+const { LoginPage } = await import('../../src/shell/login_page');
+const { AppSp } = await import('../../src/core/app_sp');
+const { AppConfigServer } = await import('../../src/shell/app_config_server');
+const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+
+afterAll(async () => {
+  await standIn.stop();
+});
+
+describe('AppBindings', () => {
+  it('keeps a session controller registered before it, registers the other two once, and a second run creates nothing', async () => {
+    const early = new AuthController();
+    Registry.put(AuthController, early);
+    AppBindings.dependencies();
+    const cart = CartController.to;
+    const bazi = BaziSessionController.to;
+    expect(AuthController.to).toBe(early);
+
+    AppBindings.dependencies();
+    expect([AuthController.to, CartController.to, BaziSessionController.to]).toEqual([early, cart, bazi]);
+    // registered as permanent: an ordinary removal leaves them
+    expect(Registry.delete(CartController)).toBe(false);
+    await early.whenSessionReady;
+  });
+});
+
+describe('the first page', () => {
+  it.each([
+    ['', 'sign-in'],
+    ['   ', 'sign-in'],
+    ['\t \n', 'sign-in'],
+    ['tok', 'shell'],
+    ['  tok  ', 'shell'],
+  ])('token %j starts on the %s page', (token, expected) => {
+    const page = homePageFor(token);
+    expect(page.type).toBe(expected === 'shell' ? RootMain : LoginPage);
+    if (expected === 'shell') expect(page.props).toEqual({ initialTab: 0 });
+  });
+
+  it.each([
+    ['  ', LoginPage],
+    [' stored ', RootMain],
+  ])('reads the stored token %j', async (token, expected) => {
+    await new AppSp().setString('token', token);
+    expect((await resolveHomePage()).type).toBe(expected);
+  });
+
+  it('starts on the sign-in page when no token was ever stored', async () => {
+    await new AppSp().deleteKey('token');
+    expect((await resolveHomePage()).type).toBe(LoginPage);
+  });
+});
+
+describe('AppConfigServer.genderDesc', () => {
+  it.each([
+    [1, 'Male', '男'],
+    [0, 'Female', '女'],
+    [2, 'Female', '女'],
+    [-1, 'Female', '女'],
+  ])('%i gives %s', (code, en, zh) => {
+    setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+    expect(AppConfigServer.genderDesc(code)).toBe(en);
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
+    expect(AppConfigServer.genderDesc(code)).toBe(zh);
+  });
+});
