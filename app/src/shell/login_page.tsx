@@ -19,7 +19,6 @@ import {
   AgreeBox,
   GlobeIcon,
   HINT_GREY,
-  LINK_BROWN,
   PLAIN_FONT,
   SignInField,
   TextLink,

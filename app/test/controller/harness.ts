@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { buildApp } from '../../../server/src/app';
 import type { ServerContext } from '../../../server/src/context';
+import { openDatabase, type Db } from '../../../server/src/db/database';
 
 // The device store's web layer keeps its values in window.localStorage; the node environment has neither.
 if (!('localStorage' in globalThis)) {
@@ -74,7 +75,8 @@ export interface StandIn {
   idle(): Promise<void>;
   /** A direct call of the test, not logged. */
   call(method: string, path: string, options?: { token?: string; body?: unknown }): Promise<Response>;
-  stop(): Promise<void>;
+  /** Stops the server; its database is closed too unless it is to be kept for a restart. */
+  stop(options?: { keepDatabase?: boolean }): Promise<void>;
 }
 
 const TEST_HEADER = 'x-test-call';
@@ -83,10 +85,18 @@ function bare(url: string): string {
   return url.split('?')[0].replace(/^\/api\/v1/, '');
 }
 
-export async function startStandIn(config: { accessTokenTtlSeconds?: number } = {}): Promise<StandIn> {
+/**
+ * Starts the server on a free port, or on `port` over the database `db` of an earlier one (a restart).
+ */
+export async function startStandIn(
+  config: { accessTokenTtlSeconds?: number } = {},
+  restart: { db?: Db; port?: number } = {},
+): Promise<StandIn> {
   let offset = 0;
+  const db = restart.db ?? openDatabase('', ':memory:');
   const { app, ctx } = await buildApp({
     logger: false,
+    db,
     now: () => new Date(Date.now() + offset),
     config: { mode: 'test', databaseFile: ':memory:', ...config },
   });
@@ -138,7 +148,7 @@ export async function startStandIn(config: { accessTokenTtlSeconds?: number } = 
     open -= 1;
   });
 
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: restart.port ?? 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   ctx.config.publicOrigin = origin;
   target.baseUrl = `${origin}/api/v1`;
@@ -183,7 +193,10 @@ export async function startStandIn(config: { accessTokenTtlSeconds?: number } = 
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
       });
     },
-    stop: () => app.close(),
+    async stop(options = {}) {
+      await app.close();
+      if (!options.keepDatabase) db.close();
+    },
   };
   return stand;
 }

@@ -1,0 +1,61 @@
+// @vitest-environment node
+// A start while the server cannot be reached keeps the stored session; once it is back, requests work.
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { addLines, registerMember, setLaunchQuery, startStandIn, type StandIn } from './harness';
+
+vi.mock('../../src/core/app_config', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../src/core/app_config')>();
+  const { target } = await import('./harness');
+  return {
+    AppConfig: {
+      ...original.AppConfig,
+      get apiBaseUrl() {
+        return target.baseUrl;
+      },
+    },
+  };
+});
+vi.mock('../../src/shell/login_page', () => ({ LoginPage: function LoginPage() { return null; } }));
+
+const { HelpNav } = await import('../../src/kit/help_nav');
+const { resetDevice, startControllers, stopControllers, storeSession, stored } = await import('./controllers');
+
+let stand: StandIn;
+
+beforeAll(async () => {
+  stand = await startStandIn();
+});
+
+afterAll(async () => {
+  await stand.stop();
+});
+
+it('with the server stopped the restore keeps the session, is ready, and forces no logout', async () => {
+  setLaunchQuery('');
+  await resetDevice();
+  const member = await registerMember(stand);
+  await addLines(stand, member, [{ product_id: 3, sku_id: 31, num: 2, is_checked: true }]);
+  await storeSession(member);
+  const port = new URL(stand.origin).port;
+  await stand.stop({ keepDatabase: true });
+  const offAll = vi.spyOn(HelpNav, 'offAll');
+
+  const { auth, cart } = startControllers();
+  await auth.whenSessionReady;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+
+  expect(auth.sessionReady).toBe(true);
+  expect(auth.isLoggedIn).toBe(true);
+  expect(await stored('token')).toBe(member.token);
+  expect(await stored('refresh_token')).toBe(member.refreshToken);
+  expect(offAll).not.toHaveBeenCalled();
+  expect(cart.count).toBe(0);
+
+  // The same server back on its port, over the same database.
+  const { ctx } = stand;
+  stand = await startStandIn({}, { db: ctx.db, port: Number(port) });
+  await cart.getCartData();
+  expect(cart.count).toBe(2);
+  expect(auth.isLoggedIn).toBe(true);
+  await stopControllers(stand);
+});
