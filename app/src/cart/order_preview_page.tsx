@@ -17,7 +17,12 @@ export function OrderPreviewPage({ skus, fromCart }: OrderPreviewPageProps) {
     <div
       data-testid="order-preview-page"
       data-from-cart={fromCart}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: CommonColor.pageBackground }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: CommonColor.pageBackground,
+      }}
     >
       <KvAppBar title={t('Confirm Order')} background={CommonColor.white} />
       <ul style={{ flex: '1 1 auto', margin: 0, padding: 16, listStyle: 'none' }}>

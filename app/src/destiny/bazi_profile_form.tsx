@@ -341,7 +341,6 @@ class _HomeNotBaziPageState {
    * navigator is the one the next navigation acts on, and no dialog or sheet stands above it.
    */
   isOnTop(): boolean {
-    if (this.mounted) return true;
     const { nav, route } = this;
     if (!this.mounted || !nav || !route || route.completed || nav.top !== route) return false;
     const root = appNavigatorKey.currentState;
@@ -350,6 +349,7 @@ class _HomeNotBaziPageState {
   }
 
   async onConfirm(): Promise<void> {
+    if (this.busy) return;
     const failure = this.firstFailure();
     if (failure !== null) {
       void AppToast.showToast(failure);
@@ -737,7 +737,7 @@ export function HomeNotBaziPage(props: HomeNotBaziPageProps) {
             labelColor={INK_LABEL}
             foreground={INK_LABEL}
             minimumSize={{ width: 160, height: 44 }}
-            onPressed={() => void s.onConfirm()}
+            onPressed={s.busy ? null : () => void s.onConfirm()}
           />
         </div>
       </div>

@@ -3,7 +3,15 @@
 // and the reactions to the login flag and the region.
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addLines, registerMember, serverLines, setLaunchQuery, startStandIn, type Member, type StandIn } from './harness';
+import {
+  addLines,
+  registerMember,
+  serverLines,
+  setLaunchQuery,
+  startStandIn,
+  type Member,
+  type StandIn,
+} from './harness';
 
 vi.mock('../../src/core/app_config', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../src/core/app_config')>();
@@ -18,12 +26,14 @@ vi.mock('../../src/core/app_config', async (importOriginal) => {
   };
 });
 // The sign-in screen itself is not under test here; where the cart sends a guest is.
-vi.mock('../../src/shell/login_page', () => ({ LoginPage: function LoginPage() { return null; } }));
+vi.mock('../../src/shell/login_page', () => ({
+  LoginPage: function LoginPage() {
+    return null;
+  },
+}));
 
 const { AppRegion } = await import('../../src/core/app_region');
 const { CartClient } = await import('../../src/core/client/cart_client');
-const { AuthController } = await import('../../src/core/controller/auth_controller');
-const { CartController } = await import('../../src/core/controller/cart_controller');
 const { CartItemModel } = await import('../../src/core/model/cart/cart_item_model');
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 const { AppToast } = await import('../../src/kit/app_toast');
@@ -32,8 +42,8 @@ const { overlayStore } = await import('../../src/kit/overlay_store');
 const { appCalls, resetDevice, startControllers, stopControllers, toasts } = await import('./controllers');
 
 type Line = { product_id: number; sku_id: number; num: number; is_checked: boolean };
-type Cart = InstanceType<typeof CartController>;
-type Auth = InstanceType<typeof AuthController>;
+type Cart = import('../../src/core/controller/cart_controller').CartController;
+type Auth = import('../../src/core/controller/auth_controller').AuthController;
 
 let stand: StandIn;
 
@@ -58,7 +68,7 @@ function gate(): { until: Promise<void>; open: () => void } {
 }
 
 const pageNames = (spy: { mock: { calls: unknown[][] } }) =>
-  spy.mock.calls.map((call) => (call[0] as ReactElement<unknown, { name: string }>).type.name);
+  spy.mock.calls.map((call) => (call[0] as { type: { name: string } }).type.name);
 
 const A: Line = { product_id: 3, sku_id: 31, num: 2, is_checked: true };
 const B: Line = { product_id: 25, sku_id: 252, num: 3, is_checked: false };
@@ -132,7 +142,12 @@ describe('check flags', () => {
   it('the line tapped is the one flipped, even when an earlier line names the same variant', async () => {
     const { member, cart } = await signedIn([A]);
     const tapped = cart.items[0];
-    const twin = Object.assign(new CartItemModel(), { id: 999_999, productId: 3, skuId: 31, isChecked: true });
+    const twin = Object.assign(new CartItemModel(), {
+      id: 999_999,
+      productId: 3,
+      skuId: 31,
+      isChecked: true,
+    });
     cart.store.setState({ items: [twin, tapped] });
 
     await cart.selectItem(tapped);
@@ -154,7 +169,7 @@ describe('check flags', () => {
     if (!expected) expect([cart.subtotal, cart.marketTotal]).toEqual([0, 0]);
   });
 
-  it('a refused change is told and the server\'s lines come back', async () => {
+  it("a refused change is told and the server's lines come back", async () => {
     const { member, cart } = await signedIn([A, C]);
     const gone = cart.items[0];
     await stand.call('DELETE', `/member-carts?ids=${gone.id}`, { token: member.token });
@@ -187,7 +202,7 @@ describe('quantities', () => {
     expect((await serverLines(stand, member))[0].num).toBe(2);
   });
 
-  it('a refused quantity is told, and the reload shows the server\'s quantity', async () => {
+  it("a refused quantity is told, and the reload shows the server's quantity", async () => {
     const { cart } = await signedIn([{ ...A, num: 41 }]);
     await cart.updateItemNum(cart.items[0], 1);
     expect(toasts()).toEqual([{ kind: 'failure', text: 'Only 41 left of this option' }]);
@@ -197,7 +212,7 @@ describe('quantities', () => {
 });
 
 describe('variant change', () => {
-  it('moves the line, closes the sheet\'s overlay, and reloads', async () => {
+  it("moves the line, closes the sheet's overlay, and reloads", async () => {
     const { member, cart } = await signedIn([{ ...A, is_checked: false }]);
     void AppToast.showLottieLoading();
     await cart.updateSku(cart.items[0], 32);
@@ -363,7 +378,13 @@ describe('reloads and reactions', () => {
     const { auth, cart } = await signedIn([A]);
     cart.editCart();
     auth._clearMemorySession();
-    expect([cart.cart, cart.items, cart.count, cart.subtotal, cart.isEditing]).toEqual([null, [], 0, 0, false]);
+    expect([cart.cart, cart.items, cart.count, cart.subtotal, cart.isEditing]).toEqual([
+      null,
+      [],
+      0,
+      0,
+      false,
+    ]);
   });
 
   it('a region switch reloads the cart in the new currency', async () => {

@@ -23,7 +23,8 @@ if (!('localStorage' in globalThis)) {
   };
   Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
 }
-if (!('window' in globalThis)) Object.defineProperty(globalThis, 'window', { value: globalThis, configurable: true });
+if (!('window' in globalThis))
+  Object.defineProperty(globalThis, 'window', { value: globalThis, configurable: true });
 
 /** Sets the query of the address the app was started from ('' for none). */
 export function setLaunchQuery(search: string): void {
@@ -244,8 +245,9 @@ export async function serverLines(
   member: Member,
 ): Promise<{ id: number; sku_id: number; num: number; is_checked: boolean }[]> {
   const response = await stand.call('GET', '/member-carts', { token: member.token });
-  return ((await response.json()) as { items: { id: number; sku_id: number; num: number; is_checked: boolean }[] })
-    .items;
+  return (
+    (await response.json()) as { items: { id: number; sku_id: number; num: number; is_checked: boolean }[] }
+  ).items;
 }
 
 /** A visitor's record that nobody has claimed yet; its identifier. */

@@ -15,10 +15,16 @@ vi.mock('../../src/core/app_config', async (importOriginal) => {
     },
   };
 });
-vi.mock('../../src/shell/login_page', () => ({ LoginPage: function LoginPage() { return null; } }));
+vi.mock('../../src/shell/login_page', () => ({
+  LoginPage: function LoginPage() {
+    return null;
+  },
+}));
 
 const { HelpNav } = await import('../../src/kit/help_nav');
-const { resetDevice, startControllers, stopControllers, storeSession, stored } = await import('./controllers');
+const { resetDevice, startControllers, stopControllers, storeSession, stored } = await import(
+  './controllers'
+);
 
 let stand: StandIn;
 

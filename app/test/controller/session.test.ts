@@ -26,7 +26,11 @@ vi.mock('../../src/core/app_config', async (importOriginal) => {
   };
 });
 // The sign-in screen itself is not under test here; where the session sends the user is.
-vi.mock('../../src/shell/login_page', () => ({ LoginPage: function LoginPage() { return null; } }));
+vi.mock('../../src/shell/login_page', () => ({
+  LoginPage: function LoginPage() {
+    return null;
+  },
+}));
 
 const { AppClient } = await import('../../src/core/client/app_client');
 const { BaziClient } = await import('../../src/core/client/bazi_client');
@@ -48,7 +52,7 @@ let stand: StandIn;
 
 /** The pages put in place of everything, by component name. */
 function offAllPages(spy: { mock: { calls: unknown[][] } }): string[] {
-  return spy.mock.calls.map((call) => ((call[0] as { type: { name: string } }).type.name));
+  return spy.mock.calls.map((call) => (call[0] as { type: { name: string } }).type.name);
 }
 
 /** Resolves once the server has answered `n` requests with a 401 (or after two seconds). */
@@ -67,7 +71,7 @@ afterAll(async () => {
   await stand.stop();
 });
 
-let offAll: ReturnType<typeof vi.spyOn>;
+let offAll: { mock: { calls: unknown[][] } };
 
 beforeEach(async () => {
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
@@ -284,13 +288,22 @@ describe('sign-in and registration', () => {
 
   it.each([
     ['a wrong password', 'wrong-pass-1', undefined, 'Incorrect e-mail or password'],
-    ['an answer without an access token', undefined, (b: Record<string, unknown>) => ({ ...b, token: '' }), 'Login failed'],
+    [
+      'an answer without an access token',
+      undefined,
+      (b: Record<string, unknown>) => ({ ...b, token: '' }),
+      'Login failed',
+    ],
     ['an answer that is not an object', undefined, () => [], 'Login failed'],
   ])('%s is a failed sign-in: nothing stored, the page usable', async (_name, password, rewrite, text) => {
     const member = await registerMember(stand);
     const { auth } = startControllers();
     await auth.whenSessionReady;
-    if (rewrite) stand.rule('POST', '/members/login', { kind: 'rewrite', body: (b) => rewrite(b as Record<string, unknown>) });
+    if (rewrite)
+      stand.rule('POST', '/members/login', {
+        kind: 'rewrite',
+        body: (b) => rewrite(b as Record<string, unknown>),
+      });
     const onSuccess = vi.fn();
 
     await auth.login(member.email, password ?? member.password, onSuccess);
@@ -363,7 +376,11 @@ describe('sign-in and registration', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(auth.isLoggedIn).toBe(true);
     expect(auth.isBusy).toBe(false);
-    expect(debug.mock.calls.some(([line]) => String(line).startsWith('[AuthController] cart refresh failed: Error: cart unavailable'))).toBe(true);
+    expect(
+      debug.mock.calls.some(([line]) =>
+        String(line).startsWith('[AuthController] cart refresh failed: Error: cart unavailable'),
+      ),
+    ).toBe(true);
   });
 
   it('logout ends the session on the server, forgets it here and empties the cart', async () => {
@@ -463,7 +480,7 @@ describe('the visitor record of the launch address', () => {
 });
 
 describe('the product tree', () => {
-  it('the five lists are the children of their roots, the tree\'s own nodes', async () => {
+  it("the five lists are the children of their roots, the tree's own nodes", async () => {
     const load = vi.spyOn(ProductClient, 'getProductTree');
     const { auth } = startControllers();
     await vi.waitFor(() => expect(auth.treeVersion).toBe(1));
@@ -480,15 +497,25 @@ describe('the product tree', () => {
       alias: string;
       children: { id: number }[];
     }[];
-    expect(auth.intentionList.map((n) => n.id)).toEqual(raw.find((r) => r.alias === 'intention')?.children.map((c) => c.id));
+    expect(auth.intentionList.map((n) => n.id)).toEqual(
+      raw.find((r) => r.alias === 'intention')?.children.map((c) => c.id),
+    );
   });
 
   it('clearing the marks unmarks every listed node, not their children, and is announced', async () => {
     const { auth } = startControllers();
     await vi.waitFor(() => expect(auth.treeVersion).toBe(1));
-    const lists = [auth.constellationList, auth.wuxingList, auth.wearingList, auth.intentionList, auth.gemstoneList];
+    const lists = [
+      auth.constellationList,
+      auth.wuxingList,
+      auth.wearingList,
+      auth.intentionList,
+      auth.gemstoneList,
+    ];
     for (const list of lists) for (const node of list) node.selected = true;
-    const child = Object.assign(Object.create(Object.getPrototypeOf(auth.wuxingList[0]) as object), { selected: true });
+    const child = Object.assign(Object.create(Object.getPrototypeOf(auth.wuxingList[0]) as object), {
+      selected: true,
+    });
     auth.wuxingList[0].children.push(child as (typeof auth.wuxingList)[number]);
     const version = auth.store.getState().treeSelectionVersion;
 
@@ -503,7 +530,11 @@ describe('the product tree', () => {
   it.each([
     [
       'roots "wuxing" and "gemstones" only',
-      { kind: 'rewrite', body: (t: unknown) => (t as { alias: string }[]).filter((r) => ['wuxing', 'gemstones'].includes(r.alias)) },
+      {
+        kind: 'rewrite',
+        body: (t: unknown) =>
+          (t as { alias: string }[]).filter((r) => ['wuxing', 'gemstones'].includes(r.alias)),
+      },
       [0, 5, 0, 0, 'some'],
       2,
     ],
@@ -512,17 +543,31 @@ describe('the product tree', () => {
   ] as const)('a reload with %s', async (_name, action, sizes, version) => {
     const { auth } = startControllers();
     await vi.waitFor(() => expect(auth.treeVersion).toBe(1));
-    const before = [auth.constellationList, auth.wuxingList, auth.wearingList, auth.intentionList, auth.gemstoneList];
+    const before = [
+      auth.constellationList,
+      auth.wuxingList,
+      auth.wearingList,
+      auth.intentionList,
+      auth.gemstoneList,
+    ];
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     stand.rule('GET', '/product-categories/tree', action as Parameters<StandIn['rule']>[2]);
 
     await auth.getProductTree();
 
-    const after = [auth.constellationList, auth.wuxingList, auth.wearingList, auth.intentionList, auth.gemstoneList];
+    const after = [
+      auth.constellationList,
+      auth.wuxingList,
+      auth.wearingList,
+      auth.intentionList,
+      auth.gemstoneList,
+    ];
     expect(auth.treeVersion).toBe(version);
     if (sizes === 'unchanged') {
       after.forEach((list, i) => expect(list).toBe(before[i]));
-      expect(debug.mock.calls.some(([line]) => String(line).startsWith('[AuthController] getProductTree error: '))).toBe(true);
+      expect(
+        debug.mock.calls.some(([line]) => String(line).startsWith('[AuthController] getProductTree error: ')),
+      ).toBe(true);
     } else {
       after.forEach((list, i) => {
         if (sizes[i] === 'some') expect(list.length).toBeGreaterThan(0);

@@ -71,6 +71,8 @@ async function mountCard(type: number, extra: { onDateChanged?: (date: string) =
 const scoreText = () => screen.getByTestId('destiny-score').textContent;
 const rowValue = (row: string) => screen.getByTestId(`destiny-row-${row}-value`);
 const shownDate = () => screen.getByTestId('destiny-card-date').textContent;
+const yearCell = (year: number | string) =>
+  within(screen.getByTestId('year-picker')).getByRole('button', { name: String(year) });
 
 describe('the score colour', () => {
   it.each([
@@ -210,11 +212,11 @@ describe('the date choice', () => {
     await mountCard(3, { onDateChanged });
     const year = new Date().getFullYear();
     await act(async () => fireEvent.click(screen.getByTestId('destiny-card-date')));
-    expect(screen.getByRole('button', { name: String(year) })).toHaveAttribute('aria-pressed', 'true');
+    expect(yearCell(year)).toHaveAttribute('aria-pressed', 'true');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Previous years' })));
     const before = standIn.seen.length;
     const target = String(Math.floor((year - 1900) / 20) * 20 + 1900 - 1);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: target })));
+    await act(async () => fireEvent.click(yearCell(target)));
 
     await waitFor(() => expect(screen.queryByTestId('year-picker')).toBeNull());
     expect(onDateChanged.mock.calls).toEqual([[target]]);
@@ -223,7 +225,7 @@ describe('the date choice', () => {
 
     // the next opening starts on the page of the year now shown
     await act(async () => fireEvent.click(screen.getByTestId('destiny-card-date')));
-    expect(screen.getByRole('button', { name: target })).toHaveAttribute('aria-pressed', 'true');
+    expect(yearCell(target)).toHaveAttribute('aria-pressed', 'true');
   });
 });
 
@@ -247,7 +249,7 @@ describe('overlapping loads', () => {
     const held = standIn.hold('GET', DESTINY_PATH, { year: String(earlierYear) });
     const pick = async (year: number) => {
       await act(async () => fireEvent.click(screen.getByTestId('destiny-card-date')));
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: String(year) })));
+      await act(async () => fireEvent.click(yearCell(year)));
     };
     await pick(earlierYear);
     await waitFor(() => expect(held.hits).toBe(1));

@@ -315,9 +315,12 @@ export class CartController implements ControllerLifecycle {
 
   private confirmDelete(onConfirm: () => Promise<void>): void {
     const content = `${tr('Are you sure to delete')} ${tr('goods')}？`;
-    void HelpNav.showDialog(createElement(ComConfirmWidget, { content, onConfirm, closeBeforeConfirm: true }), {
-      barrierDismissible: true,
-    });
+    void HelpNav.showDialog(
+      createElement(ComConfirmWidget, { content, onConfirm, closeBeforeConfirm: true }),
+      {
+        barrierDismissible: true,
+      },
+    );
   }
 
   private async deleteLines(ids: number[]): Promise<void> {

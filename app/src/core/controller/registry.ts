@@ -25,11 +25,7 @@ export const Registry = {
    * type stays and is returned; the one given is then neither registered nor started. Permanent (the default)
    * instances are removed only by a forced `delete`.
    */
-  put<T extends object>(
-    type: ControllerType<T>,
-    instance: T,
-    options?: { permanent?: boolean },
-  ): T {
+  put<T extends object>(type: ControllerType<T>, instance: T, options?: { permanent?: boolean }): T {
     const held = entries.get(type);
     if (held) return held.instance as T;
     entries.set(type, { instance, permanent: options?.permanent ?? true });

@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+
+// The Bazi report of a new member: the chart the stand-in computed for the birth moment, the share image
+// saved as a download twice the report's width, and the web link copied where the browser cannot share.
+// The report is reached the way a new member reaches it: the home tab's embedded profile form, then "Divine".
+const api = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}/api/v1`;
+const site = `http://localhost:${process.env.E2E_APP_PORT ?? '4187'}`;
+
+const uniqueEmail = () => `report.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+/** Registers a member and signs the app in with its tokens; answers the access token. */
+async function signInNewMember(page: Page): Promise<string> {
+  const answer = await page.request.post(`${api}/members/register`, {
+    data: { email: uniqueEmail(), first_name: 'Report', last_name: 'Reader', password: 'report-pass-2026' },
+  });
+  expect(answer.ok()).toBe(true);
+  const { token, refresh_token: refreshToken } = (await answer.json()) as {
+    token: string;
+    refresh_token: string;
+  };
+  await page.goto('/');
+  await page.evaluate(
+    ([access, refresh]) => {
+      localStorage.setItem('CapacitorStorage.karvo.token', access);
+      localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
+    },
+    [token, refreshToken],
+  );
+  await page.reload();
+  return token;
+}
+
+async function pick(page: Page, dropdown: string, option: string) {
+  await page.getByTestId(dropdown).click();
+  const menu = page.getByTestId('form-dropdown-menu');
+  await menu.getByRole('option', { name: option, exact: true }).click();
+  await expect(menu).toHaveCount(0);
+}
+
+/** Saves a profile born 2005-12-23 at 08:37 AM through the embedded form and waits for its report. */
+async function openReport(page: Page) {
+  const form = page.getByTestId('bazi-form');
+  await expect(form).toBeVisible();
+  await form.getByTestId('bazi-form-name').locator('input').fill('Lan Zhou');
+  await form.getByLabel('Female').check();
+  await pick(page, 'bazi-form-year', '2005');
+  await pick(page, 'bazi-form-month', '12');
+  await pick(page, 'bazi-form-day', '23');
+  await pick(page, 'bazi-form-hour', '8');
+  await pick(page, 'bazi-form-minute', '37');
+  await pick(page, 'bazi-form-period', 'AM');
+  await pick(page, 'bazi-form-country', 'Singapore');
+  await form.getByTestId('bazi-form-address').locator('input').fill('1 Orchard Road');
+  await form.getByRole('button', { name: 'Divine' }).click();
+  const report = page.getByTestId('bazi-report');
+  await expect(report).toBeVisible({ timeout: 20_000 });
+  return report;
+}
+
+/** Waits until every product picture of the report has loaded. */
+async function productImagesLoaded(page: Page) {
+  const report = page.getByTestId('bazi-report');
+  await expect(report.getByTestId('product-tile').first()).toBeVisible({ timeout: 20_000 });
+  await expect(report.getByTestId('kv-image-loading')).toHaveCount(0, { timeout: 20_000 });
+  const images = report.locator('[data-testid="product-tile"] img');
+  expect(await images.count()).toBeGreaterThan(0);
+  await expect
+    .poll(() => images.evaluateAll((list) => list.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+}
+
+/** Opens the share sheet and taps one of its rows. */
+async function shareAction(page: Page, row: 'Preview' | 'Save as Image' | 'Share Web Link') {
+  await page.getByTestId('report-share').click();
+  await page.getByRole('button', { name: row, exact: true }).tap();
+}
+
+/** Width and height of a PNG from its header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test.describe('the Bazi report', () => {
+  test('shows the computed chart and saves a share image twice the report’s width', async ({ page }, info) => {
+    const token = await signInNewMember(page);
+    const report = await openReport(page);
+
+    // the pillars the stand-in computed for 2005-12-23 08:37: stems in the first row, branches in the second
+    const names = await report.getByTestId('pillar-name').allTextContents();
+    expect(names).toHaveLength(8);
+    expect([0, 1, 2, 3].map((i) => names[i] + names[i + 4]).join(' ')).toBe('乙酉 戊子 辛巳 壬辰');
+
+    const profiles = (await (
+      await page.request.get(`${api}/member-bazis`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as { id: number; bazi_result: Record<string, string | number> }[];
+    expect(profiles).toHaveLength(1);
+    const chart = profiles[0].bazi_result;
+    await expect(report.getByTestId('report-name')).toHaveText('Lan Zhou');
+    await expect(report.getByTestId('report-facts')).toHaveText('Female  23, December, 2005 08:37 AM');
+    await expect(report.getByTestId('wuxing-donut').locator('path[data-arc="share"]')).not.toHaveCount(0);
+    for (const element of ['Wood', 'Fire', 'Earth', 'Metal', 'Water']) {
+      const share = Number(chart[`${element.toLowerCase()}_pct`]);
+      await expect(report.locator(`[data-element="${element}"]`)).toContainText(`${Math.round(share * 100) / 100}%`);
+    }
+    await expect(report.getByTestId('yao-card')).toHaveText(
+      ['jun', 'chen', 'ci'].map((k) => `${chart[`${k}_yao_zh`]}${chart[`${k}_yao_en`]}`),
+    );
+
+    await productImagesLoaded(page);
+    await page.screenshot({ path: info.outputPath('report.png') });
+
+    const reportWidth = await report.evaluate((el) => el.getBoundingClientRect().width);
+    const downloaded = page.waitForEvent('download');
+    await shareAction(page, 'Save as Image');
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toBe(`bazi-report-${profiles[0].id}.png`);
+    const bytes = fs.readFileSync(await download.path());
+    const size = pngSize(bytes);
+    expect(size.width).toBe(Math.round(reportWidth * 2));
+    expect(size.height).toBeGreaterThan(size.width);
+    fs.writeFileSync(info.outputPath('share-image.png'), bytes);
+    await expect(page.getByText('Image saved', { exact: true })).toBeVisible();
+
+    // the capture form is gone again: the controls are back
+    await expect(report.getByTestId('report-share')).toBeEnabled();
+    await expect(report.getByTestId('report-read-more')).toBeVisible();
+  });
+
+  test('previews the share image and copies the web link where the browser cannot share', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site });
+    await signInNewMember(page);
+    await openReport(page);
+    await productImagesLoaded(page);
+
+    await shareAction(page, 'Preview');
+    const preview = page.getByTestId('share-preview');
+    await expect(preview.getByTestId('share-preview-image')).toBeVisible({ timeout: 20_000 });
+    await expect
+      .poll(() => preview.getByTestId('share-preview-image').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await preview.getByTestId('share-preview-close').click();
+    await expect(preview).toHaveCount(0);
+
+    await shareAction(page, 'Share Web Link');
+    await expect(page.getByText('Link copied to clipboard', { exact: true })).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`Share Bazi from KARVO\n${site}/bazi/collections`);
+  });
+});
