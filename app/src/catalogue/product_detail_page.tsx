@@ -73,7 +73,13 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
           </span>
         )}
         {state.kind === 'failed' && (
-          <KvText text={t('fetchFailed')} color="#8e8e93" fontSize={14} textAlign="center" />
+          <KvText
+            text={t('fetchFailed')}
+            color="#8e8e93"
+            fontSize={14}
+            family="HellixMedium"
+            textAlign="center"
+          />
         )}
       </div>
     </div>

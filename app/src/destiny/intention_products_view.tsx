@@ -264,7 +264,7 @@ function EmptyView() {
     >
       <InboxIcon size={40} color="#bdbdbd" />
       <div style={{ height: 8 }} />
-      <KvText text={t('noData')} color="#9e9e9e" fontSize={14} textAlign="center" />
+      <KvText text={t('noData')} color="#9e9e9e" fontSize={14} family="HellixMedium" textAlign="center" />
     </div>
   );
 }
@@ -380,13 +380,25 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
                 whiteSpace: 'nowrap',
               }}
             >
-              <KvText text={t('Material')} fontSize={12} color={CommonColor.ink} style={{ flex: 'none' }} />
+              <KvText
+                text={t('Material')}
+                fontSize={12}
+                color={CommonColor.ink}
+                family="HellixMedium"
+                style={{ flex: 'none' }}
+              />
               <ChoiceControl
                 text={materialLabel}
                 label={t('Material')}
                 onOpen={capturing ? null : (c) => void showMaterialMenu(c)}
               />
-              <KvText text={t('Wearing')} fontSize={12} color={CommonColor.ink} style={{ flex: 'none' }} />
+              <KvText
+                text={t('Wearing')}
+                fontSize={12}
+                color={CommonColor.ink}
+                family="HellixMedium"
+                style={{ flex: 'none' }}
+              />
               <ChoiceControl
                 text={wearingLabel}
                 label={t('Wearing')}

@@ -176,6 +176,7 @@ function PriceBlock({ product }: { product: ProductItemBean }) {
                   price={product.marketPrice}
                   color={GREY}
                   fontSize={11}
+                  family="HellixMedium"
                   lineHeight={1.1}
                   decoration="line-through"
                   decorationColor={GREY}
@@ -221,7 +222,13 @@ function Body({ product }: { product: ProductItemBean }) {
       {WuxingLabel.wuxingLabelWithBeans(product.wuxings, { space: ' ' })}
       <div style={{ height: 3 }} />
       <span data-testid="product-tile-intentions">
-        <KvText text={intentionsText(product)} color={GREY} fontSize={11} maxLines={1} />
+        <KvText
+          text={intentionsText(product)}
+          color={GREY}
+          fontSize={11}
+          family="HellixMedium"
+          maxLines={1}
+        />
       </span>
       <div style={{ height: 5 }} />
       <PriceBlock product={product} />

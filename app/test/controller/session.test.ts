@@ -299,6 +299,7 @@ describe('sign-in and registration', () => {
     const member = await registerMember(stand);
     const { auth } = startControllers();
     await auth.whenSessionReady;
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     if (rewrite)
       stand.rule('POST', '/members/login', {
         kind: 'rewrite',

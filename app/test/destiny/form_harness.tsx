@@ -104,7 +104,10 @@ export async function startFormStandIn(): Promise<FormStandIn> {
       return () => void rewrites.splice(rewrites.indexOf(rule), 1);
     },
     count: (method, path) => seen.filter((s) => s.method === method && s.path === path).length,
-    stop: () => app.close(),
+    stop: () => {
+      for (const gate of gates.splice(0)) gate.release();
+      return app.close();
+    },
   };
 }
 

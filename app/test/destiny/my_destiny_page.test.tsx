@@ -138,9 +138,10 @@ describe('my destiny', () => {
     const dayTiles = tileIds(1);
     const yearTiles = tileIds(3);
 
+    const now = KvTimeTool.getTimeStrWithFormat('yyyy-MM');
+    const expected = await servedIds(ownerToken, `month=${Number(now.slice(0, 4)) - 1}${now.slice(4)}`);
     const before = standIn.seen.length;
     const month = await pickMonthYearsBack(1);
-    const expected = await servedIds(ownerToken, `month=${month}`);
     await waitFor(() => expect(tileIds(2)).toEqual(expected));
     expect(periodQueries(before)).toEqual([{ month, page: '1', page_size: '4' }]);
     expect(within(monthCard()).getByTestId('destiny-card-date').textContent).toBe(month);

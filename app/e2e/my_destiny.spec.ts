@@ -1,0 +1,88 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+// "My Destiny" for the demo member against the stand-in server the harness starts: the three fortune cards
+// with their period grids, and a month change that asks again for the month's products only.
+const api = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}/api/v1`;
+const DEMO = { email: 'demo@example.com', password: 'demo-pass-2026' };
+
+/** Signs the demo member in through the API and stores the tokens as the app keeps them. */
+async function signInDemo(page: Page) {
+  const answer = await page.request.post(`${api}/members/login`, { data: DEMO });
+  expect(answer.ok()).toBe(true);
+  const { token, refresh_token: refresh } = (await answer.json()) as { token: string; refresh_token: string };
+  await page.addInitScript(
+    ([t, r]) => {
+      localStorage.setItem('CapacitorStorage.karvo.token', t);
+      localStorage.setItem('CapacitorStorage.karvo.refresh_token', r);
+    },
+    [token, refresh],
+  );
+}
+
+/** The query of a product-by-period request, or null for any other request. */
+function periodQuery(request: Request): Record<string, string> | null {
+  const url = new URL(request.url());
+  if (!url.pathname.endsWith('/products/by-period')) return null;
+  return Object.fromEntries(url.searchParams);
+}
+
+function monthText(date: Date): string {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+test.describe('my destiny', () => {
+  test('shows the three cards, and a month picked on its card reloads only the month grid', async ({ page }) => {
+    await signInDemo(page);
+    const periodRequests: Record<string, string>[] = [];
+    page.on('request', (request) => {
+      const query = periodQuery(request);
+      if (query) periodRequests.push(query);
+    });
+
+    await page.goto('/');
+    await expect(page.getByTestId('root-main')).toBeVisible();
+    await page.getByRole('button', { name: 'My Destiny' }).click();
+    await expect(page.getByRole('heading', { name: 'My Destiny', exact: true })).toBeVisible();
+
+    const cards = page.getByTestId('destiny-card');
+    await expect(cards).toHaveCount(3);
+    await expect(cards.getByText('My Daily Fortune', { exact: true })).toBeVisible();
+    await expect(cards.getByText('My Monthly Fortune', { exact: true })).toBeVisible();
+    await expect(cards.getByText('My Annual Fortune', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('destiny-card-box')).toHaveCount(3);
+    await expect(page.getByTestId('destiny-grid')).toHaveCount(3);
+    await expect(page.getByTestId('destiny-grid').getByText('What Suits You This Month')).toBeVisible();
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+
+    const month = page.locator('[data-testid="destiny-card"][data-type="2"]');
+    const now = new Date();
+    const current = monthText(now);
+    await expect(month.getByTestId('destiny-card-date')).toHaveText(current);
+    // the page's own grids asked once for each period, four products each
+    await expect
+      .poll(() => periodRequests.filter((q) => q.page_size === '4').map((q) => Object.keys(q)[0]).sort())
+      .toEqual(['day', 'month', 'year']);
+
+    const before = periodRequests.length;
+    const monthGrid = page.locator('[data-testid="destiny-grid"][data-type="2"]');
+    const tilesBefore = await monthGrid.getByTestId('product-tile').evaluateAll((tiles) =>
+      tiles.map((t) => t.getAttribute('data-product-id')),
+    );
+    await month.getByTestId('destiny-card-date').click();
+    const yearWheel = page.getByRole('spinbutton', { name: 'Year' });
+    await expect(yearWheel).toBeVisible();
+    await yearWheel.focus();
+    await yearWheel.press('ArrowUp');
+    const picked = monthText(new Date(now.getFullYear() - 1, now.getMonth(), 1));
+    const answer = page.waitForResponse((r) => periodQuery(r.request())?.month === picked);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await answer;
+
+    await expect(month.getByTestId('destiny-card-date')).toHaveText(picked);
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    await expect(monthGrid.getByTestId('product-tile').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(periodRequests.slice(before)).toEqual([{ month: picked, page: '1', page_size: '4' }]);
+    expect(tilesBefore.length).toBeGreaterThan(0);
+  });
+});
