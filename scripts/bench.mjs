@@ -7,7 +7,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { findChromium, npxCmd, root, run, startService, waitForUrl } from './lib.mjs';
+import { spawn } from 'node:child_process';
+import { findChromium, npxCmd, root, run, waitForUrl } from './lib.mjs';
 
 const TARGETS = { startJsKb: 150, score: 95, tbtMs: 100, cls: 0.02 };
 const appDir = path.join(root, 'app');
@@ -22,6 +23,25 @@ function freePort() {
       srv.close(() => resolve(String(port)));
     });
   });
+}
+
+/** A server of the bench in a process group of its own (npx starts it through several processes). */
+function startServer(tag, args, options) {
+  const child = spawn(npxCmd, args, { ...options, stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+  child.stderr.on('data', (chunk) => {
+    for (const line of chunk.toString().split('\n'))
+      if (line.trim()) process.stderr.write(`[${tag}] ${line}\n`);
+  });
+  return child;
+}
+
+function stopServer(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
 }
 
 const gzipKb = (file) => gzipSync(fs.readFileSync(path.join(outDir, file)), { level: 9 }).length / 1000;
@@ -78,7 +98,12 @@ async function lighthouseRuns(chromium, appOrigin, apiOrigin) {
       await prepare(page);
       resetStorage = false;
     }
-    const result = await lighthouse(`${appOrigin}/`, { ...flags, disableStorageReset: !resetStorage }, undefined, page);
+    const result = await lighthouse(
+      `${appOrigin}/`,
+      { ...flags, disableStorageReset: !resetStorage },
+      undefined,
+      page,
+    );
     await page.close();
     const audits = result.lhr.audits;
     const runtimeError = result.lhr.runtimeError?.message;
@@ -115,9 +140,11 @@ async function lighthouseRuns(chromium, appOrigin, apiOrigin) {
 function table(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
   const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
-  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join(
-    '\n',
-  );
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
 }
 
 const mark = (ok) => (ok ? 'ok' : 'OVER');
@@ -125,7 +152,7 @@ const mark = (ok) => (ok ? 'ok' : 'OVER');
 async function main() {
   const chromium = findChromium();
   if (!chromium) {
-    console.error('No chromium found: install Debian\'s chromium or set CHROME_PATH.');
+    console.error("No chromium found: install Debian's chromium or set CHROME_PATH.");
     process.exit(1);
   }
   const apiPort = await freePort();
@@ -143,9 +170,7 @@ async function main() {
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-bench-data-'));
   const children = [];
-  const stopAll = () => {
-    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  };
+  const stopAll = () => children.forEach(stopServer);
   process.on('SIGINT', () => {
     stopAll();
     process.exit(130);
@@ -153,17 +178,19 @@ async function main() {
   let lh;
   try {
     children.push(
-      startService('api', npxCmd, ['tsx', 'src/main.ts'], {
+      startServer('api', ['tsx', 'src/main.ts'], {
         cwd: path.join(root, 'server'),
         env: { ...env, SERVER_MODE: 'test', DATA_DIR: dataDir },
       }),
     );
     children.push(
-      startService(
+      startServer(
         'app',
-        npxCmd,
         ['vite', 'preview', '--outDir', outDir, '--port', appPort, '--strictPort', '--host', 'localhost'],
-        { cwd: appDir, env },
+        {
+          cwd: appDir,
+          env,
+        },
       ),
     );
     const apiOrigin = `http://localhost:${apiPort}`;
@@ -210,7 +237,9 @@ async function main() {
   fs.rmSync(outDir, { recursive: true, force: true });
 }
 
-main().catch((error) => {
-  console.error(`bench failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-});
+main()
+  .then(() => process.exit(0))
+  .catch((error) => {
+    console.error(`bench failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });

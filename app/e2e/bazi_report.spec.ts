@@ -47,7 +47,7 @@ async function openReport(page: Page) {
   await pick(page, 'bazi-form-year', '2005');
   await pick(page, 'bazi-form-month', '12');
   await pick(page, 'bazi-form-day', '23');
-  await pick(page, 'bazi-form-hour', '8');
+  await pick(page, 'bazi-form-hour', '08');
   await pick(page, 'bazi-form-minute', '37');
   await pick(page, 'bazi-form-period', 'AM');
   await pick(page, 'bazi-form-country', 'Singapore');
@@ -83,7 +83,9 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 test.describe('the Bazi report', () => {
-  test('shows the computed chart and saves a share image twice the report’s width', async ({ page }, info) => {
+  test('shows the computed chart and saves a share image twice the report’s width', async ({
+    page,
+  }, info) => {
     const token = await signInNewMember(page);
     const report = await openReport(page);
 
@@ -102,7 +104,9 @@ test.describe('the Bazi report', () => {
     await expect(report.getByTestId('wuxing-donut').locator('path[data-arc="share"]')).not.toHaveCount(0);
     for (const element of ['Wood', 'Fire', 'Earth', 'Metal', 'Water']) {
       const share = Number(chart[`${element.toLowerCase()}_pct`]);
-      await expect(report.locator(`[data-element="${element}"]`)).toContainText(`${Math.round(share * 100) / 100}%`);
+      await expect(report.locator(`[data-element="${element}"]`)).toContainText(
+        `${Math.round(share * 100) / 100}%`,
+      );
     }
     await expect(report.getByTestId('yao-card')).toHaveText(
       ['jun', 'chen', 'ci'].map((k) => `${chart[`${k}_yao_zh`]}${chart[`${k}_yao_en`]}`),
@@ -141,7 +145,9 @@ test.describe('the Bazi report', () => {
     const preview = page.getByTestId('share-preview');
     await expect(preview.getByTestId('share-preview-image')).toBeVisible({ timeout: 20_000 });
     await expect
-      .poll(() => preview.getByTestId('share-preview-image').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .poll(() =>
+        preview.getByTestId('share-preview-image').evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
       .toBeGreaterThan(0);
     await preview.getByTestId('share-preview-close').click();
     await expect(preview).toHaveCount(0);

@@ -31,7 +31,9 @@ function monthText(date: Date): string {
 }
 
 test.describe('my destiny', () => {
-  test('shows the three cards, and a month picked on its card reloads only the month grid', async ({ page }) => {
+  test('shows the three cards, and a month picked on its card reloads only the month grid', async ({
+    page,
+  }) => {
     await signInDemo(page);
     const periodRequests: Record<string, string>[] = [];
     page.on('request', (request) => {
@@ -41,33 +43,39 @@ test.describe('my destiny', () => {
 
     await page.goto('/');
     await expect(page.getByTestId('root-main')).toBeVisible();
-    await page.getByRole('button', { name: 'My Destiny' }).click();
-    await expect(page.getByRole('heading', { name: 'My Destiny', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'My Destiny', exact: true }).click();
+    const destiny = page.getByTestId('my-destiny-page');
+    await expect(destiny.getByRole('heading', { name: 'My Destiny', exact: true })).toBeVisible();
 
-    const cards = page.getByTestId('destiny-card');
+    const cards = destiny.getByTestId('destiny-card');
     await expect(cards).toHaveCount(3);
     await expect(cards.getByText('My Daily Fortune', { exact: true })).toBeVisible();
     await expect(cards.getByText('My Monthly Fortune', { exact: true })).toBeVisible();
     await expect(cards.getByText('My Annual Fortune', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('destiny-card-box')).toHaveCount(3);
-    await expect(page.getByTestId('destiny-grid')).toHaveCount(3);
-    await expect(page.getByTestId('destiny-grid').getByText('What Suits You This Month')).toBeVisible();
+    await expect(destiny.getByTestId('destiny-card-box')).toHaveCount(3);
+    await expect(destiny.getByTestId('destiny-grid')).toHaveCount(3);
+    await expect(destiny.getByTestId('destiny-grid').getByText('What Suits You This Month')).toBeVisible();
     await expect(page.getByTestId('kv-loading')).toHaveCount(0);
 
-    const month = page.locator('[data-testid="destiny-card"][data-type="2"]');
+    const month = destiny.locator('[data-testid="destiny-card"][data-type="2"]');
     const now = new Date();
     const current = monthText(now);
     await expect(month.getByTestId('destiny-card-date')).toHaveText(current);
     // the page's own grids asked once for each period, four products each
     await expect
-      .poll(() => periodRequests.filter((q) => q.page_size === '4').map((q) => Object.keys(q)[0]).sort())
+      .poll(() =>
+        periodRequests
+          .filter((q) => q.page_size === '4')
+          .map((q) => Object.keys(q)[0])
+          .sort(),
+      )
       .toEqual(['day', 'month', 'year']);
 
     const before = periodRequests.length;
-    const monthGrid = page.locator('[data-testid="destiny-grid"][data-type="2"]');
-    const tilesBefore = await monthGrid.getByTestId('product-tile').evaluateAll((tiles) =>
-      tiles.map((t) => t.getAttribute('data-product-id')),
-    );
+    const monthGrid = destiny.locator('[data-testid="destiny-grid"][data-type="2"]');
+    const tilesBefore = await monthGrid
+      .getByTestId('product-tile')
+      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-product-id')));
     await month.getByTestId('destiny-card-date').click();
     const yearWheel = page.getByRole('spinbutton', { name: 'Year' });
     await expect(yearWheel).toBeVisible();

@@ -43,12 +43,7 @@ export function BaguaLoading() {
       style={{ width: `calc(${w(750)} - 50px)` }}
     >
       <div className="bagua-loading-animation">
-        <LottieView
-          asset={BAGUA_ASSET}
-          width={120}
-          height={120}
-          fallback={<Spinner color="#ffffff" />}
-        />
+        <LottieView asset={BAGUA_ASSET} width={120} height={120} fallback={<Spinner color="#ffffff" />} />
       </div>
       <span className="bagua-loading-text">
         {t("The gears of fate have begun to turn, and BAZI's power is about to be unleashed...")}

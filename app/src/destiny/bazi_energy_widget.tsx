@@ -175,7 +175,7 @@ export function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupple
         <div data-testid="personality-section">
           <div style={{ height: 0.7, background: LINE, margin: '12px 0' }} />
           <IntroBlock text={t('introPersonalityBody')} number="2." />
-          <KvText text={t('baziTimeNote')} color="#9ca3af" fontSize={12} maxLines={3} />
+          <KvText text={t('baziTimeNote')} color="#9ca3af" fontSize={12} family="HellixMedium" maxLines={3} />
           <SectionTitle text={t('Personality Traits')} />
           {personalities
             .filter((p) => p.text !== '')
@@ -256,15 +256,9 @@ export function BaziEnergyWidget({
           name
         )}
         {facts !== '' && (
-          <div data-testid="report-facts">
-            <KvText
-              text={facts}
-              color={CommonColor.black}
-              fontSize={13}
-              family="HellixMedium"
-              maxLines={2}
-              textAlign="center"
-            />
+          // the two spaces between gender and birth stay two
+          <div className="bazi-energy-facts" data-testid="report-facts">
+            {facts}
           </div>
         )}
         {(place !== '' || onEdit !== null) && (

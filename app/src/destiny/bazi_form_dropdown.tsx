@@ -131,7 +131,9 @@ function DropdownMenu<V>({
     el.style.left = `${anchor.left - layer.left}px`;
     el.style.width = `${Math.max(anchor.width, 96)}px`;
     el.style.maxHeight = `${height}px`;
-    el.style.top = downwards ? `${anchor.bottom - layer.top + 2}px` : `${anchor.top - layer.top - height - 2}px`;
+    el.style.top = downwards
+      ? `${anchor.bottom - layer.top + 2}px`
+      : `${anchor.top - layer.top - height - 2}px`;
     el.style.visibility = 'visible';
     const at = items.findIndex((item) => item.value === selected);
     if (at > 0) el.scrollTop = Math.max(0, at * ITEM_HEIGHT - height / 2 + ITEM_HEIGHT / 2);

@@ -59,7 +59,9 @@ export function birthtime24(hour: number, minute: number, period: Period): strin
  * A stored birth time on the form's 12-hour clock, or null when it gives no hour (absent, empty, or
  * without a colon). Parts after the minute are ignored; a part that is not a number counts as 0.
  */
-export function birthtime12(text: string | null | undefined): { hour: number; minute: number; period: Period } | null {
+export function birthtime12(
+  text: string | null | undefined,
+): { hour: number; minute: number; period: Period } | null {
   if (text == null || text === '') return null;
   const parts = text.split(':');
   if (parts.length < 2) return null;
@@ -415,7 +417,10 @@ class _HomeNotBaziPageState {
 }
 
 /** The hours 1 to 12 and minutes 0 to 59, labelled with two digits. */
-const HOURS: DropdownItem<number>[] = Array.from({ length: 12 }, (_, i) => ({ value: i + 1, label: two(i + 1) }));
+const HOURS: DropdownItem<number>[] = Array.from({ length: 12 }, (_, i) => ({
+  value: i + 1,
+  label: two(i + 1),
+}));
 const MINUTES: DropdownItem<number>[] = Array.from({ length: 60 }, (_, i) => ({ value: i, label: two(i) }));
 const MONTHS: DropdownItem<number>[] = Array.from({ length: 12 }, (_, i) => ({
   value: i + 1,
@@ -729,7 +734,11 @@ export function HomeNotBaziPage(props: HomeNotBaziPageProps) {
           testId="bazi-form-owner"
         />
 
-        <div className="bazi-form-row" style={{ justifyContent: 'center', marginTop: w(8) }} data-testid="bazi-form-divine">
+        <div
+          className="bazi-form-row"
+          style={{ justifyContent: 'center', marginTop: w(8) }}
+          data-testid="bazi-form-divine"
+        >
           <KvButton
             variant="outlined"
             text={t('Divine')}

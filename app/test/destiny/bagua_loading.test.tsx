@@ -73,7 +73,9 @@ describe('BaguaLoading', () => {
     act(() => void showBaguaLoading());
     await act(async () => vi.advanceTimersByTime(10));
     const card = screen.getByTestId('bagua-loading');
-    expect(card).toHaveTextContent("The gears of fate have begun to turn, and BAZI's power is about to be unleashed...");
+    expect(card).toHaveTextContent(
+      "The gears of fate have begun to turn, and BAZI's power is about to be unleashed...",
+    );
     expect(card.querySelector('[data-testid="kv-lottie"]')).toHaveAttribute('data-state', 'failed');
     expect(card.querySelector('[data-testid="kv-spinner"] circle')).toHaveAttribute('stroke', '#ffffff');
   });

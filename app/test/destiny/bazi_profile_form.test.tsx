@@ -105,7 +105,9 @@ async function tapDivine(): Promise<void> {
 }
 
 /** Fills every field that must be given, with the time of birth as passed. */
-async function fillValid(time: { hour: string; minute: string; period: 'AM' | 'PM' } | 'notSure'): Promise<void> {
+async function fillValid(
+  time: { hour: string; minute: string; period: 'AM' | 'PM' } | 'notSure',
+): Promise<void> {
   typeInto('bazi-form-name', 'Ada');
   await choose('bazi-form-year', '1990');
   await choose('bazi-form-month', '6');
@@ -122,10 +124,8 @@ async function fillValid(time: { hour: string; minute: string; period: 'AM' | 'P
 }
 
 const lastBody = (method: string) =>
-  standIn.seen.filter((s) => s.method === method && s.path.startsWith('/member-bazis')).at(-1)?.body as Record<
-    string,
-    unknown
-  >;
+  standIn.seen.filter((s) => s.method === method && s.path.startsWith('/member-bazis')).at(-1)
+    ?.body as Record<string, unknown>;
 
 describe('validation on "Divine"', () => {
   it('reports the first missing field, in the form order, and sends nothing until all are given', async () => {
@@ -135,10 +135,13 @@ describe('validation on "Divine"', () => {
       ['Please input Name.', () => undefined],
       // blanks count as a name
       ['Please select Date of birth.', () => typeInto('bazi-form-name', '   ')],
-      ['Please select Date of birth.', async () => {
-        await choose('bazi-form-year', '1990');
-        await choose('bazi-form-month', '2');
-      }],
+      [
+        'Please select Date of birth.',
+        async () => {
+          await choose('bazi-form-year', '1990');
+          await choose('bazi-form-month', '2');
+        },
+      ],
       ['Please select Hour.', () => choose('bazi-form-day', '28')],
       ['Please select Minute.', () => choose('bazi-form-hour', '03')],
       ['Please select Country.', () => choose('bazi-form-minute', '05')],
@@ -352,7 +355,7 @@ describe('"Divine"', () => {
     expect(screen.getByTestId('other-page')).toBeInTheDocument();
   });
 
-  it('create: the report of the new profile takes the form\'s place', async () => {
+  it("create: the report of the new profile takes the form's place", async () => {
     await openCreateForm();
     await fillValid({ hour: '09', minute: '30', period: 'AM' });
     await choose('bazi-form-province', 'Guangdong');
@@ -364,7 +367,17 @@ describe('"Divine"', () => {
     expect(root().routes).toHaveLength(2);
     expect(overlayShown()).toBe(false);
     expect(Object.keys(lastBody('POST'))).toEqual([
-      'name', 'gender', 'remark', 'birthday', 'birthtime', 'is_owner', 'country', 'province', 'city', 'district', 'address',
+      'name',
+      'gender',
+      'remark',
+      'birthday',
+      'birthtime',
+      'is_owner',
+      'country',
+      'province',
+      'city',
+      'district',
+      'address',
     ]);
     expect(lastBody('POST')).toMatchObject({ province: 'CN-GD', city: null, is_owner: false, gender: 1 });
   });
@@ -422,7 +435,9 @@ describe('"Divine"', () => {
     const onSuccess = vi.fn();
     const counted = changeCount();
     await act(async () => {
-      void HelpNav.to(<HomeNotBaziPage showAppBar baziId={model.id} initialModel={model} onSuccess={onSuccess} />);
+      void HelpNav.to(
+        <HomeNotBaziPage showAppBar baziId={model.id} initialModel={model} onSuccess={onSuccess} />,
+      );
     });
     expect(screen.getAllByTestId('bazi-form').at(-1)).toBeInTheDocument();
     await choose('bazi-form-period', 'PM');
@@ -432,7 +447,16 @@ describe('"Divine"', () => {
     expect(root().routes).toHaveLength(2);
     expect(screen.queryByTestId('bazi-form')).toBeNull();
     const body = lastBody('PUT');
-    expect(Object.keys(body)).toEqual(['name', 'remark', 'gender', 'birthday', 'birthtime', 'is_owner', 'country', 'address']);
+    expect(Object.keys(body)).toEqual([
+      'name',
+      'remark',
+      'gender',
+      'birthday',
+      'birthtime',
+      'is_owner',
+      'country',
+      'address',
+    ]);
     expect(body.birthtime).toBe('21:30');
     expect((await savedProfiles(standIn.baseUrl, token))[0].birthtime).toBe('21:30');
   });

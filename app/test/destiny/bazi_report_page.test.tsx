@@ -118,7 +118,9 @@ describe('the report of a saved profile', () => {
     await openReport();
     const report = await screen.findByTestId('bazi-report');
     expect(within(report).getByTestId('report-name').textContent).toBe('Lan Zhou');
-    expect(within(report).getByTestId('report-facts').textContent).toBe('Female  23, December, 2005 08:37 AM');
+    expect(within(report).getByTestId('report-facts').textContent).toBe(
+      'Female  23, December, 2005 08:37 AM',
+    );
     expect(within(report).getByTestId('report-place').textContent).toBe('CN Road 1');
 
     const names = within(report)
@@ -137,9 +139,7 @@ describe('the report of a saved profile', () => {
     const yao = within(report)
       .getAllByTestId('yao-card')
       .map((c) => c.textContent);
-    expect(yao).toEqual(
-      ['jun', 'chen', 'ci'].map((k) => `${chart[`${k}_yao_zh`]}${chart[`${k}_yao_en`]}`),
-    );
+    expect(yao).toEqual(['jun', 'chen', 'ci'].map((k) => `${chart[`${k}_yao_zh`]}${chart[`${k}_yao_en`]}`));
     expect(within(report).getAllByTestId('color-cell')).toHaveLength(3);
     expect(screen.getAllByText(/^Better Wealth/)).toHaveLength(1);
     // the overlay of the report's load and those of its four product sections all close

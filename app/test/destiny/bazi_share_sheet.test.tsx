@@ -33,8 +33,10 @@ afterEach(() => {
 const SAVED = { kind: 'success', text: 'Image saved' };
 const FAILED = { kind: 'failure', text: 'Failed to generate image' };
 
+type Case = [string, () => Promise<Uint8Array | null>, () => Promise<boolean>, typeof SAVED];
+
 describe('saving the share image', () => {
-  it.each([
+  it.each<Case>([
     ['the gallery took it', async () => png, async () => true, SAVED],
     ['access to the gallery was refused', async () => png, async () => false, FAILED],
     [

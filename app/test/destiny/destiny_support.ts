@@ -30,7 +30,11 @@ export async function saveProfile(
 }
 
 /** The answer of a GET as the server gives it to the member. */
-export async function getJson<T = Record<string, unknown>>(baseUrl: string, token: string, path: string): Promise<T> {
+export async function getJson<T = Record<string, unknown>>(
+  baseUrl: string,
+  token: string,
+  path: string,
+): Promise<T> {
   const response = await fetch(`${baseUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   return (await response.json()) as T;

@@ -107,7 +107,9 @@ describe('ring geometry', () => {
     const whole = arcPath(g, TOP, 2 * PI);
     expect(whole.match(/A /g)).toHaveLength(2);
     expect(whole.startsWith(`M 50 ${50 - g.radius}`)).toBe(true);
-    expect(arcPath(g, TOP, PI / 2)).toBe(`M 50 ${50 - g.radius} A ${g.radius} ${g.radius} 0 0 1 ${50 + g.radius} 50`);
+    expect(arcPath(g, TOP, PI / 2)).toBe(
+      `M 50 ${50 - g.radius} A ${g.radius} ${g.radius} 0 0 1 ${50 + g.radius} 50`,
+    );
     expect(arcPath(g, TOP, 1.5 * PI)).toContain(' 0 1 1 ');
   });
 });

@@ -32,7 +32,11 @@ export interface FormStandIn {
    * Holds back every request of the method and path (and query values, when given) until `release`; `hits`
    * counts the requests held.
    */
-  hold(method: string, path: string, query?: Record<string, string>): { release(): void; readonly hits: number };
+  hold(
+    method: string,
+    path: string,
+    query?: Record<string, string>,
+  ): { release(): void; readonly hits: number };
   /** Rewrites the JSON answers of the method and path until the returned stop is called. */
   rewrite(method: string, path: string, change: (body: unknown) => unknown): () => void;
   count(method: string, path: string): number;
@@ -41,7 +45,9 @@ export interface FormStandIn {
 
 /** The request's path under the API base, query left out. */
 function pathOf(request: FastifyRequest): string {
-  return String(request.url).split('?')[0].replace(/^\/api\/v1(?=\/)/, '');
+  return String(request.url)
+    .split('?')[0]
+    .replace(/^\/api\/v1(?=\/)/, '');
 }
 
 function matches(gate: Gate, request: FastifyRequest): boolean {
@@ -145,7 +151,7 @@ export async function choose(testId: string, label: string): Promise<void> {
   });
   const menu = await screen.findByTestId('form-dropdown-menu');
   await act(async () => {
-    fireEvent.click(within(menu).getByRole('option', { name: label, exact: true }));
+    fireEvent.click(within(menu).getByRole('option', { name: label }));
   });
   await waitFor(() => expect(screen.queryByTestId('form-dropdown-menu')).toBeNull());
 }

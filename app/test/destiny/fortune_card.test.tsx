@@ -106,7 +106,11 @@ describe('the score colour', () => {
 
 describe('the rows', () => {
   it('of a day card show the served fortune of today, in English', async () => {
-    const served = await getJson(standIn.baseUrl, ownerToken, `/member-bazis/destiny?day=${KvTimeTool.getCurrentDay()}`);
+    const served = await getJson(
+      standIn.baseUrl,
+      ownerToken,
+      `/member-bazis/destiny?day=${KvTimeTool.getCurrentDay()}`,
+    );
     await mountCard(1);
     expect(destinyQueries().at(-1)).toEqual({ day: KvTimeTool.getCurrentDay() });
     expect(scoreText()).toBe(String(served.score));
@@ -156,7 +160,11 @@ describe('the rows', () => {
     } finally {
       stop();
     }
-    const served = await getJson(standIn.baseUrl, ownerToken, `/member-bazis/destiny?day=${KvTimeTool.getCurrentDay()}`);
+    const served = await getJson(
+      standIn.baseUrl,
+      ownerToken,
+      `/member-bazis/destiny?day=${KvTimeTool.getCurrentDay()}`,
+    );
     expect(within(screen.getByTestId('destiny-row-good')).getByText('吉凶')).toBeInTheDocument();
     expect(rowValue('good').textContent).toBe(served.fortune_en);
     expect(rowValue('suitable').textContent).toBe('');
@@ -186,7 +194,9 @@ describe('the date choice', () => {
     await act(async () => fireEvent.click(screen.getByTestId('destiny-card-date')));
     // the month-and-year wheels, one year back
     expect(screen.queryByRole('spinbutton', { name: 'Day' })).toBeNull();
-    await act(async () => fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Year' }), { key: 'ArrowUp' }));
+    await act(async () =>
+      fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Year' }), { key: 'ArrowUp' }),
+    );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
 
     const picked = `${Number(month.slice(0, 4)) - 1}${month.slice(4)}`;
@@ -232,7 +242,8 @@ describe('the date choice', () => {
 describe('overlapping loads', () => {
   it('show the answer of the latest date even when an earlier one arrives after it', async () => {
     // Two years of the same page whose fortunes differ.
-    const fortune = (year: number) => getJson(standIn.baseUrl, ownerToken, `/member-bazis/destiny?year=${year}`);
+    const fortune = (year: number) =>
+      getJson(standIn.baseUrl, ownerToken, `/member-bazis/destiny?year=${year}`);
     const later = await fortune(2021);
     let earlierYear = 0;
     for (const year of [2020, 2022, 2023, 2024, 2025]) {

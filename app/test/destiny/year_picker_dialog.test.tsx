@@ -23,7 +23,13 @@ async function open(initialYear: number, onSelected = vi.fn()) {
   mountRoot(<p>card</p>);
   await act(async () => {
     void HelpNav.showDialog(
-      <YearSelectWidget initialYear={initialYear} minYear={1900} maxYear={2100} pageSize={20} onSelected={onSelected} />,
+      <YearSelectWidget
+        initialYear={initialYear}
+        minYear={1900}
+        maxYear={2100}
+        pageSize={20}
+        onSelected={onSelected}
+      />,
     );
   });
   return { picker: await screen.findByTestId('year-picker'), onSelected };
@@ -32,10 +38,7 @@ async function open(initialYear: number, onSelected = vi.fn()) {
 const range = () => screen.getByTestId('year-picker-range').textContent;
 const back = () => screen.getByRole('button', { name: 'Previous years' });
 const forward = () => screen.getByRole('button', { name: 'Next years' });
-const highlighted = () =>
-  screen
-    .queryAllByRole('button', { pressed: true })
-    .map((cell) => cell.textContent);
+const highlighted = () => screen.queryAllByRole('button', { pressed: true }).map((cell) => cell.textContent);
 
 describe('the pages of 1900 to 2100 at 20 a page', () => {
   it('are eleven, the last holding 2100 alone', () => {
@@ -86,7 +89,11 @@ describe('the year picker', () => {
     expect(range()).toBe('2100 - 2100');
     expect(forward()).toHaveAttribute('aria-disabled', 'true');
     const grid = within(picker).getByTestId('year-picker-grid');
-    expect(within(grid).getAllByRole('button').map((b) => b.textContent)).toEqual(['2100']);
+    expect(
+      within(grid)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['2100']);
     expect(within(grid).getAllByTestId('year-cell-empty')).toHaveLength(19);
 
     // back to the selected year's page: still highlighted, paging chose nothing

@@ -1,0 +1,163 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The tab shell against the stand-in server the harness starts: the contact panel, the tab stacks, the page
+// slide with its edge swipe back, and the session's token refresh as the shell's tabs reload.
+const origin = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}`;
+const api = `${origin}/api/v1`;
+
+const uniqueEmail = (what: string) =>
+  `${what}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+/** A member of its own (so no other journey's session is touched), signed in as a stored session. */
+async function openShellAs(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  const answer = await request.post(`${api}/members/register`, {
+    data: { email, first_name: 'Shell', last_name: 'Journey', password: 'journey-pass' },
+  });
+  expect(answer.ok()).toBe(true);
+  const { token, refresh_token } = (await answer.json()) as { token: string; refresh_token: string };
+  await page.goto('/');
+  await page.evaluate(
+    ([access, refresh]) => {
+      localStorage.setItem('CapacitorStorage.karvo.token', access);
+      localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
+    },
+    [token, refresh_token],
+  );
+  await page.reload();
+  await expect(page.getByTestId('root-main')).toBeVisible();
+  // let the start-up requests (session check, tab loads) finish before a journey changes the tokens
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The navigator of a tab (the root navigator holds the shell; each tab holds one inside it). */
+const tabNavigator = (page: Page, index: number) =>
+  page
+    .locator('.kv-root-main-body > [data-testid="kv-keep-alive"]')
+    .nth(index)
+    .locator('> [data-testid="kv-navigator"]');
+const routesOf = (page: Page, index: number) =>
+  tabNavigator(page, index).locator('> [data-testid="kv-route"]');
+
+test.describe('the tab shell', () => {
+  test('"Contact" opens the contact panel with the service phone, its hours and the QR image', async ({
+    page,
+    request,
+  }) => {
+    await openShellAs(page, request, uniqueEmail('shell-contact'));
+    await page.getByRole('button', { name: 'Contact' }).click();
+    const panel = page.getByTestId('contact-us-panel');
+    await expect(panel.getByRole('heading', { name: 'Contact us' })).toBeVisible();
+    await expect(page.getByTestId('contact-phone')).toHaveText('+65 6100 2026');
+    await expect(page.getByTestId('contact-hours')).toHaveText('Mon – Sun 10:00 – 20:00 (GMT+8)');
+    const qr = page.getByTestId('contact-qr').locator('img');
+    await expect(qr).toHaveAttribute('src', `${origin}/site-images/whatsapp-qrcode.svg`);
+    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    // a tap on the panel keeps it; a tap below it closes it
+    await page.getByTestId('contact-phone').click();
+    await expect(panel).toBeVisible();
+    await page.mouse.click(195, 830);
+    await expect(page.getByTestId('contact-us')).toHaveCount(0);
+    await expect(page.getByTestId('root-main')).toBeVisible();
+  });
+
+  test('tab stacks survive tab switches, and a second tap on a tab returns it to its root', async ({
+    page,
+    request,
+  }) => {
+    await openShellAs(page, request, uniqueEmail('shell-tabs'));
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(routesOf(page, 0)).toHaveCount(2);
+    const searchTitle = tabNavigator(page, 0).getByRole('heading', { name: 'Search' });
+    await expect(searchTitle).toBeVisible();
+
+    await page.getByTestId('tab-1').click();
+    await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('category-page')).toBeVisible();
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+
+    await page.getByTestId('tab-0').click();
+    await expect(searchTitle).toBeVisible();
+    await expect(routesOf(page, 0)).toHaveCount(2);
+
+    await page.getByTestId('tab-0').click();
+    await expect(routesOf(page, 0)).toHaveCount(1);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
+  test('a page inside a tab slides in from the right and a swipe from the left edge takes it back', async ({
+    page,
+    request,
+  }) => {
+    await openShellAs(page, request, uniqueEmail('shell-swipe'));
+    // one frame after the tap the page is coming in from the right, over the tab's root page
+    const start = await page.evaluate(async () => {
+      const bar = document.querySelector('[data-kv-app-bar="custom"]')!;
+      const search = [...bar.querySelectorAll('button')].find((b) => b.textContent?.includes('Search'))!;
+      search.click();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const tab = document.querySelector('.kv-root-main-body > [data-testid="kv-keep-alive"]')!;
+      const routes = tab.querySelectorAll(':scope > [data-testid="kv-navigator"] > [data-testid="kv-route"]');
+      const top = routes[routes.length - 1] as HTMLElement;
+      return { routes: routes.length, phase: top.dataset.routePhase, left: top.getBoundingClientRect().left };
+    });
+    expect(start.routes).toBe(2);
+    expect(start.phase).toBe('enter');
+    expect(start.left).toBeGreaterThan(0);
+    const pushed = routesOf(page, 0).nth(1);
+    await expect(pushed).toHaveAttribute('data-route-phase', 'idle');
+    expect(await pushed.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+
+    console.log(await pushed.evaluate((el) => el.outerHTML.slice(0, 600)), await pushed.evaluate((el) => el.lastElementChild?.outerHTML.slice(0, 300)));
+    const edge = pushed.getByTestId('kv-edge-swipe');
+    const box = (await edge.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 4, y);
+    await page.mouse.down();
+    for (let x = 20; x <= 320; x += 30) await page.mouse.move(x, y);
+    await page.mouse.up();
+    await expect(routesOf(page, 0)).toHaveCount(1);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+});
+
+test.describe('the session in the shell', () => {
+  test('an expired access token is refreshed once and the request goes through', async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueEmail('shell-expired');
+    await openShellAs(page, request, email);
+    const refreshes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${api}/members/refresh`)) refreshes.push(r.url());
+    });
+    const expired = await request.post(
+      `${origin}/dev/expire-access-tokens?email=${encodeURIComponent(email)}`,
+    );
+    expect(await expired.json()).toEqual({ expired: 1 });
+
+    // the account tab reloads the member and the grade list: both are refused, one refresh serves them
+    const member = page.waitForResponse((r) => r.url() === `${api}/member` && r.status() === 200);
+    await page.getByTestId('tab-3').click();
+    await member;
+    await expect(page.getByTestId('mine-member')).toHaveText(email);
+    expect(refreshes).toHaveLength(1);
+    await expect(page.getByTestId('root-main')).toBeVisible();
+  });
+
+  test('a revoked refresh token ends on the sign-in page', async ({ page, request }) => {
+    const email = uniqueEmail('shell-revoked');
+    await openShellAs(page, request, email);
+    const q = `email=${encodeURIComponent(email)}`;
+    expect((await request.post(`${origin}/dev/revoke-refresh-tokens?${q}`)).ok()).toBe(true);
+    expect((await request.post(`${origin}/dev/expire-access-tokens?${q}`)).ok()).toBe(true);
+
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+    await expect(page.getByTestId('root-main')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.karvo.token'))).toBeNull();
+  });
+});
