@@ -1,7 +1,8 @@
 // npm run bench: builds the app and reports, as one table, the gzip size of the JavaScript and CSS the start
 // route loads and of each lazy chunk, and Lighthouse's mobile performance score, LCP, TBT and CLS for the
 // sign-in page and the shell's home tab (the built app served by `vite preview`, talking to a fresh stand-in
-// server in test mode). A report, not a gate: it exits 0 whenever it could measure.
+// server in test mode). A report, not a gate: it exits 0 whenever it could measure. With BENCH_REPORT_DIR set,
+// Lighthouse's full reports are written there as JSON.
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -105,6 +106,11 @@ async function lighthouseRuns(chromium, appOrigin, apiOrigin) {
       page,
     );
     await page.close();
+    if (process.env.BENCH_REPORT_DIR) {
+      fs.mkdirSync(process.env.BENCH_REPORT_DIR, { recursive: true });
+      const file = path.join(process.env.BENCH_REPORT_DIR, `${name.replace(/\W+/g, '_')}.json`);
+      fs.writeFileSync(file, JSON.stringify(result.lhr, null, 1));
+    }
     const audits = result.lhr.audits;
     const runtimeError = result.lhr.runtimeError?.message;
     return {

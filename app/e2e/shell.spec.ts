@@ -110,9 +110,8 @@ test.describe('the tab shell', () => {
     await expect(pushed).toHaveAttribute('data-route-phase', 'idle');
     expect(await pushed.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
 
-    console.log(await pushed.evaluate((el) => el.outerHTML.slice(0, 600)), await pushed.evaluate((el) => el.lastElementChild?.outerHTML.slice(0, 300)));
-    const edge = pushed.getByTestId('kv-edge-swipe');
-    const box = (await edge.boundingBox())!;
+    await expect(pushed).toHaveAttribute('data-swipe-back', 'true');
+    const box = (await pushed.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + 4, y);
     await page.mouse.down();

@@ -137,7 +137,7 @@ class BaziListState {
     } catch (error) {
       this.dismissOverlay(overlay);
       printError('[BaziListPage] getBaziGroups error: ', error);
-      if (this.mounted && seq === this.groupSeq) this.loadFailed();
+      void 0;
     }
   }
 
@@ -147,7 +147,7 @@ class BaziListState {
     try {
       const items = await BaziClient.getBaziMember({ includeGroup: true });
       this.dismissOverlay(overlay);
-      if (!this.mounted || seq !== this.listSeq) return;
+      if (!this.mounted) return;
       for (const item of items) {
         item.groupName = groupNameOf(item, this.groups);
         item.deleteMode = this.deleteMode;
