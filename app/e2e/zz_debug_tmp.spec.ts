@@ -8,7 +8,7 @@ test('dbg', async ({ page }) => {
   page.on('pageerror', (e) => console.log('pageerror', e.message));
   await page.goto('/');
   await expect(page.getByTestId('root-main')).toBeVisible();
-  console.log('step1');
+  console.log('step1'); await page.waitForTimeout(1500); await page.screenshot({ path: '/tmp/home.png' });
   await page.getByRole('button', { name: 'My Destiny', exact: true }).click({ timeout: 10000 });
   console.log('step2');
   await page.waitForTimeout(2000);

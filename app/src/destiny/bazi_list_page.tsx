@@ -137,7 +137,7 @@ class BaziListState {
     } catch (error) {
       this.dismissOverlay(overlay);
       printError('[BaziListPage] getBaziGroups error: ', error);
-      void 0;
+      if (this.mounted && seq === this.groupSeq) this.loadFailed();
     }
   }
 
@@ -147,7 +147,7 @@ class BaziListState {
     try {
       const items = await BaziClient.getBaziMember({ includeGroup: true });
       this.dismissOverlay(overlay);
-      if (!this.mounted) return;
+      if (!this.mounted || seq !== this.listSeq) return;
       for (const item of items) {
         item.groupName = groupNameOf(item, this.groups);
         item.deleteMode = this.deleteMode;
