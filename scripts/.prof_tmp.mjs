@@ -18,8 +18,15 @@ await page.reload({ waitUntil: 'networkidle0' });
 await new Promise(r => setTimeout(r, 1500));
 const { profile } = await cdp.send('Profiler.stop');
 await browser.close();
-const total = {}; const byId = new Map(profile.nodes.map(n => [n.id, n]));
-const dt = profile.timeDeltas; const counts = {};
-profile.samples.forEach((id, i) => { counts[id] = (counts[id] || 0) + (dt[i] || 0); });
-for (const [id, us] of Object.entries(counts)) { const n = byId.get(Number(id)); const f = n.callFrame; const key = `${f.functionName || '(anon)'} ${f.url.replace(/.*\//, '')}:${f.lineNumber}`; total[key] = (total[key] || 0) + us; }
-console.log(Object.entries(total).sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${(v / 1000).toFixed(1)}ms ${k}`).join('\n'));
+const byId = new Map(profile.nodes.map(n => [n.id, n]));
+const parent = new Map(); for (const n of profile.nodes) for (const c of n.children || []) parent.set(c, n.id);
+const self = {}; const incl = {};
+const dt = profile.timeDeltas;
+profile.samples.forEach((id, i) => {
+  const us = dt[i] || 0; const f = byId.get(id).callFrame;
+  const k = `${f.functionName||'(anon)'} ${f.url.replace(/.*\//,'')}:${f.lineNumber}`; self[k] = (self[k]||0)+us;
+  const seen = new Set(); let cur = id;
+  while (cur !== undefined) { const g = byId.get(cur).callFrame; const kk = `${g.functionName||'(anon)'} ${g.url.replace(/.*\//,'')}:${g.lineNumber}`; if (!seen.has(kk)) { incl[kk]=(incl[kk]||0)+us; seen.add(kk);} cur = parent.get(cur); }
+});
+const show = (o) => Object.entries(o).filter(([k])=>!k.startsWith('(')).sort((a,b)=>b[1]-a[1]).slice(0,45).map(([k,v])=>`${(v/1000).toFixed(1)}ms ${k}`).join('\n');
+console.log('SELF\n'+show(self)); console.log('INCL\n'+show(incl));

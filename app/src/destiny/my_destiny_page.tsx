@@ -102,7 +102,12 @@ export function DestinyProductGridview({ title, type, dateStr = null }: DestinyP
       <ProductGrid
         products={products.slice(0, GRID_TILES)}
         padding={GRID_INSET}
-        wrapTile={(tile) => <KvKeepAlivePage>{tile}</KvKeepAlivePage>}
+        wrapTile={(tile) => (
+          // The keep-alive layer fills its positioned parent: here, the tile's cell.
+          <div className="destiny-grid-cell">
+            <KvKeepAlivePage>{tile}</KvKeepAlivePage>
+          </div>
+        )}
       />
       <div className="destiny-grid-divider" style={{ background: DIVIDER }} />
     </section>

@@ -7,8 +7,6 @@ import { AppFirebase } from '../core/firebase/app_firebase';
 import { BackKey } from '../kit/navigator/back_key';
 import { holdTextZoom } from '../platform/text_zoom';
 import { ComApp } from './com_app';
-import { LoginPage } from './login_page';
-import { RootMain } from './root_main';
 
 /** Locks the screen to portrait-up. The browser refuses outside full screen; that refusal is harmless. */
 export async function lockPortrait(): Promise<void> {
@@ -21,9 +19,17 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
-/** The first page: the tab shell on its home tab when a token is stored (blank counts as none), else sign-in. */
-export function homePageFor(token: string): ReactElement {
-  return token.trim() !== '' ? <RootMain initialTab={0} /> : <LoginPage />;
+/**
+ * The first page: the tab shell on its home tab when a token is stored (blank counts as none), else sign-in.
+ * Each comes in a chunk of its own, so a start loads the code of its first page only.
+ */
+export async function homePageFor(token: string): Promise<ReactElement> {
+  if (token.trim() !== '') {
+    const { RootMain } = await import('./root_main');
+    return <RootMain initialTab={0} />;
+  }
+  const { LoginPage } = await import('./login_page');
+  return <LoginPage />;
 }
 
 /** Reads the stored access token and picks the first page by it. The token is validated later, in the background. */

@@ -90,7 +90,13 @@ describe('the group filter', () => {
   });
 
   it('labels a profile of a vanished group as in no group', () => {
-    expect(items.map((p) => groupNameOf(p, groups))).toEqual(['No group', 'No group', 'Family', 'No group', 'Family']);
+    expect(items.map((p) => groupNameOf(p, groups))).toEqual([
+      'No group',
+      'No group',
+      'Family',
+      'No group',
+      'Family',
+    ]);
   });
 });
 
@@ -124,7 +130,10 @@ async function memberWithThree() {
 const cards = () => screen.queryAllByTestId('bazi-card');
 const cardNames = () => cards().map((c) => c.getAttribute('aria-label'));
 const card = (id: number) => cards().find((c) => c.dataset.baziId === String(id))!;
-const highlighted = () => cards().filter((c) => c.dataset.selected === 'true').map((c) => Number(c.dataset.baziId));
+const highlighted = () =>
+  cards()
+    .filter((c) => c.dataset.selected === 'true')
+    .map((c) => Number(c.dataset.baziId));
 
 /** Opens the page above an opener, as the product page does; answers the page's result (wrapped). */
 async function openList(props: { pickerMode?: boolean; selectedBaziId?: number | null }) {

@@ -4,7 +4,7 @@
 // of order, and can rewrite answers for a while.
 
 import type { AddressInfo } from 'node:net';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { buildApp } from '../../../server/src/app';
 
 export interface HeldAnswer {
@@ -124,7 +124,12 @@ export async function createGroup(baseUrl: string, token: string, name: string):
 }
 
 /** Files the profile under the group (0: no group). */
-export async function fileUnder(baseUrl: string, token: string, baziId: number, groupId: number): Promise<void> {
+export async function fileUnder(
+  baseUrl: string,
+  token: string,
+  baziId: number,
+  groupId: number,
+): Promise<void> {
   await send(baseUrl, token, 'PUT', `/member-bazis/${baziId}/group/${groupId}`);
 }
 
@@ -134,6 +139,47 @@ export async function deleteProfile(baseUrl: string, token: string, baziId: numb
 
 /** The member's groups as the server holds them. */
 export async function groupsOf(baseUrl: string, token: string): Promise<{ id: number; name: string }[]> {
-  const response = await fetch(`${baseUrl}/member-bazi-groups`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await fetch(`${baseUrl}/member-bazi-groups`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return (await response.json()) as { id: number; name: string }[];
+}
+
+/** A profile of the member with the given birth data; answers its id. */
+export async function saveBorn(
+  baseUrl: string,
+  token: string,
+  {
+    name,
+    isOwner,
+    birthday,
+    birthtime = '09:30',
+  }: { name: string; isOwner: boolean; birthday: string; birthtime?: string },
+): Promise<number> {
+  const body = {
+    name,
+    gender: 1,
+    remark: '',
+    birthday,
+    birthtime,
+    is_owner: isOwner,
+    country: 'SG',
+    province: null,
+    city: null,
+    district: null,
+    address: '',
+  };
+  return Number((await send(baseUrl, token, 'POST', '/member-bazis', body)).id);
+}
+
+/** One profile as the server gives it. */
+export async function profileOf(
+  baseUrl: string,
+  token: string,
+  id: number,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${baseUrl}/member-bazis/${id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as Record<string, unknown>;
 }

@@ -61,8 +61,8 @@ describe('the first page', () => {
     ['\t \n', 'sign-in'],
     ['tok', 'shell'],
     ['  tok  ', 'shell'],
-  ])('token %j starts on the %s page', (token, expected) => {
-    const page = homePageFor(token);
+  ])('token %j starts on the %s page', async (token, expected) => {
+    const page = await homePageFor(token);
     expect(page.type).toBe(expected === 'shell' ? RootMain : LoginPage);
     if (expected === 'shell') expect(page.props).toEqual({ initialTab: 0 });
   });

@@ -1,1 +1,0 @@
-import{r as t,Y as u}from"./index-D4FPJEbK.js";function o(e,r){const a=t.useRef(r);t.useEffect(()=>{a.current=r}),t.useEffect(()=>{let s=!0;const n=()=>{s&&a.current()};return u.instance.setTabShowHandler(e,n),()=>{s=!1,u.instance.removeTabShowHandler(e,n)}},[e])}export{o as u};
