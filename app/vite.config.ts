@@ -19,7 +19,8 @@ function startRouteBudget(budget: number): Plugin {
         seen.add(fileName);
         item.imports.forEach(visit);
       };
-      for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
+      for (const item of Object.values(bundle))
+        if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
       let total = 0;
       for (const fileName of seen) {
         const item = bundle[fileName];

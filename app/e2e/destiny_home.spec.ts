@@ -63,10 +63,12 @@ async function memberWithProfiles(request: APIRequestContext, names: string[]) {
   return { tokens, ids };
 }
 
-const card = (page: Page, name: string) => page.getByTestId('bazi-card').filter({ hasText: name });
+const card = (scope: Locator, name: string) => scope.getByTestId('bazi-card').filter({ hasText: name });
 
-async function cardNames(page: Page): Promise<string[]> {
-  return page.getByTestId('bazi-card').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+async function cardNames(scope: Locator): Promise<string[]> {
+  return scope
+    .getByTestId('bazi-card')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 }
 
 async function openCollections(page: Page) {
@@ -103,9 +105,15 @@ test.describe('the home tab', () => {
     const listed = await request.get(`${api}/member-bazis?include_group=false`, {
       headers: { Authorization: `Bearer ${tokens.token}` },
     });
-    const profiles = (await listed.json()) as { id: number; is_owner: boolean; bazi_result: Record<string, string> }[];
+    const profiles = (await listed.json()) as {
+      id: number;
+      is_owner: boolean;
+      bazi_result: Record<string, string>;
+    }[];
     const owner = profiles.filter((p) => p.is_owner).sort((a, b) => b.id - a.id)[0];
-    const expectedTags = ['jun', 'chen', 'ci'].map((k) => owner.bazi_result[`${k}_yao_en`]).filter((t) => t !== '');
+    const expectedTags = ['jun', 'chen', 'ci']
+      .map((k) => owner.bazi_result[`${k}_yao_en`])
+      .filter((t) => t !== '');
 
     await startSignedIn(page, tokens);
     const home = page.getByTestId('home-page');
@@ -115,7 +123,9 @@ test.describe('the home tab', () => {
     await expect(page.getByTestId('home-clock-card')).toContainText(String(new Date().getFullYear()));
     await expect(page.getByTestId('home-supplement')).toContainText('My Wuxing Supplement');
     await expect(page.getByTestId('home-yao-tag')).toHaveCount(expectedTags.length);
-    const tags = await page.getByTestId('home-yao-tag').evaluateAll((els) => els.map((e) => e.getAttribute('data-tag')));
+    const tags = await page
+      .getByTestId('home-yao-tag')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-tag')));
     expect(tags).toEqual(expectedTags);
 
     const fortune = page.getByTestId('destiny-card');
@@ -135,7 +145,7 @@ test.describe('the Bazi collections', () => {
     const { tokens } = await memberWithProfiles(request, ['Ann', 'Ben']);
     await startSignedIn(page, tokens);
     const list = await openCollections(page);
-    expect(await cardNames(page)).toEqual(['Ben', 'Ann']);
+    expect(await cardNames(list)).toEqual(['Ben', 'Ann']);
 
     // a new group, and Ann moved into it
     await list.getByRole('button', { name: 'Group', exact: true }).click();
@@ -145,9 +155,14 @@ test.describe('the Bazi collections', () => {
     await nameDialog(page, 'New Group', 'Travel');
     const chips = groups.getByTestId('bazi-group-item');
     await expect(chips).toHaveText(['Travel(0)']);
-    await pickFromMenu(page, card(page, 'Ann').getByTestId('bazi-group-chip'), 'bazi-group-dropdown', 'Travel');
+    await pickFromMenu(
+      page,
+      card(groups, 'Ann').getByTestId('bazi-group-chip'),
+      'bazi-group-dropdown',
+      'Travel',
+    );
     await expect(chips).toHaveText(['Travel(1)']);
-    await expect(card(page, 'Ann').getByTestId('bazi-group-chip')).toHaveText('Group: Travel');
+    await expect(card(groups, 'Ann').getByTestId('bazi-group-chip')).toHaveText('Group: Travel');
 
     // back on the list, the filter shows the group's profile
     await groups.getByRole('button', { name: 'Back' }).click();
@@ -156,9 +171,9 @@ test.describe('the Bazi collections', () => {
     await pickFromMenu(page, selector, 'bazi-header-menu', 'Travel');
     await expect(selector).toHaveText('Travel');
     await expect(list.getByTestId('bazi-card')).toHaveCount(1);
-    expect(await cardNames(page)).toEqual(['Ann']);
+    expect(await cardNames(list)).toEqual(['Ann']);
     await pickFromMenu(page, selector, 'bazi-header-menu', 'No group');
-    expect(await cardNames(page)).toEqual(['Ben']);
+    expect(await cardNames(list)).toEqual(['Ben']);
     await pickFromMenu(page, selector, 'bazi-header-menu', 'Travel');
 
     // renamed, then deleted: the list shows everyone again
@@ -177,7 +192,7 @@ test.describe('the Bazi collections', () => {
     await expect(question).toContainText('Are you sure to delete [Trips]?');
     await question.getByText('Confirm', { exact: true }).click();
     await expect(chips).toHaveCount(0);
-    await expect(card(page, 'Ann').getByTestId('bazi-group-chip')).toHaveText('Group: No group');
+    await expect(card(groups, 'Ann').getByTestId('bazi-group-chip')).toHaveText('Group: No group');
 
     await groups.getByRole('button', { name: 'Back' }).click();
     await expect(selector).toHaveText('All Bazi');
@@ -191,15 +206,17 @@ test.describe('the Bazi collections', () => {
     await expect(list.getByTestId('bazi-header')).toContainText('Total 3');
 
     await list.getByTestId('bazi-delete-toggle').click();
-    await card(page, 'Ben').click();
+    await card(list, 'Ben').click();
     const question = page.getByRole('dialog', { name: 'Notice' });
     await expect(question).toContainText('Are you sure to delete this Bazi?');
     await question.getByText('Confirm', { exact: true }).click();
 
-    await expect(card(page, 'Ben')).toHaveCount(0);
+    await expect(card(list, 'Ben')).toHaveCount(0);
     await expect(list.getByTestId('bazi-header')).toContainText('Total 2');
-    expect(await cardNames(page)).toEqual(['Cy', 'Ann']);
-    const left = await request.get(`${api}/member-bazis`, { headers: { Authorization: `Bearer ${tokens.token}` } });
+    expect(await cardNames(list)).toEqual(['Cy', 'Ann']);
+    const left = await request.get(`${api}/member-bazis`, {
+      headers: { Authorization: `Bearer ${tokens.token}` },
+    });
     expect(((await left.json()) as { id: number }[]).map((p) => p.id)).not.toContain(ids.Ben);
   });
 });

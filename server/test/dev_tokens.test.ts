@@ -20,24 +20,37 @@ describe('development token helpers', () => {
   it('expires the access tokens of one member only, leaving the refresh token usable', async () => {
     const a = await registerMember(app, 'expire-a@example.com');
     const b = await registerMember(app, 'expire-b@example.com');
-    const res = await app.inject({ method: 'POST', url: '/dev/expire-access-tokens?email=expire-a@example.com' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/expire-access-tokens?email=expire-a@example.com',
+    });
     expect(res.json()).toEqual({ expired: 1 });
 
-    expect((await app.inject({ method: 'GET', url: '/api/v1/member', headers: a.auth })).statusCode).toBe(401);
-    expect((await app.inject({ method: 'GET', url: '/api/v1/member', headers: b.auth })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/api/v1/member', headers: a.auth })).statusCode).toBe(
+      401,
+    );
+    expect((await app.inject({ method: 'GET', url: '/api/v1/member', headers: b.auth })).statusCode).toBe(
+      200,
+    );
     expect((await refresh(a.refresh_token)).statusCode).toBe(200);
   });
 
   it('revokes the refresh tokens of one member, so a refresh is refused', async () => {
     const a = await registerMember(app, 'revoke-a@example.com');
-    const res = await app.inject({ method: 'POST', url: '/dev/revoke-refresh-tokens?email=revoke-a@example.com' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/revoke-refresh-tokens?email=revoke-a@example.com',
+    });
     expect(res.json()).toEqual({ revoked: 1 });
     expect((await refresh(a.refresh_token)).statusCode).toBe(401);
   });
 
-  it.each(['/dev/expire-access-tokens', '/dev/revoke-refresh-tokens'])('%s needs an e-mail address', async (url) => {
-    expect((await app.inject({ method: 'POST', url })).statusCode).toBe(400);
-  });
+  it.each(['/dev/expire-access-tokens', '/dev/revoke-refresh-tokens'])(
+    '%s needs an e-mail address',
+    async (url) => {
+      expect((await app.inject({ method: 'POST', url })).statusCode).toBe(400);
+    },
+  );
 
   it('is not there in production mode', async () => {
     const prod = await testApp({ config: { mode: 'production', seedDemo: false } });

@@ -375,7 +375,11 @@ export function HomePage() {
         <ProductGrid
           products={state.products}
           padding={GRID_MARGIN}
-          wrapTile={(tile) => <KvKeepAlivePage>{tile}</KvKeepAlivePage>}
+          wrapTile={(tile) => (
+            <div className="home-grid-cell">
+              <KvKeepAlivePage>{tile}</KvKeepAlivePage>
+            </div>
+          )}
           style={{ paddingBottom: w(40) }}
         />
       </div>

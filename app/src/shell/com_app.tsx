@@ -17,7 +17,8 @@ const ENGLISH: LocaleTag = Object.freeze({ languageCode: 'en', countryCode: 'US'
 export function startLocaleOf(start: LocaleTag | null, deviceLanguage?: string): LocaleTag {
   if (start) return start;
   const [language = '', country = ''] = (deviceLanguage ?? '').split(/[-_]/);
-  if (language.toLowerCase() === 'zh') return { languageCode: 'zh', countryCode: country.toUpperCase() || 'CN' };
+  if (language.toLowerCase() === 'zh')
+    return { languageCode: 'zh', countryCode: country.toUpperCase() || 'CN' };
   return ENGLISH;
 }
 

@@ -13,9 +13,7 @@ export async function lockPortrait(): Promise<void> {
   try {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   } catch (error) {
-    console.debug(
-      `[start] portrait lock refused: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.debug(`[start] portrait lock refused: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

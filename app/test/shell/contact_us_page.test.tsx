@@ -46,7 +46,11 @@ describe('what the panel reads of the settings', () => {
     ['a phone as {"value"}', { contact_phone: { value: '+65 1' } }, { phone: '+65 1' }],
     ['a phone as text', { contact_phone: '+65 2' }, { phone: '+65 2' }],
     ['a phone as a number', { contact_phone: 6561002026 }, { phone: '6561002026' }],
-    ['phone and hours', { contact_phone: '1', contact_hours: { value: '9-5' } }, { phone: '1', hours: '9-5' }],
+    [
+      'phone and hours',
+      { contact_phone: '1', contact_hours: { value: '9-5' } },
+      { phone: '1', hours: '9-5' },
+    ],
     ['only hours (shown with no phone: nothing)', { contact_hours: '9-5' }, { hours: '9-5' }],
     ['empty texts count as absent', { contact_phone: '', contact_hours: { value: '' } }, {}],
     ['a null value', { contact_phone: { value: null } }, {}],

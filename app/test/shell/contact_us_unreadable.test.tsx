@@ -23,7 +23,9 @@ it('shows "noContactInfo" once the indicator is gone, without a toast', async ()
     </AppOverlay>,
   );
   act(() => void ContactUsPage.show());
-  await waitFor(() => expect(screen.getByTestId('contact-none')).toHaveTextContent('No contact info available'));
+  await waitFor(() =>
+    expect(screen.getByTestId('contact-none')).toHaveTextContent('No contact info available'),
+  );
   expect(screen.queryByTestId('contact-loading')).toBeNull();
   expect(screen.queryByTestId('contact-phone-block')).toBeNull();
   expect(screen.queryByTestId('kv-toast')).toBeNull();

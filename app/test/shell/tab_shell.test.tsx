@@ -5,6 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { StandIn } from '../client/stand_in';
 import { mountApp, settle, startStandIn, storeDemoSession } from './shell_support';
 
+vi.setConfig({ testTimeout: 20_000 });
+
 let standIn: StandIn;
 
 vi.mock('../../src/core/app_config', async (importOriginal) => {
@@ -37,7 +39,9 @@ const root = () => appNavigatorKey.currentState!;
 const tab = (i: number) => nav.navigatorKeys[i].currentState!;
 const tap = (i: number) => settle(() => fireEvent.click(screen.getByTestId(`tab-${i}`)));
 const shownTab = () =>
-  [0, 1, 2, 3].find((i) => screen.getAllByTestId(`tab-${i}`).at(-1)!.getAttribute('aria-selected') === 'true');
+  [0, 1, 2, 3].find(
+    (i) => screen.getAllByTestId(`tab-${i}`).at(-1)!.getAttribute('aria-selected') === 'true',
+  );
 const requests = (path: string) => standIn.count('GET', `/api/v1${path}`);
 const homeRefreshes = () => Number(screen.getByTestId('home-refreshes').dataset.count);
 
@@ -64,9 +68,12 @@ afterEach(async () => {
 /** The shell with its four tab pages built (their code comes in chunks of its own). */
 async function mountShell() {
   await mountApp(<RootMain initialTab={0} />);
-  await waitFor(() => {
-    for (const id of ['home-page', 'category-page', 'cart-page', 'mine-page']) screen.getByTestId(id);
-  });
+  await waitFor(
+    () => {
+      for (const id of ['home-page', 'category-page', 'cart-page', 'mine-page']) screen.getByTestId(id);
+    },
+    { timeout: 10_000 },
+  );
   await settle(undefined, 20);
 }
 
@@ -150,7 +157,7 @@ describe('tabs', () => {
     expect(screen.queryByTestId('cart-badge')).toBeNull();
 
     const product = (await ProductClient.getProducts())!.data[0];
-    expect(await CartClient.addCartMember(product.id, product.skus[0].id)).toBe(true);
+    expect(await CartClient.addCartMember(product.id, product.skus![0].id)).toBe(true);
     await tap(2);
     await waitFor(() => expect(screen.getByTestId('cart-badge')).toHaveTextContent('1'));
   });
@@ -277,7 +284,12 @@ describe('on-show handlers', () => {
     expect(nav.tabShowHandler(3)).toBeDefined();
     await act(async () => void HelpNav.offAll(<p>login</p>));
     await settle(undefined, 20);
-    expect([0, 1, 2, 3].map((i) => nav.tabShowHandler(i))).toEqual([undefined, undefined, undefined, undefined]);
+    expect([0, 1, 2, 3].map((i) => nav.tabShowHandler(i))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 

@@ -42,7 +42,9 @@ export const devDomain: Domain = {
     app.post('/dev/revoke-refresh-tokens', async (request) => {
       const email = memberEmail(request.query);
       const revoked = ctx.db
-        .prepare('UPDATE refresh_tokens SET revoked = 1 WHERE member_id IN (SELECT id FROM members WHERE email = ?)')
+        .prepare(
+          'UPDATE refresh_tokens SET revoked = 1 WHERE member_id IN (SELECT id FROM members WHERE email = ?)',
+        )
         .run(email).changes;
       return { revoked };
     });

@@ -235,12 +235,12 @@ function RouteView({ nav, entry, index, isTop, hidden, register, pageBelow }: Ro
   return (
     <div {...common} className="kv-route kv-route-sheet">
       <div
-          ref={barrierRef}
-          className="kv-barrier"
-          data-testid="kv-barrier"
-          onClick={onBarrier}
-          style={barrierStyle}
-        />
+        ref={barrierRef}
+        className="kv-barrier"
+        data-testid="kv-barrier"
+        onClick={onBarrier}
+        style={barrierStyle}
+      />
       <SheetPanel
         nav={nav}
         route={route}

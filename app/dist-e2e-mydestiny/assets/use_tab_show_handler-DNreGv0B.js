@@ -1,1 +1,0 @@
-import{r as t}from"./index-DFi-BpXq.js";import{S as o}from"./root_main-DR3vgVhw.js";function f(e,r){const a=t.useRef(r);t.useEffect(()=>{a.current=r}),t.useEffect(()=>{let s=!0;const n=()=>{s&&a.current()};return o.instance.setTabShowHandler(e,n),()=>{s=!1,o.instance.removeTabShowHandler(e,n)}},[e])}export{f as u};
