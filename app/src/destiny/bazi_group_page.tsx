@@ -304,7 +304,14 @@ function GroupChip({ state, group }: { state: BaziGroupState; group: BaziGroupIt
           background: withOpacity(CommonColor.gold, 0.05),
         }}
       >
-        <KvText text={label} color={BROWN} fontSize={13} decoration="underline" maxLines={1} />
+        <KvText
+          text={label}
+          color={BROWN}
+          fontSize={13}
+          family="HellixMedium"
+          decoration="underline"
+          maxLines={1}
+        />
       </button>
     );
   }
@@ -318,7 +325,7 @@ function GroupChip({ state, group }: { state: BaziGroupState; group: BaziGroupIt
         onClick={() => state.onDeleteGroupTap(group)}
         style={{ borderColor: DELETE_ACCENT }}
       >
-        <KvText text={label} color={GREY_TEXT} fontSize={13} maxLines={1} />
+        <KvText text={label} color={GREY_TEXT} fontSize={13} family="HellixMedium" maxLines={1} />
         <span className="bazi-group-chip-veil">
           <DeleteIcon size={14} color={DELETE_ACCENT} />
         </span>
@@ -332,7 +339,7 @@ function GroupChip({ state, group }: { state: BaziGroupState; group: BaziGroupIt
       data-group-id={group.id}
       style={{ borderColor: BORDER }}
     >
-      <KvText text={label} color={CommonColor.ink} fontSize={13} maxLines={1} />
+      <KvText text={label} color={CommonColor.ink} fontSize={13} family="HellixMedium" maxLines={1} />
     </div>
   );
 }

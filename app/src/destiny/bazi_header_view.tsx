@@ -82,14 +82,20 @@ export function BaziHeaderView({
         data-index={selectedIndex}
         onClick={() => void onSelectedTap()}
       >
-        <KvText text={names[selectedIndex]} color={CommonColor.ink} fontSize={12} maxLines={1} />
+        <KvText
+          text={names[selectedIndex]}
+          color={CommonColor.ink}
+          fontSize={12}
+          family="HellixMedium"
+          maxLines={1}
+        />
         <DropDownIcon size={18} color={CommonColor.ink} />
       </div>
       <button type="button" className="bazi-header-button" onClick={onGroup}>
-        <KvText text={t('Group')} color={CommonColor.ink} fontSize={12} maxLines={1} />
+        <KvText text={t('Group')} color={CommonColor.ink} fontSize={12} family="HellixMedium" maxLines={1} />
       </button>
       <button type="button" className="bazi-header-button" onClick={onNew}>
-        <KvText text={t('New')} color={CommonColor.ink} fontSize={12} maxLines={1} />
+        <KvText text={t('New')} color={CommonColor.ink} fontSize={12} family="HellixMedium" maxLines={1} />
       </button>
       <button
         type="button"
@@ -110,6 +116,7 @@ export function BaziHeaderView({
         text={`${t('baziCount')} ${total}`}
         color={COUNT_GREY}
         fontSize={12}
+        family="HellixMedium"
         maxLines={1}
         style={{ flex: 'none' }}
       />

@@ -45,7 +45,15 @@ function GroupChip({
 }) {
   const t = useTr();
   const chip = useRef<HTMLDivElement | null>(null);
-  const text = <KvText text={`${t('Group')}: ${groupName}`} color={CHIP_GREY} fontSize={12} maxLines={1} />;
+  const text = (
+    <KvText
+      text={`${t('Group')}: ${groupName}`}
+      color={CHIP_GREY}
+      fontSize={12}
+      family="HellixMedium"
+      maxLines={1}
+    />
+  );
   if (!onGroupChange) {
     return (
       <div className="bazi-chip" data-testid="bazi-group-chip">
@@ -143,15 +151,17 @@ export function BaziListItem({
           text={AppConfigServer.genderDesc(item.gender ?? 0)}
           color={GREY}
           fontSize={12}
+          family="HellixMedium"
           maxLines={1}
           style={{ flex: 'none' }}
         />
+        <div style={{ width: 20, flex: 'none' }} />
         <KvText
           text={KvTimeTool.formatBirthdayWithMeridiem(item.birthday, item.birthtime)}
           color={GREY}
           fontSize={12}
+          family="HellixMedium"
           maxLines={1}
-          style={{ marginLeft: 20, minWidth: 0 }}
         />
       </div>
       <div className="bazi-card-line">
