@@ -10,8 +10,10 @@ export const AppBindings = {
    * then the Bazi change counter; a controller already registered is kept and none is created for it.
    */
   dependencies(): void {
-    if (!Registry.isRegistered(AuthController)) Registry.put(AuthController, new AuthController(), { permanent: true });
-    if (!Registry.isRegistered(CartController)) Registry.put(CartController, new CartController(), { permanent: true });
+    if (!Registry.isRegistered(AuthController))
+      Registry.put(AuthController, new AuthController(), { permanent: true });
+    if (!Registry.isRegistered(CartController))
+      Registry.put(CartController, new CartController(), { permanent: true });
     if (!Registry.isRegistered(BaziSessionController)) {
       Registry.put(BaziSessionController, new BaziSessionController(), { permanent: true });
     }

@@ -18,7 +18,9 @@ const UNSELECTED = argb(0xff9ca3af);
 // The tabs' root pages come in chunks of their own, fetched when the shell is first built, so that the
 // sign-in pages start without the code of the four tabs.
 const HomePage = lazy(() => import('../destiny/home_page').then((m) => ({ default: m.HomePage })));
-const CategoryPage = lazy(() => import('../catalogue/category_page').then((m) => ({ default: m.CategoryPage })));
+const CategoryPage = lazy(() =>
+  import('../catalogue/category_page').then((m) => ({ default: m.CategoryPage })),
+);
 const CartPage = lazy(() => import('../cart/cart_page').then((m) => ({ default: m.CartPage })));
 const MinePage = lazy(() => import('../account/mine_page').then((m) => ({ default: m.MinePage })));
 

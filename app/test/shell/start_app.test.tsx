@@ -28,6 +28,8 @@ const { LoginPage } = await import('../../src/shell/login_page');
 const { AppSp } = await import('../../src/core/app_sp');
 const { AppConfigServer } = await import('../../src/shell/app_config_server');
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
+const { startLocaleOf } = await import('../../src/shell/com_app');
+const { tr } = await import('../../src/core/app_language');
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -78,6 +80,19 @@ describe('the first page', () => {
   it('starts on the sign-in page when no token was ever stored', async () => {
     await new AppSp().deleteKey('token');
     expect((await resolveHomePage()).type).toBe(LoginPage);
+  });
+});
+
+describe('the start locale', () => {
+  const en = { languageCode: 'en', countryCode: 'US' };
+  it.each([
+    ["the region's locale wins over the device", en, 'zh-CN', 'Bazi'],
+    ['without one, a Chinese device gives Chinese', null, 'zh-TW', '八字'],
+    ['without one, a language the tables lack gives English', null, 'fr-FR', 'Bazi'],
+    ['without one and no device language, English', null, '', 'Bazi'],
+  ])('%s', (_, start, device, bazi) => {
+    setCurrentLocale(startLocaleOf(start, device));
+    expect(tr('Bazi')).toBe(bazi);
   });
 });
 
