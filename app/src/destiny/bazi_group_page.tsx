@@ -4,14 +4,14 @@ import { BaziClient } from '../core/client/bazi_client';
 import { printError } from '../core/client/client_support';
 import type { BaziGroupItem } from '../core/model/bazi/bazi_group_item';
 import type { BaziItemModel } from '../core/model/bazi/bazi_item_model';
-import { AppToast } from '../kit/app_toast';
 import { CommonColor, argb, withOpacity } from '../kit/common_color';
 import { EmptyDataView } from '../kit/empty_data_view';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
 import { KvFocusNode, KvTextController } from '../kit/kv_text_field';
 import { showDeleteGroupDialog, showGroupNameDialog } from './bazi_group_dialogs';
-import { BaziListItem, groupNameOf } from './bazi_list_item';
+import { BaziCollectionLoads } from './bazi_collection_loads';
+import { BaziListItem } from './bazi_list_item';
 import { DeleteIcon, DoneAllIcon } from './collection_icons';
 import './bazi_list_page.css';
 import './bazi_group_page.css';
@@ -30,10 +30,7 @@ export function groupLabel(group: BaziGroupItem, profiles: readonly BaziItemMode
 }
 
 /** The page's state, kept across renders. */
-class BaziGroupState {
-  mounted = false;
-  rebuild: () => void = () => undefined;
-
+class BaziGroupState extends BaziCollectionLoads {
   readonly newController = new KvTextController();
   readonly newFocus = new KvFocusNode();
   readonly editController = new KvTextController();
@@ -45,16 +42,13 @@ class BaziGroupState {
   newEnabled = true;
   editEnabled = true;
   deleteEnabled = true;
-  groups: BaziGroupItem[] = [];
   profiles: BaziItemModel[] = [];
-  loading = true;
   /** A write (create, rename, delete, move) is on its way. */
   busy = false;
 
-  private groupSeq = 0;
-  private listSeq = 0;
-  private overlayOwner = 0;
-  private overlaySeq = 0;
+  constructor() {
+    super('BaziGroupManagePage');
+  }
 
   dispose(): void {
     this.mounted = false;
@@ -62,57 +56,20 @@ class BaziGroupState {
     this.timers.clear();
   }
 
-  private showOverlay(): number {
-    const token = ++this.overlaySeq;
-    this.overlayOwner = token;
-    void AppToast.showLottieLoading();
-    return token;
+  loadGroups({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    return this.loadGroupsThenProfiles(showLoading);
   }
 
-  private dismissOverlay(token: number): void {
-    if (token === 0 || this.overlayOwner !== token) return;
-    this.overlayOwner = 0;
-    void AppToast.dismiss();
+  loadBaziList(): Promise<void> {
+    return this.loadProfiles();
   }
 
-  async loadGroups({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
-    const seq = ++this.groupSeq;
-    const overlay = showLoading ? this.showOverlay() : 0;
-    try {
-      const groups = await BaziClient.getBaziGroups();
-      if (!this.mounted || seq !== this.groupSeq) {
-        this.dismissOverlay(overlay);
-        return;
-      }
-      this.groups = [...groups];
-      await this.loadBaziList({ overlay });
-    } catch (error) {
-      this.dismissOverlay(overlay);
-      printError('[BaziGroupManagePage] getBaziGroups error: ', error);
-      if (this.mounted && seq === this.groupSeq) this.loadFailed();
-    }
+  protected takeGroups(groups: BaziGroupItem[]): void {
+    this.groups = [...groups];
   }
 
-  async loadBaziList({ overlay = 0 }: { overlay?: number } = {}): Promise<void> {
-    const seq = ++this.listSeq;
-    try {
-      const items = await BaziClient.getBaziMember({ includeGroup: true });
-      this.dismissOverlay(overlay);
-      if (!this.mounted || seq !== this.listSeq) return;
-      for (const item of items) item.groupName = groupNameOf(item, this.groups);
-      this.profiles = items;
-      this.loading = false;
-      this.rebuild();
-    } catch (error) {
-      this.dismissOverlay(overlay);
-      printError('[BaziGroupManagePage] getBaziMember error: ', error);
-      if (this.mounted && seq === this.listSeq) this.loadFailed();
-    }
-  }
-
-  private loadFailed(): void {
-    this.loading = false;
-    this.rebuild();
+  protected takeProfiles(items: BaziItemModel[]): void {
+    this.profiles = items;
   }
 
   onEditTap(): void {

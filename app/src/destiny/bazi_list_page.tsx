@@ -5,15 +5,15 @@ import { printError } from '../core/client/client_support';
 import { BaziSessionController } from '../core/controller/bazi_session_controller';
 import type { BaziGroupItem } from '../core/model/bazi/bazi_group_item';
 import type { BaziItemModel } from '../core/model/bazi/bazi_item_model';
-import { AppToast } from '../kit/app_toast';
 import { ComConfirmWidget } from '../kit/com_confirm_widget';
 import { CommonColor } from '../kit/common_color';
 import { EmptyDataView } from '../kit/empty_data_view';
 import { HelpNav } from '../kit/help_nav';
 import { KvAppBar } from '../kit/kv_app_bar';
+import { BaziCollectionLoads } from './bazi_collection_loads';
 import { BaziGroupManagePage } from './bazi_group_page';
 import { type BaziFilter, BaziHeaderView } from './bazi_header_view';
-import { BaziListItem, groupNameOf } from './bazi_list_item';
+import { BaziListItem } from './bazi_list_item';
 import { HomeNotBaziPage } from './bazi_profile_form';
 import { BaziDetailPage } from './bazi_report_page';
 import './bazi_list_page.css';
@@ -71,103 +71,48 @@ export interface BaziListPageProps {
 }
 
 /** The page's state, kept across renders; every answer checks that it is still the latest and still wanted. */
-class BaziListState {
-  mounted = false;
-  rebuild: () => void = () => undefined;
+class BaziListState extends BaziCollectionLoads {
   readonly pickerMode: boolean;
   readonly selectedBaziId: number | null;
 
   all: BaziItemModel[] = [];
   shown: BaziItemModel[] = [];
-  groups: BaziGroupItem[] = [];
   deleteMode = false;
-  loading = true;
   filter: BaziFilter = null;
   selectedId: number | null;
   /** A delete is on its way. */
   deleting = false;
 
-  /** The number of the latest group load and of the latest profile load: only their answers count. */
-  private groupSeq = 0;
-  private listSeq = 0;
-  /** The load whose loading overlay is showing (0: none), so that no other load closes it. */
-  private overlayOwner = 0;
-  private overlaySeq = 0;
-
   constructor(props: BaziListPageProps) {
+    super('BaziListPage');
     this.pickerMode = props.pickerMode ?? false;
     this.selectedBaziId = props.selectedBaziId ?? null;
     this.selectedId = this.selectedBaziId;
   }
 
-  private showOverlay(): number {
-    const token = ++this.overlaySeq;
-    this.overlayOwner = token;
-    void AppToast.showLottieLoading();
-    return token;
-  }
-
-  private dismissOverlay(token: number): void {
-    if (token === 0 || this.overlayOwner !== token) return;
-    this.overlayOwner = 0;
-    void AppToast.dismiss();
-  }
-
   /** Groups, then profiles; the overlay (when asked) covers both. */
-  async getBaziGroupList({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
-    const seq = ++this.groupSeq;
-    const overlay = showLoading ? this.showOverlay() : 0;
-    try {
-      const groups = await BaziClient.getBaziGroups();
-      if (!this.mounted || seq !== this.groupSeq) {
-        this.dismissOverlay(overlay);
-        return;
-      }
-      this.groups = groups;
-      if (
-        typeof this.filter === 'number' &&
-        this.filter !== -1 &&
-        !groups.some((g) => g.id === this.filter)
-      ) {
-        this.filter = null;
-      }
-      this.shown = applyGroupFilter(this.all, this.groups, this.filter);
-      this.rebuild();
-      await this.getBaziList({ overlay });
-    } catch (error) {
-      this.dismissOverlay(overlay);
-      printError('[BaziListPage] getBaziGroups error: ', error);
-      if (this.mounted && seq === this.groupSeq) this.loadFailed();
-    }
+  getBaziGroupList({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    return this.loadGroupsThenProfiles(showLoading);
   }
 
-  /** The profiles; `overlay` is the token of the overlay a group load showed for them. */
-  async getBaziList({ overlay = 0 }: { overlay?: number } = {}): Promise<void> {
-    const seq = ++this.listSeq;
-    try {
-      const items = await BaziClient.getBaziMember({ includeGroup: true });
-      this.dismissOverlay(overlay);
-      if (!this.mounted || seq !== this.listSeq) return;
-      for (const item of items) {
-        item.groupName = groupNameOf(item, this.groups);
-        item.deleteMode = this.deleteMode;
-      }
-      this.all = items;
-      this.shown = applyGroupFilter(items, this.groups, this.filter);
-      if (this.pickerMode) this.selectedId = pickerSelection(this.selectedBaziId, items);
-      this.loading = false;
-      this.rebuild();
-    } catch (error) {
-      this.dismissOverlay(overlay);
-      printError('[BaziListPage] getBaziMember error: ', error);
-      if (this.mounted && seq === this.listSeq) this.loadFailed();
-    }
+  getBaziList(): Promise<void> {
+    return this.loadProfiles();
   }
 
-  /** A load that threw: the page leaves its loading state and shows what it has (empty at the first start). */
-  private loadFailed(): void {
-    this.loading = false;
+  protected takeGroups(groups: BaziGroupItem[]): void {
+    this.groups = groups;
+    if (typeof this.filter === 'number' && this.filter !== -1 && !groups.some((g) => g.id === this.filter)) {
+      this.filter = null;
+    }
+    this.shown = applyGroupFilter(this.all, this.groups, this.filter);
     this.rebuild();
+  }
+
+  protected takeProfiles(items: BaziItemModel[]): void {
+    for (const item of items) item.deleteMode = this.deleteMode;
+    this.all = items;
+    this.shown = applyGroupFilter(items, this.groups, this.filter);
+    if (this.pickerMode) this.selectedId = pickerSelection(this.selectedBaziId, items);
   }
 
   onSelectGroup(index: number): void {

@@ -1,47 +1,8 @@
-import type { ReactNode } from 'react';
+import { OutlineSvg as Outline, SolidSvg as Solid } from '../kit/kv_icons';
 
 interface IconProps {
   size: number | string;
   color: string;
-}
-
-function Outline({
-  size,
-  color,
-  children,
-  width = 1.8,
-}: IconProps & { children: ReactNode; width?: number }) {
-  return (
-    <svg
-      aria-hidden
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={color}
-      strokeWidth={width}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
-}
-
-function Solid({ size, color, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      aria-hidden
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={color}
-      style={{ display: 'block', flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
 }
 
 /** Three four-pointed stars. */
@@ -97,7 +58,7 @@ export function DropDownIcon(props: IconProps) {
 /** Two check marks, one behind the other. */
 export function DoneAllIcon(props: IconProps) {
   return (
-    <Outline {...props} width={2}>
+    <Outline {...props} strokeWidth={2}>
       <path d="M1.8 12.6l4.6 4.6L17 6.6M11.6 16.4l.8.8L22.8 6.8M7.2 12.4l3.4-3.4" />
     </Outline>
   );

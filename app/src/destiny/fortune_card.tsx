@@ -80,6 +80,23 @@ export function initialPickerYear(dateText: string): number {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : new Date().getFullYear();
 }
 
+/** The lines the destiny text takes in the score panel, as the server's texts usually run. */
+function usualDestinyLines(): number {
+  return AppLocale.languageCode.startsWith('zh') ? 2 : 5;
+}
+
+/**
+ * The height the box usually takes once the fortune is in (one line a row, the destiny text at its usual
+ * length), held free while it loads so the views below it do not jump when it arrives: the border and the
+ * padding (26), each row with its spacer (33) and the dividers between them (1), and the score panel's
+ * margin and padding (28) around the taller of the score badge (54.4) and the destiny text (its font is 28
+ * units high, its lines 1.5 times that).
+ */
+function reservedBoxHeight(rowCount: number): string {
+  const fixed = 26 + 33 * rowCount + (rowCount - 1) + 28;
+  return `calc(${fixed}px + max(54.4px, ${usualDestinyLines() * 1.5 * 28} * var(--w)))`;
+}
+
 export interface DestinyCardWidgetProps {
   /** Already translated. */
   title: string;
@@ -271,6 +288,14 @@ export function DestinyCardWidget({
           </button>
         )}
       </div>
+      {loading && (
+        <div
+          className="destiny-card-box-placeholder"
+          data-testid="destiny-card-placeholder"
+          aria-hidden
+          style={{ minHeight: reservedBoxHeight(rows.length) }}
+        />
+      )}
       {!loading && (
         <div
           className="destiny-card-box"

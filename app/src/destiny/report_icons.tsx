@@ -1,27 +1,13 @@
 import type { ReactNode } from 'react';
+import { OutlineSvg } from '../kit/kv_icons';
 
 interface IconProps {
   size: number;
   color: string;
 }
 
-function Svg({ size, color, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      aria-hidden
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={color}
-      strokeWidth={1.9}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
+function Svg(props: IconProps & { children: ReactNode }) {
+  return <OutlineSvg {...props} strokeWidth={1.9} />;
 }
 
 /** A left arrow with its shaft. */

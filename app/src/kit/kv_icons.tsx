@@ -1,28 +1,73 @@
 import type { ReactNode } from 'react';
 import { cssLength, type KvLength } from './kv_text';
 
-interface IconProps {
-  size: KvLength;
+/**
+ * The frame of a 24-unit outlined icon: round caps and joins, the strokes `strokeWidth` units wide in the
+ * colour (the surrounding text colour when none is given), nothing filled.
+ */
+export function OutlineSvg({
+  size,
+  color = 'currentColor',
+  strokeWidth = 1.8,
+  children,
+}: {
+  size: number | string;
   color?: string;
-}
-
-function Svg({ size, color, children }: IconProps & { children: ReactNode }) {
-  const s = cssLength(size);
+  strokeWidth?: number;
+  children: ReactNode;
+}) {
   return (
     <svg
       aria-hidden
       viewBox="0 0 24 24"
-      width={s}
-      height={s}
+      width={size}
+      height={size}
       fill="none"
-      stroke={color ?? 'currentColor'}
-      strokeWidth={1.8}
+      stroke={color}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       style={{ display: 'block', flex: 'none' }}
     >
       {children}
     </svg>
+  );
+}
+
+/** The frame of a 24-unit filled icon in the colour. */
+export function SolidSvg({
+  size,
+  color,
+  children,
+}: {
+  size: number | string;
+  color: string;
+  children: ReactNode;
+}) {
+  return (
+    <svg
+      aria-hidden
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill={color}
+      style={{ display: 'block', flex: 'none' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+interface IconProps {
+  size: KvLength;
+  color?: string;
+}
+
+function Svg({ size, color, children }: IconProps & { children: ReactNode }) {
+  return (
+    <OutlineSvg size={cssLength(size)} color={color}>
+      {children}
+    </OutlineSvg>
   );
 }
 

@@ -84,6 +84,42 @@ export function showsMarketPrice(product: ProductItemBean): boolean {
   );
 }
 
+/** A scaled view's box and its content, with the widths last reported for each. */
+interface ScalePair {
+  content: HTMLElement;
+  room: number;
+  need: number;
+}
+
+const scalePairs = new WeakMap<Element, ScalePair>();
+let scaleObserver: ResizeObserver | null = null;
+
+/**
+ * One observer for every scaled view. It is told the widths after each layout, so a view is fitted without
+ * reading a size in between (no layout forced per tile) and before the frame is painted.
+ */
+function scaleDownObserver(): ResizeObserver | null {
+  if (typeof ResizeObserver === 'undefined') return null;
+  scaleObserver ??= new ResizeObserver((entries) => {
+    const changed = new Set<ScalePair>();
+    for (const entry of entries) {
+      const pair = scalePairs.get(entry.target);
+      if (!pair) continue;
+      // The box has no padding and the content no padding or border: their content widths are the sizes.
+      if (entry.target === pair.content) pair.need = entry.contentRect.width;
+      else pair.room = entry.contentRect.width;
+      changed.add(pair);
+    }
+    for (const { content, room, need } of changed) fitContent(content, room, need);
+  });
+  return scaleObserver;
+}
+
+function fitContent(content: HTMLElement, room: number, need: number): void {
+  const scale = need > room && need > 0 && room > 0 ? room / need : 1;
+  content.style.transform = scale < 1 ? `scale(${scale})` : '';
+}
+
 /** Its child at its natural width, scaled down (never up) to fit the width it is given, left-aligned. */
 function ScaleDown({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   const outer = useRef<HTMLDivElement | null>(null);
@@ -91,19 +127,26 @@ function ScaleDown({ children, style }: { children: ReactNode; style?: CSSProper
   useLayoutEffect(() => {
     const box = outer.current;
     const content = inner.current;
-    if (!box || !content) return;
-    const fit = () => {
-      const room = box.clientWidth;
-      const need = content.scrollWidth;
-      const scale = need > room && need > 0 && room > 0 ? room / need : 1;
-      content.style.transform = scale < 1 ? `scale(${scale})` : '';
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    const observer = scaleDownObserver();
+    if (!box || !content || !observer) return;
+    const pair: ScalePair = { content, room: 0, need: 0 };
+    scalePairs.set(box, pair);
+    scalePairs.set(content, pair);
     observer.observe(box);
     observer.observe(content);
-    return () => observer.disconnect();
+    return () => {
+      observer.unobserve(box);
+      observer.unobserve(content);
+      scalePairs.delete(box);
+      scalePairs.delete(content);
+    };
+  }, []);
+  useLayoutEffect(() => {
+    // Without an observer the sizes are read after each render instead.
+    const box = outer.current;
+    const content = inner.current;
+    if (typeof ResizeObserver === 'undefined' && box && content)
+      fitContent(content, box.clientWidth, content.scrollWidth);
   });
   return (
     <div ref={outer} className="kv-scale-down" style={style}>

@@ -1,8 +1,8 @@
 import { useTr } from '../core/app_language';
 import { CommonColor, argb } from '../kit/common_color';
-import { KvAppBar } from '../kit/kv_app_bar';
+import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
-import { PLAIN_FONT } from './sign_in_form';
+import { AgreeBox, SignInPage, TextLink } from './sign_in_form';
 
 /** The three agreements the application carries, in this order. */
 export class AgreementType {
@@ -39,20 +39,42 @@ export function AgreementPage({ type }: { type: AgreementType }) {
   const t = useTr();
   const keys = agreementKeys(type);
   return (
-    <div
-      style={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: CommonColor.pageBackground,
-        fontFamily: PLAIN_FONT,
-      }}
-    >
-      <KvAppBar title={t(keys.title)} background={CommonColor.pageBackground} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '12px 20px 32px' }}>
-        <KvText text={t(keys.body)} color={BODY_GREY} fontSize={14} lineHeight={1.55} maxLines={999} />
-      </div>
+    <SignInPage title={t(keys.title)} bodyStyle={{ padding: '12px 20px 32px' }}>
+      <KvText text={t(keys.body)} color={BODY_GREY} fontSize={14} lineHeight={1.55} maxLines={999} />
+    </SignInPage>
+  );
+}
+
+/**
+ * The consent line of a sign-in form: the agreement box, "I have read and agree to" and a link (its text in
+ * 《》) that opens the agreement of the type.
+ */
+export function AgreementConsent({
+  type,
+  linkText,
+  agreed,
+  onToggle,
+  borderWidth,
+  marginTop,
+}: {
+  type: AgreementType;
+  linkText: string;
+  agreed: boolean;
+  onToggle: () => void;
+  borderWidth: number;
+  marginTop: number;
+}) {
+  const t = useTr();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop, fontSize: 13 }}>
+      <AgreeBox
+        checked={agreed}
+        onToggle={onToggle}
+        borderWidth={borderWidth}
+        label={t('I have read and agree to')}
+      />
+      <span style={{ color: CommonColor.ink }}>{`${t('I have read and agree to')} `}</span>
+      <TextLink text={`《${linkText}》`} onTap={() => void HelpNav.to(<AgreementPage type={type} />)} />
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { useTr } from '../core/app_language';
 import { AppClient } from '../core/client/app_client';
 import { isAbsent, isJsonObject, jsonTextForm } from '../core/model/json_model_parse';
 import { ImageBean } from '../core/model/product/image_bean';
 import { argb } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
+import { OutlineSvg, PhoneIcon } from '../kit/kv_icons';
 import { KvText } from '../kit/kv_text';
 import { useMaybeNavigator, useRoute } from '../kit/navigator/navigator';
 import { appNavigatorKey } from '../kit/navigator/navigator_key';
@@ -60,25 +61,6 @@ export function contactInfoOf(settings: Record<string, unknown> | undefined): Co
   };
 }
 
-function Icon({ children, size = 24, color = INK }: { children: ReactNode; size?: number; color?: string }) {
-  return (
-    <svg
-      aria-hidden
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
-}
-
 function Divider() {
   return <div style={{ height: 1, background: DIVIDER, margin: '16px 0' }} />;
 }
@@ -87,9 +69,7 @@ function PhoneItem({ phone, hours }: { phone: string; hours?: string }) {
   const t = useTr();
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }} data-testid="contact-phone-block">
-      <Icon>
-        <path d="M6.6 3.5h2.6l1.5 4-2 1.4a11.5 11.5 0 0 0 6.4 6.4l1.4-2 4 1.5v2.6a2 2 0 0 1-2.2 2A16.5 16.5 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2Z" />
-      </Icon>
+      <PhoneIcon size={24} color={INK} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
         <KvText text={t('Service Phone Number')} color={INK} fontSize={18} family="HellixSemiBold" />
         <span data-testid="contact-phone">
@@ -110,10 +90,10 @@ function QrCodeItem({ url }: { url: string }) {
   return (
     <div data-testid="contact-qr-block">
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-        <Icon>
+        <OutlineSvg size={24} color={INK}>
           <circle cx="12" cy="12" r="9" />
           <path d="M12 8v8M8 12h8" />
-        </Icon>
+        </OutlineSvg>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
           <KvText text={t('Add WhatsApp')} color={INK} fontSize={18} family="HellixSemiBold" />
           <KvText
@@ -215,9 +195,9 @@ export function ContactUsPage() {
             cursor: 'pointer',
           }}
         >
-          <Icon color={GREY}>
+          <OutlineSvg size={24} color={GREY}>
             <path d="M6 6l12 12M18 6 6 18" strokeWidth={2.2} />
-          </Icon>
+          </OutlineSvg>
         </button>
         <div role="heading" aria-level={1} style={{ marginTop: 4 }}>
           <KvText text={t('Contact us')} color={INK} fontSize={24} family="HellixBold" />

@@ -4,30 +4,26 @@ import { AppRegion } from '../core/app_region';
 import { AppSp } from '../core/app_sp';
 import { AuthController } from '../core/controller/auth_controller';
 import { CartController } from '../core/controller/cart_controller';
-import { CommonColor, argb } from '../kit/common_color';
 import { ComSheetWidget } from '../kit/com_sheet_widget';
 import { HelpNav } from '../kit/help_nav';
-import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { openShellAfterSignIn } from './after_sign_in';
-import { AgreementPage, AgreementType } from './agreement_page';
+import { AgreementConsent, AgreementType } from './agreement_page';
 import { AppTheme } from './app_theme';
 import { RegisterPage } from './register_page';
 import { ForgetPasswdPage } from './reset_password_page';
 import {
-  AgreeBox,
+  BrandTitle,
   GlobeIcon,
   HINT_GREY,
-  PLAIN_FONT,
   SignInField,
+  SignInPage,
   TextLink,
   useMountedRef,
   useSnackBar,
 } from './sign_in_form';
 import { emailRule, passwordRule } from './sign_in_rules';
-
-const BRAND_INK = argb(0xff1c1917);
 
 interface FieldErrors {
   email: string | null;
@@ -95,106 +91,83 @@ export function LoginPage() {
   };
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: '1 1 auto',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: CommonColor.pageBackground,
-        fontFamily: PLAIN_FONT,
-      }}
-    >
-      <KvAppBar title={t('Login')} background={CommonColor.pageBackground} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ padding: '40px 24px 32px', display: 'flex', flexDirection: 'column' }}>
-          <KvText text="KARVO" fontSize={32} family="HellixBold" color={BRAND_INK} textAlign="center" />
-          <div style={{ height: 36 }} />
-          <SignInField
-            label={t('Email')}
-            hint="name@example.com"
-            kind="email"
-            value={email}
-            onChange={setEmail}
-            error={errors.email}
-            action="next"
-            onAction={() => passwordRef.current?.focus()}
+    <SignInPage title={t('Login')} overlay={snackBar.view}>
+      <div style={{ padding: '40px 24px 32px', display: 'flex', flexDirection: 'column' }}>
+        <BrandTitle />
+        <div style={{ height: 36 }} />
+        <SignInField
+          label={t('Email')}
+          hint="name@example.com"
+          kind="email"
+          value={email}
+          onChange={setEmail}
+          error={errors.email}
+          action="next"
+          onAction={() => passwordRef.current?.focus()}
+        />
+        <div style={{ height: 16 }} />
+        <SignInField
+          label={t('Password')}
+          kind="password"
+          value={password}
+          onChange={setPassword}
+          error={errors.password}
+          action="done"
+          onAction={onLogin}
+          inputRef={passwordRef}
+        />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
+          <TextLink text={`${t('Forget Password')}？`} fontSize={13} onTap={onForgotPassword} />
+        </div>
+        <AgreementConsent
+          type={AgreementType.privacy}
+          linkText={t('Privacy Agreement')}
+          agreed={agreed}
+          onToggle={() => setAgreed((v) => !v)}
+          borderWidth={1.5}
+          marginTop={12}
+        />
+        <div style={{ marginTop: 20 }}>
+          <KvButton
+            variant="filled"
+            text={t('Login')}
+            minimumSize={{ width: '100%', height: 44 }}
+            style={{ width: '100%', height: 44 }}
+            onPressed={onLogin}
           />
-          <div style={{ height: 16 }} />
-          <SignInField
-            label={t('Password')}
-            kind="password"
-            value={password}
-            onChange={setPassword}
-            error={errors.password}
-            action="done"
-            onAction={onLogin}
-            inputRef={passwordRef}
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            gap: 6,
+            marginTop: 20,
+            fontSize: 14,
+          }}
+        >
+          <span style={{ color: HINT_GREY }}>{t('No Account?')}</span>
+          <TextLink text={t('Go Register')} onTap={() => void HelpNav.to(<RegisterPage />)} />
+        </div>
+        <div style={{ height: 120 }} />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <KvButton
+            variant="text"
+            onPressed={countryRegionSetting}
+            foreground={AppTheme.primary}
+            child={
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: AppTheme.primary }}>
+                <GlobeIcon />
+                <KvText
+                  text={`${t('countryRegion')}: ${regionLabel}`}
+                  fontSize={14}
+                  color={AppTheme.primary}
+                />
+              </span>
+            }
           />
-          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
-            <TextLink text={`${t('Forget Password')}？`} fontSize={13} onTap={onForgotPassword} />
-          </div>
-          <div
-            style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: 12, fontSize: 13 }}
-          >
-            <AgreeBox
-              checked={agreed}
-              onToggle={() => setAgreed((v) => !v)}
-              borderWidth={1.5}
-              label={t('I have read and agree to')}
-            />
-            <span style={{ color: CommonColor.ink }}>{`${t('I have read and agree to')} `}</span>
-            <TextLink
-              text={`《${t('Privacy Agreement')}》`}
-              onTap={() => void HelpNav.to(<AgreementPage type={AgreementType.privacy} />)}
-            />
-          </div>
-          <div style={{ marginTop: 20 }}>
-            <KvButton
-              variant="filled"
-              text={t('Login')}
-              minimumSize={{ width: '100%', height: 44 }}
-              style={{ width: '100%', height: 44 }}
-              onPressed={onLogin}
-            />
-          </div>
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'center',
-              gap: 6,
-              marginTop: 20,
-              fontSize: 14,
-            }}
-          >
-            <span style={{ color: HINT_GREY }}>{t('No Account?')}</span>
-            <TextLink text={t('Go Register')} onTap={() => void HelpNav.to(<RegisterPage />)} />
-          </div>
-          <div style={{ height: 120 }} />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <KvButton
-              variant="text"
-              onPressed={countryRegionSetting}
-              foreground={AppTheme.primary}
-              child={
-                <span
-                  style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: AppTheme.primary }}
-                >
-                  <GlobeIcon />
-                  <KvText
-                    text={`${t('countryRegion')}: ${regionLabel}`}
-                    fontSize={14}
-                    color={AppTheme.primary}
-                  />
-                </span>
-              }
-            />
-          </div>
         </div>
       </div>
-      {snackBar.view}
-    </div>
+    </SignInPage>
   );
 }

@@ -2,16 +2,13 @@ import { useRef, useState } from 'react';
 import { useTr } from '../core/app_language';
 import { AuthController } from '../core/controller/auth_controller';
 import { AppToast } from '../kit/app_toast';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
-import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
 import { openShellAfterSignIn } from './after_sign_in';
-import { AgreementPage, AgreementType } from './agreement_page';
-import { AgreeBox, HINT_GREY, PLAIN_FONT, SignInField, TextLink } from './sign_in_form';
+import { AgreementConsent, AgreementType } from './agreement_page';
+import { BrandTitle, HINT_GREY, SignInField, SignInPage, TextLink } from './sign_in_form';
 import { emailRule, passwordRule, requiredRule } from './sign_in_rules';
-
-const BRAND_INK = argb(0xff1c1917);
 
 interface FieldErrors {
   firstName: string | null;
@@ -56,112 +53,93 @@ export function RegisterPage() {
   };
 
   return (
-    <div
-      style={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: CommonColor.pageBackground,
-        fontFamily: PLAIN_FONT,
-      }}
-    >
-      <KvAppBar title={t('Register')} background={CommonColor.pageBackground} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ padding: '32px 24px 32px', display: 'flex', flexDirection: 'column' }}>
-          <KvText text="KARVO" fontSize={32} family="HellixBold" color={BRAND_INK} textAlign="center" />
-          <div style={{ height: 8 }} />
-          <KvText text={t('Create Your Account')} fontSize={14} color={HINT_GREY} textAlign="center" />
-          <div style={{ height: 28 }} />
-          <SignInField
-            hint={t('First Name')}
-            value={firstName}
-            onChange={setFirstName}
-            error={errors.firstName}
-            capitalizeWords
-            bold
-            focusWidth={1.4}
-            action="next"
-            onAction={() => lastRef.current?.focus()}
-          />
-          <div style={{ height: 14 }} />
-          <SignInField
-            hint={t('Last Name')}
-            value={lastName}
-            onChange={setLastName}
-            error={errors.lastName}
-            capitalizeWords
-            bold
-            focusWidth={1.4}
-            action="next"
-            onAction={() => emailRef.current?.focus()}
-            inputRef={lastRef}
-          />
-          <div style={{ height: 14 }} />
-          <SignInField
-            hint={t('Email')}
-            kind="email"
-            value={email}
-            onChange={setEmail}
-            error={errors.email}
-            bold
-            focusWidth={1.4}
-            action="next"
-            onAction={() => passwordRef.current?.focus()}
-            inputRef={emailRef}
-          />
-          <div style={{ height: 14 }} />
-          <SignInField
-            hint={t('Password')}
-            kind="password"
-            value={password}
-            onChange={setPassword}
-            error={errors.password}
-            bold
-            focusWidth={1.4}
-            action="done"
-            onAction={onRegister}
-            inputRef={passwordRef}
-          />
-          <div
-            style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: 14, fontSize: 13 }}
-          >
-            <AgreeBox
-              checked={agreed}
-              onToggle={() => setAgreed((v) => !v)}
-              borderWidth={1.2}
-              label={t('I have read and agree to')}
-            />
-            <span style={{ color: CommonColor.ink }}>{`${t('I have read and agree to')} `}</span>
-            <TextLink
-              text={`《${t('Register Agreement')}》`}
-              onTap={() => void HelpNav.to(<AgreementPage type={AgreementType.register} />)}
-            />
-          </div>
-          <button
-            type="button"
-            onClick={onRegister}
-            style={{
-              marginTop: 22,
-              width: '100%',
-              height: 48,
-              border: 'none',
-              borderRadius: 12,
-              background: CommonColor.gold,
-              color: CommonColor.white,
-              fontFamily: 'inherit',
-              fontSize: 16,
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
-          >
-            {t('Register')}
-          </button>
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20, fontSize: 14 }}>
-            <TextLink text={t('Have account? To Login')} onTap={() => HelpNav.back()} />
-          </div>
+    <SignInPage title={t('Register')}>
+      <div style={{ padding: '32px 24px 32px', display: 'flex', flexDirection: 'column' }}>
+        <BrandTitle />
+        <div style={{ height: 8 }} />
+        <KvText text={t('Create Your Account')} fontSize={14} color={HINT_GREY} textAlign="center" />
+        <div style={{ height: 28 }} />
+        <SignInField
+          hint={t('First Name')}
+          value={firstName}
+          onChange={setFirstName}
+          error={errors.firstName}
+          capitalizeWords
+          bold
+          focusWidth={1.4}
+          action="next"
+          onAction={() => lastRef.current?.focus()}
+        />
+        <div style={{ height: 14 }} />
+        <SignInField
+          hint={t('Last Name')}
+          value={lastName}
+          onChange={setLastName}
+          error={errors.lastName}
+          capitalizeWords
+          bold
+          focusWidth={1.4}
+          action="next"
+          onAction={() => emailRef.current?.focus()}
+          inputRef={lastRef}
+        />
+        <div style={{ height: 14 }} />
+        <SignInField
+          hint={t('Email')}
+          kind="email"
+          value={email}
+          onChange={setEmail}
+          error={errors.email}
+          bold
+          focusWidth={1.4}
+          action="next"
+          onAction={() => passwordRef.current?.focus()}
+          inputRef={emailRef}
+        />
+        <div style={{ height: 14 }} />
+        <SignInField
+          hint={t('Password')}
+          kind="password"
+          value={password}
+          onChange={setPassword}
+          error={errors.password}
+          bold
+          focusWidth={1.4}
+          action="done"
+          onAction={onRegister}
+          inputRef={passwordRef}
+        />
+        <AgreementConsent
+          type={AgreementType.register}
+          linkText={t('Register Agreement')}
+          agreed={agreed}
+          onToggle={() => setAgreed((v) => !v)}
+          borderWidth={1.2}
+          marginTop={14}
+        />
+        <button
+          type="button"
+          onClick={onRegister}
+          style={{
+            marginTop: 22,
+            width: '100%',
+            height: 48,
+            border: 'none',
+            borderRadius: 12,
+            background: CommonColor.gold,
+            color: CommonColor.white,
+            fontFamily: 'inherit',
+            fontSize: 16,
+            fontWeight: 700,
+            cursor: 'pointer',
+          }}
+        >
+          {t('Register')}
+        </button>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20, fontSize: 14 }}>
+          <TextLink text={t('Have account? To Login')} onTap={() => HelpNav.back()} />
         </div>
       </div>
-    </div>
+    </SignInPage>
   );
 }

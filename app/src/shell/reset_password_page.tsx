@@ -4,10 +4,9 @@ import { AppClient } from '../core/client/app_client';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor, argb } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
-import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
-import { PLAIN_FONT, useMountedRef } from './sign_in_form';
+import { SignInPage, useMountedRef } from './sign_in_form';
 import { resetInputProblem } from './sign_in_rules';
 
 /** Seconds before another code can be asked for. */
@@ -182,90 +181,78 @@ export function ForgetPasswdPage() {
   const codeEnabled = countdown < 1 && !sending;
 
   return (
-    <div
-      style={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: CommonColor.white,
-        fontFamily: PLAIN_FONT,
-      }}
-    >
-      <KvAppBar title={t('Forget Password')} background={CommonColor.white} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ margin: 15, display: 'flex', flexDirection: 'column' }}>
-          <FieldTitle text={t('Email')} />
-          <ResetField
-            value={email}
-            onChange={setEmail}
-            hint={t('Please input') + t('Email')}
-            obscureText={false}
-            inputRef={emailRef}
-            onEditingComplete={() => codeRef.current?.focus()}
-          />
-          <FieldTitle text={t('Code')} />
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-              <ResetField
-                value={code}
-                onChange={setCode}
-                hint={t('Please input') + t('Code')}
-                obscureText={false}
-                inputRef={codeRef}
-                onEditingComplete={() => newRef.current?.focus()}
-              />
-            </div>
-            <button
-              type="button"
-              data-testid="send-code"
-              disabled={!codeEnabled}
-              onClick={codeEnabled ? () => void sendCode() : undefined}
-              style={{
-                flex: 'none',
-                marginLeft: 10,
-                height: 40,
-                minWidth: 96,
-                padding: '0 12px',
-                border: 'none',
-                borderRadius: 6,
-                background: codeEnabled ? CommonColor.ink : DISABLED_GREY,
-                color: CommonColor.white,
-                fontFamily: 'inherit',
-                fontSize: 13,
-                cursor: codeEnabled ? 'pointer' : 'default',
-              }}
-            >
-              {codeLabel}
-            </button>
-          </div>
-          <FieldTitle text={t('New Password')} />
-          <ResetField
-            value={newPassword}
-            onChange={setNewPassword}
-            hint={t('Please input') + t('New Password')}
-            inputRef={newRef}
-            onEditingComplete={() => confirmRef.current?.focus()}
-          />
-          <FieldTitle text={t('Confirm Password')} />
-          <ResetField
-            value={confirmPassword}
-            onChange={setConfirmPassword}
-            hint={t('Please Re-input') + t('Confirm Password')}
-            inputRef={confirmRef}
-          />
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
-            <KvButton
-              variant="filled"
-              text={t('Commit')}
-              background={CommonColor.ink}
-              minimumSize={{ width: 280, height: 44 }}
-              style={{ width: 280, height: 44 }}
-              onPressed={() => void changePasswd()}
+    <SignInPage title={t('Forget Password')} background={CommonColor.white}>
+      <div style={{ margin: 15, display: 'flex', flexDirection: 'column' }}>
+        <FieldTitle text={t('Email')} />
+        <ResetField
+          value={email}
+          onChange={setEmail}
+          hint={t('Please input') + t('Email')}
+          obscureText={false}
+          inputRef={emailRef}
+          onEditingComplete={() => codeRef.current?.focus()}
+        />
+        <FieldTitle text={t('Code')} />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <ResetField
+              value={code}
+              onChange={setCode}
+              hint={t('Please input') + t('Code')}
+              obscureText={false}
+              inputRef={codeRef}
+              onEditingComplete={() => newRef.current?.focus()}
             />
           </div>
+          <button
+            type="button"
+            data-testid="send-code"
+            disabled={!codeEnabled}
+            onClick={codeEnabled ? () => void sendCode() : undefined}
+            style={{
+              flex: 'none',
+              marginLeft: 10,
+              height: 40,
+              minWidth: 96,
+              padding: '0 12px',
+              border: 'none',
+              borderRadius: 6,
+              background: codeEnabled ? CommonColor.ink : DISABLED_GREY,
+              color: CommonColor.white,
+              fontFamily: 'inherit',
+              fontSize: 13,
+              cursor: codeEnabled ? 'pointer' : 'default',
+            }}
+          >
+            {codeLabel}
+          </button>
+        </div>
+        <FieldTitle text={t('New Password')} />
+        <ResetField
+          value={newPassword}
+          onChange={setNewPassword}
+          hint={t('Please input') + t('New Password')}
+          inputRef={newRef}
+          onEditingComplete={() => confirmRef.current?.focus()}
+        />
+        <FieldTitle text={t('Confirm Password')} />
+        <ResetField
+          value={confirmPassword}
+          onChange={setConfirmPassword}
+          hint={t('Please Re-input') + t('Confirm Password')}
+          inputRef={confirmRef}
+        />
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
+          <KvButton
+            variant="filled"
+            text={t('Commit')}
+            background={CommonColor.ink}
+            minimumSize={{ width: 280, height: 44 }}
+            style={{ width: 280, height: 44 }}
+            onPressed={() => void changePasswd()}
+          />
         </div>
       </div>
-    </div>
+    </SignInPage>
   );
 }

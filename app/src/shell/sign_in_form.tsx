@@ -3,11 +3,14 @@ import {
   useEffect,
   useRef,
   useState,
+  type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor, argb, type Color } from '../kit/common_color';
+import { KvAppBar } from '../kit/kv_app_bar';
+import { KvText } from '../kit/kv_text';
 import './sign_in_form.css';
 
 /** The accent brown of the forms' links. */
@@ -16,6 +19,50 @@ export const LINK_BROWN = argb(0xff92400e);
 export const HINT_GREY = argb(0xff9ca3af);
 /** The platform's plain sans face, for texts that name no family of their own. */
 export const PLAIN_FONT = 'Roboto, "Noto Sans", "Noto Sans SC", system-ui, sans-serif';
+
+const BRAND_INK = argb(0xff1c1917);
+
+/**
+ * The frame of the sign-in pages: the app bar with the title over a scrolling body, on the page's background
+ * in the plain face. `overlay` is drawn above the body (the snack bar), the page being its positioning frame.
+ */
+export function SignInPage({
+  title,
+  background = CommonColor.pageBackground,
+  bodyStyle,
+  overlay,
+  children,
+}: {
+  title: string;
+  background?: Color;
+  /** More style of the scrolling body. */
+  bodyStyle?: CSSProperties;
+  overlay?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        ...(overlay !== undefined ? { position: 'relative' } : {}),
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background,
+        fontFamily: PLAIN_FONT,
+      }}
+    >
+      <KvAppBar title={title} background={background} />
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', ...bodyStyle }}>{children}</div>
+      {overlay}
+    </div>
+  );
+}
+
+/** The brand name over the sign-in and registration forms. */
+export function BrandTitle() {
+  return <KvText text="KARVO" fontSize={32} family="HellixBold" color={BRAND_INK} textAlign="center" />;
+}
 
 /** A ref that is true while the component is mounted; async continuations test it before touching state. */
 export function useMountedRef(): RefObject<boolean> {

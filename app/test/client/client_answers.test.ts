@@ -1,7 +1,7 @@
 // @vitest-environment node
 // How the clients read answers the stand-in server never gives: a plain loopback server answers each test
 // as it is told and records what the client sent.
-import './node_env';
+import '../support/node_env';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { LoopbackServer, type Reply, type SeenRequest } from '../request/loopback_server';
@@ -9,23 +9,13 @@ import { clearToasts, shownToasts } from './toasts';
 
 const server = new LoopbackServer();
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return server.baseUrl;
-      },
-      get cardSandboxGraphqlUrl() {
-        return `http://127.0.0.1:${server.port}/sandbox/graphql`;
-      },
-      get cardProductionGraphqlUrl() {
-        return `http://127.0.0.1:${server.port}/production/graphql`;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, {
+    apiBaseUrl: () => server.baseUrl,
+    cardSandboxGraphqlUrl: () => `http://127.0.0.1:${server.port}/sandbox/graphql`,
+    cardProductionGraphqlUrl: () => `http://127.0.0.1:${server.port}/production/graphql`,
+  }),
+);
 
 const { AppClient } = await import('../../src/core/client/app_client');
 const { ProductClient } = await import('../../src/core/client/product_client');

@@ -1,31 +1,21 @@
 // @vitest-environment node
 // The clients against the stand-in back-end and its card processor, on a free loopback port over a fresh
 // in-memory database.
-import './node_env';
+import '../support/node_env';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from './stand_in';
-import { storedTexts } from './node_env';
+import { storedTexts } from '../support/node_env';
 import { clearToasts, shownToasts } from './toasts';
 
 let standIn: StandIn;
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return standIn.baseUrl;
-      },
-      get cardSandboxGraphqlUrl() {
-        return `${standIn.origin}/processor/sandbox/graphql`;
-      },
-      get cardProductionGraphqlUrl() {
-        return `${standIn.origin}/processor/production/graphql`;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, {
+    apiBaseUrl: () => standIn.baseUrl,
+    cardSandboxGraphqlUrl: () => `${standIn.origin}/processor/sandbox/graphql`,
+    cardProductionGraphqlUrl: () => `${standIn.origin}/processor/production/graphql`,
+  }),
+);
 
 const { AppClient } = await import('../../src/core/client/app_client');
 const { ProductClient } = await import('../../src/core/client/product_client');

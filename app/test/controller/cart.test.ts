@@ -13,24 +13,9 @@ import {
   type StandIn,
 } from './harness';
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  const { target } = await import('./harness');
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return target.baseUrl;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) => (await import('./harness')).standInConfig(original));
 // The sign-in screen itself is not under test here; where the cart sends a guest is.
-vi.mock('../../src/shell/login_page', () => ({
-  LoginPage: function LoginPage() {
-    return null;
-  },
-}));
+vi.mock('../../src/shell/login_page', async () => (await import('./harness')).blankLoginPage());
 
 const { AppRegion } = await import('../../src/core/app_region');
 const { CartClient } = await import('../../src/core/client/cart_client');

@@ -2,29 +2,12 @@
 // test sees every request that reaches the server and can make the server answer otherwise for a while
 // (a status, a dropped connection, a held request, a rewritten body).
 
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { buildApp } from '../../../server/src/app';
 import type { ServerContext } from '../../../server/src/context';
 import { openDatabase, type Db } from '../../../server/src/db/database';
-
-// The device store's web layer keeps its values in window.localStorage; the node environment has neither.
-if (!('localStorage' in globalThis)) {
-  const values = new Map<string, string>();
-  const storage = {
-    get length() {
-      return values.size;
-    },
-    key: (i: number) => [...values.keys()][i] ?? null,
-    getItem: (k: string) => values.get(k) ?? null,
-    setItem: (k: string, v: string) => void values.set(k, String(v)),
-    removeItem: (k: string) => void values.delete(k),
-    clear: () => values.clear(),
-  };
-  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
-}
-if (!('window' in globalThis))
-  Object.defineProperty(globalThis, 'window', { value: globalThis, configurable: true });
+import '../support/node_env';
+import { appConfigWith } from '../support/app_config_mock';
+import { listenStandIn } from '../support/stand_in_server';
 
 /** Sets the query of the address the app was started from ('' for none). */
 export function setLaunchQuery(search: string): void {
@@ -33,6 +16,17 @@ export function setLaunchQuery(search: string): void {
 
 /** Where the app's requests go; read by the test's build settings. */
 export const target = { baseUrl: 'http://127.0.0.1:9/api/v1' };
+
+/** The build settings of a test over this stand-in: the app's requests go to the server last started. */
+export const standInConfig = (importOriginal: <T>() => Promise<T>) =>
+  appConfigWith(importOriginal, { apiBaseUrl: () => target.baseUrl });
+
+/** The sign-in page drawn as nothing: the controllers' tests check where the user is sent, not the page. */
+export const blankLoginPage = () => ({
+  LoginPage: function LoginPage() {
+    return null;
+  },
+});
 
 /** How the server answers a matching request for a while. */
 export type Action =
@@ -95,12 +89,6 @@ export async function startStandIn(
 ): Promise<StandIn> {
   let offset = 0;
   const db = restart.db ?? openDatabase('', ':memory:');
-  const { app, ctx } = await buildApp({
-    logger: false,
-    db,
-    now: () => new Date(Date.now() + offset),
-    config: { mode: 'test', databaseFile: ':memory:', ...config },
-  });
   const log: Logged[] = [];
   const entries = new WeakMap<FastifyRequest, Logged>();
   let rules: Rule[] = [];
@@ -115,44 +103,47 @@ export async function startStandIn(
     return rule.action;
   };
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.headers[TEST_HEADER]) return;
-    const path = bare(request.url);
-    const entry: Logged = { method: request.method, path, status: 0 };
-    log.push(entry);
-    entries.set(request, entry);
-    open += 1;
-    const action = take(request.method, path, ['status', 'drop', 'hold']);
-    if (action?.kind === 'hold') await action.until;
-    if (action?.kind === 'status') {
-      reply.code(action.status).send(action.body ?? { success: false, message: `status ${action.status}` });
-      return reply;
-    }
-    if (action?.kind === 'drop') {
-      open -= 1;
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
-    }
-  });
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (request.headers[TEST_HEADER] || typeof payload !== 'string') return payload;
-    const action = take(request.method, bare(request.url), ['rewrite', 'holdAnswer']);
-    if (action?.kind === 'holdAnswer') await action.until;
-    if (action?.kind !== 'rewrite') return payload;
-    return JSON.stringify(action.body(JSON.parse(payload)));
-  });
-  app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
-    const entry = entries.get(request);
-    if (!entry) return;
-    entry.status = reply.statusCode;
-    open -= 1;
-  });
-
-  await app.listen({ port: restart.port ?? 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  ctx.config.publicOrigin = origin;
-  target.baseUrl = `${origin}/api/v1`;
+  const { app, ctx, origin, baseUrl } = await listenStandIn(
+    (app) => {
+      app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+        if (request.headers[TEST_HEADER]) return;
+        const path = bare(request.url);
+        const entry: Logged = { method: request.method, path, status: 0 };
+        log.push(entry);
+        entries.set(request, entry);
+        open += 1;
+        const action = take(request.method, path, ['status', 'drop', 'hold']);
+        if (action?.kind === 'hold') await action.until;
+        if (action?.kind === 'status') {
+          reply
+            .code(action.status)
+            .send(action.body ?? { success: false, message: `status ${action.status}` });
+          return reply;
+        }
+        if (action?.kind === 'drop') {
+          open -= 1;
+          reply.hijack();
+          request.raw.socket.destroy();
+          return reply;
+        }
+      });
+      app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+        if (request.headers[TEST_HEADER] || typeof payload !== 'string') return payload;
+        const action = take(request.method, bare(request.url), ['rewrite', 'holdAnswer']);
+        if (action?.kind === 'holdAnswer') await action.until;
+        if (action?.kind !== 'rewrite') return payload;
+        return JSON.stringify(action.body(JSON.parse(payload)));
+      });
+      app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
+        const entry = entries.get(request);
+        if (!entry) return;
+        entry.status = reply.statusCode;
+        open -= 1;
+      });
+    },
+    { db, now: () => new Date(Date.now() + offset), config, port: restart.port },
+  );
+  target.baseUrl = baseUrl;
 
   const stand: StandIn = {
     app,

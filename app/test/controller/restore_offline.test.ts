@@ -3,23 +3,8 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { addLines, registerMember, setLaunchQuery, startStandIn, type StandIn } from './harness';
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  const { target } = await import('./harness');
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return target.baseUrl;
-      },
-    },
-  };
-});
-vi.mock('../../src/shell/login_page', () => ({
-  LoginPage: function LoginPage() {
-    return null;
-  },
-}));
+vi.mock('../../src/core/app_config', async (original) => (await import('./harness')).standInConfig(original));
+vi.mock('../../src/shell/login_page', async () => (await import('./harness')).blankLoginPage());
 
 const { HelpNav } = await import('../../src/kit/help_nav');
 const { resetDevice, startControllers, stopControllers, storeSession, stored } = await import(

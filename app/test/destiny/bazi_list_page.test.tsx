@@ -14,17 +14,9 @@ import { saveProfile, useToken } from './destiny_support';
 
 let standIn: CollectionsStandIn;
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return standIn.baseUrl;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => standIn.baseUrl }),
+);
 
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 const { BaziSessionController } = await import('../../src/core/controller/bazi_session_controller');

@@ -15,17 +15,9 @@ import {
 
 let standIn: FormStandIn;
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return standIn.baseUrl;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => standIn.baseUrl }),
+);
 
 // The pages a save leads to are other screens; here they only show which profile they were opened for.
 vi.mock('../../src/destiny/bazi_report_page', () => ({

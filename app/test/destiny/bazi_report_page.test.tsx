@@ -1,10 +1,9 @@
 // The Bazi report against the stand-in back-end (a free loopback port, a fresh in-memory database): what it
 // shows of the chart the server computed, its capture form, and a load that fails.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../../../server/src/app';
+import { listenStandIn } from '../support/stand_in_server';
 import { clearToasts, shownToasts } from '../client/toasts';
 
 let api: FastifyInstance;
@@ -12,17 +11,9 @@ let apiBase = '';
 /** Answers of GET /member-bazis/:id to break, one per entry: a status to fail with, or a body to send. */
 const breakDetail: ({ status: number } | { body: unknown })[] = [];
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return apiBase;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => apiBase }),
+);
 
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 const { AppSp } = await import('../../src/core/app_sp');
@@ -51,20 +42,16 @@ async function call(method: string, path: string, body?: unknown): Promise<Recor
 }
 
 beforeAll(async () => {
-  const built = await buildApp({ logger: false, config: { mode: 'test', databaseFile: ':memory:' } });
-  api = built.app;
-  api.addHook('preHandler', async (request, reply) => {
-    if (request.method !== 'GET' || !/\/member-bazis\/\d+$/.test(String(request.url))) return;
-    const broken = breakDetail.shift();
-    if (!broken) return;
-    if ('status' in broken)
-      return reply.code(broken.status).send({ success: false, message: 'Service unavailable' });
-    return reply.code(200).send(broken.body);
-  });
-  await api.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}`;
-  built.ctx.config.publicOrigin = origin;
-  apiBase = `${origin}/api/v1`;
+  ({ app: api, baseUrl: apiBase } = await listenStandIn((app) =>
+    app.addHook('preHandler', async (request, reply) => {
+      if (request.method !== 'GET' || !/\/member-bazis\/\d+$/.test(String(request.url))) return;
+      const broken = breakDetail.shift();
+      if (!broken) return;
+      if ('status' in broken)
+        return reply.code(broken.status).send({ success: false, message: 'Service unavailable' });
+      return reply.code(200).send(broken.body);
+    }),
+  ));
 
   const login = await call('POST', '/members/register', {
     email: `report.${Date.now()}@example.com`,

@@ -3,9 +3,9 @@
 // its request arrives and sent when the test lets it go, while later ones pass) to make answers arrive out
 // of order, and can rewrite answers for a while.
 
-import type { AddressInfo } from 'node:net';
-import type { FastifyRequest } from 'fastify';
-import { buildApp } from '../../../server/src/app';
+import { registerThroughApi } from '../support/member_api';
+import { AnswerRewrites, apiPathOf, listenStandIn } from '../support/stand_in_server';
+import { saveProfile } from './destiny_support';
 
 export interface HeldAnswer {
   /** Resolves once the answer has been made (and is being held). */
@@ -26,12 +26,6 @@ export interface CollectionsStandIn {
   stop(): Promise<void>;
 }
 
-function pathOf(request: FastifyRequest): string {
-  return String(request.url)
-    .split('?')[0]
-    .replace(/^\/api\/v1(?=\/)/, '');
-}
-
 interface Catch {
   method: string;
   path: string;
@@ -40,33 +34,28 @@ interface Catch {
 }
 
 export async function startCollectionsStandIn(): Promise<CollectionsStandIn> {
-  const { app, ctx } = await buildApp({ logger: false, config: { mode: 'test', databaseFile: ':memory:' } });
   const seen: string[] = [];
   const catches: Catch[] = [];
-  const rewrites: { method: string; path: string; change: (body: unknown) => unknown }[] = [];
+  const rewrites = new AnswerRewrites();
 
-  app.addHook('preHandler', async (request) => {
-    seen.push(`${request.method} ${pathOf(request)}`);
+  const { app, baseUrl } = await listenStandIn((app) => {
+    app.addHook('preHandler', async (request) => {
+      seen.push(`${request.method} ${apiPathOf(request)}`);
+    });
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const path = apiPathOf(request);
+      const at = catches.findIndex((c) => c.method === request.method && c.path === path);
+      if (at >= 0) {
+        const [caught] = catches.splice(at, 1);
+        caught.arrive();
+        await caught.open;
+      }
+      return rewrites.apply(request, payload);
+    });
   });
-  app.addHook('onSend', async (request, _reply, payload) => {
-    const path = pathOf(request);
-    const at = catches.findIndex((c) => c.method === request.method && c.path === path);
-    if (at >= 0) {
-      const [caught] = catches.splice(at, 1);
-      caught.arrive();
-      await caught.open;
-    }
-    const rule = rewrites.find((r) => r.method === request.method && r.path === path);
-    if (!rule || typeof payload !== 'string') return payload;
-    return JSON.stringify(rule.change(JSON.parse(payload)));
-  });
-
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  ctx.config.publicOrigin = origin;
 
   return {
-    baseUrl: `${origin}/api/v1`,
+    baseUrl,
     seen,
     count: (method, path) => seen.filter((s) => s === `${method} ${path}`).length,
     holdNext(method, path) {
@@ -77,11 +66,7 @@ export async function startCollectionsStandIn(): Promise<CollectionsStandIn> {
       catches.push({ method, path, arrive, open });
       return { arrived, release };
     },
-    rewrite(method, path, change) {
-      const rule = { method, path, change };
-      rewrites.push(rule);
-      return () => void rewrites.splice(rewrites.indexOf(rule), 1);
-    },
+    rewrite: (method, path, change) => rewrites.add(method, path, change),
     stop: () => app.close(),
   };
 }
@@ -91,18 +76,12 @@ let seq = 0;
 /** A fresh member, registered straight through the API; answers its access token. */
 export async function newMember(baseUrl: string): Promise<string> {
   seq += 1;
-  const response = await fetch(`${baseUrl}/members/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: `collections${seq}.${Date.now()}@example.com`,
-      first_name: 'Collections',
-      last_name: 'Tester',
-      password: 'collections-pass-2026',
-    }),
+  return registerThroughApi(baseUrl, {
+    email: `collections${seq}.${Date.now()}@example.com`,
+    firstName: 'Collections',
+    lastName: 'Tester',
+    password: 'collections-pass-2026',
   });
-  if (!response.ok) throw new Error(`registration: ${response.status}`);
-  return ((await response.json()) as { token: string }).token;
 }
 
 async function send(baseUrl: string, token: string, method: string, path: string, body?: unknown) {
@@ -149,27 +128,9 @@ export async function groupsOf(baseUrl: string, token: string): Promise<{ id: nu
 export async function saveBorn(
   baseUrl: string,
   token: string,
-  {
-    name,
-    isOwner,
-    birthday,
-    birthtime = '09:30',
-  }: { name: string; isOwner: boolean; birthday: string; birthtime?: string },
+  born: { name: string; isOwner: boolean; birthday: string; birthtime?: string },
 ): Promise<number> {
-  const body = {
-    name,
-    gender: 1,
-    remark: '',
-    birthday,
-    birthtime,
-    is_owner: isOwner,
-    country: 'SG',
-    province: null,
-    city: null,
-    district: null,
-    address: '',
-  };
-  return Number((await send(baseUrl, token, 'POST', '/member-bazis', body)).id);
+  return saveProfile(baseUrl, token, { gender: 1, ...born });
 }
 
 /** One profile as the server gives it. */

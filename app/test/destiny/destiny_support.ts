@@ -2,21 +2,27 @@
 // through its API; the app is then signed in as one of them by storing the token.
 import { AppSp } from '../../src/core/app_sp';
 
-/** A profile the member saves, as the form would send it. */
+/** A profile the member saves, as the form would send it; answers its id. */
 export async function saveProfile(
   baseUrl: string,
   token: string,
-  { name, isOwner }: { name: string; isOwner: boolean },
+  {
+    name,
+    isOwner,
+    gender = 2,
+    birthday = '1992-04-18',
+    birthtime = '09:30',
+  }: { name: string; isOwner: boolean; gender?: number; birthday?: string; birthtime?: string },
 ): Promise<number> {
   const response = await fetch(`${baseUrl}/member-bazis`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({
       name,
-      gender: 2,
+      gender,
       remark: '',
-      birthday: '1992-04-18',
-      birthtime: '09:30',
+      birthday,
+      birthtime,
       is_owner: isOwner,
       country: 'SG',
       province: null,

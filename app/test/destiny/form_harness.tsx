@@ -1,11 +1,11 @@
 // The Bazi form against the stand-in back-end on a free loopback port: requests can be held back until the
 // test lets them go, their bodies are kept, and one answer can be rewritten on its way out.
 
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
-import { buildApp } from '../../../server/src/app';
+import { registerThroughApi } from '../support/member_api';
+import { AnswerRewrites, apiPathOf, listenStandIn } from '../support/stand_in_server';
 
 export interface SeenBody {
   method: string;
@@ -43,51 +43,37 @@ export interface FormStandIn {
   stop(): Promise<void>;
 }
 
-/** The request's path under the API base, query left out. */
-function pathOf(request: FastifyRequest): string {
-  return String(request.url)
-    .split('?')[0]
-    .replace(/^\/api\/v1(?=\/)/, '');
-}
-
 function matches(gate: Gate, request: FastifyRequest): boolean {
-  if (gate.method !== request.method || gate.path !== pathOf(request)) return false;
+  if (gate.method !== request.method || gate.path !== apiPathOf(request)) return false;
   const query = request.query as Record<string, string>;
   return Object.entries(gate.query ?? {}).every(([k, v]) => query?.[k] === v);
 }
 
 export async function startFormStandIn(): Promise<FormStandIn> {
-  const { app, ctx } = await buildApp({ logger: false, config: { mode: 'test', databaseFile: ':memory:' } });
   const seen: SeenBody[] = [];
   const gates: Gate[] = [];
-  const rewrites: { method: string; path: string; change: (body: unknown) => unknown }[] = [];
+  const rewrites = new AnswerRewrites();
 
-  app.addHook('preHandler', async (request) => {
-    seen.push({
-      method: request.method,
-      path: pathOf(request),
-      query: { ...(request.query as Record<string, string>) },
-      body: request.body,
+  const { app, baseUrl } = await listenStandIn((app) => {
+    app.addHook('preHandler', async (request) => {
+      seen.push({
+        method: request.method,
+        path: apiPathOf(request),
+        query: { ...(request.query as Record<string, string>) },
+        body: request.body,
+      });
+      for (const gate of gates) {
+        if (!matches(gate, request)) continue;
+        gate.hits += 1;
+        await gate.open;
+      }
     });
-    for (const gate of gates) {
-      if (!matches(gate, request)) continue;
-      gate.hits += 1;
-      await gate.open;
-    }
+    app.addHook('onSend', async (request, _reply, payload) => rewrites.apply(request, payload));
   });
-  app.addHook('onSend', async (request, _reply, payload) => {
-    const rule = rewrites.find((r) => r.method === request.method && r.path === pathOf(request));
-    if (!rule || typeof payload !== 'string') return payload;
-    return JSON.stringify(rule.change(JSON.parse(payload)));
-  });
-
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  ctx.config.publicOrigin = origin;
 
   return {
     app,
-    baseUrl: `${origin}/api/v1`,
+    baseUrl,
     seen,
     hold(method, path, query) {
       let release = () => undefined as void;
@@ -104,11 +90,7 @@ export async function startFormStandIn(): Promise<FormStandIn> {
         },
       };
     },
-    rewrite(method, path, change) {
-      const rule = { method, path, change };
-      rewrites.push(rule);
-      return () => void rewrites.splice(rewrites.indexOf(rule), 1);
-    },
+    rewrite: (method, path, change) => rewrites.add(method, path, change),
     count: (method, path) => seen.filter((s) => s.method === method && s.path === path).length,
     stop: () => {
       for (const gate of gates.splice(0)) gate.release();
@@ -122,18 +104,12 @@ let seq = 0;
 /** Registers a fresh member (no Bazi profile yet) and answers its access token. */
 export async function registerMember(baseUrl: string): Promise<string> {
   seq += 1;
-  const response = await fetch(`${baseUrl}/members/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: `form${seq}.${Date.now()}@example.com`,
-      first_name: 'Form',
-      last_name: 'Tester',
-      password: 'form-pass-2026',
-    }),
+  return registerThroughApi(baseUrl, {
+    email: `form${seq}.${Date.now()}@example.com`,
+    firstName: 'Form',
+    lastName: 'Tester',
+    password: 'form-pass-2026',
   });
-  const answer = (await response.json()) as { token: string };
-  return answer.token;
 }
 
 /** The member's saved profiles as the server holds them, newest first. */

@@ -1,10 +1,9 @@
 // The report's recommendation sections: the material rule, the Wearing choice against the stand-in back-end
 // (a free loopback port, a fresh in-memory database), the capture form, and "Discover More".
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../../../server/src/app';
+import { listenStandIn } from '../support/stand_in_server';
 import { clearToasts, shownToasts } from '../client/toasts';
 
 let api: FastifyInstance;
@@ -12,17 +11,9 @@ let apiBase = '';
 /** Every "/products/by-intention" query the server was asked, in order. */
 const intentionQueries: URLSearchParams[] = [];
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return apiBase;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => apiBase }),
+);
 
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 const { AppSp } = await import('../../src/core/app_sp');
@@ -63,16 +54,12 @@ async function post(path: string, body: unknown, token?: string): Promise<Record
 }
 
 beforeAll(async () => {
-  const built = await buildApp({ logger: false, config: { mode: 'test', databaseFile: ':memory:' } });
-  api = built.app;
-  api.addHook('onRequest', async (request) => {
-    const [path, query = ''] = String(request.url).split('?');
-    if (path.endsWith('/products/by-intention')) intentionQueries.push(new URLSearchParams(query));
-  });
-  await api.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}`;
-  built.ctx.config.publicOrigin = origin;
-  apiBase = `${origin}/api/v1`;
+  ({ app: api, baseUrl: apiBase } = await listenStandIn((app) =>
+    app.addHook('onRequest', async (request) => {
+      const [path, query = ''] = String(request.url).split('?');
+      if (path.endsWith('/products/by-intention')) intentionQueries.push(new URLSearchParams(query));
+    }),
+  ));
 
   // A member with one profile, signed in as the session would keep it.
   const login = await post('/members/register', {

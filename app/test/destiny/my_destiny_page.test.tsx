@@ -8,17 +8,9 @@ import { getJson, saveProfile, useToken } from './destiny_support';
 
 let standIn: FormStandIn;
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return standIn.baseUrl;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => standIn.baseUrl }),
+);
 
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 const { BaziClient } = await import('../../src/core/client/bazi_client');

@@ -7,17 +7,9 @@ import { startStandIn, type StandIn } from '../client/stand_in';
 
 let standIn: StandIn;
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return standIn.baseUrl;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => standIn.baseUrl }),
+);
 
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 const { ProductItemBean } = await import('../../src/core/model/product/product_item_bean');

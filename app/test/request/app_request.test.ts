@@ -1,40 +1,15 @@
 // @vitest-environment node
 // The request layer runs against a real server on loopback; the node environment keeps fetch, FormData and
-// Blob from one implementation. The device store's web layer keeps its values in window.localStorage, so a
-// small in-memory one stands in for it.
+// Blob from one implementation.
+import '../support/node_env';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { LoopbackServer, type Reply, type SeenRequest } from './loopback_server';
 
 const server = new LoopbackServer();
 
-if (!('localStorage' in globalThis)) {
-  const values = new Map<string, string>();
-  const storage = {
-    get length() {
-      return values.size;
-    },
-    key: (i: number) => [...values.keys()][i] ?? null,
-    getItem: (k: string) => values.get(k) ?? null,
-    setItem: (k: string, v: string) => void values.set(k, String(v)),
-    removeItem: (k: string) => void values.delete(k),
-    clear: () => values.clear(),
-  };
-  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
-}
-if (!('window' in globalThis))
-  Object.defineProperty(globalThis, 'window', { value: globalThis, configurable: true });
-
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return server.baseUrl;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => server.baseUrl }),
+);
 
 const { AppRequest } = await import('../../src/core/request/app_request');
 const { AppClient } = await import('../../src/core/client/app_client');

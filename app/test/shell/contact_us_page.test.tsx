@@ -7,18 +7,12 @@ import { startStandIn } from './shell_support';
 let standIn: StandIn;
 let apiBaseUrl = '';
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return apiBaseUrl;
-      },
-      imageBaseUrl: 'https://img.example.com/',
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, {
+    apiBaseUrl: () => apiBaseUrl,
+    imageBaseUrl: () => 'https://img.example.com/',
+  }),
+);
 
 const { ContactUsPage, contactInfoOf } = await import('../../src/shell/contact_us_page');
 const { Navigator } = await import('../../src/kit/navigator/navigator');

@@ -8,6 +8,7 @@ import { Navigator } from '../../src/kit/navigator/navigator';
 import { appNavigatorKey } from '../../src/kit/navigator/navigator_key';
 import { overlayStore } from '../../src/kit/overlay_store';
 import type { StandIn } from '../client/stand_in';
+import { registerThroughApi } from '../support/member_api';
 
 /** The root navigator with `first` as its only page. */
 export function mountRoot(first: ReactNode) {
@@ -55,12 +56,7 @@ export async function outboxCode(standIn: StandIn, email: string): Promise<strin
 
 /** A new member on the stand-in, registered straight through its API. */
 export async function registerMember(standIn: StandIn, email: string, password: string): Promise<void> {
-  const response = await fetch(`${standIn.baseUrl}/members/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, first_name: 'Test', last_name: 'Member', password }),
-  });
-  if (!response.ok) throw new Error(`registration of ${email} failed: ${response.status}`);
+  await registerThroughApi(standIn.baseUrl, { email, firstName: 'Test', lastName: 'Member', password });
 }
 
 /** Whether the stand-in signs the address in with the password. */

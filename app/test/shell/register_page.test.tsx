@@ -16,17 +16,9 @@ import {
 
 let standIn: StandIn;
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return standIn.baseUrl;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => standIn.baseUrl }),
+);
 
 const { RegisterPage } = await import('../../src/shell/register_page');
 const { AuthController } = await import('../../src/core/controller/auth_controller');

@@ -18,17 +18,9 @@ import {
 
 let standIn: StandIn;
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return standIn.baseUrl;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => standIn.baseUrl }),
+);
 
 const { ForgetPasswdPage } = await import('../../src/shell/reset_password_page');
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');

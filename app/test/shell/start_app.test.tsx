@@ -5,17 +5,9 @@ import { startStandIn } from './shell_support';
 
 let standIn: StandIn;
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return standIn.baseUrl;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => standIn.baseUrl }),
+);
 
 const { AppBindings } = await import('../../src/shell/app_bindings');
 const { Registry } = await import('../../src/core/controller/registry');

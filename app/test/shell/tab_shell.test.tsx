@@ -9,17 +9,9 @@ vi.setConfig({ testTimeout: 20_000 });
 
 let standIn: StandIn;
 
-vi.mock('../../src/core/app_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../src/core/app_config')>();
-  return {
-    AppConfig: {
-      ...original.AppConfig,
-      get apiBaseUrl() {
-        return standIn.baseUrl;
-      },
-    },
-  };
-});
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => standIn.baseUrl }),
+);
 
 const { HelpNav } = await import('../../src/kit/help_nav');
 const { AppToast } = await import('../../src/kit/app_toast');

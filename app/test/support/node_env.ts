@@ -1,5 +1,6 @@
-// The client tests run in the node environment (one fetch, FormData and Blob). The device store's web layer
-// keeps its values in window.localStorage, so a small in-memory one stands in for it. Import this first.
+// Tests of the request layer, the clients and the controllers run in the node environment (one fetch, FormData
+// and Blob). The device store's web layer keeps its values in window.localStorage, and the node environment has
+// neither it nor window, so a small in-memory one stands in for it. Import this first.
 
 if (!('localStorage' in globalThis)) {
   const values = new Map<string, string>();
