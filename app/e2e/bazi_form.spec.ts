@@ -1,33 +1,23 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { api, pickFormOption, registerByApi, storeTokensOnEveryLoad, uniqueEmail } from './support';
 
 // A member without a Bazi profile fills the profile form embedded in the home tab; "Divine" shows the Bagua
 // overlay while the profile is saved and then opens the new profile's report.
-const api = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}/api/v1`;
-
-const uniqueEmail = () => `form.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
 
 /** Registers a fresh member through the API and starts the app signed in with its tokens. */
 async function signInNewMember(page: Page): Promise<string> {
-  const answer = await page.request.post(`${api}/members/register`, {
-    data: { email: uniqueEmail(), first_name: 'Form', last_name: 'Filler', password: 'form-pass-2026' },
+  const tokens = await registerByApi(page.request, {
+    email: uniqueEmail('form'),
+    firstName: 'Form',
+    lastName: 'Filler',
+    password: 'form-pass-2026',
   });
-  expect(answer.ok()).toBe(true);
-  const { token, refresh_token: refresh } = (await answer.json()) as { token: string; refresh_token: string };
-  await page.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem('CapacitorStorage.karvo.token', t);
-      localStorage.setItem('CapacitorStorage.karvo.refresh_token', r);
-    },
-    [token, refresh],
-  );
-  return token;
+  await storeTokensOnEveryLoad(page, tokens);
+  return tokens.token;
 }
 
 async function pick(page: Page, dropdown: string, option: string) {
-  await page.getByTestId(dropdown).click();
-  const menu = page.getByTestId('form-dropdown-menu');
-  await menu.getByRole('option', { name: option, exact: true }).click();
-  await expect(menu).toHaveCount(0);
+  await pickFormOption(page, dropdown, option);
   await expect(page.getByTestId(dropdown)).toHaveText(option);
 }
 

@@ -1,41 +1,22 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { api, pickFormOption as pick, registerByApi, startSignedIn, uniqueEmail } from './support';
 
 // The Bazi report of a new member: the chart the stand-in computed for the birth moment, the share image
 // saved as a download twice the report's width, and the web link copied where the browser cannot share.
 // The report is reached the way a new member reaches it: the home tab's embedded profile form, then "Divine".
-const api = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}/api/v1`;
 const site = `http://localhost:${process.env.E2E_APP_PORT ?? '4187'}`;
-
-const uniqueEmail = () => `report.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
 
 /** Registers a member and signs the app in with its tokens; answers the access token. */
 async function signInNewMember(page: Page): Promise<string> {
-  const answer = await page.request.post(`${api}/members/register`, {
-    data: { email: uniqueEmail(), first_name: 'Report', last_name: 'Reader', password: 'report-pass-2026' },
+  const tokens = await registerByApi(page.request, {
+    email: uniqueEmail('report'),
+    firstName: 'Report',
+    lastName: 'Reader',
+    password: 'report-pass-2026',
   });
-  expect(answer.ok()).toBe(true);
-  const { token, refresh_token: refreshToken } = (await answer.json()) as {
-    token: string;
-    refresh_token: string;
-  };
-  await page.goto('/');
-  await page.evaluate(
-    ([access, refresh]) => {
-      localStorage.setItem('CapacitorStorage.karvo.token', access);
-      localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
-    },
-    [token, refreshToken],
-  );
-  await page.reload();
-  return token;
-}
-
-async function pick(page: Page, dropdown: string, option: string) {
-  await page.getByTestId(dropdown).click();
-  const menu = page.getByTestId('form-dropdown-menu');
-  await menu.getByRole('option', { name: option, exact: true }).click();
-  await expect(menu).toHaveCount(0);
+  await startSignedIn(page, tokens);
+  return tokens.token;
 }
 
 /** Saves a profile born 2005-12-23 at 08:37 AM through the embedded form and waits for its report. */

@@ -1,44 +1,18 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { api, demoTokens, registerByApi, startSignedIn, uniqueEmail } from './support';
 
 // The home tab, the Bazi collections and the group page against the stand-in server the harness starts. The
 // demo member is only read; the journeys that change data use a member of their own, with profiles made
 // through the API.
-const api = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}/api/v1`;
-const DEMO = { email: 'demo@example.com', password: 'demo-pass-2026' };
-
-interface Tokens {
-  token: string;
-  refresh_token: string;
-}
-
-const uniqueEmail = () => `collections.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
-
-/** Starts the app with the member's tokens already stored, as after a sign-in at an earlier start. */
-async function startSignedIn(page: Page, tokens: Tokens) {
-  await page.goto('/');
-  await page.evaluate(
-    ([access, refresh]) => {
-      localStorage.setItem('CapacitorStorage.karvo.token', access);
-      localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
-    },
-    [tokens.token, tokens.refresh_token],
-  );
-  await page.reload();
-}
-
-async function demoTokens(request: APIRequestContext): Promise<Tokens> {
-  const answer = await request.post(`${api}/members/login`, { data: DEMO });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Tokens;
-}
 
 /** A fresh member with the named profiles (none of them the owner's); answers its tokens and the ids. */
 async function memberWithProfiles(request: APIRequestContext, names: string[]) {
-  const answer = await request.post(`${api}/members/register`, {
-    data: { email: uniqueEmail(), first_name: 'Journey', last_name: 'Member', password: 'journey-pass-2026' },
+  const tokens = await registerByApi(request, {
+    email: uniqueEmail('collections'),
+    firstName: 'Journey',
+    lastName: 'Member',
+    password: 'journey-pass-2026',
   });
-  expect(answer.ok()).toBe(true);
-  const tokens = (await answer.json()) as Tokens;
   const ids: Record<string, number> = {};
   for (const name of names) {
     const saved = await request.post(`${api}/member-bazis`, {

@@ -1,37 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pickFormOption as pick, registerByApi, startSignedIn, uniqueEmail } from './support';
 
 // From a Bazi report, "Discover More" of a recommendation section shows the category tab with that section's
 // intention (and wearing type) as its filter. The report is reached the way a new member reaches it: the
 // home tab's embedded profile form, then "Divine".
-const api = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}/api/v1`;
-
-const uniqueEmail = () => `discover.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
 
 async function signInNewMember(page: Page) {
-  const answer = await page.request.post(`${api}/members/register`, {
-    data: { email: uniqueEmail(), first_name: 'Journey', last_name: 'Member', password: 'journey-pass-2026' },
+  const tokens = await registerByApi(page.request, {
+    email: uniqueEmail('discover'),
+    firstName: 'Journey',
+    lastName: 'Member',
+    password: 'journey-pass-2026',
   });
-  expect(answer.ok()).toBe(true);
-  const { token, refresh_token: refreshToken } = (await answer.json()) as {
-    token: string;
-    refresh_token: string;
-  };
-  await page.goto('/');
-  await page.evaluate(
-    ([access, refresh]) => {
-      localStorage.setItem('CapacitorStorage.karvo.token', access);
-      localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
-    },
-    [token, refreshToken],
-  );
-  await page.reload();
-}
-
-async function pick(page: Page, dropdown: string, option: string) {
-  await page.getByTestId(dropdown).click();
-  const menu = page.getByTestId('form-dropdown-menu');
-  await menu.getByRole('option', { name: option, exact: true }).click();
-  await expect(menu).toHaveCount(0);
+  await startSignedIn(page, tokens);
 }
 
 /** Fills the embedded form of a member without a profile and opens the report with "Divine". */

@@ -1,22 +1,12 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { demoTokens, storeTokensOnEveryLoad } from './support';
 
 // "My Destiny" for the demo member against the stand-in server the harness starts: the three fortune cards
 // with their period grids, and a month change that asks again for the month's products only.
-const api = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}/api/v1`;
-const DEMO = { email: 'demo@example.com', password: 'demo-pass-2026' };
 
 /** Signs the demo member in through the API and stores the tokens as the app keeps them. */
 async function signInDemo(page: Page) {
-  const answer = await page.request.post(`${api}/members/login`, { data: DEMO });
-  expect(answer.ok()).toBe(true);
-  const { token, refresh_token: refresh } = (await answer.json()) as { token: string; refresh_token: string };
-  await page.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem('CapacitorStorage.karvo.token', t);
-      localStorage.setItem('CapacitorStorage.karvo.refresh_token', r);
-    },
-    [token, refresh],
-  );
+  await storeTokensOnEveryLoad(page, await demoTokens(page.request));
 }
 
 /** The query of a product-by-period request, or null for any other request. */

@@ -1,29 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { api, origin, registerByApi, startSignedIn, uniqueEmail } from './support';
 
 // The tab shell against the stand-in server the harness starts: the contact panel, the tab stacks, the page
 // slide with its edge swipe back, and the session's token refresh as the shell's tabs reload.
-const origin = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}`;
-const api = `${origin}/api/v1`;
-
-const uniqueEmail = (what: string) =>
-  `${what}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
 
 /** A member of its own (so no other journey's session is touched), signed in as a stored session. */
 async function openShellAs(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  const answer = await request.post(`${api}/members/register`, {
-    data: { email, first_name: 'Shell', last_name: 'Journey', password: 'journey-pass' },
+  const tokens = await registerByApi(request, {
+    email,
+    firstName: 'Shell',
+    lastName: 'Journey',
+    password: 'journey-pass',
   });
-  expect(answer.ok()).toBe(true);
-  const { token, refresh_token } = (await answer.json()) as { token: string; refresh_token: string };
-  await page.goto('/');
-  await page.evaluate(
-    ([access, refresh]) => {
-      localStorage.setItem('CapacitorStorage.karvo.token', access);
-      localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
-    },
-    [token, refresh_token],
-  );
-  await page.reload();
+  await startSignedIn(page, tokens);
   await expect(page.getByTestId('root-main')).toBeVisible();
   // let the start-up requests (session check, tab loads) finish before a journey changes the tokens
   await page.waitForLoadState('networkidle');

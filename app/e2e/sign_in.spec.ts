@@ -1,12 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { api, DEMO, origin, registerByApi, uniqueEmail } from './support';
 
 // The sign-in, registration and password reset journeys against the stand-in server the harness starts.
-const origin = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}`;
-const api = `${origin}/api/v1`;
-const DEMO = { email: 'demo@example.com', password: 'demo-pass-2026' };
-
-const uniqueEmail = (what: string) =>
-  `${what}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
 
 function signInPage(page: Page) {
   return page.getByRole('heading', { name: 'Login', exact: true });
@@ -22,13 +17,6 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-async function registerByApi(request: APIRequestContext, email: string, password: string) {
-  const answer = await request.post(`${api}/members/register`, {
-    data: { email, first_name: 'Journey', last_name: 'Member', password },
-  });
-  expect(answer.ok()).toBe(true);
 }
 
 test.describe('sign-in', () => {
@@ -77,7 +65,7 @@ test.describe('registration', () => {
 test.describe('password reset', () => {
   test('the e-mailed code sets a new password that then signs in', async ({ page, request }) => {
     const email = uniqueEmail('journey-reset');
-    await registerByApi(request, email, 'first-pass');
+    await registerByApi(request, { email, firstName: 'Journey', lastName: 'Member', password: 'first-pass' });
     await page.goto('/');
     await page.getByRole('button', { name: 'Forget Password？' }).click();
     await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();

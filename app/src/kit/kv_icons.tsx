@@ -1,5 +1,29 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, SVGProps } from 'react';
 import { cssLength, type KvLength } from './kv_text';
+
+/** The 24-unit square every icon is drawn in; `paint` says how its shapes are stroked or filled. */
+function IconFrame({
+  size,
+  paint,
+  children,
+}: {
+  size: number | string;
+  paint: SVGProps<SVGSVGElement>;
+  children: ReactNode;
+}) {
+  return (
+    <svg
+      aria-hidden
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      {...paint}
+      style={{ display: 'block', flex: 'none' }}
+    >
+      {children}
+    </svg>
+  );
+}
 
 /**
  * The frame of a 24-unit outlined icon: round caps and joins, the strokes `strokeWidth` units wide in the
@@ -16,21 +40,17 @@ export function OutlineSvg({
   strokeWidth?: number;
   children: ReactNode;
 }) {
+  const paint = {
+    fill: 'none',
+    stroke: color,
+    strokeWidth,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
   return (
-    <svg
-      aria-hidden
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ display: 'block', flex: 'none' }}
-    >
+    <IconFrame size={size} paint={paint}>
       {children}
-    </svg>
+    </IconFrame>
   );
 }
 
@@ -45,16 +65,9 @@ export function SolidSvg({
   children: ReactNode;
 }) {
   return (
-    <svg
-      aria-hidden
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={color}
-      style={{ display: 'block', flex: 'none' }}
-    >
+    <IconFrame size={size} paint={{ fill: color }}>
       {children}
-    </svg>
+    </IconFrame>
   );
 }
 

@@ -124,6 +124,36 @@ interface ProfileInput {
   postcode: string | null;
 }
 
+/** The columns a profile write sets from the form, in this order. */
+const PROFILE_COLUMNS = [
+  'name',
+  'remark',
+  'gender',
+  'birthday',
+  'birthtime',
+  'is_owner',
+  'country',
+  'province',
+  'city',
+  'district',
+  'address',
+  'postcode',
+] as const satisfies readonly (keyof ProfileInput)[];
+
+/** The form's values of a profile, bound in the order of `PROFILE_COLUMNS`. */
+function profileValues(p: ProfileInput): (string | number | null)[] {
+  return PROFILE_COLUMNS.map((column) => p[column]);
+}
+
+// Both statements name the columns of PROFILE_COLUMNS only; every value is bound.
+const INSERT_PROFILE =
+  `INSERT INTO bazi_profiles (member_id, group_id, ${PROFILE_COLUMNS.join(', ')}, created_at, updated_at) ` +
+  `VALUES (?, ?, ${PROFILE_COLUMNS.map(() => '?').join(', ')}, ?, ?)`;
+
+const UPDATE_PROFILE =
+  `UPDATE bazi_profiles SET group_id = ?, ${PROFILE_COLUMNS.map((c) => `${c} = ?`).join(', ')}, updated_at = ? ` +
+  'WHERE id = ? AND member_id = ?';
+
 function readProfile(o: Fields): ProfileInput {
   const place = (key: string, max = 64) => textField(o, key, { max, trim: true, nullable: true }) || null;
   const birthtimeText = textField(o, 'birthtime', { max: 8, trim: true, nullable: true }) ?? '';
@@ -200,30 +230,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
       if (groupId) ownGroup(ctx, memberId, groupId);
       const now = ctx.now().toISOString();
       return Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO bazi_profiles (member_id, group_id, name, remark, gender, birthday, birthtime, is_owner, country,
-               province, city, district, address, postcode, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            memberId,
-            groupId,
-            p.name,
-            p.remark,
-            p.gender,
-            p.birthday,
-            p.birthtime,
-            p.is_owner,
-            p.country,
-            p.province,
-            p.city,
-            p.district,
-            p.address,
-            p.postcode,
-            now,
-            now,
-          ).lastInsertRowid,
+        ctx.db.prepare(INSERT_PROFILE).run(memberId, groupId, ...profileValues(p), now, now).lastInsertRowid,
       );
     })();
     return { id };
@@ -241,30 +248,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
       const current = ownProfile(ctx, memberId, id);
       let group = current.group_id;
       if (groupId !== undefined) group = groupId ? ownGroup(ctx, memberId, groupId).id : null;
-      ctx.db
-        .prepare(
-          `UPDATE bazi_profiles SET group_id = ?, name = ?, remark = ?, gender = ?, birthday = ?, birthtime = ?,
-             is_owner = ?, country = ?, province = ?, city = ?, district = ?, address = ?, postcode = ?, updated_at = ?
-           WHERE id = ? AND member_id = ?`,
-        )
-        .run(
-          group,
-          p.name,
-          p.remark,
-          p.gender,
-          p.birthday,
-          p.birthtime,
-          p.is_owner,
-          p.country,
-          p.province,
-          p.city,
-          p.district,
-          p.address,
-          p.postcode,
-          ctx.now().toISOString(),
-          id,
-          memberId,
-        );
+      ctx.db.prepare(UPDATE_PROFILE).run(group, ...profileValues(p), ctx.now().toISOString(), id, memberId);
     })();
     return { success: true };
   });

@@ -17,38 +17,26 @@ export interface StoreRow {
   status: number;
 }
 
-export function storeJson(s: StoreRow) {
-  const {
-    id,
-    name,
-    description,
-    phone,
-    address,
-    postcode,
-    contact_name,
-    country,
-    province,
-    city,
-    district,
-    latitude,
-    longitude,
-    status,
-  } = s;
-  return {
-    id,
-    name,
-    description,
-    phone,
-    address,
-    postcode,
-    contact_name,
-    country,
-    province,
-    city,
-    district,
-    latitude,
-    longitude,
-    status,
-    type: 1,
-  };
+/** The columns a store's record sends, in this order. */
+const STORE_FIELDS = [
+  'id',
+  'name',
+  'description',
+  'phone',
+  'address',
+  'postcode',
+  'contact_name',
+  'country',
+  'province',
+  'city',
+  'district',
+  'latitude',
+  'longitude',
+  'status',
+] as const satisfies readonly (keyof StoreRow)[];
+
+/** A store's record: its columns (others of the row left out), and the type 1 of a pickup store. */
+export function storeJson(s: StoreRow): StoreRow & { type: number } {
+  const record = Object.fromEntries(STORE_FIELDS.map((key) => [key, s[key]])) as unknown as StoreRow;
+  return { ...record, type: 1 };
 }

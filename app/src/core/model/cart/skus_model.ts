@@ -2,7 +2,6 @@ import {
   isJsonObject,
   parseJsonInt,
   parseJsonObjectList,
-  parseJsonString,
   parseSkuCostPrice,
   parseSkuDisplayPrice,
   parseSkuMarketPrice,
@@ -10,7 +9,7 @@ import {
 import { firstPresent, parseDecimalText } from '../json_field_read';
 import { PromoActivityBean } from '../product/promo_activity_bean';
 import { ProductTreeBean } from '../wuxing/product_tree_bean';
-import { firstTwoSpecObjects } from './spec_objects';
+import { parseSpecTexts } from './spec_objects';
 
 /**
  * One specification variant of a product: up to two specification dimensions (name and value, each in English
@@ -41,9 +40,6 @@ export class SkusModel {
 
   static fromJson(json: Record<string, unknown>): SkusModel {
     const sku = new SkusModel();
-    const [name1, name2] = firstTwoSpecObjects(json.spec_names);
-    const [value1, value2] = firstTwoSpecObjects(json.spec_values);
-
     const gem = isJsonObject(json.primary_gem) ? json.primary_gem : null;
     if (gem) {
       try {
@@ -59,17 +55,7 @@ export class SkusModel {
     sku.marketPrice = parseSkuMarketPrice(json);
     sku.id = parseJsonInt(json.id);
 
-    // A spec object, when present, alone decides the texts it covers, even when it lacks the key.
-    const text = (obj: Record<string, unknown> | null, key: string, flatKey: string): string =>
-      parseJsonString(obj ? obj[key] : json[flatKey]);
-    sku.specNameEn1 = text(name1, 'name_en', 'spec_name_en_1');
-    sku.specNameEn2 = text(name2, 'name_en', 'spec_name_en_2');
-    sku.specNameZh1 = text(name1, 'name_zh', 'spec_name_zh_1');
-    sku.specNameZh2 = text(name2, 'name_zh', 'spec_name_zh_2');
-    sku.specValueEn1 = text(value1, 'name_en', 'spec_value_en_1');
-    sku.specValueEn2 = text(value2, 'name_en', 'spec_value_en_2');
-    sku.specValueZh1 = text(value1, 'name_zh', 'spec_value_zh_1');
-    sku.specValueZh2 = text(value2, 'name_zh', 'spec_value_zh_2');
+    Object.assign(sku, parseSpecTexts(json));
 
     sku.wuxingMetal = parseJsonInt(json.wuxing_metal);
     sku.wuxingWood = parseJsonInt(json.wuxing_wood);

@@ -1,6 +1,6 @@
 import { isJsonObject, parseJsonInt, parseJsonString } from '../json_model_parse';
 import { optInt } from '../json_field_read';
-import { firstTwoSpecObjects } from '../cart/spec_objects';
+import { parseSpecTexts } from '../cart/spec_objects';
 import { ImageBean } from '../product/image_bean';
 
 type Json = Record<string, unknown>;
@@ -27,8 +27,6 @@ export class OrderSkuBean {
   /** Throws when the line's image cannot be read. */
   static fromJson(json: Json): OrderSkuBean {
     const line = new OrderSkuBean();
-    const [name1, name2] = firstTwoSpecObjects(json.spec_names);
-    const [value1, value2] = firstTwoSpecObjects(json.spec_values);
     line.amount = parseJsonString(json.amount, '0');
     line.id = parseJsonInt(json.id);
     line.image = OrderSkuBean._parseOrderSkuImage(json);
@@ -37,17 +35,7 @@ export class OrderSkuBean {
     line.productNameEn = parseJsonString(json.product_name_en) || parseJsonString(json.name_en);
     line.productNameZh = parseJsonString(json.product_name_zh) || parseJsonString(json.name_zh);
     line.skuId = optInt(json.sku_id);
-    // A spec object that exists decides its texts even when it lacks the key.
-    const text = (obj: Json | null, key: string, flatKey: string): string =>
-      parseJsonString(obj ? obj[key] : json[flatKey]);
-    line.specNameEn1 = text(name1, 'name_en', 'spec_name_en_1');
-    line.specNameEn2 = text(name2, 'name_en', 'spec_name_en_2');
-    line.specNameZh1 = text(name1, 'name_zh', 'spec_name_zh_1');
-    line.specNameZh2 = text(name2, 'name_zh', 'spec_name_zh_2');
-    line.specValueEn1 = text(value1, 'name_en', 'spec_value_en_1');
-    line.specValueEn2 = text(value2, 'name_en', 'spec_value_en_2');
-    line.specValueZh1 = text(value1, 'name_zh', 'spec_value_zh_1');
-    line.specValueZh2 = text(value2, 'name_zh', 'spec_value_zh_2');
+    Object.assign(line, parseSpecTexts(json));
     return line;
   }
 

@@ -1,0 +1,79 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+// What the journeys share: the stand-in server the harness starts, members made through its API, and the
+// ways a journey starts the app already signed in.
+
+/** The stand-in server's origin and its API base. */
+export const origin = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}`;
+export const api = `${origin}/api/v1`;
+
+/** The demo member the stand-in seeds. */
+export const DEMO = { email: 'demo@example.com', password: 'demo-pass-2026' };
+
+export interface Tokens {
+  token: string;
+  refresh_token: string;
+}
+
+/** An address no other journey uses, starting with `what`. */
+export const uniqueEmail = (what: string) =>
+  `${what}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+/** Registers a member through the API; answers its tokens. */
+export async function registerByApi(
+  request: APIRequestContext,
+  member: { email: string; firstName: string; lastName: string; password: string },
+): Promise<Tokens> {
+  const answer = await request.post(`${api}/members/register`, {
+    data: {
+      email: member.email,
+      first_name: member.firstName,
+      last_name: member.lastName,
+      password: member.password,
+    },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Tokens;
+}
+
+/** Signs the demo member in through the API; answers its tokens. */
+export async function demoTokens(request: APIRequestContext): Promise<Tokens> {
+  const answer = await request.post(`${api}/members/login`, { data: DEMO });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Tokens;
+}
+
+/**
+ * Stores the tokens as the app keeps them before any of the page's scripts run, on every load of the page
+ * (call it before the first `goto`).
+ */
+export async function storeTokensOnEveryLoad(page: Page, tokens: Tokens): Promise<void> {
+  await page.addInitScript(
+    ([t, r]) => {
+      localStorage.setItem('CapacitorStorage.karvo.token', t);
+      localStorage.setItem('CapacitorStorage.karvo.refresh_token', r);
+    },
+    [tokens.token, tokens.refresh_token],
+  );
+}
+
+/** Starts the app with the member's tokens already stored, as after a sign-in at an earlier start. */
+export async function startSignedIn(page: Page, tokens: Tokens): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    ([access, refresh]) => {
+      localStorage.setItem('CapacitorStorage.karvo.token', access);
+      localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
+    },
+    [tokens.token, tokens.refresh_token],
+  );
+  await page.reload();
+}
+
+/** Picks the option of a dropdown of the Bazi profile form and waits for its menu to close. */
+export async function pickFormOption(page: Page, dropdown: string, option: string): Promise<void> {
+  await page.getByTestId(dropdown).click();
+  const menu = page.getByTestId('form-dropdown-menu');
+  await menu.getByRole('option', { name: option, exact: true }).click();
+  await expect(menu).toHaveCount(0);
+}
