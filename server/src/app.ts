@@ -6,7 +6,6 @@ import { migrate, openDatabase, type Db } from './db/database.js';
 import type { Domain } from './domain.js';
 import { installErrorHandling } from './http/errors.js';
 import { acceptEmptyJsonBodies } from './http/json_body.js';
-import { compressJsonAnswers } from './http/compression.js';
 import { membersDomain } from './members/index.js';
 import { baziDomain } from './bazi/index.js';
 import { catalogueDomain } from './catalogue/index.js';
@@ -74,7 +73,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ app: Fasti
   });
   installErrorHandling(app);
   acceptEmptyJsonBodies(app);
-  compressJsonAnswers(app);
   await app.register(
     async (api) => {
       for (const d of domains) await d.register(api, ctx);

@@ -1,11 +1,12 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptsGzip } from '../src/http/compression.js';
+import { acceptsGzip, compressJsonAnswers } from '../src/http/compression.js';
 import { testApp } from './helpers.js';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 beforeAll(async () => {
   t = await testApp();
+  compressJsonAnswers(t.app);
 });
 afterAll(async () => {
   await t.app.close();

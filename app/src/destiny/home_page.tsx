@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
 import { BaziClient } from '../core/client/bazi_client';
 import { printError } from '../core/client/client_support';
@@ -305,6 +305,15 @@ function EntryCard({ hasOwn, yaoTags }: { hasOwn: boolean; yaoTags: readonly str
   );
 }
 
+/** A tile of the day's products, kept alive in its grid cell. */
+function homeGridTile(tile: ReactNode): ReactNode {
+  return (
+    <div className="home-grid-cell">
+      <KvKeepAlivePage>{tile}</KvKeepAlivePage>
+    </div>
+  );
+}
+
 /**
  * The root page of tab 0. A user with saved profiles gets the destiny home (entry tiles, the clock card
  * with the owner's supplementing elements, the owner's fortune of the day and the day's products); a user
@@ -336,6 +345,20 @@ export function HomePage() {
       clearInterval(clock);
     };
   }, [state]);
+
+  // The tiles are drawn again only for a new list, not for the page's other changes (the clock, the tags).
+  const products = state.products;
+  const grid = useMemo(
+    () => (
+      <ProductGrid
+        products={products}
+        padding={GRID_MARGIN}
+        wrapTile={homeGridTile}
+        style={{ paddingBottom: w(40) }}
+      />
+    ),
+    [products],
+  );
 
   let face: ReactNode;
   if (!state.loaded) {
@@ -372,16 +395,7 @@ export function HomePage() {
             family="HellixBold"
           />
         </div>
-        <ProductGrid
-          products={state.products}
-          padding={GRID_MARGIN}
-          wrapTile={(tile) => (
-            <div className="home-grid-cell">
-              <KvKeepAlivePage>{tile}</KvKeepAlivePage>
-            </div>
-          )}
-          style={{ paddingBottom: w(40) }}
-        />
+        {grid}
       </div>
     );
   }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { AppConfig } from '../core/app_config';
 import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
@@ -10,7 +11,6 @@ import { HelpImg } from './help_img';
 import { HelpNav } from './help_nav';
 import { addInkWell } from './ink_well';
 import { KvText } from './kv_text';
-import { AppScreen } from './screen';
 import { WuxingLabel } from './wuxing_label';
 import './product_item_view.css';
 
@@ -43,6 +43,16 @@ export interface ProductGridDelegate {
   style: CSSProperties;
 }
 
+function gridStyle(rowHeight: string): CSSProperties {
+  return {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+    columnGap: GRID_SPACING,
+    rowGap: GRID_SPACING,
+    gridAutoRows: rowHeight,
+  };
+}
+
 function gridDelegate(screenWidth: number, padding: number): ProductGridDelegate {
   const mainAxisExtent = gridMainAxisExtent(screenWidth, padding);
   return {
@@ -50,14 +60,17 @@ function gridDelegate(screenWidth: number, padding: number): ProductGridDelegate
     mainAxisSpacing: GRID_SPACING,
     crossAxisSpacing: GRID_SPACING,
     mainAxisExtent,
-    style: {
-      display: 'grid',
-      gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-      columnGap: GRID_SPACING,
-      rowGap: GRID_SPACING,
-      gridAutoRows: `${mainAxisExtent}px`,
-    },
+    style: gridStyle(`${mainAxisExtent}px`),
   };
+}
+
+/**
+ * The same row height for the current column as CSS (the design's width in units of --w is the column's
+ * width), so it follows the screen without reading the window's size.
+ */
+function columnRowHeight(padding: number): string {
+  const insets = 2 * padding + GRID_SPACING;
+  return `calc(max(1px, (${AppConfig.designWidth} * var(--w) - ${insets}px) / 2) * ${IMAGE_RATIO} + ${BODY_EXTENT}px)`;
 }
 
 /** The text a tag's chip shows, in the current language (falling back to the other); "" gives no chip. */
@@ -322,7 +335,7 @@ export interface ProductGridProps {
   products: readonly ProductItemBean[];
   /** The horizontal inset of the grid's content on each side. */
   padding: number;
-  /** The screen width the rows are measured for; the current one when unset. */
+  /** The screen width the rows are measured for; the current column's when unset. */
   screenWidth?: number;
   /** What a tile's tap runs; unset opens the product page, null makes the tiles inert. */
   onTap?: ((product: ProductItemBean) => void) | null;
@@ -333,12 +346,15 @@ export interface ProductGridProps {
 
 /** The products as tiles in the shared two-column grid, inset by `padding` on both sides. */
 export function ProductGrid({ products, padding, screenWidth, onTap, wrapTile, style }: ProductGridProps) {
-  const delegate = gridDelegate(screenWidth ?? AppScreen.screenWidth, padding);
+  const layout =
+    screenWidth === undefined
+      ? gridStyle(columnRowHeight(padding))
+      : gridDelegate(screenWidth, padding).style;
   const tap = onTap === undefined ? (p: ProductItemBean) => openProductDetail(p.id) : onTap;
   return (
     <div
       data-testid="product-grid"
-      style={{ ...delegate.style, paddingLeft: padding, paddingRight: padding, ...style }}
+      style={{ ...layout, paddingLeft: padding, paddingRight: padding, ...style }}
     >
       {products.map((product, index) => {
         const tile = <ProductItemView product={product} onTap={tap ? () => tap(product) : null} />;

@@ -271,3 +271,25 @@ describe('overlapping loads', () => {
     expect(AppToast.isLoading).toBe(false);
   });
 });
+
+describe('while the fortune loads', () => {
+  it('holds the room of the box free, fewer rows for a month than for a day, until the answer is in', async () => {
+    const reserved = async (type: number) => {
+      const held = standIn.hold('GET', DESTINY_PATH);
+      mountRoot(<DestinyCardWidget title="Fortune" type={type} />);
+      await waitFor(() => expect(held.hits).toBe(1));
+      const placeholder = screen.getByTestId('destiny-card-placeholder');
+      expect(screen.queryByTestId('destiny-card-box')).toBeNull();
+      const height = placeholder.style.minHeight;
+      held.release();
+      await screen.findByTestId('destiny-card-box');
+      expect(screen.queryByTestId('destiny-card-placeholder')).toBeNull();
+      await unmountRoot();
+      return Number(/calc\((\d+)px/.exec(height)?.[1]);
+    };
+    const day = await reserved(1);
+    const month = await reserved(2);
+    expect(day).toBeGreaterThan(month);
+    expect(month).toBeGreaterThan(0);
+  });
+});

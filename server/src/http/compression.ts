@@ -29,7 +29,8 @@ export function compressJsonAnswers(app: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (!/[/+]json\b/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES) return payload;
-    if (reply.hasHeader('content-encoding') || !acceptsGzip(request.headers['accept-encoding'])) return payload;
+    if (reply.hasHeader('content-encoding') || !acceptsGzip(request.headers['accept-encoding']))
+      return payload;
     const vary = reply.getHeader('vary');
     const varies = (Array.isArray(vary) ? vary.join(',') : String(vary ?? '')).toLowerCase();
     if (!varies.includes('accept-encoding')) {
