@@ -10,7 +10,7 @@ import { KvText } from '../kit/kv_text';
 
 export interface ProductDetailPageProps {
   productId: number;
-  /** The specification preselected on the page, when given. */
+  /** The variant (SKU) preselected on the page, when given. */
   initialSkuId?: number | null;
 }
 

@@ -222,7 +222,7 @@ export class CartController implements ControllerLifecycle {
     }
   }
 
-  /** Moves one line to another variant; the specification sheet has shown the loading overlay. */
+  /** Moves one line to another variant; the variant sheet has shown the loading overlay. */
   async updateSku(line: CartItemModel, skuId: number): Promise<void> {
     if (!this.signedIn) void AppToast.dismiss();
     if (!this.guard()) return;

@@ -78,7 +78,7 @@ export class CommentModel {
     return c;
   }
 
-  /** The specification pairs: from "spec_names"/"spec_values" when they give any, else from the flat keys. */
+  /** The variant pairs the reviewer bought: from "spec_names"/"spec_values" when they give any, else from the flat keys. */
   static _parseSpecs(json: Json): CommentSpecPair[] {
     const names = json.spec_names;
     const values = json.spec_values;

@@ -9,7 +9,7 @@ import {
 import { firstPresent, parseDecimalText } from '../json_field_read';
 import { PromoActivityBean } from '../product/promo_activity_bean';
 import { ProductTreeBean } from '../wuxing/product_tree_bean';
-import { parseSpecTexts } from './spec_objects';
+import { parseSpecTexts } from './variant_option_texts';
 
 /**
  * One specification variant of a product: up to two specification dimensions (name and value, each in English

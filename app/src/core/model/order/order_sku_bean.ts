@@ -1,6 +1,6 @@
 import { isJsonObject, parseJsonInt, parseJsonString } from '../json_model_parse';
 import { optInt } from '../json_field_read';
-import { parseSpecTexts } from '../cart/spec_objects';
+import { parseSpecTexts } from '../cart/variant_option_texts';
 import { ImageBean } from '../product/image_bean';
 
 type Json = Record<string, unknown>;

@@ -4,7 +4,7 @@ export class QuickRequestItem {
     /** Quantity. */
     public num: number,
     public productId: number,
-    /** The specification (SKU) id. */
+    /** The variant (SKU) id. */
     public skuId: number,
   ) {}
 

@@ -28,7 +28,7 @@ export interface SpecTexts {
 }
 
 /**
- * The specification texts of a SKU or order line: from the first two objects of "spec_names" and
+ * The variant texts of a SKU or order line: from the first two objects of "spec_names" and
  * "spec_values", else from the flat keys ("spec_name_en_1" ...). A spec object, when present, alone decides
  * the texts it covers, even when it lacks the key.
  */
