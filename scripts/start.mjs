@@ -13,7 +13,9 @@ if (!dependenciesInstalled()) {
 }
 
 console.log('Building the app ...');
-if ((await run(npxCmd, ['vite', 'build', '--logLevel', 'warn'], { cwd: path.join(root, 'app'), env })) !== 0) {
+if (
+  (await run(npxCmd, ['vite', 'build', '--logLevel', 'warn'], { cwd: path.join(root, 'app'), env })) !== 0
+) {
   process.exit(1);
 }
 

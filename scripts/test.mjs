@@ -33,9 +33,13 @@ async function check(name, cmd, args, options) {
 async function vitest(name, dir) {
   console.log(`\n=== ${name} ===`);
   const out = path.join(tmp, `${name.replace(/\W+/g, '_')}.json`);
-  const code = await run(npxCmd, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
-    cwd: path.join(root, dir),
-  });
+  const code = await run(
+    npxCmd,
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+    {
+      cwd: path.join(root, dir),
+    },
+  );
   const report = readJson(out);
   if (report) {
     passed += report.numPassedTests ?? 0;
@@ -52,7 +56,7 @@ async function browser() {
   const chromium = findChromium();
   if (!chromium) {
     console.error(
-      'No chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROME_PATH to a Chromium binary.',
+      "No chromium found: install Debian's chromium (apt-get install chromium) or set CHROME_PATH to a Chromium binary.",
     );
     failed += 1;
     failures.push('browser journeys (no chromium)');
@@ -79,7 +83,10 @@ if (want('typecheck')) {
   await check('type check (app)', npxCmd, ['tsc', '-p', 'app', '--noEmit']);
   await check('type check (server)', npxCmd, ['tsc', '-p', 'server', '--noEmit']);
 }
-if (want('lint')) await check('lint', npxCmd, ['eslint', '.', '--max-warnings=0']);
+if (want('lint')) {
+  await check('lint', npxCmd, ['eslint', '.', '--max-warnings=0']);
+  await check('format check', npxCmd, ['prettier', '--check', '.', '--log-level=warn']);
+}
 if (want('unit')) {
   await vitest('app unit tests', 'app');
   await vitest('server tests', 'server');

@@ -40,16 +40,23 @@ function seedOnce(ctx: ServerContext): void {
     if (done) continue;
     ctx.db.transaction(() => {
       d.seed!(ctx);
-      ctx.db.prepare('INSERT INTO seed_state (domain, seeded_at) VALUES (?, ?)').run(d.name, ctx.now().toISOString());
+      ctx.db
+        .prepare('INSERT INTO seed_state (domain, seeded_at) VALUES (?, ?)')
+        .run(d.name, ctx.now().toISOString());
     })();
   }
 }
 
-export async function buildApp(options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+export async function buildApp(
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const config = loadConfig(process.env, options.config);
   const db = options.db ?? openDatabase(config.dataDir, config.databaseFile);
   const ctx: ServerContext = { db, config, now: options.now ?? (() => new Date()) };
-  migrate(db, domains.flatMap((d) => d.migrations));
+  migrate(
+    db,
+    domains.flatMap((d) => d.migrations),
+  );
   if (config.seedDemo) seedOnce(ctx);
 
   const app = Fastify({
@@ -69,7 +76,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ app: Fasti
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || config.allowedOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Vr-Lang', 'Vr-Channel', 'Vr-Version', 'Braintree-Version'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'Vr-Lang',
+      'Vr-Channel',
+      'Vr-Version',
+      'Braintree-Version',
+    ],
   });
   installErrorHandling(app);
   acceptEmptyJsonBodies(app);

@@ -32,10 +32,14 @@ function intSetting(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<ServerConfig> = {},
+): ServerConfig {
   const port = intSetting(env.API_PORT, 8787);
   const appPort = intSetting(env.APP_PORT, 5173);
-  const mode = (['development', 'test', 'production'] as const).find((m) => m === env.SERVER_MODE) ?? 'development';
+  const mode =
+    (['development', 'test', 'production'] as const).find((m) => m === env.SERVER_MODE) ?? 'development';
   const base: ServerConfig = {
     mode,
     host: env.API_HOST ?? 'localhost',

@@ -83,21 +83,31 @@ describe('every record type of the stand-in reads through the app models', () =>
   });
 
   it('destiny: profiles, groups, fortune', async () => {
-    const profiles = readAll(await body('GET', '/member-bazis?include_group=false'), (j) => BaziItemModel.fromJson(j));
+    const profiles = readAll(await body('GET', '/member-bazis?include_group=false'), (j) =>
+      BaziItemModel.fromJson(j),
+    );
     expect(profiles.length).toBeGreaterThan(0);
     const one = BaziItemModel.fromJson((await body('GET', `/member-bazis/${profiles[0].id}`)) as Json);
     expect(one.id).toBe(profiles[0].id);
     readAll(await body('GET', '/member-bazi-groups'), (j) => BaziGroupItem.fromJson(j));
-    const fortune = DestinyInfoBean.fromJson((await body('GET', '/member-bazis/destiny?day=2026-12-21')) as Json);
+    const fortune = DestinyInfoBean.fromJson(
+      (await body('GET', '/member-bazis/destiny?day=2026-12-21')) as Json,
+    );
     expect(fortune.score).toBeGreaterThan(0);
   });
 
   it('account: member, grades, addresses, regions', async () => {
     const member = MemberUserBean.fromJson((await body('GET', '/member')) as Json);
     expect(member.email).toBe('demo@example.com');
-    expect(readAll(await body('GET', '/member-grades'), (j) => VipBenefitModel.fromJson(j)).length).toBeGreaterThan(0);
-    expect(readAll(await body('GET', '/member-addresses'), (j) => AddressBean.fromJson(j)).length).toBeGreaterThan(0);
-    expect(readAll(await body('GET', '/region-countries'), (j) => RegionCountryBean.fromJson(j)).length).toBeGreaterThan(0);
+    expect(
+      readAll(await body('GET', '/member-grades'), (j) => VipBenefitModel.fromJson(j)).length,
+    ).toBeGreaterThan(0);
+    expect(
+      readAll(await body('GET', '/member-addresses'), (j) => AddressBean.fromJson(j)).length,
+    ).toBeGreaterThan(0);
+    expect(
+      readAll(await body('GET', '/region-countries'), (j) => RegionCountryBean.fromJson(j)).length,
+    ).toBeGreaterThan(0);
   });
 
   it('shop: cart, quote, stores, packages, orders', async () => {
@@ -112,7 +122,9 @@ describe('every record type of the stand-in reads through the app models', () =>
     );
     expect(quote.items.length).toBe(1);
     expect(readAll(await body('GET', '/stores'), (j) => StoreBean.fromJson(j)).length).toBeGreaterThan(0);
-    expect(readAll(await body('GET', '/member-carts/package'), (j) => PackageBean.fromJson(j)).length).toBeGreaterThan(0);
+    expect(
+      readAll(await body('GET', '/member-carts/package'), (j) => PackageBean.fromJson(j)).length,
+    ).toBeGreaterThan(0);
 
     const raw = (await body('GET', '/orders?page=1&page_size=10')) as Json;
     const orders = OrderPageModel.fromJson(raw);

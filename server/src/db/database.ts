@@ -25,9 +25,7 @@ export function openDatabase(dataDir: string, file: string): Db {
 
 /** Applies, in order, each migration not applied yet; each one in its own transaction. */
 export function migrate(db: Db, migrations: Migration[]): string[] {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
-  );
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(
     (db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((r) => r.id),
   );

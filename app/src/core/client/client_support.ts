@@ -54,7 +54,9 @@ export function strictObjectList<T>(
     try {
       records.push(fromJson({ ...element }));
     } catch (error) {
-      console.debug(`[${call}] skipped list element ${index}: ${error instanceof Error ? error.message : 'unreadable'}`);
+      console.debug(
+        `[${call}] skipped list element ${index}: ${error instanceof Error ? error.message : 'unreadable'}`,
+      );
     }
   });
   return records;
