@@ -5,6 +5,7 @@ import { CommonColor, withOpacity } from './common_color';
 import { KvButton } from './kv_button';
 import { KvText } from './kv_text';
 import { KvWheel } from './kv_wheel';
+import { monthsEn } from './kv_time_tool';
 import { AppRoute } from './navigator/route';
 import type { NavigatorState } from './navigator/navigator_state';
 import { appNavigatorKey } from './navigator/navigator_key';
@@ -26,20 +27,6 @@ const MIN_YEAR = 1900;
 const MAX_YEAR = 2100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const monthsEn = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const monthsShortEn = monthsEn.map((m) => m.slice(0, 3));
 const weekdaysShortEn = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const weekdaysShortZh = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];

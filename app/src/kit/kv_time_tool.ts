@@ -3,7 +3,8 @@ import { enUS } from 'date-fns/locale';
 import { tr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
 
-const monthsEn = [
+/** English month names, January first. */
+export const monthsEn = [
   'January',
   'February',
   'March',

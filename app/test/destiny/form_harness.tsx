@@ -40,6 +40,8 @@ export interface FormStandIn {
   /** Rewrites the JSON answers of the method and path until the returned stop is called. */
   rewrite(method: string, path: string, change: (body: unknown) => unknown): () => void;
   count(method: string, path: string): number;
+  /** The query maps of the GET requests to the path, from the `from`-th request seen on. */
+  queries(path: string, from?: number): Record<string, string>[];
   stop(): Promise<void>;
 }
 
@@ -92,6 +94,11 @@ export async function startFormStandIn(): Promise<FormStandIn> {
     },
     rewrite: (method, path, change) => rewrites.add(method, path, change),
     count: (method, path) => seen.filter((s) => s.method === method && s.path === path).length,
+    queries: (path, from = 0) =>
+      seen
+        .slice(from)
+        .filter((s) => s.method === 'GET' && s.path === path)
+        .map((s) => s.query ?? {}),
     stop: () => {
       for (const gate of gates.splice(0)) gate.release();
       return app.close();

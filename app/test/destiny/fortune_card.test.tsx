@@ -48,10 +48,7 @@ afterEach(async () => {
 
 /** The fortune queries the server was asked since `from`, as their query maps. */
 function destinyQueries(from = 0): Record<string, string>[] {
-  return standIn.seen
-    .slice(from)
-    .filter((s) => s.method === 'GET' && s.path === DESTINY_PATH)
-    .map((s) => s.query);
+  return standIn.queries(DESTINY_PATH, from);
 }
 
 async function mountCard(type: number, extra: { onDateChanged?: (date: string) => void } = {}) {

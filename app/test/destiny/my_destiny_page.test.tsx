@@ -47,10 +47,7 @@ afterEach(async () => {
 
 /** The period product queries since `from`. */
 function periodQueries(from = 0): Record<string, string>[] {
-  return standIn.seen
-    .slice(from)
-    .filter((s) => s.method === 'GET' && s.path === PERIOD_PATH)
-    .map((s) => s.query);
+  return standIn.queries(PERIOD_PATH, from);
 }
 
 function grid(type: number): HTMLElement | null {
