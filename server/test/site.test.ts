@@ -14,12 +14,20 @@ describe('front-end settings', () => {
     expect(typeof s.contact_phone).toBe('string');
     expect(typeof s.contact_hours).toBe('string');
     expect(s.whatsapp_qrcode.resource.url).toBe('http://api.test/site-images/whatsapp-qrcode.svg');
-    for (const kind of ['rings', 'bracelets', 'necklaces', 'earrings']) {
+    for (const kind of ['rings', 'bracelets', 'earrings']) {
       for (const lang of ['en', 'zh']) {
         expect(s[`${kind}_size_guide_${lang}_id`].resource.url).toBe(
           `http://api.test/site-images/size-guide-${kind}-${lang}.svg`,
         );
       }
+    }
+    // the necklace guides name a folder and a file instead of a URL
+    for (const lang of ['en', 'zh']) {
+      expect(s[`necklaces_size_guide_${lang}_id`].resource).toEqual({
+        url: '',
+        file_path: 'size-guides',
+        filename: `necklaces-${lang}.svg`,
+      });
     }
     expect(s).not.toHaveProperty('whatsapp_link');
   });
@@ -27,8 +35,14 @@ describe('front-end settings', () => {
   it('serve every named picture as SVG that any origin may draw on a canvas', async () => {
     const s = await json('/settings/frontend');
     const urls = Object.values(s)
-      .filter((v): v is { resource: { url: string } } => typeof v === 'object')
-      .map((v) => v.resource.url.replace('http://api.test', ''));
+      .filter(
+        (v): v is { resource: { url: string; file_path: string; filename: string } } => typeof v === 'object',
+      )
+      .map((v) =>
+        v.resource.url === ''
+          ? `/images/uploads/${v.resource.file_path}/${v.resource.filename}`
+          : v.resource.url.replace('http://api.test', ''),
+      );
     expect(urls.length).toBe(9);
     for (const url of urls) {
       const res = await get(url);

@@ -200,8 +200,13 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
     if (!productId) throw badRequest('"product_id" is required');
     const limit = queryInt(request, 'limit', 10, { min: 1, max: 20 });
     const compositions = defaultCompositions(ctx);
-    const own = compositions.get(productId);
-    if (!own) throw notFound('Product not found');
+    let own = compositions.get(productId);
+    if (!own) {
+      // A product without variants has no composition: its relations are those of an empty one.
+      const exists = ctx.db.prepare('SELECT 1 FROM products WHERE id = ? AND status = 1').get(productId);
+      if (!exists) throw notFound('Product not found');
+      own = { metal: 0, wood: 0, water: 0, fire: 0, earth: 0 };
+    }
     const gemsOf = (id: number) =>
       new Set(
         (

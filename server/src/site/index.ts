@@ -84,7 +84,8 @@ export const siteDomain: Domain = {
             id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE, province_code TEXT NOT NULL REFERENCES region_provinces(code),
             name_en TEXT NOT NULL, name_zh TEXT NOT NULL, utc_offset_minutes INTEGER
           );
-          -- kind 'text': the value is shown as it stands; kind 'image': the value is a picture name under /site-images/.
+          -- kind 'text': the value is shown as it stands; kind 'image': the value is a picture name under /site-images/;
+          -- kind 'file' (from site-002): a generated picture's path, sent as folder and name under "uploads/".
           CREATE TABLE site_settings (key TEXT PRIMARY KEY, kind TEXT NOT NULL, value TEXT NOT NULL);
         `);
         const country = db.prepare('INSERT INTO region_countries VALUES (?, ?, ?, ?, ?)');
@@ -108,6 +109,14 @@ export const siteDomain: Domain = {
         }
       },
     },
+    {
+      // The necklace guides are given by file path and name (as stored uploads are), not by URL.
+      id: 'site-002-settings-by-file',
+      up: (db) => {
+        const byFile = db.prepare("UPDATE site_settings SET kind = 'file', value = ? WHERE key = ?");
+        for (const l of LANGS) byFile.run(`size-guides/necklaces-${l}.svg`, `necklaces_size_guide_${l}_id`);
+      },
+    },
   ],
   register: (api, ctx) => {
     const picture = (name: string) => ({
@@ -117,6 +126,12 @@ export const siteDomain: Domain = {
         filename: name,
       },
     });
+
+    /** A picture under the image base's "uploads/": the folder and the name, without a URL. */
+    const storedFile = (relative: string) => {
+      const at = relative.lastIndexOf('/');
+      return { resource: { url: '', file_path: relative.slice(0, at), filename: relative.slice(at + 1) } };
+    };
 
     api.get('/settings/frontend', async () => {
       const rows = ctx.db.prepare('SELECT key, kind, value FROM site_settings ORDER BY key').all() as {
@@ -128,6 +143,7 @@ export const siteDomain: Domain = {
       for (const r of rows) {
         if (r.kind === 'text') out[r.key] = r.value;
         else if (r.kind === 'image') out[r.key] = picture(r.value);
+        else if (r.kind === 'file') out[r.key] = storedFile(r.value);
       }
       return out;
     });
