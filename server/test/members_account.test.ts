@@ -180,7 +180,6 @@ describe('address book', () => {
 
   it.each([
     ['a blank name', { ...address('x', false), name: '   ' }],
-    ['no postcode', { name: 'x', phone: '1', address: 'y', is_default: false }],
     ['a default flag given as text', { ...address('x', false), is_default: 'true' }],
   ])('refuses %s with 400 and stores nothing', async (_case, body) => {
     const before = await list(ana);
@@ -188,6 +187,16 @@ describe('address book', () => {
     const first = before[0];
     expect((await call('PUT', `/member-addresses/${first.id}`, ana, body)).statusCode).toBe(400);
     expect(await list(ana)).toEqual(before);
+  });
+
+  it('refuses a new address without postcode; a change without one keeps the stored postcode', async () => {
+    const body = { name: 'x', phone: '1', address: 'y', is_default: false };
+    const before = await list(ana);
+    expect((await call('POST', '/member-addresses', ana, body)).statusCode).toBe(400);
+    expect(await list(ana)).toEqual(before);
+    const office = before.find((a) => a.name === 'Office 2')!;
+    const res = await call('PUT', `/member-addresses/${office.id}`, ana, { name: 'Office 3' });
+    expect(res.json()).toMatchObject({ name: 'Office 3', postcode: '048616', is_default: false });
   });
 
   it("never shows or changes another member's address", async () => {

@@ -150,10 +150,11 @@ describe('placing orders', () => {
       query_status: 2,
       pay_status: 2,
       ship_type: 2,
-      total_amount: '98.00',
-      express_amount: '0.00',
-      order_amount_with_gst: '98.00',
-      pay_amount: '98.00',
+      // The shipping fee does not depend on pickup or delivery: the order costs what its quote said.
+      total_amount: '106.00',
+      express_amount: '8.00',
+      order_amount_with_gst: '106.00',
+      pay_amount: '106.00',
       gift_message: 'For you',
       can_pay: false,
       can_cancel: false,
@@ -292,7 +293,7 @@ describe("the demo member's orders", () => {
 
   it('come in several statuses, with parcels for the shipped ones', async () => {
     const statuses = (await demoOrders()).map((o) => o.query_status).sort((x, y) => x - y);
-    expect(statuses).toEqual([1, 2, 4, 5, 6, 7, 8, 9]);
+    expect(statuses).toEqual([1, 2, 2, 4, 5, 6, 6, 7, 8, 9]);
     const [shipped] = await demoOrders(6);
     const inTransit = (await demoOrders(6)).find((o) => o.ship_type === 1)!;
     expect(shipped).toBeDefined();

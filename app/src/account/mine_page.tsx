@@ -6,6 +6,7 @@ import type { VipBenefitModel } from '../core/model/member/vip_benefit_model';
 import { CommonColor } from '../kit/common_color';
 import { KvText } from '../kit/kv_text';
 import { useTabShowHandler } from '../shell/use_tab_show_handler';
+import { MineAddressEntry, MineOrdersEntry } from './mine_entries';
 
 /**
  * The root page of tab 3. For now it holds the tab's place: it loads the member and the grade list at start
@@ -35,10 +36,15 @@ export function MinePage() {
     }
   }, []);
 
+  const [shownCount, setShownCount] = useState(0);
   const reload = useCallback(() => {
     void loadMember();
     void loadGrades();
   }, [loadMember, loadGrades]);
+  const onShow = useCallback(() => {
+    reload();
+    setShownCount((n) => n + 1);
+  }, [reload]);
 
   useEffect(() => {
     mounted.current = true;
@@ -48,7 +54,7 @@ export function MinePage() {
     };
   }, [reload]);
 
-  useTabShowHandler(3, reload);
+  useTabShowHandler(3, onShow);
 
   return (
     <div
@@ -60,6 +66,8 @@ export function MinePage() {
         <KvText text={member?.email ?? ''} color={CommonColor.ink} fontSize={14} family="HellixMedium" />
       </div>
       <div data-testid="mine-grades" data-count={grades.length} hidden />
+      <MineAddressEntry />
+      <MineOrdersEntry revision={shownCount} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { notFound } from '../http/errors.js';
+import { badRequest, notFound } from '../http/errors.js';
 import { type Fields, boolField, bodyObject, idParam, textField } from '../http/fields.js';
 import { requireMember } from './auth.js';
 import { type AddressRow, addressRecord } from './records.js';
@@ -15,22 +15,38 @@ const EXTRA_FIELDS: [string, number][] = [
   ['picker_phone', 30],
 ];
 
-function readAddress(o: Fields) {
-  const required = (key: string, max: number) =>
-    textField(o, key, { max, required: true, trim: true, nonEmpty: true });
+/** A phone as people write it: digits with "+", blanks, "-", "." or brackets between them; no letters. */
+const PHONE = /^\+?[\d\s().-]*\d[\d\s().-]*$/;
+
+const MAIN_FIELDS: [key: 'name' | 'phone' | 'address' | 'postcode', max: number][] = [
+  ['name', 60],
+  ['phone', 30],
+  ['address', 200],
+  ['postcode', 20],
+];
+
+function checkPhone(key: string, value: string | null | undefined): void {
+  if (value && !PHONE.test(value)) throw badRequest(`"${key}" must be a phone number`, { field: key });
+}
+
+/**
+ * The address fields of a body. A new address needs the four texts; a change (`partial`) may leave any field
+ * out, and what it leaves out keeps its stored value. A text of blanks only is refused with a message.
+ */
+function readAddress(o: Fields, partial: boolean) {
+  const main: Partial<Record<'name' | 'phone' | 'address' | 'postcode', string>> = {};
+  for (const [key, max] of MAIN_FIELDS) {
+    const v = textField(o, key, { max, required: !partial, trim: true, nonEmpty: true });
+    if (typeof v === 'string') main[key] = v;
+  }
+  checkPhone('phone', main.phone);
   const extra: Record<string, string | null> = {};
   for (const [key, max] of EXTRA_FIELDS) {
     const v = textField(o, key, { max, trim: true, nullable: true });
     if (v !== undefined) extra[key] = v || null;
   }
-  return {
-    name: required('name', 60),
-    phone: required('phone', 30),
-    address: required('address', 200),
-    postcode: required('postcode', 20),
-    isDefault: boolField(o, 'is_default'),
-    extra,
-  };
+  checkPhone('picker_phone', extra.picker_phone);
+  return { main, isDefault: boolField(o, 'is_default'), extra };
 }
 
 export function ownAddress(ctx: ServerContext, memberId: number, id: number): AddressRow {
@@ -64,7 +80,8 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: ServerContext):
 
   api.post('/member-addresses', async (request) => {
     const memberId = requireMember(ctx, request);
-    const a = readAddress(bodyObject(request.body));
+    const a = readAddress(bodyObject(request.body), false);
+    const m = a.main as Record<'name' | 'phone' | 'address' | 'postcode', string>;
     const id = ctx.db.transaction(() => {
       if (a.isDefault) clearDefault(memberId);
       const now = ctx.now().toISOString();
@@ -77,10 +94,10 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: ServerContext):
           )
           .run(
             memberId,
-            a.name,
-            a.phone,
-            a.address,
-            a.postcode,
+            m.name,
+            m.phone,
+            m.address,
+            m.postcode,
             a.isDefault ? 1 : 0,
             e.country ?? null,
             e.province ?? null,
@@ -95,32 +112,28 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: ServerContext):
     return addressRecord(ownAddress(ctx, memberId, id));
   });
 
-  // The address form sends only name, phone, address, postcode and the default flag; the other fields are kept.
+  // The address form sends only name, phone, address, postcode and the default flag; every field a body
+  // leaves out keeps its stored value.
   api.put('/member-addresses/:id', async (request) => {
     const memberId = requireMember(ctx, request);
     const id = idParam(request.params, 'id');
-    const a = readAddress(bodyObject(request.body));
+    const a = readAddress(bodyObject(request.body), true);
     ctx.db.transaction(() => {
       const current = ownAddress(ctx, memberId, id);
       const isDefault = a.isDefault ?? current.is_default === 1;
       if (isDefault) clearDefault(memberId);
-      const extraColumns = Object.keys(a.extra);
+      const changes: [string, string | number | null][] = [
+        ...Object.entries(a.main),
+        ['is_default', isDefault ? 1 : 0],
+        ...Object.entries(a.extra),
+      ];
+      // Column names come from the fixed field lists above, never from the body's keys.
       ctx.db
         .prepare(
-          `UPDATE member_addresses SET name = ?, phone = ?, address = ?, postcode = ?, is_default = ?,
-             ${extraColumns.map((c) => `${c} = ?, `).join('')}updated_at = ? WHERE id = ? AND member_id = ?`,
+          `UPDATE member_addresses SET ${changes.map(([c]) => `${c} = ?, `).join('')}updated_at = ?
+             WHERE id = ? AND member_id = ?`,
         )
-        .run(
-          a.name,
-          a.phone,
-          a.address,
-          a.postcode,
-          isDefault ? 1 : 0,
-          ...extraColumns.map((c) => a.extra[c]),
-          ctx.now().toISOString(),
-          id,
-          memberId,
-        );
+        .run(...changes.map(([, v]) => v), ctx.now().toISOString(), id, memberId);
     })();
     return addressRecord(ownAddress(ctx, memberId, id));
   });

@@ -33,10 +33,22 @@ function seedDemoMember(ctx: ServerContext): void {
   anniversary.run(id, 'Wedding anniversary', '2018-05-20', 0);
   anniversary.run(id, "Mum's birthday", '1965-03-02', 1);
   const address = ctx.db.prepare(
-    `INSERT INTO member_addresses (member_id, name, phone, address, postcode, is_default, country, province, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'SG', ?, ?, ?)`,
+    `INSERT INTO member_addresses (member_id, name, phone, address, postcode, is_default, country, province, city, district,
+       created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'SG', ?, 'Singapore', ?, ?, ?)`,
   );
-  address.run(id, 'Demo Member', '81234567', '10 Bayfront Avenue #12-01', '018956', 1, 'SG-CR', now, now);
+  address.run(
+    id,
+    'Demo Member',
+    '81234567',
+    '10 Bayfront Avenue #12-01',
+    '018956',
+    1,
+    'SG-CR',
+    'Downtown Core',
+    now,
+    now,
+  );
   address.run(
     id,
     'Demo Member (office)',
@@ -45,6 +57,7 @@ function seedDemoMember(ctx: ServerContext): void {
     '048616',
     0,
     'SG-CR',
+    'Raffles Place',
     now,
     now,
   );

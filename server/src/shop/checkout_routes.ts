@@ -91,8 +91,7 @@ export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext)
     const pkg = findPackage(ctx, reqInt(body, 'package_id', { min: 0 }));
     const lines = priceLines(ctx, items, currency);
     for (const l of lines) checkStock(l.sku, l.num);
-    // Quoted for express delivery, the checkout's first choice; a pickup order then saves the delivery fee.
-    const totals = totalsOf(lines, currency, packagePrice(pkg, currency), 1);
+    const totals = totalsOf(lines, currency, packagePrice(pkg, currency));
     return { items: quoteLinesJson(ctx, lines, currency), ...totalsJson(totals, currency) };
   });
 

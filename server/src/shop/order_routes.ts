@@ -235,7 +235,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
       const lines = priceLines(ctx, items, currency);
       for (const l of lines) checkStock(l.sku, l.num);
       const pkg = findPackage(ctx, packageId);
-      const totals = totalsOf(lines, currency, packagePrice(pkg, currency), shipType);
+      const totals = totalsOf(lines, currency, packagePrice(pkg, currency));
       const card = consumeNonce(ctx, nonce, memberId);
       const now = ctx.now();
       const id = insertOrder(ctx, {

@@ -12,8 +12,9 @@ import { badRequest, conflict, notFound } from '../http/errors.js';
 
 /**
  * Prices of cart lines, quotes and orders. Catalogue prices include GST where it applies, so the GST of a
- * Singapore order is the part of its total that is tax (9/109); US dollar orders carry none. Express delivery
- * is free from a threshold; pickup never costs anything.
+ * Singapore order is the part of its total that is tax (9/109); US dollar orders carry none. The shipping fee
+ * (free from a threshold) is the same for delivery and pickup: the checkout's quote cannot know which one the
+ * member will choose, and an order is charged exactly what its quote showed.
  */
 
 export const MAX_LINE_QUANTITY = 99;
@@ -125,17 +126,12 @@ export interface Totals {
   num: number;
 }
 
-export function totalsOf(
-  lines: PricedLine[],
-  currency: Currency,
-  packageAmount: number,
-  shipType: 1 | 2,
-): Totals {
+export function totalsOf(lines: PricedLine[], currency: Currency, packageAmount: number): Totals {
   const goods = lines.reduce((s, l) => s + l.amount, 0);
   const discount = lines.reduce((s, l) => s + l.discount, 0);
   const orderAmount = goods - discount;
   const rule = SHIPPING[currency];
-  const expressAmount = shipType === 2 || orderAmount >= rule.freeFrom ? 0 : rule.fee;
+  const expressAmount = orderAmount >= rule.freeFrom ? 0 : rule.fee;
   const total = orderAmount + packageAmount + expressAmount;
   const gstRate = GST_RATE[currency];
   return {

@@ -3,6 +3,7 @@ import { siteImagePaths } from '../catalogue/images/svg.js';
 import { ensureGeneratedMedia } from '../catalogue/media.js';
 import { demoMemberId } from '../members/index.js';
 import { addressRecord, type AddressRow } from '../members/records.js';
+import { seedDemoExtraOrders } from './member_fixtures.js';
 import { insertOrder } from './order_routes.js';
 import { priceLines, totalsOf, findPackage, packagePrice } from './pricing.js';
 import type { OrderState } from './orders.js';
@@ -194,7 +195,7 @@ export function seedShop(ctx: ServerContext): void {
       packageImageId: pkg?.image_id ?? null,
       currency: 'SGD',
       lines,
-      totals: totalsOf(lines, 'SGD', packagePrice(pkg, 'SGD'), shipType),
+      totals: totalsOf(lines, 'SGD', packagePrice(pkg, 'SGD')),
       giftMessage: o.gift ?? '',
       remark: '',
       channel: 'app',
@@ -229,4 +230,5 @@ export function seedShop(ctx: ServerContext): void {
       db.prepare('UPDATE order_lines SET commented = 1 WHERE order_id = ?').run(id);
     }
   }
+  seedDemoExtraOrders(ctx, memberId);
 }

@@ -1,0 +1,113 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { origin, registerByApi, startSignedIn, uniqueEmail } from './support';
+
+// The order screens and the address book, reached through the account tab, each journey with a fresh member
+// seeded by the stand-in's test-mode route.
+
+interface Seeded {
+  orders: Record<string, number>;
+  addresses: number[];
+}
+
+async function seededMember(page: Page, request: APIRequestContext, what: string): Promise<Seeded> {
+  const email = uniqueEmail(what);
+  const tokens = await registerByApi(request, {
+    email,
+    firstName: 'Test',
+    lastName: 'Member',
+    password: 'secret-pass',
+  });
+  const answer = await request.post(`${origin}/dev/seed-member`, { data: { email } });
+  expect(answer.ok()).toBe(true);
+  const seeded = (await answer.json()) as Seeded;
+  await startSignedIn(page, tokens);
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true');
+  return seeded;
+}
+
+const openOrder = (page: Page, id: number) =>
+  page.locator(`[data-testid="mine-order"][data-order-id="${id}"]`).click();
+
+test.describe('order screens', () => {
+  test('a pending order counts down, is cancelled after confirmation and shows cancelled', async ({
+    page,
+    request,
+  }) => {
+    const { orders } = await seededMember(page, request, 'order-cancel');
+    await openOrder(page, orders.pending);
+    const detail = page.getByTestId('order-detail-page');
+    await expect(detail.getByTestId('order-time-view')).toHaveText(
+      /^Payment Remaining Time: (30:00|29:\d\d)$/,
+    );
+    await detail.getByTestId('order-cancel').click();
+    await page.getByText('Are you sure to cancel the order?').waitFor();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(detail.getByTestId('order-detail-status')).toHaveText('Order Status: Cancelled');
+    await expect(detail.getByTestId('order-time-view')).toHaveCount(0);
+    await expect(detail.getByTestId('order-cancel')).toHaveCount(0);
+  });
+
+  test('a shipped order’s logistics shows both parcels and the timeline', async ({ page, request }) => {
+    const { orders } = await seededMember(page, request, 'order-logistics');
+    await openOrder(page, orders.shipped);
+    await page.getByTestId('order-detail-page').getByTestId('order-logistics').click();
+    const logistics = page.getByTestId('order-logistics-page');
+    const tabs = logistics.getByTestId('logistics-parcel-tab');
+    await expect(tabs).toHaveText(['Package 1', 'Package 2']);
+    const first = await logistics.getByTestId('logistics-tracking-link').textContent();
+    await tabs.nth(1).click();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(logistics.getByTestId('logistics-tracking-link')).not.toHaveText(first ?? '');
+    await expect(logistics.getByTestId('logistics-tracking-link')).toHaveText(
+      /^https:\/\/track\.example\.com\//,
+    );
+    await expect(logistics.getByTestId('logistics-step')).toHaveText([
+      /TRANSPORTING/,
+      /SHIPPED/,
+      /ORDER PLACED/,
+    ]);
+  });
+});
+
+test.describe('address book', () => {
+  test('an address is added, edited, made default and deleted', async ({ page, request }) => {
+    await seededMember(page, request, 'address-book');
+    await page.getByTestId('mine-addresses').click();
+    const book = page.getByTestId('address-page');
+    await expect(book.getByTestId('address-card')).toHaveCount(2);
+
+    await book.getByTestId('address-add').click();
+    const form = page.getByTestId('address-operation-page');
+    const save = form.getByTestId('address-save');
+    const field = (id: string) => form.getByTestId(id).locator('input');
+    await field('address-name').fill('Ada Tan');
+    await field('address-phone').pressSequentially('81ab112222');
+    await field('address-street').fill('7 Journey Lane');
+    await expect(field('address-phone')).toHaveValue('81112222');
+    await expect(save).toBeDisabled();
+    await field('address-postcode').fill('424242');
+    await expect(save).toBeEnabled();
+    await save.click();
+    await expect(form).toHaveCount(0);
+    const added = book.getByTestId('address-card').filter({ hasText: '7 Journey Lane' });
+    await expect(added).toContainText('Ada Tan  81112222');
+    await expect(added.getByTestId('address-default-label')).toHaveCount(0);
+
+    await added.getByTestId('address-edit').click();
+    await expect(form).toHaveCount(1);
+    await field('address-street').fill('8 Journey Lane');
+    await form.getByTestId('address-default').check();
+    await form.getByTestId('address-save').click();
+    await expect(form).toHaveCount(0);
+    const edited = book.getByTestId('address-card').filter({ hasText: '8 Journey Lane' });
+    await expect(edited.getByTestId('address-default-label')).toHaveText('(Default)');
+    await expect(book.getByTestId('address-default-label')).toHaveCount(1);
+
+    await edited.getByTestId('address-delete').click();
+    await page.getByText('Delete this address?').waitFor();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(book.getByTestId('address-card')).toHaveCount(2);
+    await expect(book.getByText('8 Journey Lane')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,369 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { tr, useTr } from '../core/app_language';
+import { AppLocale } from '../core/app_locale';
+import { AppClient } from '../core/client/app_client';
+import type { OrderItemBean } from '../core/model/order/order_item_bean';
+import type { OrderSkuBean } from '../core/model/order/order_sku_bean';
+import { AppPriceText } from '../kit/app_price_text';
+import { AppToast } from '../kit/app_toast';
+import { CommonColor } from '../kit/common_color';
+import { HelpImg } from '../kit/help_img';
+import { HelpNav } from '../kit/help_nav';
+import { KvAppBar } from '../kit/kv_app_bar';
+import { KvText } from '../kit/kv_text';
+import { KvTimeTool } from '../kit/kv_time_tool';
+import { useScreenLoad } from '../kit/use_screen_load';
+import { ContactUsPage } from '../shell/contact_us_page';
+import { LoadFailedView } from './load_failed_view';
+import { formatSpec, nextReview, showsDiscount } from './order_detail_rules';
+import { GiftCardIcon, PinIcon } from './order_icons';
+import { OrderLogisticsPage } from './order_logistics_page';
+import { OrderTimeView } from './order_time_view';
+
+const GREY = '#9CA3AF';
+
+/** Loads the order under the loading overlay; a missing answer is a failed load. */
+async function loadWithOverlay(orderId: number): Promise<OrderItemBean> {
+  void AppToast.showLottieLoading();
+  try {
+    const order = await AppClient.getOrderDetail(orderId);
+    if (!order) throw new Error(`order ${orderId} not loaded`);
+    return order;
+  } finally {
+    void AppToast.dismiss();
+  }
+}
+
+function Block({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <section data-testid={testId} style={{ background: CommonColor.white, padding: 12, marginBottom: 8 }}>
+      {children}
+    </section>
+  );
+}
+
+function AddressCard({ order }: { order: OrderItemBean }) {
+  const t = useTr();
+  const a = order.address;
+  const lines = a ? [a.address, `${t('Postcode')} ${a.postcode}`, `${a.name}  ${a.phone}`] : ['N/A'];
+  return (
+    <div
+      data-testid="order-detail-address"
+      style={{
+        background: '#EFEFEF',
+        borderRadius: 7,
+        margin: '0 12px 8px',
+        padding: 12,
+        display: 'flex',
+        gap: 8,
+        alignItems: 'flex-start',
+      }}
+    >
+      <PinIcon color={GREY} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+        {lines.map((line, i) => (
+          <KvText key={i} text={line} fontSize={12} maxLines={1} overflow="ellipsis" />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function OrderLine({ line }: { line: OrderSkuBean }) {
+  const name = AppLocale.pick(line.productNameEn, line.productNameZh);
+  const specs = [
+    formatSpec(
+      AppLocale.pick(line.specNameEn1, line.specNameZh1),
+      AppLocale.pick(line.specValueEn1, line.specValueZh1),
+    ),
+    formatSpec(
+      AppLocale.pick(line.specNameEn2, line.specNameZh2),
+      AppLocale.pick(line.specValueEn2, line.specValueZh2),
+    ),
+  ].filter((s): s is string => s !== null);
+  return (
+    <div
+      data-testid="order-detail-line"
+      style={{
+        display: 'flex',
+        gap: 10,
+        padding: '8px 0',
+        borderBottom: '0.8px solid #E5E7EB',
+        marginBottom: 8,
+      }}
+    >
+      <div style={{ width: 72, height: 72, flex: 'none', background: '#F6F6F6', overflow: 'hidden' }}>
+        {HelpImg.network(line.image.url, { width: 72, height: 72, fit: 'cover' })}
+      </div>
+      <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+        <KvText
+          text={name !== '' ? name : `SKU #${line.skuId ?? line.id}`}
+          fontSize={13}
+          family="HellixBold"
+          maxLines={2}
+        />
+        {specs.map((s, i) => (
+          <KvText key={i} text={s} color={GREY} fontSize={12} />
+        ))}
+        <KvText text={`X${line.num}`} color={GREY} fontSize={12} />
+        <AppPriceText price={line.amount} fontSize={18} textAlign="right" />
+      </div>
+    </div>
+  );
+}
+
+function PriceRow({ label, amount, minus = false }: { label: string; amount: string; minus?: boolean }) {
+  return (
+    <div
+      data-testid="order-detail-price-row"
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '3px 0' }}
+    >
+      <KvText text={label} color={GREY} fontSize={12} />
+      <span style={{ display: 'flex', gap: 2 }}>
+        {minus && <KvText text="-" color={GREY} fontSize={13} />}
+        <AppPriceText price={amount} color={GREY} fontSize={13} />
+      </span>
+    </div>
+  );
+}
+
+function ActionButton({
+  label,
+  onPressed,
+  testId,
+}: {
+  label: string;
+  onPressed: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onPressed}
+      style={{
+        minHeight: 34,
+        border: '1px solid #333333',
+        borderRadius: 6,
+        padding: '0 12px',
+        background: 'transparent',
+        fontSize: 13,
+        whiteSpace: 'pre-line',
+        color: '#333333',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** One order of the member: status with countdown, address, lines, packaging, prices and the actions. */
+export function OrderDetailPage({ orderId }: { orderId: number }) {
+  const t = useTr();
+  const load = useScreenLoad(() => loadWithOverlay(orderId), [orderId]);
+  const [reviewed, setReviewed] = useState<ReadonlySet<number>>(new Set());
+  const busy = useRef(false);
+
+  const order = load.value;
+
+  const runBusy = (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void work().finally(() => {
+      busy.current = false;
+    });
+  };
+
+  const onCancel = (o: OrderItemBean) =>
+    HelpNav.showConfirmAlert(tr('Are you sure to cancel the order?'), () =>
+      runBusy(async () => {
+        void AppToast.showLottieLoading();
+        let ok = false;
+        try {
+          ok = await AppClient.cancelOrder(o.id);
+        } finally {
+          if (!ok) void AppToast.dismiss();
+        }
+        if (ok) void load.reload();
+      }),
+    );
+
+  const onReview = (o: OrderItemBean) =>
+    runBusy(async () => {
+      const step = nextReview(o.skus, reviewed);
+      if (step.kind === 'empty') return void AppToast.showToast(tr('orderItemEmpty'));
+      if (step.kind === 'noVariant') return void AppToast.showToast(tr('selectSkuFirst'));
+      if (step.kind === 'done') return;
+      const { ReviewSheets } = await import('../catalogue/review_sheets');
+      const posted = await ReviewSheets.showWriteReview(step.line.productId, step.line.skuId ?? 0, {
+        orderId: o.id,
+      });
+      if (posted !== true) return;
+      setReviewed((before) => new Set([...before, step.line.id]));
+      void load.reload();
+    });
+
+  let body: ReactNode = null;
+  let bar: ReactNode = null;
+  if (order) {
+    const packageUrl = (order.packageImageUrl ?? '').trim();
+    const packageName = (order.packageName ?? '').trim();
+    const gift = (order.giftMessage ?? '').trim();
+    const buttons: ReactNode[] = [];
+    if (order.canCancel === true)
+      buttons.push(
+        <ActionButton key="c" testId="order-cancel" label={t('Cancel')} onPressed={() => onCancel(order)} />,
+      );
+    if (order.canCheckLogistics === true)
+      buttons.push(
+        <ActionButton
+          key="l"
+          testId="order-logistics"
+          label={t('Logistics')}
+          onPressed={() => void HelpNav.to(<OrderLogisticsPage orderId={order.id} />)}
+        />,
+      );
+    if (order.canRefund === true)
+      buttons.push(
+        <ActionButton
+          key="a"
+          testId="order-after-sales"
+          label={t('After-sales\nservice')}
+          onPressed={() => void ContactUsPage.show()}
+        />,
+      );
+    if (order.canComment === true && nextReview(order.skus, reviewed).kind !== 'done')
+      buttons.push(
+        <ActionButton key="r" testId="order-review" label={t('Review')} onPressed={() => onReview(order)} />,
+      );
+    if (buttons.length)
+      bar = (
+        <div
+          data-testid="order-detail-actions"
+          style={{
+            flex: 'none',
+            background: '#EFEFEF',
+            padding: 12,
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'flex-end',
+            gap: 5,
+          }}
+        >
+          {buttons}
+        </div>
+      );
+    body = (
+      <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+        <Block testId="order-detail-status">
+          <KvText
+            text={order.fullStatusText}
+            color={order.statusColor}
+            fontSize={16}
+            family="HellixSemiBold"
+          />
+          {order.effectiveDisplayStatus === 1 && (
+            <div style={{ marginTop: 6 }}>
+              <OrderTimeView createdAt={order.createdAt} />
+            </div>
+          )}
+        </Block>
+        <AddressCard order={order} />
+        <Block testId="order-detail-summary">
+          <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 8 }}>
+            <KvText text={t('Order Summary')} fontSize={14} family="HellixSemiBold" />
+            <KvText text={`${order.skuNum ?? 0} ${t('collections')}`} color={GREY} fontSize={12} />
+          </div>
+          <div style={{ height: 1, background: '#E5E7EB' }} />
+          {order.skus.map((line) => (
+            <OrderLine key={line.id} line={line} />
+          ))}
+        </Block>
+        <Block testId="order-detail-packaging">
+          <KvText text={t('Packaging & Gifting')} fontSize={14} family="HellixSemiBold" />
+          <KvText text={t('Packaging')} color={GREY} fontSize={12} />
+          <div
+            style={{
+              width: 100,
+              height: 100,
+              borderRadius: 8,
+              background: '#EFEFEF',
+              overflow: 'hidden',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              marginTop: 6,
+            }}
+          >
+            {HelpImg.network(packageUrl, {
+              width: 100,
+              height: 100,
+              fit: 'cover',
+              errorWidget: <GiftCardIcon color="#999999" />,
+            })}
+          </div>
+          {packageName !== '' && <KvText text={packageName} fontSize={12} />}
+        </Block>
+        {gift !== '' && (
+          <Block testId="order-detail-gift">
+            <KvText text={t('Gift Message')} fontSize={14} family="HellixSemiBold" />
+            <div style={{ background: '#EFEFEF', borderRadius: 8, padding: 10, marginTop: 6 }}>
+              <KvText text={gift} fontSize={13} />
+            </div>
+          </Block>
+        )}
+        <Block testId="order-detail-prices">
+          <PriceRow label={t('Packaging')} amount={order.packageAmount ?? '0'} />
+          <PriceRow label={t('Shipping')} amount={order.expressAmount ?? '0'} />
+          {showsDiscount(order.totalDiscount) && (
+            <PriceRow label={t('discount')} amount={order.totalDiscount ?? '0'} minus />
+          )}
+          <PriceRow label={t('Subtotal')} amount={order.orderAmount ?? '0'} />
+          <PriceRow label={t('gst')} amount={order.gstAmount ?? '0'} />
+          <div style={{ height: 1, background: '#E5E7EB', margin: '6px 0' }} />
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <KvText text={t('grandTotal')} color="#030510" fontSize={14} family="HellixBold" />
+            <AppPriceText price={order.displayPayTotal} color="#F01D1D" fontSize={17} family="HellixBold" />
+          </div>
+          <div
+            data-testid="order-detail-meta"
+            style={{ marginTop: 10, display: 'flex', flexDirection: 'column', gap: 4 }}
+          >
+            <KvText text={`${t('Order ID')}: ${order.orderNo}`} color="#030510" fontSize={14} />
+            {(order.payTime ?? '') !== '' && (
+              <KvText
+                text={`${t('Pay Time')}: ${KvTimeTool.formatOrderDateTime(order.payTime)}`}
+                color="#030510"
+                fontSize={14}
+              />
+            )}
+            <KvText
+              text={`${t('Create Time')}: ${KvTimeTool.formatOrderDateTime(order.createdAt)}`}
+              color="#030510"
+              fontSize={14}
+            />
+            <KvText text={`${t('Payment Channel')}: ${order.channel ?? ''}`} color="#030510" fontSize={14} />
+          </div>
+        </Block>
+      </div>
+    );
+  } else if (load.status === 'failed') {
+    body = <LoadFailedView onRetry={() => void load.retry()} />;
+  }
+
+  return (
+    <div
+      data-testid="order-detail-page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: CommonColor.pageBackground,
+      }}
+    >
+      <KvAppBar title={t('Order Detail')} background={CommonColor.white} />
+      {body}
+      {bar}
+    </div>
+  );
+}
