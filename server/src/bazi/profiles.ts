@@ -166,7 +166,7 @@ function readProfile(o: Fields): ProfileInput {
   const pad = (n: number) => String(n).padStart(2, '0');
   return {
     name: textField(o, 'name', { max: 50, required: true, trim: true, nonEmpty: true }),
-    remark: textField(o, 'remark', { max: 200, trim: true, nullable: true }) ?? '',
+    remark: textField(o, 'remark', { max: 200, trim: true, nullable: true, multiline: true }) ?? '',
     gender: intField(o, 'gender', { min: 0, max: 2, required: true }),
     birthday: dateField(o, 'birthday', true)!,
     birthtime: time ? `${pad(time.hour)}:${pad(time.minute)}` : '',
@@ -192,7 +192,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
 
   api.get('/member-bazis', async (request) => {
     const memberId = requireMember(ctx, request);
-    const includeGroup = queryText(request.query, 'include_group');
+    const includeGroup = queryText(request, 'include_group');
     if (includeGroup !== undefined && !['true', 'false', '1', '0'].includes(includeGroup)) {
       throw badRequest('"include_group" must be true or false', { field: 'include_group' });
     }
@@ -202,10 +202,10 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
 
   api.get('/member-bazis/destiny', async (request) => {
     const memberId = requireMember(ctx, request);
-    const given = PERIOD_KINDS.filter((k) => queryText(request.query, k) !== undefined);
+    const given = PERIOD_KINDS.filter((k) => queryText(request, k) !== undefined);
     if (given.length !== 1) throw badRequest('Give exactly one of "day", "month" or "year"');
     const kind = given[0];
-    const text = queryText(request.query, kind)!.trim();
+    const text = queryText(request, kind)!;
     if (!isPeriodText(kind, text)) {
       const format = { day: 'yyyy-MM-dd', month: 'yyyy-MM', year: 'yyyy' }[kind];
       throw badRequest(`"${kind}" must be written ${format}`, { field: kind });

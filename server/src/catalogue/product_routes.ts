@@ -19,7 +19,7 @@ import { regionOf } from './region.js';
 import { CRYSTAL_NODE, ROOTS, type ElementKey } from './seed_data.js';
 
 const GEMSTONES_ROOT_ID = ROOTS.find((r) => r.alias === 'gemstones')!.id;
-import { pathId, queryIdList, queryInt, queryText } from './validate.js';
+import { idParam, queryIdList, queryInt, queryText } from '../http/fields.js';
 
 const MAX_PAGE_SIZE = 50;
 
@@ -230,8 +230,8 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 
   api.get('/products/:productId/sku/:skuId/intentions', async (request) => {
-    const productId = pathId(request, 'productId');
-    const skuId = pathId(request, 'skuId');
+    const productId = idParam(request.params, 'productId');
+    const skuId = idParam(request.params, 'skuId');
     const sku = ctx.db
       .prepare(
         'SELECT s.* FROM skus s JOIN products p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1',
@@ -258,7 +258,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 
   api.get('/products/:id', async (request) => {
-    const id = pathId(request, 'id');
+    const id = idParam(request.params, 'id');
     const [record] = productRecords(viewOf(ctx, request), [id]);
     if (!record) throw notFound('Product not found');
     return record;

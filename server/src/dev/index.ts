@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../domain.js';
 import { badRequest } from '../http/errors.js';
 import { queryText } from '../http/fields.js';
@@ -16,7 +17,7 @@ export const devDomain: Domain = {
   registerRoot: (app, ctx) => {
     if (ctx.config.mode === 'production') return;
     app.get('/dev/outbox', async (request) => {
-      const email = queryText(request.query, 'email')?.trim();
+      const email = queryText(request, 'email');
       if (!email) throw badRequest('"email" is required', { field: 'email' });
       return ctx.db
         .prepare(
@@ -25,13 +26,13 @@ export const devDomain: Domain = {
         .all(email);
     });
 
-    const memberEmail = (query: unknown): string => {
-      const email = queryText(query, 'email')?.trim();
+    const memberEmail = (request: FastifyRequest): string => {
+      const email = queryText(request, 'email');
       if (!email) throw badRequest('"email" is required', { field: 'email' });
       return email;
     };
     app.post('/dev/expire-access-tokens', async (request) => {
-      const email = memberEmail(request.query);
+      const email = memberEmail(request);
       const expired = ctx.db
         .prepare(
           'UPDATE access_tokens SET expires_at = ? WHERE member_id IN (SELECT id FROM members WHERE email = ?)',
@@ -40,7 +41,7 @@ export const devDomain: Domain = {
       return { expired };
     });
     app.post('/dev/revoke-refresh-tokens', async (request) => {
-      const email = memberEmail(request.query);
+      const email = memberEmail(request);
       const revoked = ctx.db
         .prepare(
           'UPDATE refresh_tokens SET revoked = 1 WHERE member_id IN (SELECT id FROM members WHERE email = ?)',

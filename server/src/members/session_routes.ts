@@ -103,7 +103,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
       | { password_hash: string }
       | undefined;
     if (!row || !(await verifyPassword(oldPassword, row.password_hash))) {
-      throw new ApiError(400, 'wrong_password', 'The old password is incorrect', { field: 'old_password' });
+      throw new ApiError(400, 'wrong_password', 'The old password is incorrect', 'old_password');
     }
     const passwordHash = await hashPassword(newPassword);
     ctx.db.transaction(() => {

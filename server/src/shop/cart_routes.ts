@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { loadCategoryIndex, productRecords, skuJson } from '../catalogue/product_view.js';
 import { money, regionOf, type Currency } from '../catalogue/region.js';
-import { asInt, bodyObject, isObject, optBool, pathId, reqInt } from '../catalogue/validate.js';
+import { asInt, bodyObject, boolField, idParam, isObject, reqInt } from '../http/fields.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { requireMember } from '../members/auth.js';
 import { MAX_LINE_QUANTITY, checkStock, findVariant, priceLines } from './pricing.js';
@@ -151,7 +151,7 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
         productId: reqInt(e, 'product_id', { min: 1 }),
         skuId: reqInt(e, 'sku_id', { min: 1 }),
         num: reqInt(e, 'num', { min: 1, max: MAX_LINE_QUANTITY }),
-        checked: optBool(e, 'is_checked', true),
+        checked: boolField(e, 'is_checked', { text: true }) ?? true,
       };
     });
     ctx.db.transaction(() => {
@@ -200,12 +200,12 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
 
   api.put('/member-carts/:id', async (request) => {
     const memberId = member(ctx, request);
-    const id = pathId(request, 'id');
+    const id = idParam(request.params, 'id');
     const body = bodyObject(request.body);
     const productId = reqInt(body, 'product_id', { min: 1 });
     const skuId = reqInt(body, 'sku_id', { min: 1 });
     const num = reqInt(body, 'num', { min: 1, max: MAX_LINE_QUANTITY });
-    const checked = optBool(body, 'is_checked', true);
+    const checked = boolField(body, 'is_checked', { text: true }) ?? true;
     ctx.db.transaction(() => {
       const [line] = ownLines(ctx, memberId, [id]);
       if (line.product_id !== productId)

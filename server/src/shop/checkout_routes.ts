@@ -3,7 +3,7 @@ import type { ServerContext } from '../context.js';
 import { loadImages } from '../catalogue/media.js';
 import { loadCategoryIndex, productRecords, skuJson } from '../catalogue/product_view.js';
 import { money, pick, regionOf, type Currency } from '../catalogue/region.js';
-import { bodyObject, reqInt } from '../catalogue/validate.js';
+import { bodyObject, reqInt } from '../http/fields.js';
 import { badRequest } from '../http/errors.js';
 import { requireMember } from '../members/auth.js';
 import { issueClientToken } from '../processor/tokens.js';

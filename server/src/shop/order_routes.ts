@@ -2,16 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { isCurrency } from '../catalogue/region.js';
-import {
-  bodyObject,
-  isObject,
-  optInt,
-  optText,
-  pathId,
-  queryInt,
-  reqInt,
-  reqText,
-} from '../catalogue/validate.js';
+import { bodyObject, isObject, optInt, idParam, queryInt, reqInt, textField } from '../http/fields.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { requireMember } from '../members/auth.js';
 import { ownAddress } from '../members/address_routes.js';
@@ -178,17 +169,19 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
     const shipType = reqInt(body, 'ship_type', { min: 1, max: 2 }) as 1 | 2;
     const addressId = optInt(body, 'address_id', 0, { min: 0 });
     const storeId = optInt(body, 'store_id', 0, { min: 0 });
-    const channel = optText(body, 'channel', 20, 'app').trim() || 'app';
-    const giftMessage = optText(body, 'gift_message', 500).trim();
+    const text = (o: Record<string, unknown>, key: string, max: number, multiline = false) =>
+      textField(o, key, { max, trim: true, nullable: true, numbers: true, multiline }) ?? '';
+    const channel = text(body, 'channel', 20) || 'app';
+    const giftMessage = text(body, 'gift_message', 500, true);
     const packageId = optInt(body, 'package_id', 0, { min: 0 });
-    const remark = optText(body, 'remark', 500).trim();
-    const pickerPhone = optText(body, 'picker_phone', 40).trim();
+    const remark = text(body, 'remark', 500, true);
+    const pickerPhone = text(body, 'picker_phone', 40);
     const currency = body.currency;
     if (!isCurrency(currency)) throw badRequest('"currency" must be "SGD" or "USD"');
-    const nonce = reqText(body, 'nonce', 200);
+    const nonce = textField(body, 'nonce', { max: 200, required: true, trim: true, nonEmpty: true });
     if (!isObject(body.billing)) throw badRequest('"billing" must be an object');
     const billingIn = body.billing;
-    const billing = Object.fromEntries(BILLING_KEYS.map((k) => [k, optText(billingIn, k, 200).trim()]));
+    const billing = Object.fromEntries(BILLING_KEYS.map((k) => [k, text(billingIn, k, 200)]));
     const requested: ItemInput[] =
       body.skus === undefined || body.skus === null ? [] : parseItems(body.skus, 'skus');
 
@@ -294,7 +287,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
 
   api.get('/orders/:id', async (request) => {
     const memberId = requireMember(ctx, request);
-    const id = pathId(request, 'id');
+    const id = idParam(request.params, 'id');
     expireUnpaidOrders(ctx);
     return ordersJson(ctx, [ownOrder(ctx, memberId, id)])[0];
   });

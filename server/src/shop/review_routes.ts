@@ -3,7 +3,7 @@ import type { ServerContext } from '../context.js';
 import { siteImagePaths } from '../catalogue/images/svg.js';
 import { loadImages, placeholders } from '../catalogue/media.js';
 import { regionOf } from '../catalogue/region.js';
-import { asInt, bodyObject, optBool, queryInt, reqInt, reqText } from '../catalogue/validate.js';
+import { asInt, bodyObject, boolField, queryInt, reqInt, textField } from '../http/fields.js';
 import { ApiError, badRequest, conflict, notFound } from '../http/errors.js';
 import { currentMemberId, requireMember } from '../members/auth.js';
 
@@ -158,9 +158,15 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
     const productId = reqInt(body, 'product_id', { min: 1 });
     const skuId = reqInt(body, 'sku_id', { min: 1 });
     const score = reqInt(body, 'score', { min: 1, max: 5 });
-    const title = reqText(body, 'title', 120);
-    const content = reqText(body, 'content', 2000);
-    const anonymous = optBool(body, 'is_anonymous', false);
+    const title = textField(body, 'title', { max: 120, required: true, trim: true, nonEmpty: true });
+    const content = textField(body, 'content', {
+      max: 2000,
+      required: true,
+      trim: true,
+      nonEmpty: true,
+      multiline: true,
+    });
+    const anonymous = boolField(body, 'is_anonymous', { text: true }) ?? false;
     const orderId =
       body.order_id === undefined || body.order_id === null
         ? undefined

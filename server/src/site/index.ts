@@ -138,7 +138,7 @@ export const siteDomain: Domain = {
     });
 
     api.get('/region-provinces', async (request) => {
-      const code = queryText(request.query, 'country_code')?.trim();
+      const code = queryText(request, 'country_code');
       if (!code) throw badRequest('"country_code" is required', { field: 'country_code' });
       const rows = ctx.db
         .prepare(
@@ -150,7 +150,7 @@ export const siteDomain: Domain = {
     });
 
     api.get('/region-cities', async (request) => {
-      const code = queryText(request.query, 'province_code')?.trim();
+      const code = queryText(request, 'province_code');
       if (!code) throw badRequest('"province_code" is required', { field: 'province_code' });
       const rows = ctx.db
         .prepare(
