@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError, badRequest, conflict, unauthorized } from '../http/errors.js';
 import { bodyObject, emailField, textField } from '../http/fields.js';
+import { clientKey, emailKey, requestLimit } from '../http/rate_limits.js';
 import { bearerToken, hashToken, requestSession, requireMember } from './auth.js';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, hashPassword, verifyPassword } from './passwords.js';
 import { memberRecord } from './records.js';
@@ -21,6 +22,25 @@ function loginAnswer(ctx: ServerContext, memberId: number, pair: { access: strin
 }
 
 export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const { config } = ctx;
+  // Guessing passwords meets a limit per account and per client address; hammering on moves the wait further out.
+  const signInLimits = [
+    requestLimit(api, {
+      max: config.signInLimitPerAccount,
+      windowMinutes: config.signInLimitWindowMinutes,
+      key: emailKey,
+      message: 'Too many sign-in attempts for this account.',
+      growingDelay: true,
+    }),
+    requestLimit(api, {
+      max: config.signInLimitPerClient,
+      windowMinutes: config.signInLimitWindowMinutes,
+      key: clientKey,
+      message: 'Too many sign-in attempts from this device.',
+      growingDelay: true,
+    }),
+  ];
+
   api.post('/members/register', async (request) => {
     const o = bodyObject(request.body);
     const email = emailField(o);
@@ -45,7 +65,8 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
     return loginAnswer(ctx, memberId, pair);
   });
 
-  api.post('/members/login', async (request) => {
+  api.post('/members/login', async (request, reply) => {
+    for (const limit of signInLimits) await limit(request, reply);
     const o = bodyObject(request.body);
     // The sign-in page sends the e-mail as typed; surrounding blanks are not part of an address.
     const email = textField(o, 'email', { max: 254, required: true, trim: true, nonEmpty: true });
