@@ -6,7 +6,7 @@ import { clientKey, emailKey, requestLimit } from '../http/rate_limits.js';
 import { bearerToken, hashToken, requestSession, requireMember } from './auth.js';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, hashPassword, verifyPassword } from './passwords.js';
 import { memberRecord } from './records.js';
-import { revokeFamily, rotateRefreshToken, startSession } from './sessions.js';
+import { revokeFamily, revokeOtherSessions, rotateRefreshToken, startSession } from './sessions.js';
 
 /** A new password as sent (never trimmed), between the minimum and maximum length. */
 export function newPasswordField(o: Record<string, unknown>, key: string): string {
@@ -131,6 +131,8 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
       ctx.db
         .prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?')
         .run(passwordHash, ctx.now().toISOString(), memberId);
+      // Whoever held the old password (or a copied token) loses every other session.
+      revokeOtherSessions(ctx, memberId, requestSession(ctx, request)?.family ?? null);
     })();
     return { success: true };
   });
