@@ -33,6 +33,11 @@ export interface ServerConfig {
   /** Reset-code checks per e-mail address in one window, over all its codes. */
   resetGuessLimitPerAddress: number;
   resetLimitWindowMinutes: number;
+  /** Most records one member may keep; far above real use, they keep one member from stalling the server. */
+  maxBaziProfiles: number;
+  maxBaziGroups: number;
+  maxAddresses: number;
+  maxCartLines: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -89,6 +94,10 @@ export function loadConfig(
     resetSendLimitPerClient: limit(env.RESET_SEND_LIMIT_PER_CLIENT, 20),
     resetGuessLimitPerAddress: limit(env.RESET_GUESS_LIMIT_PER_ADDRESS, 10),
     resetLimitWindowMinutes: intSetting(env.RESET_LIMIT_WINDOW_MINUTES, 60),
+    maxBaziProfiles: intSetting(env.MAX_BAZI_PROFILES, 200),
+    maxBaziGroups: intSetting(env.MAX_BAZI_GROUPS, 50),
+    maxAddresses: intSetting(env.MAX_ADDRESSES, 50),
+    maxCartLines: intSetting(env.MAX_CART_LINES, 100),
   };
   return { ...base, ...overrides };
 }

@@ -119,6 +119,13 @@ export const baziDomain: Domain = {
         `);
       },
     },
+    {
+      // Charts are kept with their profile (see profileChart).
+      id: 'bazi-002',
+      up: (db) => {
+        db.exec('ALTER TABLE bazi_profiles ADD COLUMN chart_json TEXT');
+      },
+    },
   ],
   register: registerProfileRoutes,
   seed: seedDemoProfiles,

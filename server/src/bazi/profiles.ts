@@ -11,6 +11,7 @@ import {
   queryText,
   textField,
 } from '../http/fields.js';
+import { ensureRoomFor } from '../db/member_caps.js';
 import { requireMember } from '../members/auth.js';
 import { utcOffsetOf } from '../site/index.js';
 import { type BaziChart, chartRecord, computeChart, parseBirthtime } from './engine.js';
@@ -40,16 +41,31 @@ export interface ProfileRow {
   address: string;
   postcode: string | null;
   is_owner: number;
+  /** The chart as computed when the profile was written; null until the first read for older rows. */
+  chart_json: string | null;
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export function profileChart(ctx: ServerContext, p: ProfileRow): BaziChart {
+type PlaceAndBirth = Pick<ProfileRow, 'birthday' | 'birthtime' | 'country' | 'province' | 'city'>;
+
+function chartOf(ctx: ServerContext, p: PlaceAndBirth): BaziChart {
   return computeChart({
     birthday: p.birthday,
     birthtime: p.birthtime,
     utcOffsetMinutes: utcOffsetOf(ctx, p),
   });
+}
+
+/**
+ * A profile's chart. It is computed when the profile is written and kept with it, so a list of profiles
+ * computes nothing; a row written before charts were kept gets its chart on first read.
+ */
+export function profileChart(ctx: ServerContext, p: ProfileRow): BaziChart {
+  if (p.chart_json) return JSON.parse(p.chart_json) as BaziChart;
+  const chart = chartOf(ctx, p);
+  ctx.db.prepare('UPDATE bazi_profiles SET chart_json = ? WHERE id = ?').run(JSON.stringify(chart), p.id);
+  return chart;
 }
 
 export function profileRecord(ctx: ServerContext, p: ProfileRow): Record<string, unknown> {
@@ -147,12 +163,14 @@ function profileValues(p: ProfileInput): (string | number | null)[] {
 
 // Both statements name the columns of PROFILE_COLUMNS only; every value is bound.
 const INSERT_PROFILE =
-  `INSERT INTO bazi_profiles (member_id, group_id, ${PROFILE_COLUMNS.join(', ')}, created_at, updated_at) ` +
-  `VALUES (?, ?, ${PROFILE_COLUMNS.map(() => '?').join(', ')}, ?, ?)`;
+  `INSERT INTO bazi_profiles (member_id, group_id, ${PROFILE_COLUMNS.join(', ')}, chart_json, created_at, updated_at) ` +
+  `VALUES (?, ?, ${PROFILE_COLUMNS.map(() => '?').join(', ')}, ?, ?, ?)`;
 
 const UPDATE_PROFILE =
-  `UPDATE bazi_profiles SET group_id = ?, ${PROFILE_COLUMNS.map((c) => `${c} = ?`).join(', ')}, updated_at = ? ` +
-  'WHERE id = ? AND member_id = ?';
+  `UPDATE bazi_profiles SET group_id = ?, ${PROFILE_COLUMNS.map((c) => `${c} = ?`).join(', ')}, chart_json = ?, ` +
+  'updated_at = ? WHERE id = ? AND member_id = ?';
+
+const chartJson = (ctx: ServerContext, p: ProfileInput) => JSON.stringify(chartOf(ctx, p));
 
 function readProfile(o: Fields): ProfileInput {
   const place = (key: string, max = 64) => textField(o, key, { max, trim: true, nullable: true }) || null;
@@ -228,9 +246,12 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     const groupId = intField(o, 'group_id', { min: 0, max: Number.MAX_SAFE_INTEGER, nullable: true }) || null;
     const id = ctx.db.transaction(() => {
       if (groupId) ownGroup(ctx, memberId, groupId);
+      ensureRoomFor(ctx, memberId, 'baziProfiles');
       const now = ctx.now().toISOString();
       return Number(
-        ctx.db.prepare(INSERT_PROFILE).run(memberId, groupId, ...profileValues(p), now, now).lastInsertRowid,
+        ctx.db
+          .prepare(INSERT_PROFILE)
+          .run(memberId, groupId, ...profileValues(p), chartJson(ctx, p), now, now).lastInsertRowid,
       );
     })();
     return { id };
@@ -248,7 +269,9 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
       const current = ownProfile(ctx, memberId, id);
       let group = current.group_id;
       if (groupId !== undefined) group = groupId ? ownGroup(ctx, memberId, groupId).id : null;
-      ctx.db.prepare(UPDATE_PROFILE).run(group, ...profileValues(p), ctx.now().toISOString(), id, memberId);
+      ctx.db
+        .prepare(UPDATE_PROFILE)
+        .run(group, ...profileValues(p), chartJson(ctx, p), ctx.now().toISOString(), id, memberId);
     })();
     return { success: true };
   });
@@ -290,6 +313,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
       if (!row) throw notFound('No visitor Bazi with this identifier');
       if (row.member_id !== null && row.member_id !== memberId)
         throw conflict('This Bazi has already been claimed');
+      if (row.member_id === null) ensureRoomFor(ctx, memberId, 'baziProfiles');
       ctx.db
         .prepare('UPDATE bazi_profiles SET member_id = ?, updated_at = ? WHERE id = ?')
         .run(memberId, ctx.now().toISOString(), row.id);
@@ -309,13 +333,14 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
   api.post('/member-bazi-groups', async (request) => {
     const memberId = requireMember(ctx, request);
     const name = groupName(bodyObject(request.body));
-    const id = ctx.db.transaction(() =>
-      Number(
+    const id = ctx.db.transaction(() => {
+      ensureRoomFor(ctx, memberId, 'baziGroups');
+      return Number(
         ctx.db
           .prepare('INSERT INTO bazi_groups (member_id, name, created_at) VALUES (?, ?, ?)')
           .run(memberId, name, ctx.now().toISOString()).lastInsertRowid,
-      ),
-    )();
+      );
+    })();
     return { id, name };
   });
 

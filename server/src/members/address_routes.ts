@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { notFound } from '../http/errors.js';
 import { type Fields, boolField, bodyObject, idParam, textField } from '../http/fields.js';
+import { ensureRoomFor } from '../db/member_caps.js';
 import { requireMember } from './auth.js';
 import { type AddressRow, addressRecord } from './records.js';
 
@@ -66,6 +67,7 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: ServerContext):
     const memberId = requireMember(ctx, request);
     const a = readAddress(bodyObject(request.body));
     const id = ctx.db.transaction(() => {
+      ensureRoomFor(ctx, memberId, 'addresses');
       if (a.isDefault) clearDefault(memberId);
       const now = ctx.now().toISOString();
       const e = a.extra;

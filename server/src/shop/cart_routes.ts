@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.js';
 import { loadCategoryIndex, productRecords, skuJson } from '../catalogue/product_view.js';
 import { money, regionOf, type Currency } from '../catalogue/region.js';
 import { asInt, bodyObject, boolField, idParam, isObject, reqInt } from '../http/fields.js';
+import { ensureRoomFor } from '../db/member_caps.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { requireMember } from '../members/auth.js';
 import { MAX_LINE_QUANTITY, checkStock, findVariant, priceLines } from './pricing.js';
@@ -123,6 +124,7 @@ function addLine(
       .prepare('UPDATE cart_lines SET num = ?, is_checked = ?, updated_at = ? WHERE id = ?')
       .run(total, checked ? 1 : existing.is_checked, now, existing.id);
   } else {
+    ensureRoomFor(ctx, memberId, 'cartLines');
     ctx.db
       .prepare(
         'INSERT INTO cart_lines (member_id, product_id, sku_id, num, is_checked, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
