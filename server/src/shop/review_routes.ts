@@ -117,7 +117,6 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
         id: r.id,
         product_id: r.product_id,
         ...(r.sku_id !== null ? { sku_id: r.sku_id } : {}),
-        ...(r.order_id !== null ? { order_id: r.order_id } : {}),
         title: r.title,
         content: r.content,
         score: r.score,
