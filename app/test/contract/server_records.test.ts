@@ -159,7 +159,13 @@ describe('the requests the app writes read as the server reads them', () => {
     ['/region-provinces', { country_code: 'China' }],
     ['/region-cities', { province_code: 'Guangdong' }],
   ])('GET %s with %o', async (path, params) => {
-    await body('GET', `${path}?${appQuery(params)}`);
+    const answer = await body('GET', `${path}?${appQuery(params)}`);
+    if (path.startsWith('/region-')) {
+      // The region codes are the places' names, as the form saves them and the report shows them.
+      const places = readAll(answer, (j) => RegionCountryBean.fromJson(j));
+      expect(places.length).toBeGreaterThan(0);
+      for (const p of places) expect(p.code).toBe(p.nameEn);
+    }
   });
 
   it('shows a field error as its message alone', async () => {

@@ -13,7 +13,7 @@ import {
 } from '../http/fields.js';
 import { ensureRoomFor } from '../db/member_caps.js';
 import { requireMember } from '../members/auth.js';
-import { utcOffsetOf } from '../site/index.js';
+import { checkPlace, utcOffsetOf } from '../site/index.js';
 import { type BaziChart, chartRecord, computeChart, parseBirthtime } from './engine.js';
 import { fortuneRecord, isPeriodText } from './fortune.js';
 import type { PeriodKind } from './texts.js';
@@ -172,7 +172,7 @@ const UPDATE_PROFILE =
 
 const chartJson = (ctx: ServerContext, p: ProfileInput) => JSON.stringify(chartOf(ctx, p));
 
-function readProfile(o: Fields): ProfileInput {
+function readProfile(ctx: ServerContext, o: Fields): ProfileInput {
   const place = (key: string, max = 64) => textField(o, key, { max, trim: true, nullable: true }) || null;
   const birthtimeText = textField(o, 'birthtime', { max: 8, trim: true, nullable: true }) ?? '';
   const time = birthtimeText === '' ? null : parseBirthtime(birthtimeText);
@@ -182,6 +182,8 @@ function readProfile(o: Fields): ProfileInput {
     });
   }
   const pad = (n: number) => String(n).padStart(2, '0');
+  const birthplace = { country: place('country'), province: place('province'), city: place('city') };
+  checkPlace(ctx, birthplace);
   return {
     name: textField(o, 'name', { max: 50, required: true, trim: true, nonEmpty: true }),
     remark: textField(o, 'remark', { max: 200, trim: true, nullable: true, multiline: true }) ?? '',
@@ -189,9 +191,7 @@ function readProfile(o: Fields): ProfileInput {
     birthday: dateField(o, 'birthday', true)!,
     birthtime: time ? `${pad(time.hour)}:${pad(time.minute)}` : '',
     is_owner: boolField(o, 'is_owner') ? 1 : 0,
-    country: place('country'),
-    province: place('province'),
-    city: place('city'),
+    ...birthplace,
     district: place('district'),
     address: textField(o, 'address', { max: 200, trim: true, nullable: true }) ?? '',
     postcode: place('postcode', 20),
@@ -242,7 +242,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
   api.post('/member-bazis', async (request) => {
     const memberId = requireMember(ctx, request);
     const o = bodyObject(request.body);
-    const p = readProfile(o);
+    const p = readProfile(ctx, o);
     const groupId = intField(o, 'group_id', { min: 0, max: Number.MAX_SAFE_INTEGER, nullable: true }) || null;
     const id = ctx.db.transaction(() => {
       if (groupId) ownGroup(ctx, memberId, groupId);
@@ -263,7 +263,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     const memberId = requireMember(ctx, request);
     const id = idParam(request.params, 'id');
     const o = bodyObject(request.body);
-    const p = readProfile(o);
+    const p = readProfile(ctx, o);
     const groupId = intField(o, 'group_id', { min: 0, max: Number.MAX_SAFE_INTEGER, nullable: true });
     ctx.db.transaction(() => {
       const current = ownProfile(ctx, memberId, id);

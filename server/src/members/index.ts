@@ -34,9 +34,19 @@ function seedDemoMember(ctx: ServerContext): void {
   anniversary.run(id, "Mum's birthday", '1965-03-02', 1);
   const address = ctx.db.prepare(
     `INSERT INTO member_addresses (member_id, name, phone, address, postcode, is_default, country, province, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'SG', ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, 'Singapore', ?, ?, ?)`,
   );
-  address.run(id, 'Demo Member', '81234567', '10 Bayfront Avenue #12-01', '018956', 1, 'SG-CR', now, now);
+  address.run(
+    id,
+    'Demo Member',
+    '81234567',
+    '10 Bayfront Avenue #12-01',
+    '018956',
+    1,
+    'Central Region',
+    now,
+    now,
+  );
   address.run(
     id,
     'Demo Member (office)',
@@ -44,7 +54,7 @@ function seedDemoMember(ctx: ServerContext): void {
     '1 Raffles Place #20-61',
     '048616',
     0,
-    'SG-CR',
+    'Central Region',
     now,
     now,
   );

@@ -48,7 +48,7 @@ export function seedShop(ctx: ServerContext): void {
   const now = ctx.now();
   const storeStmt = db.prepare(
     `INSERT INTO stores (id, name, description, phone, address, postcode, contact_name, country, province, city, district, sort)
-     VALUES (?, ?, ?, ?, ?, ?, 'KARVO Care', 'SG', 'SG-CR', 'Singapore', ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, 'KARVO Care', 'Singapore', 'Central Region', 'Singapore', ?, ?)`,
   );
   STORES.forEach(([name, description, phone, address, postcode, district], i) =>
     storeStmt.run(i + 1, name, description, phone, address, postcode, district, i),
