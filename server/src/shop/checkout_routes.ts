@@ -4,6 +4,7 @@ import { loadImages } from '../catalogue/media.js';
 import { loadCategoryIndex, productRecords, skuJson } from '../catalogue/product_view.js';
 import { money, pick, regionOf, type Currency } from '../catalogue/region.js';
 import { bodyObject, reqInt } from '../http/fields.js';
+import { latestBilling } from './order_repository.js';
 import { badRequest } from '../http/errors.js';
 import { requireMember } from '../members/auth.js';
 import { issueClientToken } from '../processor/tokens.js';
@@ -111,11 +112,6 @@ export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext)
 
   api.get('/order-billings/latest', async (request) => {
     const memberId = requireMember(ctx, request);
-    const row = ctx.db
-      .prepare(
-        'SELECT billing_json FROM orders WHERE member_id = ? AND billing_json IS NOT NULL ORDER BY id DESC LIMIT 1',
-      )
-      .get(memberId) as { billing_json: string } | undefined;
-    return row ? (JSON.parse(row.billing_json) as Record<string, string>) : {};
+    return latestBilling(ctx, memberId) ?? {};
   });
 }

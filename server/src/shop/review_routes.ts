@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.js';
 import { siteImagePaths } from '../catalogue/images/svg.js';
 import { loadImages, placeholders } from '../catalogue/media.js';
 import { regionOf } from '../catalogue/region.js';
+import { isOwnOrder, markProductReviewed, reviewableOrderId } from './order_repository.js';
 import { asInt, bodyObject, boolField, queryInt, reqInt, textField } from '../http/fields.js';
 import { ApiError, badRequest, conflict, notFound } from '../http/errors.js';
 import { currentMemberId, requireMember } from '../members/auth.js';
@@ -47,22 +48,6 @@ function hasReviewed(ctx: ServerContext, memberId: number, productId: number): b
 }
 
 /** The member's latest received order holding the product (or the given one, when it qualifies). */
-function reviewableOrder(
-  ctx: ServerContext,
-  memberId: number,
-  productId: number,
-  orderId?: number,
-): number | null {
-  const row = ctx.db
-    .prepare(
-      `SELECT o.id FROM orders o JOIN order_lines l ON l.order_id = o.id
-       WHERE o.member_id = ? AND l.product_id = ? AND o.state IN ('received', 'completed') AND (? = 0 OR o.id = ?)
-       ORDER BY o.id DESC LIMIT 1`,
-    )
-    .get(memberId, productId, orderId ?? 0, orderId ?? 0) as { id: number } | undefined;
-  return row?.id ?? null;
-}
-
 function reviewerName(ctx: ServerContext, memberId: number): string {
   const m = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as
     | Record<string, unknown>
@@ -148,7 +133,7 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
     // Guests get a plain "no": the product page asks whether or not anyone is signed in.
     const memberId = currentMemberId(ctx, request);
     if (memberId === null || !productExists(ctx, productId)) return false;
-    return !hasReviewed(ctx, memberId, productId) && reviewableOrder(ctx, memberId, productId) !== null;
+    return !hasReviewed(ctx, memberId, productId) && reviewableOrderId(ctx, memberId, productId) !== null;
   });
 
   api.post('/product-comments', async (request) => {
@@ -187,13 +172,10 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
         throw notFound('Product option not found');
       }
       if (hasReviewed(ctx, memberId, productId)) throw conflict('You have already commented on this product');
-      if (
-        orderId !== undefined &&
-        !ctx.db.prepare('SELECT 1 FROM orders WHERE id = ? AND member_id = ?').get(orderId, memberId)
-      ) {
+      if (orderId !== undefined && !isOwnOrder(ctx, memberId, orderId)) {
         throw notFound('Order not found');
       }
-      const order = reviewableOrder(ctx, memberId, productId, orderId);
+      const order = reviewableOrderId(ctx, memberId, productId, orderId);
       if (order === null)
         throw new ApiError(
           403,
@@ -233,19 +215,7 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
           .prepare('INSERT INTO product_comment_files (comment_id, media_id, sort) VALUES (?, ?, ?)')
           .run(commentId, f, i),
       );
-      // The product counts as reviewed on every received order of the member; fully reviewed orders are complete.
-      ctx.db
-        .prepare(
-          `UPDATE order_lines SET commented = 1 WHERE product_id = ? AND order_id IN
-             (SELECT id FROM orders WHERE member_id = ? AND state IN ('received', 'completed'))`,
-        )
-        .run(productId, memberId);
-      ctx.db
-        .prepare(
-          `UPDATE orders SET state = 'completed' WHERE member_id = ? AND state = 'received'
-             AND NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.commented = 0)`,
-        )
-        .run(memberId);
+      markProductReviewed(ctx, memberId, productId);
       return commentId;
     })();
     return { success: true, id };

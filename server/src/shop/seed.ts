@@ -3,7 +3,7 @@ import { siteImagePaths } from '../catalogue/images/svg.js';
 import { ensureGeneratedMedia } from '../catalogue/media.js';
 import { demoMemberId } from '../members/index.js';
 import { addressRecord, type AddressRow } from '../members/records.js';
-import { insertOrder } from './order_routes.js';
+import { addParcel, insertOrder, markOrderReviewed, setOrderMoments } from './order_repository.js';
 import { priceLines, totalsOf, findPackage, packagePrice } from './pricing.js';
 import type { OrderState } from './orders.js';
 
@@ -205,20 +205,21 @@ export function seedShop(ctx: ServerContext): void {
     });
     const shipped = o.shippedAfter !== undefined ? new Date(created.getTime() + o.shippedAfter) : null;
     const received = o.receivedAfter !== undefined ? new Date(created.getTime() + o.receivedAfter) : null;
-    db.prepare('UPDATE orders SET ship_time = ?, completed_at = ?, cancelled_at = ? WHERE id = ?').run(
-      shipped?.toISOString() ?? null,
-      received?.toISOString() ?? null,
-      o.state === 'cancelled' ? new Date(created.getTime() + 30 * 60 * 1000).toISOString() : null,
-      id,
-    );
+    setOrderMoments(ctx, id, {
+      shipped,
+      received,
+      cancelled: o.state === 'cancelled' ? new Date(created.getTime() + 30 * 60 * 1000) : null,
+    });
     if (o.state === 'cancelled') {
       for (const l of lines) db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(l.num, l.skuId);
     }
     if (shipped) {
       const number = `SG${String(id).padStart(4, '0')}${created.getTime().toString().slice(-6)}`;
-      db.prepare(
-        'INSERT INTO order_parcels (order_id, tracking_number, tracking_link, ship_time) VALUES (?, ?, ?, ?)',
-      ).run(id, number, `https://track.example.com/parcels/${number}`, shipped.toISOString());
+      addParcel(ctx, id, {
+        trackingNumber: number,
+        trackingLink: `https://track.example.com/parcels/${number}`,
+        shipTime: shipped,
+      });
     }
     if (o.state === 'completed') {
       const [productId, skuId] = o.items[0];
@@ -226,7 +227,7 @@ export function seedShop(ctx: ServerContext): void {
         `INSERT INTO product_comments (product_id, sku_id, member_id, order_id, reviewer_name, title, content, score, is_anonymous, created_at)
          VALUES (?, ?, ?, ?, 'Demo', 'My everyday ring', 'Comfortable and the moonstone glows in the sun.', 5, 0, ?)`,
       ).run(productId, skuId, memberId, id, new Date(received!.getTime() + DAY).toISOString());
-      db.prepare('UPDATE order_lines SET commented = 1 WHERE order_id = ?').run(id);
+      markOrderReviewed(ctx, id);
     }
   }
 }
