@@ -87,6 +87,8 @@ export async function buildApp(
     ],
   });
   installErrorHandling(app);
+  // Set by the `signedIn` hook of the routes that need a member.
+  app.decorateRequest('memberId', 0);
   acceptEmptyJsonBodies(app);
   await installRequestLimits(app);
   await app.register(

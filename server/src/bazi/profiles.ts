@@ -12,7 +12,7 @@ import {
   textField,
 } from '../http/fields.js';
 import { ensureRoomFor } from '../db/member_caps.js';
-import { requireMember } from '../members/auth.js';
+import { signedIn } from '../members/auth.js';
 import { checkPlace, utcOffsetOf } from '../site/index.js';
 import { type BaziChart, chartRecord, computeChart, parseBirthtime } from './engine.js';
 import { fortuneRecord, isPeriodText } from './fortune.js';
@@ -208,8 +208,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
         .all(memberId) as ProfileRow[]
     ).map((p) => profileRecord(ctx, p));
 
-  api.get('/member-bazis', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/member-bazis', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const includeGroup = queryText(request, 'include_group');
     if (includeGroup !== undefined && !['true', 'false', '1', '0'].includes(includeGroup)) {
       throw badRequest('"include_group" must be true or false', { field: 'include_group' });
@@ -218,8 +218,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return listProfiles(memberId);
   });
 
-  api.get('/member-bazis/destiny', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/member-bazis/destiny', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const given = PERIOD_KINDS.filter((k) => queryText(request, k) !== undefined);
     if (given.length !== 1) throw badRequest('Give exactly one of "day", "month" or "year"');
     const kind = given[0];
@@ -234,13 +234,13 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return fortuneRecord(owner.chart, kind, text);
   });
 
-  api.get('/member-bazis/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/member-bazis/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     return profileRecord(ctx, ownProfile(ctx, memberId, idParam(request.params, 'id')));
   });
 
-  api.post('/member-bazis', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.post('/member-bazis', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const o = bodyObject(request.body);
     const p = readProfile(ctx, o);
     const groupId = intField(o, 'group_id', { min: 0, max: Number.MAX_SAFE_INTEGER, nullable: true }) || null;
@@ -259,8 +259,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
 
   // The profile form sends the whole record, leaving out a province or city it no longer has: those are cleared.
   // The group is changed through its own route and kept here unless "group_id" is given.
-  api.put('/member-bazis/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.put('/member-bazis/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = idParam(request.params, 'id');
     const o = bodyObject(request.body);
     const p = readProfile(ctx, o);
@@ -276,8 +276,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return { success: true };
   });
 
-  api.delete('/member-bazis/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.delete('/member-bazis/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = idParam(request.params, 'id');
     ctx.db.transaction(() => {
       ownProfile(ctx, memberId, id);
@@ -287,8 +287,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 
   // Group 0 takes the profile out of every group.
-  api.put('/member-bazis/:baziId/group/:groupId', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.put('/member-bazis/:baziId/group/:groupId', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const baziId = idParam(request.params, 'baziId');
     const rawGroup = (request.params as { groupId?: string }).groupId;
     const groupId = rawGroup === '0' ? 0 : idParam(request.params, 'groupId');
@@ -302,8 +302,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return { success: true };
   });
 
-  api.post('/member-bazis/visitor/:uuid', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.post('/member-bazis/visitor/:uuid', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const uuid = (request.params as { uuid?: string }).uuid ?? '';
     if (!UUID.test(uuid)) throw badRequest('The visitor identifier is not valid', { field: 'uuid' });
     const id = ctx.db.transaction(() => {
@@ -322,16 +322,16 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return profileRecord(ctx, ownProfile(ctx, memberId, id));
   });
 
-  api.get('/member-bazi-groups', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/member-bazi-groups', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     return ctx.db.prepare('SELECT id, name FROM bazi_groups WHERE member_id = ? ORDER BY id').all(memberId);
   });
 
   const groupName = (o: Fields) =>
     textField(o, 'name', { max: 20, required: true, trim: true, nonEmpty: true });
 
-  api.post('/member-bazi-groups', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.post('/member-bazi-groups', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const name = groupName(bodyObject(request.body));
     const id = ctx.db.transaction(() => {
       ensureRoomFor(ctx, memberId, 'baziGroups');
@@ -344,8 +344,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return { id, name };
   });
 
-  api.put('/member-bazi-groups/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.put('/member-bazi-groups/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = idParam(request.params, 'id');
     const name = groupName(bodyObject(request.body));
     ctx.db.transaction(() => {
@@ -358,8 +358,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 
   // Deleting a group keeps its profiles, now in no group.
-  api.delete('/member-bazi-groups/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.delete('/member-bazi-groups/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = idParam(request.params, 'id');
     ctx.db.transaction(() => {
       ownGroup(ctx, memberId, id);

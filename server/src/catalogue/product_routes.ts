@@ -169,6 +169,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
     const baziId = queryInt(request, 'bazi_id', 0, { min: 0 });
     let supporting: ElementKey[] = [];
     if (baziId > 0) {
+      // Public route: only a chart of one's own needs a signed-in member.
       const memberId = requireMember(ctx, request);
       const found = profileSupportingElements(ctx, memberId, baziId);
       if (found === null) throw notFound('Bazi profile not found');

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context.js';
 import { ApiError, badRequest, conflict, unauthorized } from '../http/errors.js';
 import { bodyObject, emailField, textField } from '../http/fields.js';
 import { clientKey, emailKey, requestLimit } from '../http/rate_limits.js';
-import { bearerToken, hashToken, requestSession, requireMember } from './auth.js';
+import { bearerToken, hashToken, requestSession, signedIn } from './auth.js';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, hashPassword, verifyPassword } from './passwords.js';
 import { memberRecord } from './records.js';
 import { revokeFamily, revokeOtherSessions, rotateRefreshToken, startSession } from './sessions.js';
@@ -97,8 +97,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
     return { access_token: outcome.pair.access, refresh_token: outcome.pair.refresh };
   });
 
-  api.get('/members/validate', async (request) => {
-    requireMember(ctx, request);
+  api.get('/members/validate', { onRequest: signedIn(ctx) }, async () => {
     return { valid: true };
   });
 
@@ -115,8 +114,8 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
     return { success: true };
   });
 
-  api.put('/members/change-password', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.put('/members/change-password', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const o = bodyObject(request.body);
     const oldPassword = textField(o, 'old_password', { max: 1024, required: true, nonEmpty: true });
     const newPassword = newPasswordField(o, 'new_password');

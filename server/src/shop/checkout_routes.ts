@@ -6,7 +6,7 @@ import { money, pick, regionOf, type Currency } from '../catalogue/region.js';
 import { bodyObject, reqInt } from '../http/fields.js';
 import { latestBilling } from './order_repository.js';
 import { badRequest } from '../http/errors.js';
-import { requireMember } from '../members/auth.js';
+import { signedIn } from '../members/auth.js';
 import { issueClientToken } from '../processor/tokens.js';
 import {
   checkStock,
@@ -59,8 +59,7 @@ function quoteLinesJson(ctx: ServerContext, lines: PricedLine[], currency: Curre
 }
 
 export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/member-carts/package', async (request) => {
-    requireMember(ctx, request);
+  api.get('/member-carts/package', { onRequest: signedIn(ctx) }, async (request) => {
     const region = regionOf(request);
     const rows = ctx.db
       .prepare('SELECT * FROM gift_packages WHERE status = 1 ORDER BY sort, id')
@@ -83,8 +82,7 @@ export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext)
     }));
   });
 
-  api.post('/member-carts/quick', async (request) => {
-    requireMember(ctx, request);
+  api.post('/member-carts/quick', { onRequest: signedIn(ctx) }, async (request) => {
     const { currency } = regionOf(request);
     const body = bodyObject(request.body);
     const items = parseItems(body.items, 'items');
@@ -104,14 +102,14 @@ export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext)
     return rows.map(storeJson);
   });
 
-  api.get('/braintree/client-token', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/braintree/client-token', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const token = ctx.db.transaction(() => issueClientToken(ctx, memberId))();
     return { token };
   });
 
-  api.get('/order-billings/latest', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/order-billings/latest', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     return latestBilling(ctx, memberId) ?? {};
   });
 }

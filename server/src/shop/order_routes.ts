@@ -3,7 +3,7 @@ import type { ServerContext } from '../context.js';
 import { isCurrency } from '../catalogue/region.js';
 import { bodyObject, isObject, optInt, idParam, queryInt, reqInt, textField } from '../http/fields.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
-import { requireMember } from '../members/auth.js';
+import { signedIn } from '../members/auth.js';
 import { ownAddress } from '../members/address_routes.js';
 import { addressRecord } from '../members/records.js';
 import { consumeNonce } from '../processor/tokens.js';
@@ -40,8 +40,8 @@ const BILLING_KEYS = [
 ] as const;
 
 export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.post('/member-carts/order', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.post('/member-carts/order', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const body = bodyObject(request.body);
     const shipType = reqInt(body, 'ship_type', { min: 1, max: 2 }) as 1 | 2;
     const addressId = optInt(body, 'address_id', 0, { min: 0 });
@@ -138,8 +138,8 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
     return { id: orderId, order_no: orderNumberOf(ctx, orderId) };
   });
 
-  api.get('/orders', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/orders', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const page = queryInt(request, 'page', 1, { min: 1, max: 100000 });
     const pageSize = queryInt(request, 'page_size', 10, { min: 1, max: 50 });
     const filter = queryInt(request, 'order_query_status', 0, { min: 0 });
@@ -150,15 +150,15 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
     return { data: ordersJson(ctx, rows), page, page_size: pageSize, total };
   });
 
-  api.get('/orders/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/orders/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = idParam(request.params, 'id');
     expireUnpaidOrders(ctx);
     return ordersJson(ctx, [findOwnOrder(ctx, memberId, id)])[0];
   });
 
-  api.post('/orders/cancel', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.post('/orders/cancel', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = reqInt(bodyObject(request.body), 'order_id', { min: 1 });
     expireUnpaidOrders(ctx);
     ctx.db.transaction(() => {

@@ -6,7 +6,7 @@ import { regionOf } from '../catalogue/region.js';
 import { isOwnOrder, markProductReviewed, reviewableOrderId } from './order_repository.js';
 import { asInt, bodyObject, boolField, queryInt, reqInt, textField } from '../http/fields.js';
 import { ApiError, badRequest, conflict, notFound } from '../http/errors.js';
-import { currentMemberId, requireMember } from '../members/auth.js';
+import { currentMemberId, signedIn } from '../members/auth.js';
 
 /**
  * Product reviews. A member may review a product once, after an order of it has been received; the review may
@@ -136,8 +136,8 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
     return !hasReviewed(ctx, memberId, productId) && reviewableOrderId(ctx, memberId, productId) !== null;
   });
 
-  api.post('/product-comments', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.post('/product-comments', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const body = bodyObject(request.body);
     const productId = reqInt(body, 'product_id', { min: 1 });
     const skuId = reqInt(body, 'sku_id', { min: 1 });
