@@ -21,7 +21,7 @@ async function memberWithProfile(request: APIRequestContext) {
       birthday: '1992-04-18',
       birthtime: '08:15',
       is_owner: true,
-      country: 'SG',
+      country: 'Singapore',
       province: null,
       city: null,
       district: null,

@@ -63,27 +63,37 @@ describe('front-end settings', () => {
 describe('regions', () => {
   it('cascade from countries through provinces to cities, ids as integers and codes unique', async () => {
     const countries = await json('/region-countries');
-    expect(countries.map((c: { code: string }) => c.code)).toEqual(['SG', 'MY', 'CN', 'HK', 'US', 'GB']);
+    expect(countries.map((c: { code: string }) => c.code)).toEqual([
+      'Singapore',
+      'Malaysia',
+      'China',
+      'Hong Kong',
+      'United States',
+      'United Kingdom',
+    ]);
     const ids = new Set<number>();
+    // Codes are unique per level ("Beijing" is a province and a city of it).
     const codes = new Set<string>();
-    const seen = (r: { id: unknown; code: string; name_en: string; name_zh: string }) => {
+    const seen = (r: { id: unknown; code: string; name_en: string; name_zh: string }, level: string) => {
       expect(Number.isInteger(r.id)).toBe(true);
       expect(r.name_en.length * r.name_zh.length).toBeGreaterThan(0);
-      expect(ids.has(r.id as number) || codes.has(r.code)).toBe(false);
+      // The code is the English name: what the report shows of a saved birthplace.
+      expect(r.code).toBe(r.name_en);
+      expect(ids.has(r.id as number) || codes.has(`${level}:${r.code}`)).toBe(false);
       ids.add(r.id as number);
-      codes.add(r.code);
+      codes.add(`${level}:${r.code}`);
     };
     for (const c of countries) {
-      seen(c);
-      const provinces = await json(`/region-provinces?country_code=${c.code}`);
+      seen(c, 'country');
+      const provinces = await json(`/region-provinces?country_code=${encodeURIComponent(c.code)}`);
       expect(provinces.length).toBeGreaterThan(0);
       for (const p of provinces) {
-        seen(p);
+        seen(p, 'province');
         expect(p.country_code).toBe(c.code);
         const cities = await json(`/region-cities?province_code=${encodeURIComponent(p.code)}`);
         expect(cities.length).toBeGreaterThan(0);
         for (const city of cities) {
-          seen(city);
+          seen(city, 'city');
           expect(city.province_code).toBe(p.code);
         }
       }
@@ -98,10 +108,11 @@ describe('regions', () => {
   });
 
   it.each([
-    [{ country: 'US', province: 'US-CA', city: 'US-CA-LA' }, -480],
-    [{ country: 'US', province: 'US-NY' }, -300],
-    [{ country: 'US', province: 'unknown' }, -300],
-    [{ country: 'GB' }, 0],
+    [{ country: 'United States', province: 'California', city: 'Los Angeles' }, -480],
+    [{ country: 'United States', province: 'New York' }, -300],
+    [{ country: 'United States', province: 'unknown' }, -300],
+    [{ country: 'United Kingdom' }, 0],
+    [{ country: 'US' }, null],
     [{ country: 'ZZ' }, null],
     [{}, null],
   ])('give a birthplace %o the offset %s', (place, offset) => {

@@ -65,6 +65,33 @@ export function utcOffsetOf(
   );
 }
 
+/**
+ * Refuses (400, naming the field) a place whose codes are not in the region tables or do not belong together:
+ * a province needs its country, a city its province. Every level may be left out from the lowest up.
+ */
+export function checkPlace(
+  ctx: ServerContext,
+  place: { country: string | null; province: string | null; city: string | null },
+): void {
+  const known = (sql: string, ...args: string[]) => ctx.db.prepare(sql).get(...args) !== undefined;
+  const { country, province, city } = place;
+  if (country !== null && !known('SELECT 1 FROM region_countries WHERE code = ?', country)) {
+    throw badRequest(`"country" is not a known country`, { field: 'country' });
+  }
+  if (province !== null) {
+    if (country === null) throw badRequest('"province" needs its "country"', { field: 'province' });
+    if (!known('SELECT 1 FROM region_provinces WHERE code = ? AND country_code = ?', province, country)) {
+      throw badRequest(`"province" is not a province of ${country}`, { field: 'province' });
+    }
+  }
+  if (city !== null) {
+    if (province === null) throw badRequest('"city" needs its "province"', { field: 'city' });
+    if (!known('SELECT 1 FROM region_cities WHERE code = ? AND province_code = ?', city, province)) {
+      throw badRequest(`"city" is not a city of ${province}`, { field: 'city' });
+    }
+  }
+}
+
 export const siteDomain: Domain = {
   name: 'site',
   migrations: [
@@ -92,10 +119,10 @@ export const siteDomain: Domain = {
         const province = db.prepare('INSERT INTO region_provinces VALUES (?, ?, ?, ?, ?, ?)');
         const city = db.prepare('INSERT INTO region_cities VALUES (?, ?, ?, ?, ?, NULL)');
         for (const c of REGIONS) {
-          country.run(c.id, c.code, c.en, c.zh, c.offset);
+          country.run(c.id, c.en, c.en, c.zh, c.offset);
           for (const p of c.provinces) {
-            province.run(p.id, p.code, c.code, p.en, p.zh, p.offset ?? null);
-            for (const [id, code, en, zh] of p.cities) city.run(id, code, p.code, en, zh);
+            province.run(p.id, p.en, c.en, p.en, p.zh, p.offset ?? null);
+            for (const [id, en, zh] of p.cities) city.run(id, en, p.en, en, zh);
           }
         }
         const setting = db.prepare('INSERT INTO site_settings VALUES (?, ?, ?)');
@@ -115,6 +142,42 @@ export const siteDomain: Domain = {
       up: (db) => {
         const byFile = db.prepare("UPDATE site_settings SET kind = 'file', value = ? WHERE key = ?");
         for (const l of LANGS) byFile.run(`size-guides/necklaces-${l}.svg`, `necklaces_size_guide_${l}_id`);
+      },
+    },
+    {
+      // Region codes became the places' English names. Places stored with the earlier codes (profiles,
+      // addresses, stores) take the names first, then the tables change their codes.
+      id: 'site-002',
+      up: (db) => {
+        const tables = new Set(
+          (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+            (t) => t.name,
+          ),
+        );
+        const levels = [
+          ['country', 'region_countries'],
+          ['province', 'region_provinces'],
+          ['city', 'region_cities'],
+        ] as const;
+        for (const table of ['bazi_profiles', 'member_addresses', 'stores'] as const) {
+          if (!tables.has(table)) continue;
+          for (const [column, regions] of levels) {
+            db.exec(
+              `UPDATE ${table} SET ${column} = (SELECT name_en FROM ${regions} r WHERE r.code = ${table}.${column})
+               WHERE ${column} IN (SELECT code FROM ${regions} WHERE code <> name_en)`,
+            );
+          }
+        }
+        db.pragma('defer_foreign_keys = ON');
+        db.exec(`
+          UPDATE region_cities SET province_code =
+            (SELECT name_en FROM region_provinces p WHERE p.code = region_cities.province_code);
+          UPDATE region_provinces SET country_code =
+            (SELECT name_en FROM region_countries c WHERE c.code = region_provinces.country_code);
+          UPDATE region_cities SET code = name_en WHERE code <> name_en;
+          UPDATE region_provinces SET code = name_en WHERE code <> name_en;
+          UPDATE region_countries SET code = name_en WHERE code <> name_en;
+        `);
       },
     },
   ],
@@ -154,7 +217,7 @@ export const siteDomain: Domain = {
     });
 
     api.get('/region-provinces', async (request) => {
-      const code = queryText(request.query, 'country_code')?.trim();
+      const code = queryText(request, 'country_code');
       if (!code) throw badRequest('"country_code" is required', { field: 'country_code' });
       const rows = ctx.db
         .prepare(
@@ -166,7 +229,7 @@ export const siteDomain: Domain = {
     });
 
     api.get('/region-cities', async (request) => {
-      const code = queryText(request.query, 'province_code')?.trim();
+      const code = queryText(request, 'province_code');
       if (!code) throw badRequest('"province_code" is required', { field: 'province_code' });
       const rows = ctx.db
         .prepare(
