@@ -1,5 +1,5 @@
 import { BaziClient } from '../core/client/bazi_client';
-import { printError } from '../core/client/client_support';
+import { printError } from '../core/debug_log';
 import type { BaziGroupItem } from '../core/model/bazi/bazi_group_item';
 import type { BaziItemModel } from '../core/model/bazi/bazi_item_model';
 import { AppToast } from '../kit/app_toast';

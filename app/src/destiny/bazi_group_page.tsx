@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { tr, useTr } from '../core/app_language';
 import { BaziClient } from '../core/client/bazi_client';
-import { printError } from '../core/client/client_support';
+import { printError } from '../core/debug_log';
 import type { BaziGroupItem } from '../core/model/bazi/bazi_group_item';
 import type { BaziItemModel } from '../core/model/bazi/bazi_item_model';
 import { CommonColor, argb, withOpacity } from '../kit/common_color';

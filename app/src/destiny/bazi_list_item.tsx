@@ -4,7 +4,7 @@ import type { BaziGroupItem } from '../core/model/bazi/bazi_group_item';
 import type { BaziItemModel } from '../core/model/bazi/bazi_item_model';
 import { CommonColor, argb, withOpacity } from '../kit/common_color';
 import { KvText } from '../kit/kv_text';
-import { KvTimeTool } from '../kit/kv_time_tool';
+import { KvTimeTool } from '../core/kv_time_tool';
 import { AppConfigServer } from '../shell/app_config_server';
 import { showAnchoredMenu } from './anchored_menu';
 import { CheckCircleIcon, DeleteIcon, DropDownIcon } from './collection_icons';

@@ -3,7 +3,7 @@ import { tr, useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
 import { AppClient } from '../core/client/app_client';
 import { BaziClient } from '../core/client/bazi_client';
-import { printError } from '../core/client/client_support';
+import { printError } from '../core/debug_log';
 import type { BaziItemModel } from '../core/model/bazi/bazi_item_model';
 import type { RegionCountryBean } from '../core/model/region_country_bean';
 import { AppToast } from '../kit/app_toast';
@@ -13,7 +13,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { KvTextController, KvTextField } from '../kit/kv_text_field';
-import { KvTimeTool } from '../kit/kv_time_tool';
+import { KvTimeTool } from '../core/kv_time_tool';
 import { useMaybeNavigator, useRoute } from '../kit/navigator/navigator';
 import { appNavigatorKey } from '../kit/navigator/navigator_key';
 import type { NavigatorState } from '../kit/navigator/navigator_state';
@@ -22,8 +22,6 @@ import { ShellLink } from '../kit/navigator/shell_link';
 import { w } from '../kit/screen';
 import { showBaguaLoading } from './bagua_loading';
 import { FormDropdown, type DropdownItem } from './bazi_form_dropdown';
-import { BaziListPage } from './bazi_list_page';
-import { BaziReportPage } from './bazi_report_page';
 import './bazi_profile_form.css';
 
 /** How often the clock banner is redrawn. */
@@ -399,8 +397,13 @@ class _HomeNotBaziPageState {
         this.props.onSuccess?.();
         if (!onTop) return;
         // A save confirmed without a readable id still exists: the collections list shows it.
+        const id = result.id;
         const next: ReactNode =
-          result.id !== null ? <BaziReportPage baziId={result.id} /> : <BaziListPage pickerMode={false} />;
+          id !== null
+            ? await import('./bazi_report_page').then(({ BaziReportPage }) => <BaziReportPage baziId={id} />)
+            : await import('./bazi_list_page').then(({ BaziListPage }) => (
+                <BaziListPage pickerMode={false} />
+              ));
         if (this.showAppBar) void HelpNav.off(next);
         else void HelpNav.to(next);
       }

@@ -4,7 +4,7 @@
 import { AppLocale } from '../core/app_locale';
 import type { BaziItemModel } from '../core/model/bazi/bazi_item_model';
 import type { BaziResultModel } from '../core/model/bazi/bazi_result_model';
-import { KvTimeTool } from '../kit/kv_time_tool';
+import { KvTimeTool } from '../core/kv_time_tool';
 import { AppConfigServer } from '../shell/app_config_server';
 
 function isBlank(text: string | null | undefined): boolean {

@@ -9,7 +9,7 @@ import { CommonColor, argb, withOpacity, type Color } from '../kit/common_color'
 import { HelpNav } from '../kit/help_nav';
 import { KvDatePicker } from '../kit/kv_date_picker';
 import { KvText } from '../kit/kv_text';
-import { KvTimeTool } from '../kit/kv_time_tool';
+import { KvTimeTool } from '../core/kv_time_tool';
 import { useMaybeNavigator } from '../kit/navigator/navigator';
 import { w } from '../kit/screen';
 import { YearSelectWidget } from './year_picker_dialog';

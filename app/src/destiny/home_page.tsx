@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
 import { BaziClient } from '../core/client/bazi_client';
-import { printError } from '../core/client/client_support';
+import { printError } from '../core/debug_log';
 import { ProductClient } from '../core/client/product_client';
 import { AuthController } from '../core/controller/auth_controller';
 import { BaziSessionController } from '../core/controller/bazi_session_controller';
@@ -11,7 +11,7 @@ import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { CommonColor, argb } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
-import { KvTimeTool } from '../kit/kv_time_tool';
+import { KvTimeTool } from '../core/kv_time_tool';
 import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
 import { ProductGrid } from '../kit/product_item_view';
 import { w } from '../kit/screen';

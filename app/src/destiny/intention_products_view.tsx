@@ -4,7 +4,6 @@ import { AppLocale } from '../core/app_locale';
 import { ProductClient } from '../core/client/product_client';
 import { AuthController } from '../core/controller/auth_controller';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
-import { CategoryPage } from '../catalogue/category_page';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor, argb } from '../kit/common_color';
 import { InboxIcon } from '../kit/kv_icons';
@@ -83,7 +82,9 @@ export function discoverMore(intentionType: string, wearingId: number): void {
     void AppToast.showToast(tr('noData'));
     return;
   }
-  CategoryPage.openWithFilter(filter.params, filter.selectedCount);
+  void import('../catalogue/category_page').then(({ CategoryPage }) =>
+    CategoryPage.openWithFilter(filter.params, filter.selectedCount),
+  );
 }
 
 /** Where a menu opens: below its control, left edges aligned, in the coordinates of the root navigator. */

@@ -17,7 +17,7 @@ const { BaziClient } = await import('../../src/core/client/bazi_client');
 const { DestinyInfoBean } = await import('../../src/core/model/bazi/destiny_info_bean');
 const { CommonColor, argb } = await import('../../src/kit/common_color');
 const { AppToast } = await import('../../src/kit/app_toast');
-const { KvTimeTool } = await import('../../src/kit/kv_time_tool');
+const { KvTimeTool } = await import('../../src/core/kv_time_tool');
 const { DestinyCardWidget, destinyScoreColor, destinyTexts } = await import('../../src/destiny/fortune_card');
 const { mountRoot, unmountRoot, resetOverlay } = await import('../shell/page_harness');
 

@@ -164,10 +164,10 @@ describe('Discover More', () => {
     ['health', 0, { intention_ids: '34' }, 1, [34]],
     // an intention the tree does not hold still carries the wearing choice
     ['love', 21, { wearing_ids: '21' }, 1, [21]],
-  ])('%s with wearing %d hands %j, count %d', (alias, wearing, params, count, marked) => {
+  ])('%s with wearing %d hands %j, count %d', async (alias, wearing, params, count, marked) => {
     gems[0].selected = true; // an earlier filter's mark goes
     discoverMore(alias, wearing);
-    expect(CategoryPage.pendingFilter.value).toEqual({ params, selectedCount: count });
+    await waitFor(() => expect(CategoryPage.pendingFilter.value).toEqual({ params, selectedCount: count }));
     expect(ShellNav.instance.currentTab).toBe(1);
     const selected = [...intentions, ...wearings, ...gems].filter((n) => n.selected).map((n) => n.id);
     expect(selected.sort()).toEqual([...marked].sort());
@@ -298,6 +298,7 @@ describe('a recommendation section', () => {
     await act(async () => {
       fireEvent.click(tiles()[0]);
     });
+    await waitFor(() => expect(HelpNav.depth).toBe(depth + 1));
     const page = appNavigatorKey.currentState!.top!.content as { type: unknown; props: unknown };
     expect(page.type).toBe(ProductDetailPage);
     expect(page.props).toEqual({ productId: id });

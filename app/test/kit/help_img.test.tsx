@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HelpImg } from './help_img';
+import { HelpImg } from '../../src/kit/help_img';
 
 afterEach(() => cleanup());
 

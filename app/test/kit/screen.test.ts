@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppScreen, MAX_COLUMN_WIDTH, installScreenAdaptation, wPx } from './screen';
+import { AppScreen, MAX_COLUMN_WIDTH, installScreenAdaptation, wPx } from '../../src/kit/screen';
 
 const original = window.innerWidth;
 afterEach(() => {

@@ -3,10 +3,10 @@ process.env.TZ = 'Asia/Singapore';
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../core/lang/locale_state';
-import { KvDatePicker, type KvDatePickerMode } from './kv_date_picker';
-import { Navigator } from './navigator/navigator';
-import { appNavigatorKey } from './navigator/navigator_key';
+import { setCurrentLocale } from '../../src/core/lang/locale_state';
+import { KvDatePicker, type KvDatePickerMode } from '../../src/kit/kv_date_picker';
+import { Navigator } from '../../src/kit/navigator/navigator';
+import { appNavigatorKey } from '../../src/kit/navigator/navigator_key';
 
 const EN = { languageCode: 'en', countryCode: 'US' };
 const ZH = { languageCode: 'zh', countryCode: 'CN' };

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HelpNav } from './help_nav';
-import { Navigator } from './navigator/navigator';
-import { NavigatorKey, appNavigatorKey } from './navigator/navigator_key';
-import { ShellLink, type ShellHandle } from './navigator/shell_link';
-import { BackKey } from './navigator/back_key';
-import { AppToast } from './app_toast';
+import { HelpNav } from '../../src/kit/help_nav';
+import { Navigator } from '../../src/kit/navigator/navigator';
+import { NavigatorKey, appNavigatorKey } from '../../src/kit/navigator/navigator_key';
+import { ShellLink, type ShellHandle } from '../../src/kit/navigator/shell_link';
+import { BackKey } from '../../src/kit/navigator/back_key';
+import { AppToast } from '../../src/kit/app_toast';
 
 /** A shell with one tab navigator, registered on the link like the real tab shell. */
 function mountShell() {

@@ -6,7 +6,7 @@ const DEVICE_PREFIX = 'CapacitorStorage.';
 /** A fresh module graph: the same as a new start of the application over the same device storage. */
 async function restart() {
   vi.resetModules();
-  return import('./app_sp');
+  return import('../../src/core/app_sp');
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppOverlay, AppToast, TOAST_DURATION_MS } from './app_toast';
-import { overlayStore } from './overlay_store';
+import { AppOverlay, AppToast, TOAST_DURATION_MS } from '../../src/kit/app_toast';
+import { overlayStore } from '../../src/kit/overlay_store';
 
 afterEach(() => {
   void AppToast.dismiss();

@@ -18,9 +18,9 @@ function storedRegionKeys() {
 /** A new start of the application over the current device storage. */
 async function restart() {
   vi.resetModules();
-  const { AppRegion } = await import('./app_region');
-  const { AppLanguage, initAppLanguage } = await import('./app_language');
-  const { AppLocale } = await import('./app_locale');
+  const { AppRegion } = await import('../../src/core/app_region');
+  const { AppLanguage, initAppLanguage } = await import('../../src/core/app_language');
+  const { AppLocale } = await import('../../src/core/app_locale');
   return { AppRegion, AppLanguage, AppLocale, initAppLanguage };
 }
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiConst } from '../core/api_const';
-import { tr } from '../core/app_language';
-import { AppShare } from './app_share';
-import { AppToast } from './app_toast';
-import { overlayStore } from './overlay_store';
+import { ApiConst } from '../../src/core/api_const';
+import { tr } from '../../src/core/app_language';
+import { AppShare } from '../../src/kit/app_share';
+import { AppToast } from '../../src/kit/app_toast';
+import { overlayStore } from '../../src/kit/overlay_store';
 
 type ShareData = { title?: string; text?: string };
 

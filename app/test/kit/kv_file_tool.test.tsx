@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tr } from '../core/app_language';
-import { HelpNav } from './help_nav';
-import { KvFileTool } from './kv_file_tool';
-import { Navigator } from './navigator/navigator';
-import { appNavigatorKey } from './navigator/navigator_key';
+import { tr } from '../../src/core/app_language';
+import { HelpNav } from '../../src/kit/help_nav';
+import { KvFileTool } from '../../src/kit/kv_file_tool';
+import { Navigator } from '../../src/kit/navigator/navigator';
+import { appNavigatorKey } from '../../src/kit/navigator/navigator_key';
 
 function pickerInput(): HTMLInputElement | null {
   return document.querySelector<HTMLInputElement>('#_capacitor-camera-input');

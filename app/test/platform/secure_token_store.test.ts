@@ -60,7 +60,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 /** A fresh module graph: the application started anew over the same device storage. */
 async function restart() {
   vi.resetModules();
-  const { openKeyValueStore } = await import('./key_value_store');
+  const { openKeyValueStore } = await import('../../src/platform/key_value_store');
   return openKeyValueStore();
 }
 
@@ -102,12 +102,12 @@ describe('tokens on Android', () => {
 
   it('goes through AppSp with its prefix: a signed-in session survives a restart, a logout does not', async () => {
     vi.resetModules();
-    const { AppSp } = await import('../core/app_sp');
+    const { AppSp } = await import('../../src/core/app_sp');
     await new AppSp().setString('token', 'access-1');
     expect(device.secure.values.get('karvo.token')).toBe('access-1');
 
     vi.resetModules();
-    const { AppSp: Restarted } = await import('../core/app_sp');
+    const { AppSp: Restarted } = await import('../../src/core/app_sp');
     const sp = new Restarted();
     expect(await sp.getString('token')).toBe('access-1');
     await sp.deleteKey('token');

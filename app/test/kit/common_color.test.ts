@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommonColor, argb, withOpacity } from './common_color';
+import { CommonColor, argb, withOpacity } from '../../src/kit/common_color';
 
 const { metal, wood, water, fire, earth, ink, red } = CommonColor;
 

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../core/lang/locale_state';
-import { ComConfirmWidget } from './com_confirm_widget';
-import { HelpNav } from './help_nav';
-import { KvTextController, KvTextField } from './kv_text_field';
-import { Navigator } from './navigator/navigator';
-import { appNavigatorKey } from './navigator/navigator_key';
+import { setCurrentLocale } from '../../src/core/lang/locale_state';
+import { ComConfirmWidget } from '../../src/kit/com_confirm_widget';
+import { HelpNav } from '../../src/kit/help_nav';
+import { KvTextController, KvTextField } from '../../src/kit/kv_text_field';
+import { Navigator } from '../../src/kit/navigator/navigator';
+import { appNavigatorKey } from '../../src/kit/navigator/navigator_key';
 
 function mountRoot() {
   render(<Navigator navKey={appNavigatorKey} initialPage={<div>home</div>} />);

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../core/lang/locale_state';
-import { CommonColor } from './common_color';
-import { WuxingLabel, type WuxingCategoryNode } from './wuxing_label';
+import { setCurrentLocale } from '../../src/core/lang/locale_state';
+import { CommonColor } from '../../src/kit/common_color';
+import { WuxingLabel, type WuxingCategoryNode } from '../../src/kit/wuxing_label';
 
 const EN = { languageCode: 'en', countryCode: 'US' };
 const ZH = { languageCode: 'zh', countryCode: 'CN' };

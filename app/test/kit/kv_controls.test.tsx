@@ -1,17 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../core/lang/locale_state';
-import { SearchPage } from '../catalogue/search_page';
-import { CommonColor } from './common_color';
-import { HelpNav } from './help_nav';
-import { addInkWell } from './ink_well';
-import { KvAppBar } from './kv_app_bar';
-import { KvButton, KvContainerButton } from './kv_button';
-import { KvText } from './kv_text';
-import { KvTextController, KvTextField } from './kv_text_field';
-import { Navigator } from './navigator/navigator';
-import { appNavigatorKey } from './navigator/navigator_key';
+import { setCurrentLocale } from '../../src/core/lang/locale_state';
+import { SearchPage } from '../../src/catalogue/search_page';
+import { CommonColor } from '../../src/kit/common_color';
+import { HelpNav } from '../../src/kit/help_nav';
+import { addInkWell } from '../../src/kit/ink_well';
+import { KvAppBar } from '../../src/kit/kv_app_bar';
+import { KvButton, KvContainerButton } from '../../src/kit/kv_button';
+import { KvText } from '../../src/kit/kv_text';
+import { KvTextController, KvTextField } from '../../src/kit/kv_text_field';
+import { Navigator } from '../../src/kit/navigator/navigator';
+import { appNavigatorKey } from '../../src/kit/navigator/navigator_key';
 
 beforeEach(() => setCurrentLocale({ languageCode: 'en', countryCode: 'US' }));
 afterEach(() => {
@@ -142,13 +142,13 @@ describe('KvAppBar', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('First');
   });
 
-  it('the custom bar opens the search page', () => {
+  it('the custom bar opens the search page', async () => {
     const root = mountRoot();
     act(() => void root.push(<KvAppBar style="custom" background={CommonColor.pageBackground} />));
     expect(screen.getByRole('heading', { name: 'KARVO' })).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(0);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Search' })));
-    expect(root.length).toBe(3);
+    await waitFor(() => expect(root.length).toBe(3));
     const top = root.top!;
     expect(isValidElement(top.content) && top.content.type).toBe(SearchPage);
     act(() => HelpNav.back());

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppRegion } from '../core/app_region';
-import { AppPriceText } from './app_price_text';
-import { EmptyDataView } from './empty_data_view';
+import { AppRegion } from '../../src/core/app_region';
+import { AppPriceText } from '../../src/kit/app_price_text';
+import { EmptyDataView } from '../../src/kit/empty_data_view';
 
 beforeEach(async () => {
   localStorage.clear();

@@ -4,7 +4,7 @@ const STORED_KEY = 'CapacitorStorage.karvo.recent_product_ids';
 
 async function restart() {
   vi.resetModules();
-  return import('./recent_view_store');
+  return import('../../src/core/recent_view_store');
 }
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ComConfirmWidget } from './com_confirm_widget';
-import { ComSheetWidget, comSheetHeight } from './com_sheet_widget';
-import { HelpNav } from './help_nav';
-import { Navigator } from './navigator/navigator';
-import { appNavigatorKey } from './navigator/navigator_key';
+import { ComConfirmWidget } from '../../src/kit/com_confirm_widget';
+import { ComSheetWidget, comSheetHeight } from '../../src/kit/com_sheet_widget';
+import { HelpNav } from '../../src/kit/help_nav';
+import { Navigator } from '../../src/kit/navigator/navigator';
+import { appNavigatorKey } from '../../src/kit/navigator/navigator_key';
 
 function mountRoot() {
   render(<Navigator navKey={appNavigatorKey} initialPage={<div>home</div>} />);

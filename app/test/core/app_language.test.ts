@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import enUS from './lang/en_US.json';
-import zhCN from './lang/zh_CN.json';
+import enUS from '../../src/core/lang/en_US.json';
+import zhCN from '../../src/core/lang/zh_CN.json';
 
 const en: Record<string, string> = enUS;
 const zh: Record<string, string> = zhCN;
@@ -28,8 +28,8 @@ function placeholders(text: string): string[] {
 
 async function restart() {
   vi.resetModules();
-  const language = await import('./app_language');
-  const { AppRegion } = await import('./app_region');
+  const language = await import('../../src/core/app_language');
+  const { AppRegion } = await import('../../src/core/app_region');
   return { ...language, AppRegion };
 }
 
@@ -125,8 +125,8 @@ describe('looking texts up', () => {
 
   it('uses a table of the same language when the locale names no table', async () => {
     const { tr } = await restart();
-    const { setCurrentLocale } = await import('./lang/locale_state');
-    const { AppLocale } = await import('./app_locale');
+    const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
+    const { AppLocale } = await import('../../src/core/app_locale');
     setCurrentLocale({ languageCode: 'zh', countryCode: 'TW' });
     expect(tr('Home')).toBe('首页');
     setCurrentLocale({ languageCode: 'iw', countryCode: 'IL' });

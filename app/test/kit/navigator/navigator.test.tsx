@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from './navigator_state';
-import { Navigator, usePopGuard, useNavigator, useRoute } from './navigator';
-import { NavigatorKey } from './navigator_key';
-import { KvKeepAlivePage } from './keep_alive';
+import { NavigatorState } from '../../../src/kit/navigator/navigator_state';
+import { Navigator, usePopGuard, useNavigator, useRoute } from '../../../src/kit/navigator/navigator';
+import { NavigatorKey } from '../../../src/kit/navigator/navigator_key';
+import { KvKeepAlivePage } from '../../../src/kit/navigator/keep_alive';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GALLERY_ALBUM, saveImageToGallery, saveWithMedia, type MediaAlbums } from './gallery';
+import {
+  GALLERY_ALBUM,
+  saveImageToGallery,
+  saveWithMedia,
+  type MediaAlbums,
+} from '../../src/platform/gallery';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00]);
 const MEDIA_DIR = '/storage/emulated/0/Android/media/com.karvo.jewellery';

@@ -1,7 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { tr } from '../core/app_language';
-import { AppLocale } from '../core/app_locale';
+import { tr } from './app_language';
+import { AppLocale } from './app_locale';
 
 /** English month names, January first. */
 export const monthsEn = [

@@ -2,8 +2,8 @@
 process.env.TZ = 'Asia/Singapore';
 
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../core/lang/locale_state';
-import { KvTimeTool } from './kv_time_tool';
+import { setCurrentLocale } from '../../src/core/lang/locale_state';
+import { KvTimeTool } from '../../src/core/kv_time_tool';
 
 const EN = { languageCode: 'en', countryCode: 'US' };
 const ZH = { languageCode: 'zh', countryCode: 'CN' };
