@@ -22,7 +22,7 @@ async function opening(
 /** Registers the tab roots and wires the feature pages' openers; doing it again changes nothing. */
 export function wireFeatureLinks(): void {
   TabRoots.register([
-    () => import('./destiny/home_page').then((m) => m.HomePage),
+    () => import('./destiny/home/home_page').then((m) => m.HomePage),
     () => import('./catalogue/category_page').then((m) => m.CategoryPage),
     () => import('./cart/cart_page').then((m) => m.CartPage),
     () => import('./account/mine_page').then((m) => m.MinePage),

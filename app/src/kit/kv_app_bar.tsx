@@ -3,7 +3,7 @@ import { useTr } from '../core/app_language';
 import { PageLinks } from '../core/page_links';
 import { CommonColor, withOpacity, type Color } from './common_color';
 import { HelpNav } from './help_nav';
-import { BackArrowIcon, PhoneIcon, SearchIcon } from './kv_icons';
+import { BackArrowIcon, PhoneIcon, SearchIcon } from './icons/kv_icons';
 import { KvButton } from './kv_button';
 import { KvText } from './kv_text';
 import { useMaybeNavigator, useRoute } from './navigator/navigator';

@@ -8,7 +8,7 @@ import { usePopGuard } from '../kit/navigator/navigator';
 import { AppTheme } from './app_theme';
 import { exitCartEditing, reloadCart, useCartCount } from './cart_link';
 import { ShellNav, TAB_COUNT } from './shell_nav';
-import { TabIcon } from './tab_icons';
+import { TabIcon } from '../kit/icons/tab_icons';
 import { TabNavigator } from './tab_navigator';
 import { TabRoots, type TabRootLoader } from './tab_roots';
 import './root_main.css';
