@@ -2,6 +2,47 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+// The app's layers, lowest first. A file imports only from its own layer and the layers before it;
+// the entry (app/src/main.tsx and the feature wiring beside it) wires them all. Features may open another feature's page only through a
+// lazy link: a dynamic import() inside the function that opens it.
+const src = 'app/src';
+const entry = [`${src}/main.tsx`, `${src}/feature_links.tsx`];
+const layers = ['platform', 'core', 'kit', 'shell'];
+const features = ['destiny', 'catalogue', 'cart', 'account'];
+const above = (layer) => {
+  const order = [...layers, 'features'];
+  const rest = order.slice(order.indexOf(layer) + 1).flatMap((l) => (l === 'features' ? features : [l]));
+  return [...rest.map((l) => `${src}/${l}`), ...entry];
+};
+const layerZones = layers.map((layer) => ({
+  target: `${src}/${layer}`,
+  from: above(layer),
+  message: `the ${layer} layer imports only the layers below it (platform, core, kit, shell in that order)`,
+}));
+const featureZones = features.map((feature) => ({
+  target: `${src}/${feature}`,
+  from: entry,
+  message: 'features do not import the entry',
+}));
+const otherFeature = (feature) => ({
+  files: [`${src}/${feature}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `(^|/)(${features.filter((f) => f !== feature).join('|')})/`,
+            message:
+              "open another feature's page through a lazy link (await import() inside the function that opens it)",
+          },
+        ],
+      },
+    ],
+  },
+});
 
 export default tseslint.config(
   {
@@ -35,5 +76,20 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    files: [`${src}/**/*.{ts,tsx}`],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json', '.css'] })],
+    },
+    rules: {
+      // Lazy links (dynamic import()) are how pages open each other; they do not make a circle.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+    },
+  },
+  ...features.map(otherFeature),
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
 );

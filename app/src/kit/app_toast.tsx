@@ -81,21 +81,6 @@ export const AppToast = {
   get isLoading(): boolean {
     return isLoadingShowing();
   },
-
-  /** Same as `showToast`. */
-  show(text: string): Promise<void> {
-    return AppToast.showToast(text);
-  },
-
-  /** Same as `showFail`. */
-  showFailure(text: string): Promise<void> {
-    return AppToast.showFail(text);
-  },
-
-  /** Same as `showLottieLoading`. */
-  showLoading(): Promise<void> {
-    return AppToast.showLottieLoading();
-  },
 };
 
 /**

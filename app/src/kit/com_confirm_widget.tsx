@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useTr } from '../core/app_language';
 import { CommonColor } from './common_color';
-import { HelpNav } from './help_nav';
 import { InkWell } from './ink_well';
 import { KvText } from './kv_text';
 import { useMaybeNavigator, useRoute } from './navigator/navigator';
+import { appNavigatorKey } from './navigator/navigator_key';
 
 export interface ComConfirmWidgetProps {
   /** Shown as passed (the caller translates it). */
@@ -33,7 +33,9 @@ function useCloseDialog(): () => void {
       if (!route.completed) nav.removeRoute(route);
       return;
     }
-    HelpNav.back();
+    // Drawn outside a route: the dialog stands on the root navigator, above whatever it covers.
+    const root = appNavigatorKey.currentState;
+    if (root?.canPop) root.pop();
   };
 }
 

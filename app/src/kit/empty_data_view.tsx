@@ -1,5 +1,5 @@
 import { useTr } from '../core/app_language';
-import { InboxIcon } from './kv_icons';
+import { InboxIcon } from './icons/kv_icons';
 import { KvText } from './kv_text';
 
 /** The empty state of a list: an inbox and "No data.". */

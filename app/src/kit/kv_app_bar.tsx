@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
-import { SearchPage } from '../catalogue/search_page';
-import { ContactUsPage } from '../shell/contact_us_page';
+import { PageLinks } from '../core/page_links';
 import { CommonColor, withOpacity, type Color } from './common_color';
 import { HelpNav } from './help_nav';
-import { BackArrowIcon, PhoneIcon, SearchIcon } from './kv_icons';
+import { BackArrowIcon, PhoneIcon, SearchIcon } from './icons/kv_icons';
 import { KvButton } from './kv_button';
 import { KvText } from './kv_text';
 import { useMaybeNavigator, useRoute } from './navigator/navigator';
@@ -61,11 +60,11 @@ function useCanPop(): boolean {
 }
 
 function toSearch(): void {
-  void HelpNav.to(<SearchPage />);
+  void PageLinks.openSearch();
 }
 
 function toContactUs(): void {
-  void ContactUsPage.show();
+  void PageLinks.openContactUs();
 }
 
 function NormalBar({ title, actions, onBack, showBack = true }: KvAppBarProps) {

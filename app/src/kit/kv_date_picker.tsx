@@ -5,7 +5,7 @@ import { CommonColor, withOpacity } from './common_color';
 import { KvButton } from './kv_button';
 import { KvText } from './kv_text';
 import { KvWheel } from './kv_wheel';
-import { monthsEn } from './kv_time_tool';
+import { monthsEn } from '../core/kv_time_tool';
 import { AppRoute } from './navigator/route';
 import type { NavigatorState } from './navigator/navigator_state';
 import { appNavigatorKey } from './navigator/navigator_key';

@@ -2,13 +2,12 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { AppConfig } from '../core/app_config';
 import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
+import { PageLinks } from '../core/page_links';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import type { TagsBean } from '../core/model/product/tags_bean';
-import { ProductDetailPage } from '../catalogue/product_detail_page';
 import { AppPriceText } from './app_price_text';
 import { CommonColor, argb, withOpacity } from './common_color';
 import { HelpImg } from './help_img';
-import { HelpNav } from './help_nav';
 import { addInkWell } from './ink_well';
 import { KvText } from './kv_text';
 import { WuxingLabel } from './wuxing_label';
@@ -328,7 +327,7 @@ ProductItemView.gridMainAxisExtent = gridMainAxisExtent;
 
 /** Opens the product page for the product id above the tab shell, with no preselected specification. */
 export function openProductDetail(productId: number): void {
-  void HelpNav.toRoot(<ProductDetailPage productId={productId} />);
+  void PageLinks.openProductDetail(productId);
 }
 
 export interface ProductGridProps {

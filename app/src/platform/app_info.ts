@@ -1,21 +1,20 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { AppConfig } from '../core/app_config';
 
 let cachedVersion: Promise<string> | undefined;
 
 /**
- * The application's version name ("1.0.0", not the build number): the build setting in the browser, the
- * installed package's version on a device. Read once, then cached.
+ * The application's version name ("1.0.0", not the build number): `buildVersion` (the build setting) in the
+ * browser, the installed package's version on a device. Read once, then cached.
  */
-export function appVersionName(): Promise<string> {
+export function appVersionName(buildVersion: string): Promise<string> {
   if (!cachedVersion) {
     cachedVersion = Capacitor.isNativePlatform()
       ? App.getInfo().then(
           (info) => info.version,
-          () => AppConfig.appVersion,
+          () => buildVersion,
         )
-      : Promise.resolve(AppConfig.appVersion);
+      : Promise.resolve(buildVersion);
   }
   return cachedVersion;
 }

@@ -10,6 +10,7 @@
 // see the same `KeyValueStore`.
 
 import { Preferences } from '@capacitor/preferences';
+import type { KeyValueBackend } from './key_value_backend';
 import { withSecureTokens } from './secure_token_store';
 
 /** The store handed out by `AppSp.getInstance`. */
@@ -21,13 +22,6 @@ export interface KeyValueStore {
   /** Stores an integer; completes when stored. */
   setInt(key: string, value: number): Promise<void>;
   /** Removes a key; completes when removed. */
-  remove(key: string): Promise<void>;
-}
-
-/** Where the values are persisted. Values are kept as text; an integer is written in decimal digits. */
-export interface KeyValueBackend {
-  loadAll(): Promise<Map<string, string>>;
-  write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 

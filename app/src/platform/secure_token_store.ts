@@ -9,7 +9,7 @@
 
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import type { KeyValueBackend } from './key_value_store';
+import type { KeyValueBackend } from './key_value_backend';
 
 /** Full keys (with the "karvo." prefix) of the values kept in secure storage. */
 export const SECURE_KEYS: readonly string[] = ['karvo.token', 'karvo.refresh_token'];

@@ -5,7 +5,7 @@ import { isAbsent, isJsonObject, jsonTextForm } from '../core/model/json_model_p
 import { ImageBean } from '../core/model/product/image_bean';
 import { argb } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
-import { OutlineSvg, PhoneIcon } from '../kit/kv_icons';
+import { OutlineSvg, PhoneIcon } from '../kit/icons/kv_icons';
 import { KvText } from '../kit/kv_text';
 import { useMaybeNavigator, useRoute } from '../kit/navigator/navigator';
 import { appNavigatorKey } from '../kit/navigator/navigator_key';

@@ -12,7 +12,7 @@ import { openShellAfterSignIn } from './after_sign_in';
 import { AgreementConsent, AgreementType } from './agreement_page';
 import { AppTheme } from './app_theme';
 import { RegisterPage } from './register_page';
-import { ForgetPasswdPage } from './reset_password_page';
+import { ForgetPasswdPage } from './forget_passwd_page';
 import {
   BrandTitle,
   GlobeIcon,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
 import { argb, CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
@@ -8,35 +8,44 @@ import { usePopGuard } from '../kit/navigator/navigator';
 import { AppTheme } from './app_theme';
 import { exitCartEditing, reloadCart, useCartCount } from './cart_link';
 import { ShellNav, TAB_COUNT } from './shell_nav';
-import { TabIcon } from './tab_icons';
+import { TabIcon } from '../kit/icons/tab_icons';
 import { TabNavigator } from './tab_navigator';
+import { TabRoots, type TabRootLoader } from './tab_roots';
 import './root_main.css';
 
 const LABEL_KEYS = ['Bazi', 'Collections', 'Cart', 'Account'];
 const UNSELECTED = argb(0xff9ca3af);
-
-// The tabs' root pages come in chunks of their own, fetched when the shell is first built, so that the
-// sign-in pages start without the code of the four tabs.
-const HomePage = lazy(() => import('../destiny/home_page').then((m) => ({ default: m.HomePage })));
-const CategoryPage = lazy(() =>
-  import('../catalogue/category_page').then((m) => ({ default: m.CategoryPage })),
-);
-const CartPage = lazy(() => import('../cart/cart_page').then((m) => ({ default: m.CartPage })));
-const MinePage = lazy(() => import('../account/mine_page').then((m) => ({ default: m.MinePage })));
 
 /** Stands in for a tab's root page while its code is fetched. */
 function TabLoading() {
   return <div style={{ flex: '1 1 auto', background: CommonColor.pageBackground }} />;
 }
 
+const lazyPages = new WeakMap<TabRootLoader, ComponentType>();
+
+/** One lazy component per loader, so that a later shell finds the code already there. */
+function lazyPageOf(load: TabRootLoader): ComponentType {
+  let page = lazyPages.get(load);
+  if (!page) {
+    page = lazy(() => load().then((component) => ({ default: component })));
+    lazyPages.set(load, page);
+  }
+  return page;
+}
+
+/**
+ * The tabs' root pages, as the entry registered them. Each comes in a chunk of its own, fetched when the
+ * shell is first built, so that the sign-in pages start without the code of the four tabs.
+ */
 function tabRoots(): ReactNode[] {
-  return [<HomePage key="0" />, <CategoryPage key="1" />, <CartPage key="2" />, <MinePage key="3" />].map(
-    (page, i) => (
+  return TabRoots.loaders.map((load, i) => {
+    const Page = lazyPageOf(load);
+    return (
       <Suspense key={i} fallback={<TabLoading />}>
-        {page}
+        <Page />
       </Suspense>
-    ),
-  );
+    );
+  });
 }
 
 /** The cart's badge: the count of all cart lines' quantities, shown from 1 on. */

@@ -26,7 +26,7 @@ const { BaziGroupItem } = await import('../../src/core/model/bazi/bazi_group_ite
 const { HelpNav } = await import('../../src/kit/help_nav');
 const { overlayStore } = await import('../../src/kit/overlay_store');
 const { BaziListPage, applyGroupFilter, filterOfMenuIndex, groupNameOf, pickerSelection } = await import(
-  '../../src/destiny/bazi_list_page'
+  '../../src/destiny/collections/bazi_list_page'
 );
 const { mountRoot, unmountRoot, resetOverlay, rootLength } = await import('../shell/page_harness');
 

@@ -1,7 +1,11 @@
 // The report's derived texts: the birthplace in either language and the supporting elements.
 import { describe, expect, it } from 'vitest';
 import { BaziResultModel } from '../../src/core/model/bazi/bazi_result_model';
-import { collapseAddressRegions, formatBirthPlace, yaoList } from '../../src/destiny/bazi_report_texts';
+import {
+  collapseAddressRegions,
+  formatBirthPlace,
+  yaoList,
+} from '../../src/destiny/report/bazi_report_texts';
 
 const place = (country: string | null, province: string | null, city: string | null, extra = {}) => ({
   country,

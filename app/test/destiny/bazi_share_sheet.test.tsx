@@ -14,7 +14,7 @@ const { BaziItemModel } = await import('../../src/core/model/bazi/bazi_item_mode
 const { overlayStore } = await import('../../src/kit/overlay_store');
 const { Navigator } = await import('../../src/kit/navigator/navigator');
 const { appNavigatorKey } = await import('../../src/kit/navigator/navigator_key');
-const { BaziShareSheet } = await import('../../src/destiny/bazi_share_sheet');
+const { BaziShareSheet } = await import('../../src/destiny/report/bazi_share_sheet');
 
 const profile = BaziItemModel.fromJson({ id: 7, name: 'Mei Lin', remark: '' });
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

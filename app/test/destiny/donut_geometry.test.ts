@@ -9,7 +9,7 @@ import {
   donutSegments,
   fmtPct,
   ringGeometry,
-} from '../../src/destiny/donut_geometry';
+} from '../../src/destiny/report/donut_geometry';
 
 const { PI } = Math;
 const TOP = -PI / 2;

@@ -18,8 +18,8 @@ const { ProductClient } = await import('../../src/core/client/product_client');
 const { BaziSessionController } = await import('../../src/core/controller/bazi_session_controller');
 const { Registry } = await import('../../src/core/controller/registry');
 const { AppToast } = await import('../../src/kit/app_toast');
-const { KvTimeTool } = await import('../../src/kit/kv_time_tool');
-const { MyDestinyPage } = await import('../../src/destiny/my_destiny_page');
+const { KvTimeTool } = await import('../../src/core/kv_time_tool');
+const { MyDestinyPage } = await import('../../src/destiny/fortunes/my_destiny_page');
 const { mountRoot, unmountRoot, resetOverlay } = await import('../shell/page_harness');
 
 const PERIOD_PATH = '/products/by-period';

@@ -53,7 +53,7 @@ describe('a product tile', () => {
     });
 
     const root = appNavigatorKey.currentState!;
-    expect(root.length).toBe(2);
+    await waitFor(() => expect(root.length).toBe(2));
     expect(HelpNav.depth).toBe(depth + 1);
     const page = root.top!.content;
     expect(isValidElement(page) && page.type).toBe(ProductDetailPage);

@@ -1,4 +1,4 @@
-import { AppToast } from '../../kit/app_toast';
+import { AppNotice } from '../app_notice';
 import { pathSegment } from '../api_const';
 import { fillText, tr } from '../app_language';
 import { isJsonObject } from '../model/json_model_parse';
@@ -10,23 +10,11 @@ import { OrderItemBean } from '../model/order/order_item_bean';
 import { OrderPageModel } from '../model/order/order_page_model';
 import { ImageBean } from '../model/product/image_bean';
 import { RegionCountryBean } from '../model/region_country_bean';
-import { AppRequest } from '../request/app_request';
+import { AppRequest, type RefreshAnswer, type RefreshPair } from '../request/app_request';
 import type { QueryParameters } from '../request/app_service';
 import type { HttpResult } from '../request/http_result';
 import { jsonMap, textForm } from '../request/json_body';
 import { localizedApiMessage, showFailureOf, strictObject, strictObjectList } from './client_support';
-
-/** A renewed token pair, as the session stores it. */
-export interface RefreshPair {
-  token: string;
-  refresh_token: string;
-}
-
-/** What the server said to a refresh token (see `RefreshOutcome` of the request layer). */
-export type RefreshAnswer =
-  | { outcome: 'renewed'; pair: RefreshPair }
-  | { outcome: 'refused' }
-  | { outcome: 'noAnswer' };
 
 /**
  * What validating the stored access token told: `valid`; `invalid` (a 4xx answer, or an answer whose
@@ -60,7 +48,7 @@ function sessionOf(result: HttpResult, call: string, failureKey: string): Member
   }
   const login = MemberLoginBean.fromJson(strictObject(result.data, call));
   if (login.token.trim() === '') {
-    AppToast.showFailure(tr(failureKey));
+    AppNotice.showFail(tr(failureKey));
     return undefined;
   }
   return login;
@@ -74,20 +62,8 @@ export class AppClient {
    * "refresh_token", else the one that was sent. A 4xx answer, or a 2xx answer without an access token,
    * is a refusal; no response, a time-out, a network failure or a 5xx status is no answer.
    */
-  static async requestTokenRefresh(refreshToken: string): Promise<RefreshAnswer> {
-    const result = await AppRequest.post('/members/refresh', { refreshToken });
-    const code = result.code;
-    if (result.success) {
-      const body = jsonMap(result.data);
-      const token = (body && (textForm(body['access_token']) ?? textForm(body['token']))) ?? '';
-      if (token === '') return { outcome: 'refused' };
-      const refresh = (body && textForm(body['refresh_token'])) ?? refreshToken;
-      return { outcome: 'renewed', pair: { token, refresh_token: refresh } };
-    }
-    if (code !== undefined && ((code >= 200 && code <= 299) || (code >= 400 && code <= 499))) {
-      return { outcome: 'refused' };
-    }
-    return { outcome: 'noAnswer' };
+  static requestTokenRefresh(refreshToken: string): Promise<RefreshAnswer> {
+    return AppRequest.requestTokenRefresh(refreshToken);
   }
 
   /** The renewed pair under "token" and "refresh_token", or nothing. */
@@ -140,7 +116,7 @@ export class AppClient {
       return false;
     }
     const minutes = textForm(jsonMap(result.data)?.['expire_minutes']);
-    AppToast.showSuccess(
+    AppNotice.showSuccess(
       minutes === undefined
         ? tr('verificationCodeSent')
         : fillText(tr('verificationCodeSentExpire'), { '@min': minutes }),
@@ -158,13 +134,13 @@ export class AppClient {
     }
     if (body['valid'] !== true) {
       const message = textForm(body['message']);
-      AppToast.showFailure(message && message.trim() !== '' ? message : tr('invalidVerificationCode'));
+      AppNotice.showFail(message && message.trim() !== '' ? message : tr('invalidVerificationCode'));
       return undefined;
     }
     const token = textForm(body['token']);
     if (token === undefined || token === '') {
       // A valid code without a reset token cannot lead on: said, not left silent.
-      AppToast.showFailure(tr('verificationCodeCheckFailed'));
+      AppNotice.showFail(tr('verificationCodeCheckFailed'));
       return undefined;
     }
     return token;
@@ -185,7 +161,7 @@ export class AppClient {
       showFailureOf(result, 'resetFailed');
       return false;
     }
-    AppToast.show(tr('resetSuccess'));
+    AppNotice.showToast(tr('resetSuccess'));
     return true;
   }
 
@@ -198,7 +174,7 @@ export class AppClient {
       showFailureOf(result, 'updateFailed');
       return false;
     }
-    AppToast.show(tr('updateSuccess'));
+    AppNotice.showToast(tr('updateSuccess'));
     return true;
   }
 
@@ -305,11 +281,11 @@ export class AppClient {
   static async fileUpload(file: Blob, fileName?: string): Promise<ImageBean | undefined> {
     const result = await AppRequest.fileUpload(file, fileName);
     if (!result.success) {
-      AppToast.showFailure(localizedApiMessage(result.message, tr('uploadFailed')));
+      AppNotice.showFail(localizedApiMessage(result.message, tr('uploadFailed')));
       return undefined;
     }
     const image = ImageBean.fromJson(strictObject(result.data, 'fileUpload'));
-    AppToast.show(tr('uploadSuccess'));
+    AppNotice.showToast(tr('uploadSuccess'));
     return image;
   }
 
@@ -319,7 +295,7 @@ export class AppClient {
       showFailureOf(result, failureKey);
       return false;
     }
-    AppToast.showSuccess(tr(successKey));
+    AppNotice.showSuccess(tr(successKey));
     return true;
   }
 }

@@ -1,4 +1,4 @@
-import { AppToast } from '../../kit/app_toast';
+import { AppNotice } from '../app_notice';
 import { ApiConstBazi, pathSegment } from '../api_const';
 import { tr } from '../app_language';
 import { BaziSessionController } from '../controller/bazi_session_controller';
@@ -36,7 +36,7 @@ function write(result: HttpResult, successKey: string, failureKey: string): bool
     showFailureOf(result, failureKey);
     return false;
   }
-  AppToast.showSuccess(tr(successKey));
+  AppNotice.showSuccess(tr(successKey));
   return true;
 }
 

@@ -2,7 +2,7 @@
 // our own server. Nothing of the card, the client token, its fingerprint or the nonce is printed or kept
 // once a call is over; the debug lines carry status codes and lengths only.
 
-import { AppToast } from '../../kit/app_toast';
+import { AppNotice } from '../app_notice';
 import { AppConfig } from '../app_config';
 import { tr } from '../app_language';
 import { isJsonObject } from '../model/json_model_parse';
@@ -158,7 +158,7 @@ export class BraintreeClient {
     const body = result.data;
     const token = isJsonObject(body) ? textForm(body['token']) : typeof body === 'string' ? body : undefined;
     if (token === undefined || token.trim() === '') {
-      AppToast.showFailure(tr('paymentTokenEmpty'));
+      AppNotice.showFail(tr('paymentTokenEmpty'));
       return undefined;
     }
     return token;
@@ -178,13 +178,13 @@ export class BraintreeClient {
   ): Promise<string | undefined> {
     const auth = BraintreeClient._parseClientTokenAuth(clientToken);
     if (!auth) {
-      AppToast.showFailure(tr('paymentTokenParseFailed'));
+      AppNotice.showFail(tr('paymentTokenParseFailed'));
       return undefined;
     }
     const endpoint = endpointOf(auth);
     if (endpoint === '') {
       log('tokenize failed: no endpoint');
-      AppToast.showFailure(tr('bankCardValidateFailed'));
+      AppNotice.showFail(tr('bankCardValidateFailed'));
       return undefined;
     }
     const body = JSON.stringify({
@@ -208,7 +208,7 @@ export class BraintreeClient {
     }
     log(attempt.line);
     log('tokenize failed');
-    AppToast.showFailure(tr('bankCardValidateFailed'));
+    AppNotice.showFail(tr('bankCardValidateFailed'));
     return undefined;
   }
 

@@ -1,7 +1,6 @@
-import { AppToast } from '../../kit/app_toast';
+import { AppNotice } from '../app_notice';
 import { pathSegment } from '../api_const';
 import { tr } from '../app_language';
-import { CartController } from '../controller/cart_controller';
 import { CartModel } from '../model/cart/cart_model';
 import { CommentModel } from '../model/cart/comment_model';
 import { isJsonObject, parseJsonInt } from '../model/json_model_parse';
@@ -14,12 +13,12 @@ import {
   type CreateResult,
   hasBody,
   localizedApiMessage,
-  printError,
   ResponseShapeError,
   showFailureOf,
   strictObject,
   strictObjectList,
 } from './client_support';
+import { printError } from '../debug_log';
 
 /** One quantity change of the cart: the line's id and its new quantity. */
 export interface CartNumberChange {
@@ -27,10 +26,16 @@ export interface CartNumberChange {
   num: number;
 }
 
-/** Starts a reload of the cart when the cart controller is there; nothing waits for it. */
+let cartWritten: () => void = () => undefined;
+
+/** Starts a reload of the cart (when the cart controller has asked to hear of writes); nothing waits for it. */
 function reloadCart(): void {
-  if (!CartController.isRegistered) return;
-  void CartController.to.getCartData();
+  cartWritten();
+}
+
+/** Sets what runs after a write that changes the cart (the cart controller's reload). */
+export function onCartWritten(listener: () => void): void {
+  cartWritten = listener;
 }
 
 /** A write's flag, with its success toast (when it has one) or its failure toast. */
@@ -39,7 +44,7 @@ function write(result: HttpResult, successKey: string | null, failureKey: string
     showFailureOf(result, failureKey);
     return false;
   }
-  if (successKey !== null) AppToast.showSuccess(tr(successKey));
+  if (successKey !== null) AppNotice.showSuccess(tr(successKey));
   return true;
 }
 
@@ -135,7 +140,7 @@ export class CartClient {
       showFailureOf(result, 'placeOrderFailed');
       return { ok: false };
     }
-    AppToast.showSuccess(tr('placeOrderSuccess'));
+    AppNotice.showSuccess(tr('placeOrderSuccess'));
     return { ok: true, id: createdId(result.data) };
   }
 
@@ -181,10 +186,10 @@ export class CartClient {
   static async addProductComment(map: Record<string, unknown>): Promise<boolean> {
     const result = await AppRequest.post('/product-comments', map);
     if (!result.success) {
-      AppToast.showFailure(CartClient._commentErrorMessage(result.message));
+      AppNotice.showFail(CartClient._commentErrorMessage(result.message));
       return false;
     }
-    AppToast.showSuccess(tr('commentSuccess'));
+    AppNotice.showSuccess(tr('commentSuccess'));
     return true;
   }
 

@@ -1,7 +1,7 @@
 // What the API clients share: reading a successful body in the shape a call expects, the failure toast, and
 // the localised form of a server message.
 
-import { AppToast } from '../../kit/app_toast';
+import { AppNotice } from '../app_notice';
 import { AppLanguage, tr } from '../app_language';
 import { isJsonObject } from '../model/json_model_parse';
 import type { HttpResult } from '../request/http_result';
@@ -75,7 +75,7 @@ export function failureText(result: HttpResult, fallbackKey: string): string {
 
 /** The failure toast of a failed result. */
 export function showFailureOf(result: HttpResult, fallbackKey: string): void {
-  AppToast.showFailure(failureText(result, fallbackKey));
+  AppNotice.showFail(failureText(result, fallbackKey));
 }
 
 /** The interface language: the current locale's language code, lower-cased; "en" when there is none. */
@@ -94,10 +94,4 @@ export function localizedApiMessage(message: string | undefined | null, fallback
   if (message === undefined || message === null || message.trim() === '') return fallback;
   if (interfaceLanguage() !== 'zh' && CJK.test(message)) return fallback;
   return message;
-}
-
-/** Prints one debug line: the prefix, the error, a line break and the stack trace. */
-export function printError(prefix: string, error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  console.debug(`${prefix}${String(error)}\n${stack}`);
 }

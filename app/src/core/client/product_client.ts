@@ -1,4 +1,4 @@
-import { KvTimeTool } from '../../kit/kv_time_tool';
+import { KvTimeTool } from '../kv_time_tool';
 import { ApiConstProduct, pathSegment } from '../api_const';
 import { isJsonObject, jsonTextForm } from '../model/json_model_parse';
 import { PageProductBean } from '../model/product/page_product_bean';

@@ -1,18 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { create } from 'zustand';
-import { AppToast } from '../../kit/app_toast';
+import { AppNotice } from '../app_notice';
 import { tr } from '../app_language';
 import { AppSp } from '../app_sp';
 import { AppClient } from '../client/app_client';
 import { BaziClient } from '../client/bazi_client';
-import { printError } from '../client/client_support';
+import { printError } from '../debug_log';
 import { ProductClient } from '../client/product_client';
 import { AppFirebaseMessaging } from '../firebase/app_firebase';
 import type { MemberLoginBean } from '../model/member/member_login_bean';
 import type { ProductTreeBean } from '../model/wuxing/product_tree_bean';
 import { AppRequest, type RefreshOutcome } from '../request/app_request';
-import { CartController } from './cart_controller';
-import { replaceAllWithLoginPage } from './page_links';
+import { PageLinks } from '../page_links';
 import { isVisitorUuid, PendingVisitorBaziStore } from './pending_visitor_bazi_store';
 import { Registry, type ControllerLifecycle } from './registry';
 
@@ -54,6 +53,13 @@ function launchVisitorUuid(): string {
   if (!search) return '';
   const query = new URLSearchParams(search);
   return query.get('visitor_bazi') || query.get('bazi_uuid') || '';
+}
+
+let cartSync: () => Promise<void> = () => Promise.resolve();
+
+/** Sets how the cart is brought up to date after a sign-in (the cart controller's server refresh). */
+export function onSyncCartAfterAuth(sync: () => Promise<void>): void {
+  cartSync = sync;
 }
 
 /**
@@ -128,7 +134,7 @@ export class AuthController implements ControllerLifecycle {
   onInit(): void {
     AppRequest.clearSessionHook = this._clearMemorySession;
     AppRequest.loggedOutHook = () => {
-      void replaceAllWithLoginPage();
+      void PageLinks.replaceAllWithLoginPage();
     };
     void this._captureVisitorUuidFromLaunch()
       .then(() => this._restoreSession())
@@ -292,7 +298,7 @@ export class AuthController implements ControllerLifecycle {
   }
 
   async _syncCartAfterAuth(): Promise<void> {
-    if (CartController.isRegistered) await CartController.to.refreshMemberCartFromServer();
+    await cartSync();
   }
 
   async _syncPushRegistration(): Promise<void> {
@@ -334,20 +340,20 @@ export class AuthController implements ControllerLifecycle {
     if (this.isBusy) return;
     this.isBusy = true;
     try {
-      void AppToast.showLottieLoading();
+      void AppNotice.showLottieLoading();
       let login: MemberLoginBean | undefined;
       try {
         login = await call();
       } catch (error) {
         // An answer the client could not read: said as a failed sign-in, the page stays usable.
         printError('[AuthController] sign-in answer unreadable: ', error);
-        void AppToast.showFailure(tr(failureKey));
+        void AppNotice.showFail(tr(failureKey));
         return;
       }
-      void AppToast.dismiss();
+      void AppNotice.dismiss();
       if (!login) return;
       if (login.token.trim() === '') {
-        void AppToast.showFailure(tr(failureKey));
+        void AppNotice.showFail(tr(failureKey));
         return;
       }
       // Stored before anything is sent with them: the claim, the cart and every later request.

@@ -1,17 +1,14 @@
-import { createElement } from 'react';
 import { create } from 'zustand';
-import { AppToast } from '../../kit/app_toast';
-import { ComConfirmWidget } from '../../kit/com_confirm_widget';
-import { HelpNav } from '../../kit/help_nav';
+import { AppNotice } from '../app_notice';
 import { tr } from '../app_language';
 import { AppRegion } from '../app_region';
-import { CartClient } from '../client/cart_client';
-import { printError } from '../client/client_support';
+import { CartClient, onCartWritten } from '../client/cart_client';
+import { printError } from '../debug_log';
 import type { CartItemModel } from '../model/cart/cart_item_model';
 import type { CartModel } from '../model/cart/cart_model';
 import { QuickRequestItem } from '../model/order/quick_request_data';
-import { AuthController } from './auth_controller';
-import { openOrderPreview, pushLoginPageAboveShell } from './page_links';
+import { AuthController, onSyncCartAfterAuth } from './auth_controller';
+import { PageLinks } from '../page_links';
 import { Registry, type ControllerLifecycle } from './registry';
 
 export interface CartState {
@@ -224,17 +221,17 @@ export class CartController implements ControllerLifecycle {
 
   /** Moves one line to another variant; the variant sheet has shown the loading overlay. */
   async updateSku(line: CartItemModel, skuId: number): Promise<void> {
-    if (!this.signedIn) void AppToast.dismiss();
+    if (!this.signedIn) void AppNotice.dismiss();
     if (!this.guard()) return;
     if (this.isUpdatingSku) return;
     this.isUpdatingSku = true;
     let ok = false;
     try {
       ok = await CartClient.updateCartSku(line.id, line.num, line.productId, skuId);
-      void AppToast.dismiss();
+      void AppNotice.dismiss();
     } catch (error) {
       printError('[CartController] updateSku error: ', error);
-      void AppToast.showFailure(tr('updateFailed'));
+      void AppNotice.showFail(tr('updateFailed'));
     } finally {
       this.isUpdatingSku = false;
     }
@@ -264,7 +261,7 @@ export class CartController implements ControllerLifecycle {
     if (!this.guard()) return;
     const ids = this.items.filter((item) => item.isChecked).map((item) => item.id);
     if (ids.length === 0) {
-      void AppToast.showToast(tr('Please select'));
+      void AppNotice.showToast(tr('Please select'));
       return;
     }
     this.confirmDelete(() => this.deleteLines(ids));
@@ -277,10 +274,10 @@ export class CartController implements ControllerLifecycle {
       .filter((item) => item.isChecked && item.skuId !== null && item.skuId > 0)
       .map((item) => new QuickRequestItem(item.num, item.productId, item.skuId as number));
     if (skus.length === 0) {
-      void AppToast.showToast(tr('Please select'));
+      void AppNotice.showToast(tr('Please select'));
       return;
     }
-    void openOrderPreview(skus, true);
+    void PageLinks.openOrderPreview(skus, true);
   }
 
   private get signedIn(): boolean {
@@ -290,7 +287,7 @@ export class CartController implements ControllerLifecycle {
   /** A guest is sent to the login page above the shell, and the action is dropped. */
   private guard(): boolean {
     if (this.signedIn) return true;
-    void pushLoginPageAboveShell();
+    void PageLinks.pushLoginPageAboveShell();
     return false;
   }
 
@@ -315,12 +312,7 @@ export class CartController implements ControllerLifecycle {
 
   private confirmDelete(onConfirm: () => Promise<void>): void {
     const content = `${tr('Are you sure to delete')} ${tr('goods')}？`;
-    void HelpNav.showDialog(
-      createElement(ComConfirmWidget, { content, onConfirm, closeBeforeConfirm: true }),
-      {
-        barrierDismissible: true,
-      },
-    );
+    AppNotice.confirm(content, onConfirm);
   }
 
   private async deleteLines(ids: number[]): Promise<void> {
@@ -335,3 +327,11 @@ export class CartController implements ControllerLifecycle {
     if (this.items.length === 0) this.exitEditing();
   }
 }
+
+// A write of the cart client reloads the cart of the registered controller, and a sign-in refreshes it.
+onCartWritten(() => {
+  if (CartController.isRegistered) void CartController.to.getCartData();
+});
+onSyncCartAfterAuth(async () => {
+  if (CartController.isRegistered) await CartController.to.refreshMemberCartFromServer();
+});

@@ -1,6 +1,5 @@
 import { tr } from '../app_language';
 import { AppSp } from '../app_sp';
-import { AppClient } from '../client/app_client';
 import { ApiErrorPayload } from './api_error_payload';
 import { AppService, BodyDecodeError, type QueryParameters, type SendOptions } from './app_service';
 import { errorText, HttpResult, statusMessage } from './http_result';
@@ -15,6 +14,18 @@ import { TransportError, type TransportErrorKind } from './transport_error';
  * - `noAnswer`: no response, a time-out, a network failure or a 5xx status; the tokens stay as they were.
  */
 export type RefreshOutcome = 'renewed' | 'refused' | 'noAnswer';
+
+/** A renewed token pair, as the session stores it. */
+export interface RefreshPair {
+  token: string;
+  refresh_token: string;
+}
+
+/** What the server said to a refresh token (see `RefreshOutcome` of the request layer). */
+export type RefreshAnswer =
+  | { outcome: 'renewed'; pair: RefreshPair }
+  | { outcome: 'refused' }
+  | { outcome: 'noAnswer' };
 
 /** A JSON request body. */
 export type RequestBody = Record<string, unknown> | unknown[];
@@ -186,11 +197,28 @@ export class AppRequest {
     return AppRequest.pendingRefresh;
   }
 
+  /** POST "/members/refresh": what the server said to the refresh token (see `AppClient.requestTokenRefresh`). */
+  static async requestTokenRefresh(refreshToken: string): Promise<RefreshAnswer> {
+    const result = await AppRequest.post('/members/refresh', { refreshToken });
+    const code = result.code;
+    if (result.success) {
+      const body = jsonMap(result.data);
+      const token = (body && (textForm(body['access_token']) ?? textForm(body['token']))) ?? '';
+      if (token === '') return { outcome: 'refused' };
+      const refresh = (body && textForm(body['refresh_token'])) ?? refreshToken;
+      return { outcome: 'renewed', pair: { token, refresh_token: refresh } };
+    }
+    if (code !== undefined && ((code >= 200 && code <= 299) || (code >= 400 && code <= 499))) {
+      return { outcome: 'refused' };
+    }
+    return { outcome: 'noAnswer' };
+  }
+
   private static async doRefreshTokens(): Promise<RefreshOutcome> {
     try {
       const refreshToken = await AppRequest.sp.getString('refresh_token');
       if (refreshToken === '') return 'refused';
-      const answer = await AppClient.requestTokenRefresh(refreshToken);
+      const answer = await AppRequest.requestTokenRefresh(refreshToken);
       if (answer.outcome !== 'renewed') return answer.outcome;
       await AppRequest.sp.setString('token', answer.pair.token);
       await AppRequest.sp.setString('refresh_token', answer.pair.refresh_token);

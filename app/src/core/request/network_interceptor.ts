@@ -1,6 +1,7 @@
 import { AppRegion } from '../app_region';
 import { AppSp } from '../app_sp';
 import { appVersionName } from '../../platform/app_info';
+import { AppConfig } from '../app_config';
 
 /** The path of the sign-in call, the one request that never carries the stored token. */
 const LOGIN_PATH = '/members/login';
@@ -23,7 +24,7 @@ export class NetworkInterceptor {
     if (token !== '' && pathWithoutQuery(path) !== LOGIN_PATH) {
       request.headers.set('Authorization', `Bearer ${token}`);
     }
-    const version = await appVersionName();
+    const version = await appVersionName(AppConfig.appVersion);
     await AppRegion.ensureInitialized();
     request.headers.set('Vr-Lang', AppRegion.vrLang);
     request.headers.set('Vr-Channel', 'android');

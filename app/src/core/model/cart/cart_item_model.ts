@@ -1,6 +1,6 @@
 import { isAbsent, isJsonObject, parseJsonBool, parseJsonInt, parseJsonString } from '../json_model_parse';
 import { firstPresent, parseDecimalText } from '../json_field_read';
-import { debugFailure } from '../model_debug_log';
+import { printError } from '../../debug_log';
 import { ProductItemBean } from '../product/product_item_bean';
 import { SkusModel } from './skus_model';
 
@@ -52,7 +52,7 @@ export class CartItemModel {
       try {
         line.product = ProductItemBean.fromJson(productObj);
       } catch (error) {
-        debugFailure('[CartItemModel] product parse fallback mock: ', error);
+        printError('[CartItemModel] product parse fallback mock: ', error);
         line.product = ProductItemBean.mock({ id: parseJsonInt(json.product_id) });
       }
     }
@@ -61,7 +61,7 @@ export class CartItemModel {
       try {
         line.sku = SkusModel.fromJson({ ...skuObj });
       } catch (error) {
-        debugFailure('[CartItemModel] sku parse skip: ', error);
+        printError('[CartItemModel] sku parse skip: ', error);
         line.sku = null;
       }
     }

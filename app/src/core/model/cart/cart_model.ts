@@ -1,5 +1,5 @@
 import { isJsonObject } from '../json_model_parse';
-import { debugFailure } from '../model_debug_log';
+import { printError } from '../../debug_log';
 import { CartItemModel } from './cart_item_model';
 
 /** The member's cart. Totals are computed from the lines, not taken from the answer. */
@@ -14,7 +14,7 @@ export class CartModel {
       try {
         cart.items.push(CartItemModel.fromJson({ ...element }));
       } catch (error) {
-        debugFailure('[CartModel] skip item parse error: ', error);
+        printError('[CartModel] skip item parse error: ', error);
       }
     }
     return cart;

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../json_model_parse';
 import { strictListOrNull } from '../json_field_read';
-import { debugFailure } from '../model_debug_log';
+import { printError } from '../../debug_log';
 import { OrderItemBean } from './order_item_bean';
 
 /** One page of the member's orders. */
@@ -18,7 +18,7 @@ export class OrderPageModel {
       try {
         page.data.push(OrderItemBean.fromJson({ ...element }));
       } catch (error) {
-        debugFailure('[OrderPageModel] skip order parse error: ', error);
+        printError('[OrderPageModel] skip order parse error: ', error);
       }
     }
     return page;

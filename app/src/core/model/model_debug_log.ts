@@ -1,5 +1,0 @@
-/** Prints a reading failure to the debug log: the prefix, the error, a line break and the stack trace. */
-export function debugFailure(prefix: string, error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  console.debug(`${prefix}${String(error)}\n${stack}`);
-}

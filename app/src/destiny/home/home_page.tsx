@@ -1,0 +1,413 @@
+import { useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useTr } from '../../core/app_language';
+import { BaziClient } from '../../core/client/bazi_client';
+import { printError } from '../../core/debug_log';
+import { ProductClient } from '../../core/client/product_client';
+import { AuthController } from '../../core/controller/auth_controller';
+import { BaziSessionController } from '../../core/controller/bazi_session_controller';
+import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
+import type { BaziResultModel } from '../../core/model/bazi/bazi_result_model';
+import type { ProductItemBean } from '../../core/model/product/product_item_bean';
+import { CommonColor, argb } from '../../kit/common_color';
+import { HelpNav } from '../../kit/help_nav';
+import { KvText } from '../../kit/kv_text';
+import { KvTimeTool } from '../../core/kv_time_tool';
+import { KvKeepAlivePage } from '../../kit/navigator/keep_alive';
+import { ProductGrid } from '../../kit/product_item_view';
+import { w } from '../../kit/screen';
+import { Spinner } from '../../kit/spinner';
+import { WuxingLabel } from '../../kit/wuxing_label';
+import { useTabShowHandler } from '../../shell/use_tab_show_handler';
+import { BaziListPage } from '../collections/bazi_list_page';
+import { HomeNotBaziPage } from '../form/home_not_bazi_page';
+import { BookmarkIcon, CalendarIcon, MeditationIcon, SparklesIcon } from '../../kit/icons/collection_icons';
+import { DESTINY_DAY, DestinyCardWidget } from '../fortunes/destiny_card_widget';
+import { MyDestinyPage } from '../fortunes/my_destiny_page';
+import './home_page.css';
+
+/** How often the clock text is refreshed. */
+export const HOME_CLOCK_REFRESH_MS = 30_000;
+const SPINNER_BROWN = argb(0xff92400e);
+const LABEL_INK = argb(0xff1c1917);
+const GRID_MARGIN = 15;
+
+const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
+
+/** The yao pairs of a chart (jun, chen, ci), each as its English and Chinese name. */
+function yaoPairs(result: BaziResultModel): [string | null, string | null][] {
+  return [
+    [result.junYaoEn, result.junYaoZh],
+    [result.chenYaoEn, result.chenYaoZh],
+    [result.ciYaoEn, result.ciYaoZh],
+  ];
+}
+
+/** Whether any of the six yao names of the chart is given. */
+export function hasAnyYao(result: BaziResultModel): boolean {
+  return yaoPairs(result).some(([en, zh]) => !blank(en) || !blank(zh));
+}
+
+/**
+ * The owner's supplementing elements as element names: for jun, chen and ci in turn, the English name when
+ * given, else the Chinese one; a pair with neither gives no tag.
+ */
+export function yaoTagsFromResult(result: BaziResultModel | null | undefined): string[] {
+  if (!result) return [];
+  const tags: string[] = [];
+  for (const [en, zh] of yaoPairs(result)) {
+    if (!blank(en)) tags.push((en ?? '').trim());
+    else if (!blank(zh)) tags.push((zh ?? '').trim());
+  }
+  return tags;
+}
+
+/** The owner profile one of the user stands for: the owner profile with the highest id. */
+export function ownerProfile(list: readonly BaziItemModel[]): BaziItemModel | undefined {
+  return list.filter((item) => item.isOwner).sort((a, b) => b.id - a.id)[0];
+}
+
+/**
+ * The home tab's state. Loads may overlap (a tab show, a profile change and the form's success); each load
+ * is numbered and only the latest one's answers are applied.
+ */
+export class HomePageState {
+  mounted = false;
+  rebuild: () => void = () => undefined;
+
+  loaded = false;
+  hasAny = false;
+  hasOwn = false;
+  products: ProductItemBean[] = [];
+  yaoTags: string[] = [];
+  /** Loads started, for the tab's own bookkeeping. */
+  refreshes = 0;
+
+  private loadSeq = 0;
+  private productSeq = 0;
+
+  /** Runs the load without a loading overlay (the start, the tab's show, a profile change). */
+  refreshBazi = (): void => {
+    this.refreshes += 1;
+    this.rebuild();
+    void this.getBaziList();
+  };
+
+  getBaziList = async (): Promise<void> => {
+    const seq = ++this.loadSeq;
+    const auth = AuthController.isRegistered ? AuthController.to : null;
+    if (auth?.isLoggedIn) {
+      await this.loadSignedIn(seq);
+      return;
+    }
+    if (auth && !auth.sessionReady) {
+      // A stored sign-in is still being confirmed: wait for it rather than show the form to a member.
+      await auth.whenSessionReady;
+      if (!this.mounted || seq !== this.loadSeq) return;
+      if (auth.isLoggedIn) {
+        await this.loadSignedIn(seq);
+        return;
+      }
+    }
+    if (this.mounted && seq === this.loadSeq) this.showForm();
+  };
+
+  private isLatest(seq: number): boolean {
+    return this.mounted && seq === this.loadSeq;
+  }
+
+  /** No profile to show: the embedded form, with nothing kept from before. */
+  private showForm(): void {
+    this.hasAny = false;
+    this.hasOwn = false;
+    this.loaded = true;
+    this.clearProducts();
+    this.yaoTags = [];
+    this.rebuild();
+  }
+
+  private clearProducts(): void {
+    this.productSeq += 1; // a product answer still on its way no longer counts
+    this.products = [];
+  }
+
+  private async loadSignedIn(seq: number): Promise<void> {
+    try {
+      const list = await BaziClient.getBaziMember({ includeGroup: false });
+      if (!this.isLatest(seq)) return;
+      const owners = list.filter((item) => item.isOwner).length;
+      const hasAny = list.length > 0;
+      const hasOwn = owners > 0;
+      console.debug(
+        `[HomePage] bazi count=${list.length}, owners=${owners}, hasAny=${hasAny}, hasOwn=${hasOwn}`,
+      );
+      this.hasAny = hasAny;
+      this.hasOwn = hasOwn;
+      this.loaded = true;
+      if (!hasAny) {
+        this.clearProducts();
+        this.yaoTags = [];
+      } else if (!hasOwn) {
+        this.yaoTags = [];
+      }
+      this.rebuild();
+      if (hasAny) void this.getProductList();
+      if (hasOwn) await this.loadOwnerYaoTags(list, seq);
+    } catch (error) {
+      printError('[HomePage] getBaziMember error: ', error);
+      if (this.isLatest(seq)) this.showForm();
+    }
+  }
+
+  /** The day's products; a failed load keeps the products shown. */
+  private async getProductList(): Promise<void> {
+    const seq = ++this.productSeq;
+    try {
+      const page = await ProductClient.getProductByPeriod(DESTINY_DAY);
+      if (!this.mounted || seq !== this.productSeq || !page) return;
+      this.products = page.data;
+      this.rebuild();
+    } catch (error) {
+      printError('[HomePage] getProductByPeriod error: ', error);
+    }
+  }
+
+  private async loadOwnerYaoTags(list: readonly BaziItemModel[], seq: number): Promise<void> {
+    try {
+      const owner = ownerProfile(list);
+      if (!owner) {
+        if (this.isLatest(seq)) {
+          this.yaoTags = [];
+          this.rebuild();
+        }
+        return;
+      }
+      let chart = owner.baziResult;
+      if (!chart || !hasAnyYao(chart)) {
+        const detail = await BaziClient.baziDetailWithId(owner.id);
+        chart = detail?.baziResult ?? null;
+      }
+      if (!this.isLatest(seq)) return;
+      this.yaoTags = yaoTagsFromResult(chart);
+      this.rebuild();
+    } catch (error) {
+      printError('[HomePage] loadOwnerYaoTags error: ', error);
+      if (this.isLatest(seq)) {
+        this.yaoTags = [];
+        this.rebuild();
+      }
+    }
+  }
+}
+
+const noChange = () => () => undefined;
+
+/** The Bazi change counter (0 without a registered controller), as a value the view follows. */
+function useBaziChangeCount(): number {
+  const [controller] = useState(() => (BaziSessionController.isRegistered ? BaziSessionController.to : null));
+  return useSyncExternalStore(
+    controller ? controller.store.subscribe : noChange,
+    () => controller?.changeCount ?? 0,
+  );
+}
+
+interface HomeActionItem {
+  icon: ReactNode;
+  /** Translation key. */
+  label: string;
+}
+
+const ICON_SIZE = w(56);
+const ACTIONS: readonly HomeActionItem[] = [
+  { icon: <SparklesIcon size={ICON_SIZE} color={CommonColor.gold} />, label: 'Divination' },
+  { icon: <MeditationIcon size={ICON_SIZE} color={CommonColor.gold} />, label: 'My Destiny' },
+  { icon: <BookmarkIcon size={ICON_SIZE} color={CommonColor.gold} />, label: 'Bazi Collections' },
+];
+
+function toMainPage(index: number): void {
+  if (index === 0) void HelpNav.to(<HomeNotBaziPage showAppBar />);
+  else if (index === 1) void HelpNav.to(<MyDestinyPage />);
+  else if (index === 2) void HelpNav.to(<BaziListPage pickerMode={false} />);
+}
+
+function ActionTiles() {
+  const t = useTr();
+  return (
+    <div className="home-tiles" style={{ gap: w(20) }}>
+      {ACTIONS.map((action, index) => (
+        <button
+          key={action.label}
+          type="button"
+          className="home-tile"
+          data-testid={`home-tile-${index}`}
+          onClick={() => toMainPage(index)}
+          style={{ padding: `${w(28)} ${w(12)}`, gap: w(14), borderRadius: w(20) }}
+        >
+          {action.icon}
+          <KvText
+            text={t(action.label)}
+            color={CommonColor.ink}
+            fontSize={w(24)}
+            family="HellixMedium"
+            maxLines={2}
+            textAlign="center"
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function EntryCard({ hasOwn, yaoTags }: { hasOwn: boolean; yaoTags: readonly string[] }) {
+  const t = useTr();
+  return (
+    <div
+      className="home-entry"
+      data-testid="home-clock-card"
+      style={{ padding: `${w(24)} ${w(28)}`, gap: w(16), borderRadius: w(16) }}
+    >
+      <CalendarIcon size={w(40)} color={LABEL_INK} />
+      <div className="home-entry-column" style={{ gap: w(14) }}>
+        <KvText
+          text={KvTimeTool.getCurrentTimeOb()}
+          color={LABEL_INK}
+          fontSize={w(28)}
+          family="HellixSemiBold"
+          maxLines={2}
+          style={{ display: 'block' }}
+        />
+        {hasOwn && (
+          <div className="home-entry-supplement" data-testid="home-supplement">
+            <KvText
+              text={t('My Wuxing Supplement')}
+              color={LABEL_INK}
+              fontSize={w(24)}
+              family="HellixMedium"
+              maxLines={1}
+              style={{ flex: 'none' }}
+            />
+            {yaoTags.length > 0 && (
+              <div
+                className="home-entry-tags"
+                data-testid="home-yao-tags"
+                style={{ marginLeft: w(16), gap: w(10) }}
+              >
+                {yaoTags.map((tag, index) => (
+                  <span key={`${tag}-${index}`} data-testid="home-yao-tag" data-tag={tag}>
+                    {WuxingLabel.labelWithEn(tag)}
+                  </span>
+                ))}
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A tile of the day's products, kept alive in its grid cell. */
+function homeGridTile(tile: ReactNode): ReactNode {
+  return (
+    <div className="home-grid-cell">
+      <KvKeepAlivePage>{tile}</KvKeepAlivePage>
+    </div>
+  );
+}
+
+/**
+ * The root page of tab 0. A user with saved profiles gets the destiny home (entry tiles, the clock card
+ * with the owner's supplementing elements, the owner's fortune of the day and the day's products); a user
+ * without one (or whose list cannot be read) gets the profile form embedded as the whole tab.
+ */
+export function HomePage() {
+  const t = useTr();
+  const [state] = useState(() => new HomePageState());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  state.rebuild = () => {
+    if (state.mounted) rebuild();
+  };
+  const changeCount = useBaziChangeCount();
+
+  useTabShowHandler(0, state.refreshBazi);
+
+  useEffect(() => {
+    state.mounted = true;
+    const stop = BaziSessionController.isRegistered
+      ? BaziSessionController.to.store.subscribe((next, previous) => {
+          if (next.changeCount !== previous.changeCount && state.mounted) state.refreshBazi();
+        })
+      : undefined;
+    state.refreshBazi();
+    const clock = setInterval(() => state.rebuild(), HOME_CLOCK_REFRESH_MS);
+    return () => {
+      state.mounted = false;
+      stop?.();
+      clearInterval(clock);
+    };
+  }, [state]);
+
+  // The tiles are drawn again only for a new list, not for the page's other changes (the clock, the tags).
+  const products = state.products;
+  const grid = useMemo(
+    () => (
+      <ProductGrid
+        products={products}
+        padding={GRID_MARGIN}
+        wrapTile={homeGridTile}
+        style={{ paddingBottom: w(40) }}
+      />
+    ),
+    [products],
+  );
+
+  let face: ReactNode;
+  if (!state.loaded) {
+    face = (
+      <div className="home-spinner">
+        <Spinner size={24} stroke={2.5} color={SPINNER_BROWN} />
+      </div>
+    );
+  } else if (!state.hasAny) {
+    face = <HomeNotBaziPage showAppBar={false} onSuccess={() => void state.getBaziList()} />;
+  } else {
+    face = (
+      <div className="home-list" data-testid="home-destiny" style={{ paddingTop: w(24), gap: w(24) }}>
+        <div style={{ padding: `0 ${GRID_MARGIN}px` }}>
+          <ActionTiles />
+        </div>
+        <div style={{ padding: `0 ${GRID_MARGIN}px` }}>
+          <EntryCard hasOwn={state.hasOwn} yaoTags={state.yaoTags} />
+        </div>
+        {state.hasOwn && (
+          <div style={{ padding: `0 ${GRID_MARGIN}px` }}>
+            <DestinyCardWidget
+              key={`home_day_destiny_${changeCount}`}
+              title={t('My Daily Fortune')}
+              type={DESTINY_DAY}
+            />
+          </div>
+        )}
+        <div style={{ padding: `0 ${GRID_MARGIN}px` }}>
+          <KvText
+            text={t('What Suits You Today')}
+            color={CommonColor.ink}
+            fontSize={w(32)}
+            family="HellixBold"
+          />
+        </div>
+        {grid}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      className="home-page"
+      data-testid="home-page"
+      data-face={!state.loaded ? 'loading' : state.hasAny ? 'destiny' : 'form'}
+    >
+      {face}
+      <div data-testid="home-refreshes" data-count={state.refreshes} hidden />
+    </div>
+  );
+}

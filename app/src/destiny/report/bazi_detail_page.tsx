@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { tr, useTr } from '../../core/app_language';
+import { BaziClient } from '../../core/client/bazi_client';
+import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
+import { AppShare } from '../../kit/app_share';
+import { AppToast } from '../../kit/app_toast';
+import { CommonColor } from '../../kit/common_color';
+import { HelpNav } from '../../kit/help_nav';
+import { KvText } from '../../kit/kv_text';
+import { BaziEnergyWidget, IntroBlock } from './bazi_energy_widget';
+import { HomeNotBaziPage } from '../form/home_not_bazi_page';
+import { BaziShareSheet } from './bazi_share_sheet';
+import { BaziProductGridview } from './bazi_product_gridview';
+import { ReportBackIcon, ReportRetryIcon } from '../../kit/icons/report_icons';
+import './bazi_detail_page.css';
+
+/** The report's four recommendation sections: title key and intention alias. */
+export const REPORT_PRODUCT_SECTIONS: readonly { titleKey: string; intention: string }[] = [
+  { titleKey: 'Better Wealth(Prosperity & Affluence) For You', intention: 'wealth' },
+  { titleKey: 'Better Marriage(Love & Happiness) For You', intention: 'marriage' },
+  { titleKey: 'Better Health(Strength& Longevity) For You', intention: 'health' },
+  // The product tree knows three intentions; this section stands for health, like the third.
+  { titleKey: 'More Functions Recommended', intention: 'health' },
+];
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Resolves once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+export interface BaziDetailPageProps {
+  /** The id of the saved profile. */
+  baziId: number;
+}
+
+/**
+ * The report of one saved Bazi profile, in one scrolling column on white: the energy header with the pillar
+ * chart, the element donut, the supporting elements and the personality texts, then the recommended
+ * products. The column is what the share image captures.
+ */
+export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
+  const t = useTr();
+  const [loading, setLoading] = useState(false);
+  const [capturing, setCapturing] = useState(false);
+  const [model, setModel] = useState<BaziItemModel | null>(null);
+  /** The last load failed (what shows when no profile was ever loaded). */
+  const [failed, setFailed] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const mounted = useRef(false);
+  const loadingRef = useRef(false);
+  const capturingRef = useRef(false);
+  const modelRef = useRef<BaziItemModel | null>(null);
+  const loadSeq = useRef(0);
+  const reportRef = useRef<HTMLDivElement>(null);
+
+  const getBaziDetail = useCallback(async (): Promise<void> => {
+    const seq = ++loadSeq.current;
+    loadingRef.current = true;
+    setLoading(true);
+    void AppToast.showLottieLoading();
+    let answer: BaziItemModel | undefined;
+    let error: unknown = null;
+    try {
+      answer = await BaziClient.baziDetailWithId(baziId);
+    } catch (e) {
+      error = e;
+    }
+    if (seq !== loadSeq.current) return; // a later load decides
+    void AppToast.dismiss();
+    if (error !== null) {
+      // An answer that could not be read: the client has shown nothing, so the page says it.
+      console.debug(`[BaziDetailPage] load error: ${String(error)}`);
+      void AppToast.showFail(tr('loadFailedRetry'));
+    }
+    loadingRef.current = false;
+    if (!mounted.current) return;
+    setLoading(false);
+    if (answer) {
+      modelRef.current = answer;
+      setModel(answer);
+      setFailed(false);
+    } else {
+      setFailed(true);
+    }
+  }, [baziId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getBaziDetail();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getBaziDetail]);
+
+  const generateShareImage = useCallback(async (): Promise<Uint8Array | null> => {
+    const profile = modelRef.current;
+    if (!mounted.current || loadingRef.current || !profile) return null;
+    capturingRef.current = true;
+    setCapturing(true);
+    try {
+      // Let the capture form be laid out and painted first.
+      await wait(80);
+      await afterNextFrame();
+      await wait(120);
+      await afterNextFrame();
+      if (!mounted.current) return null;
+      const { BaziShareImage } = await import('./bazi_share_image');
+      return await BaziShareImage.captureAndCompose(
+        reportRef.current,
+        profile.name,
+        tr('baziShareQrCaption'),
+        BaziShareSheet.buildWebLink(),
+        tr('baziShareReportTitle'),
+      );
+    } finally {
+      capturingRef.current = false;
+      if (mounted.current) setCapturing(false);
+    }
+  }, []);
+
+  const onShare = useCallback(
+    (control: HTMLElement) => {
+      const profile = modelRef.current;
+      if (loadingRef.current || capturingRef.current || !profile) return;
+      void BaziShareSheet.show(generateShareImage, profile, AppShare.originFromContext(control));
+    },
+    [generateShareImage],
+  );
+
+  const onEdit = useCallback(() => {
+    const profile = modelRef.current;
+    if (loadingRef.current || capturingRef.current || !profile) return;
+    void HelpNav.to(
+      <HomeNotBaziPage
+        showAppBar
+        onSuccess={() => void getBaziDetail()}
+        baziId={profile.id}
+        initialModel={profile}
+      />,
+    );
+  }, [getBaziDetail]);
+
+  let body = null;
+  if (!loading && model) {
+    body = (
+      <div className="bazi-report-scroll" data-testid="bazi-report-scroll">
+        <div
+          ref={reportRef}
+          className="bazi-report-column"
+          data-testid="bazi-report"
+          data-capturing={capturing || undefined}
+        >
+          <BaziEnergyWidget
+            baziItemModel={model}
+            onBack={capturing ? null : () => HelpNav.back()}
+            onEdit={capturing ? null : onEdit}
+            onShare={capturing ? null : onShare}
+            capturing={capturing}
+            expanded={expanded}
+            onExpandedChange={setExpanded}
+          />
+          <IntroBlock text={t('introEnergyBody')} number="3." />
+          {REPORT_PRODUCT_SECTIONS.map((s, i) => (
+            <BaziProductGridview
+              key={i}
+              title={t(s.titleKey)}
+              intentionType={s.intention}
+              baziId={model.id}
+              capturing={capturing}
+            />
+          ))}
+          <div style={{ height: 16 }} />
+        </div>
+      </div>
+    );
+  } else if (!loading && failed) {
+    body = <ReportLoadFailed onRetry={() => void getBaziDetail()} />;
+  }
+
+  return (
+    <div className="bazi-report-page" data-testid="bazi-report-page" data-bazi-id={baziId}>
+      {body}
+    </div>
+  );
+}
+
+/** The page's content when no profile could be loaded: a way back and a way to try again. */
+function ReportLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useTr();
+  return (
+    <div className="bazi-report-failed" data-testid="bazi-report-failed">
+      <div className="bazi-energy-name-row">
+        <button
+          type="button"
+          className="bazi-report-icon-button"
+          data-testid="report-back"
+          aria-label="back"
+          onClick={() => HelpNav.back()}
+          style={{ minWidth: 40, minHeight: 40 }}
+        >
+          <ReportBackIcon size={18} color="#1c1917" />
+        </button>
+      </div>
+      <div className="bazi-report-failed-body">
+        <KvText text={t('loadFailedRetry')} color="#8e8e93" fontSize={14} textAlign="center" maxLines={3} />
+        <button
+          type="button"
+          className="bazi-report-retry"
+          data-testid="report-retry"
+          aria-label={t('loadFailedRetry')}
+          onClick={onRetry}
+        >
+          <ReportRetryIcon size={24} color={CommonColor.gold} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The name the report page goes by in the profile screens. */

@@ -1,0 +1,47 @@
+// The entry's wiring of the features into the layers below them: the four tabs' root pages, and the
+// feature pages that core and the kit open (search, a product, the order preview). Each page comes in a
+// chunk of its own, fetched when it is first opened. Nothing of the screens is imported here until a page
+// opens, so wiring this early costs nothing.
+
+import { wirePageLinks } from './core/page_links';
+import { printError } from './core/debug_log';
+import { TabRoots } from './shell/tab_roots';
+
+async function opening(
+  what: string,
+  open: (nav: typeof import('./kit/help_nav').HelpNav) => Promise<unknown>,
+): Promise<void> {
+  try {
+    const { HelpNav } = await import('./kit/help_nav');
+    await open(HelpNav);
+  } catch (error) {
+    printError(`[PageLinks] ${what} could not be opened: `, error);
+  }
+}
+
+/** Registers the tab roots and wires the feature pages' openers; doing it again changes nothing. */
+export function wireFeatureLinks(): void {
+  TabRoots.register([
+    () => import('./destiny/home/home_page').then((m) => m.HomePage),
+    () => import('./catalogue/category_page').then((m) => m.CategoryPage),
+    () => import('./cart/cart_page').then((m) => m.CartPage),
+    () => import('./account/mine_page').then((m) => m.MinePage),
+  ]);
+  wirePageLinks({
+    openSearch: () =>
+      opening('search page', async (HelpNav) => {
+        const { SearchPage } = await import('./catalogue/search_page');
+        void HelpNav.to(<SearchPage />);
+      }),
+    openProductDetail: (productId) =>
+      opening('product page', async (HelpNav) => {
+        const { ProductDetailPage } = await import('./catalogue/product_detail_page');
+        void HelpNav.toRoot(<ProductDetailPage productId={productId} />);
+      }),
+    openOrderPreview: (skus, fromCart) =>
+      opening('order preview', async (HelpNav) => {
+        const { OrderPreviewPage } = await import('./cart/order_preview_page');
+        void HelpNav.to(<OrderPreviewPage skus={skus} fromCart={fromCart} />);
+      }),
+  });
+}

@@ -1,0 +1,43 @@
+import { createElement } from 'react';
+import { printError } from '../core/debug_log';
+import { wireNotices } from '../core/app_notice';
+import { wirePageLinks } from '../core/page_links';
+import { AppToast } from '../kit/app_toast';
+import { ComConfirmWidget } from '../kit/com_confirm_widget';
+import { HelpNav } from '../kit/help_nav';
+import { ContactUsPage } from './contact_us_page';
+
+async function openLoginPage(how: 'offAll' | 'toRoot'): Promise<void> {
+  try {
+    const { LoginPage } = await import('./login_page');
+    void HelpNav[how](createElement(LoginPage));
+  } catch (error) {
+    printError('[Session] login page could not be opened: ', error);
+  }
+}
+
+/**
+ * Wires what core asks of the screens: its notices to the kit's overlay and confirmation dialog, and the
+ * shell's own pages (sign-in, the contact panel) to the page links. Done at start; doing it again changes
+ * nothing.
+ */
+export function wireShellPorts(): void {
+  wireNotices({
+    showToast: (text) => AppToast.showToast(text),
+    showSuccess: (text) => AppToast.showSuccess(text),
+    showFail: (text) => AppToast.showFail(text),
+    showLottieLoading: () => AppToast.showLottieLoading(),
+    dismiss: () => AppToast.dismiss(),
+    confirm: (content, onConfirm, title) => {
+      void HelpNav.showDialog(
+        createElement(ComConfirmWidget, { title, content, onConfirm, closeBeforeConfirm: true }),
+        { barrierDismissible: true },
+      );
+    },
+  });
+  wirePageLinks({
+    replaceAllWithLoginPage: () => openLoginPage('offAll'),
+    pushLoginPageAboveShell: () => openLoginPage('toRoot'),
+    openContactUs: () => ContactUsPage.show(),
+  });
+}

@@ -1,0 +1,230 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '../../../src/kit/navigator/navigator_state';
+import { Navigator, usePopGuard, useNavigator, useRoute } from '../../../src/kit/navigator/navigator';
+import { NavigatorKey } from '../../../src/kit/navigator/navigator_key';
+import { KvKeepAlivePage } from '../../../src/kit/navigator/keep_alive';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label}:{n}
+    </button>
+  );
+}
+
+function settled<T>(p: Promise<T>): Promise<{ value: T | 'pending' }> {
+  return Promise.race([
+    p.then((value) => ({ value })),
+    Promise.resolve().then(() => ({ value: 'pending' as const })),
+  ]);
+}
+
+afterEach(() => cleanup());
+
+describe('stack semantics', () => {
+  it('resolves a push with the value given to its pop; length and canPop change at once', async () => {
+    const nav = new NavigatorState('home');
+    expect([nav.length, nav.canPop]).toEqual([1, false]);
+
+    const result = nav.push<number>('detail');
+    expect([nav.length, nav.canPop]).toEqual([2, true]);
+
+    expect(nav.pop(42)).toBe(true);
+    expect([nav.length, nav.canPop]).toEqual([1, false]);
+    await expect(result).resolves.toBe(42);
+  });
+
+  it('does nothing when asked to pop the last route', async () => {
+    const nav = new NavigatorState('home');
+    const first = nav.routes[0];
+    expect(nav.pop('x')).toBe(false);
+    expect(nav.length).toBe(1);
+    expect(first.completed).toBe(false);
+  });
+
+  it('resolves a replaced route with undefined, not with a later pop', async () => {
+    const nav = new NavigatorState('home');
+    const form = nav.push<string>('form');
+    const report = nav.pushReplacement<string>('report');
+    expect(nav.length).toBe(2);
+    await expect(form).resolves.toBeUndefined();
+
+    nav.pop('done');
+    await expect(report).resolves.toBe('done');
+  });
+
+  it('pops down to the first route, completing every popped route with undefined', async () => {
+    const nav = new NavigatorState('root');
+    const pushed = [nav.push('a'), nav.push('b'), nav.push('c')];
+    nav.popUntilFirst();
+    expect(nav.length).toBe(1);
+    expect(nav.routes[0].content).toBe('root');
+    expect(await Promise.all(pushed)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('removes every route and sets a new root', async () => {
+    const nav = new NavigatorState('login');
+    const first = nav.routes[0];
+    const pushed = [nav.push('a'), nav.push('b', { kind: 'dialog' })];
+    const shell = nav.pushAndRemoveAll('shell');
+    expect(nav.length).toBe(1);
+    expect(nav.routes[0].content).toBe('shell');
+    expect(first.completed).toBe(true);
+    expect(await Promise.all(pushed)).toEqual([undefined, undefined]);
+    expect((await settled(shell)).value).toBe('pending');
+  });
+
+  it('runs onComplete synchronously at the pop, before the promise callbacks', () => {
+    const nav = new NavigatorState('home');
+    const log: string[] = [];
+    void nav.push('dialog', { kind: 'dialog', onComplete: (v) => log.push(`complete ${String(v)}`) });
+    nav.pop('ok');
+    expect(log).toEqual(['complete ok']);
+  });
+
+  it('removes a covered route without touching the top one', async () => {
+    const nav = new NavigatorState('home');
+    const covered = nav.push('covered');
+    void nav.push('top');
+    const route = nav.routes[1];
+    expect(nav.removeRoute(route)).toBe(true);
+    expect(nav.routes.map((r) => r.content)).toEqual(['home', 'top']);
+    await expect(covered).resolves.toBeUndefined();
+  });
+
+  it('lets a pop guard refuse the back-key pop but not an explicit pop', () => {
+    const nav = new NavigatorState('home');
+    void nav.push('guarded');
+    const guard = vi.fn();
+    nav.top!.popGuard = guard;
+    expect(nav.maybePop()).toBe(true);
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(nav.length).toBe(2);
+    nav.pop();
+    expect(nav.length).toBe(1);
+    expect(nav.maybePop()).toBe(false);
+  });
+});
+
+describe('<Navigator>', () => {
+  it('keeps covered pages mounted with their state, and drops popped ones', async () => {
+    const nav = new NavigatorState(<Counter label="home" />);
+    render(<Navigator state={nav} />);
+    fireEvent.click(screen.getByText('home:0'));
+    fireEvent.click(screen.getByText('home:1'));
+
+    act(() => void nav.push(<Counter label="detail" />));
+    expect(screen.getByText('home:2')).toBeInTheDocument();
+    const routes = screen.getAllByTestId('kv-route');
+    expect(routes.map((r) => [r.dataset.routeKind, r.dataset.routeIndex])).toEqual([
+      ['page', '0'],
+      ['page', '1'],
+    ]);
+    // only the top route takes input
+    expect(routes[0]).toHaveAttribute('inert');
+    expect(routes[1]).not.toHaveAttribute('inert');
+
+    await act(async () => void nav.pop());
+    expect(screen.getByText('home:2')).toBeInTheDocument();
+    expect(screen.queryByText(/detail/)).not.toBeInTheDocument();
+    expect(screen.getAllByTestId('kv-route')).toHaveLength(1);
+  });
+
+  it('keeps the pages of a nested navigator alive under a page of the outer one', () => {
+    const tabKey = new NavigatorKey();
+    const root = new NavigatorState(<Navigator navKey={tabKey} initialPage={<Counter label="tab-root" />} />);
+    render(<Navigator state={root} />);
+    act(() => void tabKey.currentState!.push(<Counter label="tab-inner" />));
+    fireEvent.click(screen.getByText('tab-inner:0'));
+
+    act(() => void root.push(<Counter label="above" />));
+    act(() => void root.pop());
+    expect(screen.getByText('tab-inner:1')).toBeInTheDocument();
+    expect(tabKey.currentState!.length).toBe(2);
+  });
+
+  it('closes a dialog on a barrier tap only when it is barrier-dismissible', async () => {
+    const nav = new NavigatorState('home');
+    render(<Navigator state={nav} />);
+    let sticky!: Promise<unknown>;
+    act(() => {
+      sticky = nav.push('sticky', { kind: 'dialog', barrierDismissible: false });
+    });
+    fireEvent.click(screen.getByTestId('kv-barrier'));
+    expect(nav.length).toBe(2);
+
+    act(() => void nav.pop());
+    let loose!: Promise<unknown>;
+    act(() => {
+      loose = nav.push('loose', { kind: 'dialog', barrierDismissible: true });
+    });
+    const barriers = screen.getAllByTestId('kv-barrier');
+    fireEvent.click(barriers[barriers.length - 1]);
+    expect(nav.length).toBe(1);
+    await expect(loose).resolves.toBeUndefined();
+    await expect(sticky).resolves.toBeUndefined();
+  });
+
+  it('closes a sheet on a barrier tap and marks a scroll-controlled one', () => {
+    const nav = new NavigatorState('home');
+    render(<Navigator state={nav} />);
+    act(() => void nav.push('tall', { kind: 'sheet', isScrollControlled: true }));
+    expect(screen.getByTestId('kv-sheet')).toHaveAttribute('data-scroll-controlled');
+    fireEvent.click(screen.getByTestId('kv-barrier'));
+    expect(nav.length).toBe(1);
+  });
+
+  it('gives a page its own navigator and route, and lets a guard hold the back key', () => {
+    const seen: { nav?: NavigatorState; index?: number } = {};
+    const onRefused = vi.fn();
+    function Page() {
+      const nav = useNavigator();
+      const route = useRoute();
+      usePopGuard(onRefused);
+      seen.nav = nav;
+      seen.index = route ? nav.indexOf(route) : -1;
+      return <p>page</p>;
+    }
+    const nav = new NavigatorState('home');
+    render(<Navigator state={nav} />);
+    act(() => void nav.push(<Page />));
+    expect(seen).toEqual({ nav, index: 1 });
+    act(() => void nav.maybePop());
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(nav.length).toBe(2);
+  });
+
+  it('registers its state on the key only while mounted', () => {
+    const key = new NavigatorKey();
+    const { unmount } = render(<Navigator navKey={key} initialPage="x" />);
+    expect(key.currentState?.length).toBe(1);
+    unmount();
+    expect(key.currentState).toBeNull();
+  });
+});
+
+describe('KvKeepAlivePage', () => {
+  it('keeps a hidden child mounted with its state', () => {
+    const { rerender } = render(
+      <KvKeepAlivePage hidden={false}>
+        <Counter label="tab" />
+      </KvKeepAlivePage>,
+    );
+    fireEvent.click(screen.getByText('tab:0'));
+    rerender(
+      <KvKeepAlivePage hidden>
+        <Counter label="tab" />
+      </KvKeepAlivePage>,
+    );
+    expect(screen.getByTestId('kv-keep-alive')).not.toBeVisible();
+    rerender(
+      <KvKeepAlivePage hidden={false}>
+        <Counter label="tab" />
+      </KvKeepAlivePage>,
+    );
+    expect(screen.getByText('tab:1')).toBeVisible();
+  });
+});
