@@ -34,7 +34,7 @@ const otherFeature = (feature) => ({
       {
         patterns: [
           {
-            regex: `(^|/)(${features.filter((f) => f !== feature).join('|')})/`,
+            regex: `^(\\.\\./)+(${features.filter((f) => f !== feature).join('|')})/`,
             message:
               "open another feature's page through a lazy link (await import() inside the function that opens it)",
           },

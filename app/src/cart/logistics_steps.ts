@@ -1,5 +1,5 @@
 import type { AddressBean } from '../core/model/member/address_bean';
-import { KvTimeTool } from '../kit/kv_time_tool';
+import { KvTimeTool } from '../core/kv_time_tool';
 
 /** One step of an order's way, as the logistics timeline shows it. */
 export interface LogisticsStep {

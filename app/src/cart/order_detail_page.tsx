@@ -11,7 +11,7 @@ import { HelpImg } from '../kit/help_img';
 import { HelpNav } from '../kit/help_nav';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
-import { KvTimeTool } from '../kit/kv_time_tool';
+import { KvTimeTool } from '../core/kv_time_tool';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { LoadFailedView } from './load_failed_view';

@@ -1,4 +1,4 @@
-import { OutlineSvg, SolidSvg } from '../kit/kv_icons';
+import { OutlineSvg, SolidSvg } from '../kit/icons/kv_icons';
 
 // The outlined pictures of the order screens and checkout blocks, drawn in a 24-unit square.
 

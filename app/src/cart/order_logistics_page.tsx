@@ -5,7 +5,7 @@ import type { OrderItemBean } from '../core/model/order/order_item_bean';
 import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
-import { KvTimeTool } from '../kit/kv_time_tool';
+import { KvTimeTool } from '../core/kv_time_tool';
 import { Spinner } from '../kit/spinner';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { LoadFailedView } from './load_failed_view';
