@@ -24,7 +24,7 @@ async function memberWithProfiles(request: APIRequestContext, names: string[]) {
         birthday: '1990-05-20',
         birthtime: '08:15',
         is_owner: false,
-        country: 'SG',
+        country: 'Singapore',
         province: null,
         city: null,
         district: null,

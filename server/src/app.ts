@@ -6,6 +6,7 @@ import { migrate, openDatabase, type Db } from './db/database.js';
 import type { Domain } from './domain.js';
 import { installErrorHandling } from './http/errors.js';
 import { acceptEmptyJsonBodies } from './http/json_body.js';
+import { installRequestLimits } from './http/rate_limits.js';
 import { membersDomain } from './members/index.js';
 import { baziDomain } from './bazi/index.js';
 import { catalogueDomain } from './catalogue/index.js';
@@ -86,7 +87,10 @@ export async function buildApp(
     ],
   });
   installErrorHandling(app);
+  // Set by the `signedIn` hook of the routes that need a member.
+  app.decorateRequest('memberId', 0);
   acceptEmptyJsonBodies(app);
+  await installRequestLimits(app);
   await app.register(
     async (api) => {
       for (const d of domains) await d.register(api, ctx);

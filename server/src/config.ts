@@ -23,6 +23,21 @@ export interface ServerConfig {
   demoPassword: string;
   /** Seed the demo catalogue and the demo member on first start. */
   seedDemo: boolean;
+  /** Sign-in attempts allowed per account (e-mail address) and per client address in one window. */
+  signInLimitPerAccount: number;
+  signInLimitPerClient: number;
+  signInLimitWindowMinutes: number;
+  /** Password-reset codes sent per e-mail address and per client address in one window. */
+  resetSendLimitPerAddress: number;
+  resetSendLimitPerClient: number;
+  /** Reset-code checks per e-mail address in one window, over all its codes. */
+  resetGuessLimitPerAddress: number;
+  resetLimitWindowMinutes: number;
+  /** Most records one member may keep; far above real use, they keep one member from stalling the server. */
+  maxBaziProfiles: number;
+  maxBaziGroups: number;
+  maxAddresses: number;
+  maxCartLines: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,6 +55,10 @@ export function loadConfig(
   const appPort = intSetting(env.APP_PORT, 5173);
   const mode =
     (['development', 'test', 'production'] as const).find((m) => m === env.SERVER_MODE) ?? 'development';
+  // Test mode (the journeys and unit tests) sets the request limits far above any run; tests of the limits
+  // set them low themselves.
+  const limit = (value: string | undefined, fallback: number) =>
+    intSetting(value, mode === 'test' ? 100_000 : fallback);
   const base: ServerConfig = {
     mode,
     host: env.API_HOST ?? 'localhost',
@@ -68,6 +87,17 @@ export function loadConfig(
     demoEmail: env.DEMO_EMAIL ?? 'demo@example.com',
     demoPassword: env.DEMO_PASSWORD ?? 'demo-pass-2026',
     seedDemo: env.SEED_DEMO !== '0',
+    signInLimitPerAccount: limit(env.SIGN_IN_LIMIT_PER_ACCOUNT, 10),
+    signInLimitPerClient: limit(env.SIGN_IN_LIMIT_PER_CLIENT, 100),
+    signInLimitWindowMinutes: intSetting(env.SIGN_IN_LIMIT_WINDOW_MINUTES, 15),
+    resetSendLimitPerAddress: limit(env.RESET_SEND_LIMIT_PER_ADDRESS, 5),
+    resetSendLimitPerClient: limit(env.RESET_SEND_LIMIT_PER_CLIENT, 20),
+    resetGuessLimitPerAddress: limit(env.RESET_GUESS_LIMIT_PER_ADDRESS, 10),
+    resetLimitWindowMinutes: intSetting(env.RESET_LIMIT_WINDOW_MINUTES, 60),
+    maxBaziProfiles: intSetting(env.MAX_BAZI_PROFILES, 200),
+    maxBaziGroups: intSetting(env.MAX_BAZI_GROUPS, 50),
+    maxAddresses: intSetting(env.MAX_ADDRESSES, 50),
+    maxCartLines: intSetting(env.MAX_CART_LINES, 100),
   };
   return { ...base, ...overrides };
 }

@@ -25,8 +25,8 @@ const newProfile = (over: Record<string, unknown> = {}) => ({
   birthday: '2005-12-23',
   birthtime: '08:37',
   is_owner: false,
-  country: 'SG',
-  province: 'SG-CR',
+  country: 'Singapore',
+  province: 'Central Region',
   city: null,
   district: null,
   address: 'Queenstown',
@@ -66,8 +66,8 @@ describe('Bazi profiles', () => {
       birthday: '2005-12-23',
       birthtime: '08:37',
       is_owner: false,
-      country: 'SG',
-      province: 'SG-CR',
+      country: 'Singapore',
+      province: 'Central Region',
     });
     expect(p).not.toHaveProperty('city');
     const r = p.bazi_result;
@@ -101,7 +101,7 @@ describe('Bazi profiles', () => {
   });
 
   it('replaces the record on update; a province or city the form leaves out is cleared', async () => {
-    const id = await create(ana, { name: 'Mover', city: 'SG-CR-QT' });
+    const id = await create(ana, { name: 'Mover', city: 'Queenstown' });
     const res = await call('PUT', `/member-bazis/${id}`, ana, {
       name: 'Mover',
       remark: '',
@@ -109,12 +109,12 @@ describe('Bazi profiles', () => {
       birthday: '1992-08-16',
       birthtime: '14:30',
       is_owner: true,
-      country: 'US',
+      country: 'United States',
       address: 'Brooklyn',
     });
     expect(res.statusCode).toBe(200);
     const p = (await call('GET', `/member-bazis/${id}`, ana)).json();
-    expect(p).toMatchObject({ gender: 2, birthday: '1992-08-16', is_owner: true, country: 'US' });
+    expect(p).toMatchObject({ gender: 2, birthday: '1992-08-16', is_owner: true, country: 'United States' });
     expect(p).not.toHaveProperty('province');
     expect(p).not.toHaveProperty('city');
   });

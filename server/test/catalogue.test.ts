@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerMember } from './members_helpers.js';
 import { shopApp } from './shop_support.js';
+import { EDGE_PRODUCTS } from '../src/catalogue/seed_edge_products.js';
+
+const EDGE_IDS: number[] = Object.values(EDGE_PRODUCTS);
 
 type Json = Record<string, unknown>;
 type Product = Json & {
@@ -60,8 +63,8 @@ describe('category tree', () => {
 });
 
 describe('product records', () => {
-  it('offers at least 40 products, each with variants in two specification pairs and sound prices', async () => {
-    const products = await allProducts();
+  it('offers at least 40 regular products, each with variants in two specification pairs and sound prices', async () => {
+    const products = (await allProducts()).filter((p) => !EDGE_IDS.includes(p.id));
     expect(products.length).toBeGreaterThanOrEqual(40);
     for (const p of products) {
       expect(p.skus.length).toBeGreaterThanOrEqual(2);
@@ -111,6 +114,38 @@ describe('product records', () => {
     const res = await get(url);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ success: false, error: { message: expect.any(String) } });
+  });
+});
+
+describe('products of unusual shape', () => {
+  it('a necklace whose variants name no primary gemstone has its gemstones in "gemstones_ids" and five pictures', async () => {
+    const p = (await json(`/products/${EDGE_PRODUCTS.noPrimaryGem}`)) as Product;
+    expect(p.skus.length).toBeGreaterThanOrEqual(2);
+    for (const s of p.skus) {
+      expect(s.primary_gem_id).toBe(0);
+      expect(s.primary_gem).toBeUndefined();
+    }
+    expect(p.gemstones_ids).toHaveLength(2);
+    expect(p.images).toHaveLength(5);
+    expect(p.size_guide).toBeUndefined();
+  });
+
+  it('a ring of a single specification sends one name and one value per variant', async () => {
+    const p = (await json(`/products/${EDGE_PRODUCTS.singleSpecification}`)) as Product;
+    expect(p.skus.map((s) => s.spec_values.map((v) => v.name_en))).toEqual([['6'], ['7'], ['8']]);
+    for (const s of p.skus) expect(s.spec_names).toEqual([{ name_en: 'Ring Size', name_zh: '戒指尺寸' }]);
+  });
+
+  it('a pendant without variants has no SKUs, one picture, and related products all the same', async () => {
+    const p = (await json(`/products/${EDGE_PRODUCTS.noVariants}`)) as Product;
+    expect(p.skus).toEqual([]);
+    expect(p.default_sku).toBeUndefined();
+    expect(p.images).toHaveLength(1);
+    expect((p.certificate as Json).image_id).toEqual(expect.any(Number));
+    const related = (await json(
+      `/products/relations?product_id=${EDGE_PRODUCTS.noVariants}&limit=3`,
+    )) as Product[];
+    expect(related).toHaveLength(3);
   });
 });
 
@@ -171,7 +206,8 @@ describe('recommendations', () => {
     ['year=2005', 'wuxing_wood'],
   ] as const)('%s puts the products richest in the element of its pillar stem first', async (query, key) => {
     // 2005-12-23 is the day 辛巳 (metal) in the month 戊子 (earth) of the year 乙酉 (wood).
-    const best = Math.max(...(await allProducts()).map((p) => p[key]));
+    // Only products with variants have a composition to rank.
+    const best = Math.max(...(await allProducts()).filter((p) => p.skus.length > 0).map((p) => p[key]));
     const page = await json(`/products/by-period?${query}&page=1&page_size=4`);
     expect(page.data).toHaveLength(4);
     expect(page.data[0][key]).toBe(best);
@@ -215,7 +251,7 @@ describe('recommendations', () => {
         birthday: '2005-12-23',
         birthtime: '08:37',
         is_owner: true,
-        country: 'SG',
+        country: 'Singapore',
         province: null,
         city: null,
         district: null,

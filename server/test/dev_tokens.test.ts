@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { ServerMode } from '../src/config.js';
 import { testApp } from './helpers.js';
 import { registerMember } from './members_helpers.js';
 
@@ -59,5 +60,32 @@ describe('development token helpers', () => {
       expect(res.statusCode).toBe(404);
     }
     await prod.app.close();
+  });
+});
+
+describe('where the development routes exist', () => {
+  it.each<[ServerMode, string, boolean]>([
+    ['test', '0.0.0.0', true],
+    ['test', 'localhost', true],
+    ['development', 'localhost', true],
+    ['development', '127.0.0.1', true],
+    ['development', '::1', true],
+    ['development', '0.0.0.0', false],
+    ['development', '192.168.1.20', false],
+    ['development', '::', false],
+    ['production', 'localhost', false],
+    ['production', '0.0.0.0', false],
+  ])('%s mode listening on %s: %s', async (mode, host, present) => {
+    const { app: built } = await testApp({ config: { mode, host, seedDemo: false } });
+    try {
+      const answers = await Promise.all([
+        built.inject({ method: 'GET', url: '/dev/outbox?email=a@example.com' }),
+        built.inject({ method: 'POST', url: '/dev/expire-access-tokens?email=a@example.com' }),
+        built.inject({ method: 'POST', url: '/dev/revoke-refresh-tokens?email=a@example.com' }),
+      ]);
+      expect(answers.map((a) => a.statusCode)).toEqual(present ? [200, 200, 200] : [404, 404, 404]);
+    } finally {
+      await built.close();
+    }
   });
 });

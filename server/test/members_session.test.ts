@@ -202,6 +202,29 @@ describe('password change', () => {
     expect((await validate(s.token)).statusCode).toBe(200);
   });
 
+  it('ends every other session of the member and keeps the one that made the change', async () => {
+    const mine = await registerMember(app, 'revoke@example.com', 'first-pass');
+    const other = (
+      await post('/members/login', { email: 'revoke@example.com', password: 'first-pass' })
+    ).json();
+    const third = (
+      await post('/members/login', { email: 'revoke@example.com', password: 'first-pass' })
+    ).json();
+    const stranger = await registerMember(app, 'bystander@example.com', 'first-pass');
+    expect(
+      (await change(mine.auth, { old_password: 'first-pass', new_password: 'second-pass' })).statusCode,
+    ).toBe(200);
+    for (const s of [other, third]) {
+      expect((await validate(s.token)).statusCode).toBe(401);
+      expect((await refresh(s.refresh_token)).statusCode).toBe(401);
+    }
+    expect((await validate(mine.token)).statusCode).toBe(200);
+    const renewed = await refresh(mine.refresh_token);
+    expect(renewed.statusCode).toBe(200);
+    expect((await validate(renewed.json().access_token)).statusCode).toBe(200);
+    expect((await validate(stranger.token)).statusCode).toBe(200);
+  });
+
   it('answers 401 without a token', async () => {
     expect((await change({}, { old_password: 'a', new_password: 'bbbbbb' })).statusCode).toBe(401);
   });

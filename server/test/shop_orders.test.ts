@@ -460,6 +460,11 @@ describe('reviews with photos', () => {
     expect(list.data[0]).toMatchObject({ title: 'Lovely', score: 4, member_name: 'Demo' });
     expect(list.data[0].files).toEqual([expect.objectContaining({ id: photo })]);
     expect(list.data[0].spec_values[0].name_en).toEqual(expect.any(String));
+    // The public list names no reviewer's order (nor member).
+    for (const r of list.data) {
+      expect(r).not.toHaveProperty('order_id');
+      expect(r).not.toHaveProperty('member_id');
+    }
 
     // One line still unreviewed keeps the order waiting for a review; the last one completes it.
     expect((await call('GET', `/orders/${received.id}`, demo)).json()).toMatchObject({

@@ -14,12 +14,20 @@ describe('front-end settings', () => {
     expect(typeof s.contact_phone).toBe('string');
     expect(typeof s.contact_hours).toBe('string');
     expect(s.whatsapp_qrcode.resource.url).toBe('http://api.test/site-images/whatsapp-qrcode.svg');
-    for (const kind of ['rings', 'bracelets', 'necklaces', 'earrings']) {
+    for (const kind of ['rings', 'bracelets', 'earrings']) {
       for (const lang of ['en', 'zh']) {
         expect(s[`${kind}_size_guide_${lang}_id`].resource.url).toBe(
           `http://api.test/site-images/size-guide-${kind}-${lang}.svg`,
         );
       }
+    }
+    // the necklace guides name a folder and a file instead of a URL
+    for (const lang of ['en', 'zh']) {
+      expect(s[`necklaces_size_guide_${lang}_id`].resource).toEqual({
+        url: '',
+        file_path: 'size-guides',
+        filename: `necklaces-${lang}.svg`,
+      });
     }
     expect(s).not.toHaveProperty('whatsapp_link');
   });
@@ -27,8 +35,14 @@ describe('front-end settings', () => {
   it('serve every named picture as SVG that any origin may draw on a canvas', async () => {
     const s = await json('/settings/frontend');
     const urls = Object.values(s)
-      .filter((v): v is { resource: { url: string } } => typeof v === 'object')
-      .map((v) => v.resource.url.replace('http://api.test', ''));
+      .filter(
+        (v): v is { resource: { url: string; file_path: string; filename: string } } => typeof v === 'object',
+      )
+      .map((v) =>
+        v.resource.url === ''
+          ? `/images/uploads/${v.resource.file_path}/${v.resource.filename}`
+          : v.resource.url.replace('http://api.test', ''),
+      );
     expect(urls.length).toBe(9);
     for (const url of urls) {
       const res = await get(url);
@@ -49,27 +63,37 @@ describe('front-end settings', () => {
 describe('regions', () => {
   it('cascade from countries through provinces to cities, ids as integers and codes unique', async () => {
     const countries = await json('/region-countries');
-    expect(countries.map((c: { code: string }) => c.code)).toEqual(['SG', 'MY', 'CN', 'HK', 'US', 'GB']);
+    expect(countries.map((c: { code: string }) => c.code)).toEqual([
+      'Singapore',
+      'Malaysia',
+      'China',
+      'Hong Kong',
+      'United States',
+      'United Kingdom',
+    ]);
     const ids = new Set<number>();
+    // Codes are unique per level ("Beijing" is a province and a city of it).
     const codes = new Set<string>();
-    const seen = (r: { id: unknown; code: string; name_en: string; name_zh: string }) => {
+    const seen = (r: { id: unknown; code: string; name_en: string; name_zh: string }, level: string) => {
       expect(Number.isInteger(r.id)).toBe(true);
       expect(r.name_en.length * r.name_zh.length).toBeGreaterThan(0);
-      expect(ids.has(r.id as number) || codes.has(r.code)).toBe(false);
+      // The code is the English name: what the report shows of a saved birthplace.
+      expect(r.code).toBe(r.name_en);
+      expect(ids.has(r.id as number) || codes.has(`${level}:${r.code}`)).toBe(false);
       ids.add(r.id as number);
-      codes.add(r.code);
+      codes.add(`${level}:${r.code}`);
     };
     for (const c of countries) {
-      seen(c);
-      const provinces = await json(`/region-provinces?country_code=${c.code}`);
+      seen(c, 'country');
+      const provinces = await json(`/region-provinces?country_code=${encodeURIComponent(c.code)}`);
       expect(provinces.length).toBeGreaterThan(0);
       for (const p of provinces) {
-        seen(p);
+        seen(p, 'province');
         expect(p.country_code).toBe(c.code);
         const cities = await json(`/region-cities?province_code=${encodeURIComponent(p.code)}`);
         expect(cities.length).toBeGreaterThan(0);
         for (const city of cities) {
-          seen(city);
+          seen(city, 'city');
           expect(city.province_code).toBe(p.code);
         }
       }
@@ -84,10 +108,11 @@ describe('regions', () => {
   });
 
   it.each([
-    [{ country: 'US', province: 'US-CA', city: 'US-CA-LA' }, -480],
-    [{ country: 'US', province: 'US-NY' }, -300],
-    [{ country: 'US', province: 'unknown' }, -300],
-    [{ country: 'GB' }, 0],
+    [{ country: 'United States', province: 'California', city: 'Los Angeles' }, -480],
+    [{ country: 'United States', province: 'New York' }, -300],
+    [{ country: 'United States', province: 'unknown' }, -300],
+    [{ country: 'United Kingdom' }, 0],
+    [{ country: 'US' }, null],
     [{ country: 'ZZ' }, null],
     [{}, null],
   ])('give a birthplace %o the offset %s', (place, offset) => {

@@ -7,6 +7,10 @@ import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
+import { HelpNav } from '../kit/help_nav';
+import { QualityCertificatePage } from './quality_certificate_page';
+import { SizeGuideWidget } from './size_guide_widget';
+import { SizeSeletionView } from './size_seletion_view';
 
 export interface ProductDetailPageProps {
   productId: number;
@@ -14,16 +18,19 @@ export interface ProductDetailPageProps {
   initialSkuId?: number | null;
 }
 
+const NO_SKUS: never[] = [];
+
 type LoadState = { kind: 'loading' } | { kind: 'loaded'; product: ProductItemBean } | { kind: 'failed' };
 
 /**
  * The page of one product, opened above the tab shell. It records the product among the recently viewed
- * ones and loads it by id; for now it shows the product's name, the rest of the page comes with the
- * catalogue.
+ * ones and loads it by id; for now it shows the product's name and its variant choice, the rest of the page
+ * comes with the catalogue.
  */
 export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPageProps) {
   const t = useTr();
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
+  const [selectedSkuId, setSelectedSkuId] = useState(0);
 
   useEffect(() => {
     let mounted = true;
@@ -71,6 +78,24 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
               maxLines={3}
             />
           </span>
+        )}
+        {state.kind === 'loaded' && (
+          <div
+            data-testid="product-detail-selected-sku"
+            data-sku-id={selectedSkuId}
+            style={{ margin: '16px -16px 0' }}
+          >
+            <SizeSeletionView
+              skus={state.product.skus ?? NO_SKUS}
+              initialSkuId={initialSkuId ?? (selectedSkuId > 0 ? selectedSkuId : undefined)}
+              gemstonesIds={state.product.gemstonesIds}
+              onSkuChanged={setSelectedSkuId}
+              onSizeGuideTap={() => void SizeGuideWidget.openFor(state.product)}
+              onQualityTap={() =>
+                void HelpNav.to(<QualityCertificatePage certificate={state.product.certificate} />)
+              }
+            />
+          </div>
         )}
         {state.kind === 'failed' && (
           <KvText

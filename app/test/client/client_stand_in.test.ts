@@ -176,7 +176,7 @@ describe('Bazi profiles', () => {
       '1990-05-01',
       '08:30',
       null,
-      'SG',
+      'Singapore',
       1,
       false,
       'Ann',
@@ -198,7 +198,17 @@ describe('Bazi profiles', () => {
 
   it('changes, groups and deletes a profile; only profile writes count as changes', async () => {
     const start = changes();
-    const saved = await BaziClient.addBaziMember('', '1985-11-20', '', 'SG-01', 'SG', 2, false, 'Bea', 'SG');
+    const saved = await BaziClient.addBaziMember(
+      '',
+      '1985-11-20',
+      '',
+      'Queenstown',
+      'Singapore',
+      2,
+      false,
+      'Bea',
+      'Central Region',
+    );
     const id = saved.ok ? saved.id! : 0;
     expect(changes()).toBe(start + 1);
     expect(await BaziClient.createBaziGroups('Family')).toBe(true);
@@ -216,7 +226,9 @@ describe('Bazi profiles', () => {
       birthtime: '',
       is_owner: false,
     };
-    expect(await BaziClient.updateBaziMember(id, { ...update, country: 'SG', address: '' })).toBe(true);
+    expect(await BaziClient.updateBaziMember(id, { ...update, country: 'Singapore', address: '' })).toBe(
+      true,
+    );
     expect((await BaziClient.baziDetailWithId(id))?.name).toBe('Bea Tan');
     expect(changes()).toBe(start + 2);
     expect(await BaziClient.deleteBaziMember(id)).toBe(true);
@@ -231,7 +243,7 @@ describe('Bazi profiles', () => {
   });
 
   it('reads a fortune of the day', async () => {
-    await BaziClient.addBaziMember('', '1992-02-02', '10:00', null, 'SG', 1, true, 'Me', null);
+    await BaziClient.addBaziMember('', '1992-02-02', '10:00', null, 'Singapore', 1, true, 'Me', null);
     const fortune = await BaziClient.baziDestinyInfo('2026-03-04', 1);
     expect(fortune.score).toBeGreaterThan(0);
   });

@@ -24,6 +24,9 @@ import { OrderPageModel } from '../../src/core/model/order/order_page_model';
 import { OrderItemBean } from '../../src/core/model/order/order_item_bean';
 import { OrderQuickBean } from '../../src/core/model/order/order_quick_bean';
 import { RegionCountryBean } from '../../src/core/model/region_country_bean';
+import { AppRequest } from '../../src/core/request/app_request';
+import type { QueryParameters } from '../../src/core/request/app_service';
+import { TransportError } from '../../src/core/request/transport_error';
 
 type Json = Record<string, unknown>;
 
@@ -132,5 +135,50 @@ describe('every record type of the stand-in reads through the app models', () =>
     expect(orders.data.length).toBeGreaterThan(0);
     const detail = OrderItemBean.fromJson((await body('GET', `/orders/${orders.data[0].id}`)) as Json);
     expect(detail.id).toBe(orders.data[0].id);
+  });
+});
+
+/** A query string as the request layer writes one: each key once, flags and numbers as their text. */
+function appQuery(params: QueryParameters): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== null && value !== undefined) query.set(key, String(value));
+  }
+  return query.toString();
+}
+
+describe('the requests the app writes read as the server reads them', () => {
+  it.each<[string, QueryParameters]>([
+    ['/member-bazis', { include_group: false }],
+    ['/member-bazis', { include_group: true }],
+    ['/member-bazis/destiny', { month: '2026-03' }],
+    ['/orders', { page: 1, page_size: 10, order_query_status: 30 }],
+    ['/products', { page: 2, page_size: 10, q: 'ring', gem_ids: '1,2' }],
+    ['/products/by-period', { day: '2026-03-01', page: 1, page_size: 10 }],
+    ['/product-comments', { product_id: 1, limit: 5 }],
+    ['/region-provinces', { country_code: 'China' }],
+    ['/region-cities', { province_code: 'Guangdong' }],
+  ])('GET %s with %o', async (path, params) => {
+    const answer = await body('GET', `${path}?${appQuery(params)}`);
+    if (path.startsWith('/region-')) {
+      // The region codes are the places' names, as the form saves them and the report shows them.
+      const places = readAll(answer, (j) => RegionCountryBean.fromJson(j));
+      expect(places.length).toBeGreaterThan(0);
+      for (const p of places) expect(p.code).toBe(p.nameEn);
+    }
+  });
+
+  it('shows a field error as its message alone', async () => {
+    const response = await server.inject({
+      method: 'POST',
+      url: '/api/v1/member-bazi-groups',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ name: 'x'.repeat(21) }),
+    });
+    expect(response.statusCode).toBe(400);
+    const failure = AppRequest.handleError(
+      new TransportError('badResponse', { status: response.statusCode, body: decodeJson(response.body) }),
+    );
+    expect(failure.message).toBe('"name" is longer than 20 characters');
   });
 });

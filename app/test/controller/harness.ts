@@ -248,7 +248,7 @@ export function insertVisitorBazi(stand: StandIn, uuid: string = crypto.randomUU
     .prepare(
       `INSERT INTO bazi_profiles (member_id, visitor_uuid, group_id, name, remark, gender, birthday, birthtime,
          is_owner, country, province, city, address, created_at, updated_at)
-       VALUES (NULL, ?, NULL, 'Visitor', '', 1, '1990-05-17', '08:30', 0, 'SG', NULL, NULL, '', ?, ?)`,
+       VALUES (NULL, ?, NULL, 'Visitor', '', 1, '1990-05-17', '08:30', 0, 'Singapore', NULL, NULL, '', ?, ?)`,
     )
     .run(uuid, now, now);
   return uuid;

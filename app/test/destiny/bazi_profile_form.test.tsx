@@ -242,7 +242,7 @@ describe('the birth time sent', () => {
       birthday: '1990-06-15',
       birthtime: stored,
       gender: 2,
-      country: 'CN',
+      country: 'China',
       address: 'Road 1',
     });
     renderApp(<div />);
@@ -264,7 +264,7 @@ describe('the birth time sent', () => {
 describe('the region cascade', () => {
   it('drops a province answer for a country that is no longer chosen', async () => {
     await openCreateForm();
-    const held = standIn.hold('GET', '/region-provinces', { country_code: 'SG' });
+    const held = standIn.hold('GET', '/region-provinces', { country_code: 'Singapore' });
     await choose('bazi-form-country', 'Singapore');
     await waitFor(() => expect(held.hits).toBe(1));
     await choose('bazi-form-country', 'China');
@@ -371,7 +371,7 @@ describe('"Divine"', () => {
       'district',
       'address',
     ]);
-    expect(lastBody('POST')).toMatchObject({ province: 'CN-GD', city: null, is_owner: false, gender: 1 });
+    expect(lastBody('POST')).toMatchObject({ province: 'Guangdong', city: null, is_owner: false, gender: 1 });
   });
 
   it('embedded: "It\'s me" starts ticked; after the save the tab reloads and the report is pushed above it', async () => {

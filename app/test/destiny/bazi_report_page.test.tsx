@@ -67,7 +67,7 @@ beforeAll(async () => {
     birthday: '2005-12-23',
     birthtime: '08:37',
     is_owner: true,
-    country: 'CN',
+    country: 'China',
     province: null,
     city: null,
     district: null,
@@ -108,7 +108,7 @@ describe('the report of a saved profile', () => {
     expect(within(report).getByTestId('report-facts').textContent).toBe(
       'Female  23, December, 2005 08:37 AM',
     );
-    expect(within(report).getByTestId('report-place').textContent).toBe('CN Road 1');
+    expect(within(report).getByTestId('report-place').textContent).toBe('China Road 1');
 
     const names = within(report)
       .getAllByTestId('pillar-name')

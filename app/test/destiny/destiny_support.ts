@@ -24,7 +24,7 @@ export async function saveProfile(
       birthday,
       birthtime,
       is_owner: isOwner,
-      country: 'SG',
+      country: 'Singapore',
       province: null,
       city: null,
       district: null,

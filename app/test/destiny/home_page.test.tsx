@@ -209,7 +209,17 @@ describe('reloads', () => {
 
     let created: { ok: boolean; id?: number | null } = { ok: false };
     await act(async () => {
-      created = await BaziClient.addBaziMember('', '1992-08-16', '09:30', null, 'SG', 1, true, 'Me', null);
+      created = await BaziClient.addBaziMember(
+        '',
+        '1992-08-16',
+        '09:30',
+        null,
+        'Singapore',
+        1,
+        true,
+        'Me',
+        null,
+      );
     });
     await waitFor(() => expect(screen.getByTestId('destiny-card')).toBeInTheDocument());
     await waitFor(() => expect(tags().length).toBeGreaterThan(0));

@@ -176,7 +176,17 @@ describe('my destiny', () => {
 
     let created: { ok: boolean; id?: number | null } = { ok: false };
     await act(async () => {
-      created = await BaziClient.addBaziMember('', '1990-01-02', '10:00', null, 'SG', 1, true, 'Me', null);
+      created = await BaziClient.addBaziMember(
+        '',
+        '1990-01-02',
+        '10:00',
+        null,
+        'Singapore',
+        1,
+        true,
+        'Me',
+        null,
+      );
     });
     expect(created.ok).toBe(true);
     await waitFor(() => expect(screen.getAllByTestId('destiny-card')).toHaveLength(3));

@@ -11,8 +11,9 @@ import {
   queryText,
   textField,
 } from '../http/fields.js';
-import { requireMember } from '../members/auth.js';
-import { utcOffsetOf } from '../site/index.js';
+import { ensureRoomFor } from '../db/member_caps.js';
+import { signedIn } from '../members/auth.js';
+import { checkPlace, utcOffsetOf } from '../site/index.js';
 import { type BaziChart, chartRecord, computeChart, parseBirthtime } from './engine.js';
 import { fortuneRecord, isPeriodText } from './fortune.js';
 import type { PeriodKind } from './texts.js';
@@ -40,16 +41,31 @@ export interface ProfileRow {
   address: string;
   postcode: string | null;
   is_owner: number;
+  /** The chart as computed when the profile was written; null until the first read for older rows. */
+  chart_json: string | null;
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export function profileChart(ctx: ServerContext, p: ProfileRow): BaziChart {
+type PlaceAndBirth = Pick<ProfileRow, 'birthday' | 'birthtime' | 'country' | 'province' | 'city'>;
+
+function chartOf(ctx: ServerContext, p: PlaceAndBirth): BaziChart {
   return computeChart({
     birthday: p.birthday,
     birthtime: p.birthtime,
     utcOffsetMinutes: utcOffsetOf(ctx, p),
   });
+}
+
+/**
+ * A profile's chart. It is computed when the profile is written and kept with it, so a list of profiles
+ * computes nothing; a row written before charts were kept gets its chart on first read.
+ */
+export function profileChart(ctx: ServerContext, p: ProfileRow): BaziChart {
+  if (p.chart_json) return JSON.parse(p.chart_json) as BaziChart;
+  const chart = chartOf(ctx, p);
+  ctx.db.prepare('UPDATE bazi_profiles SET chart_json = ? WHERE id = ?').run(JSON.stringify(chart), p.id);
+  return chart;
 }
 
 export function profileRecord(ctx: ServerContext, p: ProfileRow): Record<string, unknown> {
@@ -147,14 +163,16 @@ function profileValues(p: ProfileInput): (string | number | null)[] {
 
 // Both statements name the columns of PROFILE_COLUMNS only; every value is bound.
 const INSERT_PROFILE =
-  `INSERT INTO bazi_profiles (member_id, group_id, ${PROFILE_COLUMNS.join(', ')}, created_at, updated_at) ` +
-  `VALUES (?, ?, ${PROFILE_COLUMNS.map(() => '?').join(', ')}, ?, ?)`;
+  `INSERT INTO bazi_profiles (member_id, group_id, ${PROFILE_COLUMNS.join(', ')}, chart_json, created_at, updated_at) ` +
+  `VALUES (?, ?, ${PROFILE_COLUMNS.map(() => '?').join(', ')}, ?, ?, ?)`;
 
 const UPDATE_PROFILE =
-  `UPDATE bazi_profiles SET group_id = ?, ${PROFILE_COLUMNS.map((c) => `${c} = ?`).join(', ')}, updated_at = ? ` +
-  'WHERE id = ? AND member_id = ?';
+  `UPDATE bazi_profiles SET group_id = ?, ${PROFILE_COLUMNS.map((c) => `${c} = ?`).join(', ')}, chart_json = ?, ` +
+  'updated_at = ? WHERE id = ? AND member_id = ?';
 
-function readProfile(o: Fields): ProfileInput {
+const chartJson = (ctx: ServerContext, p: ProfileInput) => JSON.stringify(chartOf(ctx, p));
+
+function readProfile(ctx: ServerContext, o: Fields): ProfileInput {
   const place = (key: string, max = 64) => textField(o, key, { max, trim: true, nullable: true }) || null;
   const birthtimeText = textField(o, 'birthtime', { max: 8, trim: true, nullable: true }) ?? '';
   const time = birthtimeText === '' ? null : parseBirthtime(birthtimeText);
@@ -164,16 +182,16 @@ function readProfile(o: Fields): ProfileInput {
     });
   }
   const pad = (n: number) => String(n).padStart(2, '0');
+  const birthplace = { country: place('country'), province: place('province'), city: place('city') };
+  checkPlace(ctx, birthplace);
   return {
     name: textField(o, 'name', { max: 50, required: true, trim: true, nonEmpty: true }),
-    remark: textField(o, 'remark', { max: 200, trim: true, nullable: true }) ?? '',
+    remark: textField(o, 'remark', { max: 200, trim: true, nullable: true, multiline: true }) ?? '',
     gender: intField(o, 'gender', { min: 0, max: 2, required: true }),
     birthday: dateField(o, 'birthday', true)!,
     birthtime: time ? `${pad(time.hour)}:${pad(time.minute)}` : '',
     is_owner: boolField(o, 'is_owner') ? 1 : 0,
-    country: place('country'),
-    province: place('province'),
-    city: place('city'),
+    ...birthplace,
     district: place('district'),
     address: textField(o, 'address', { max: 200, trim: true, nullable: true }) ?? '',
     postcode: place('postcode', 20),
@@ -190,9 +208,9 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
         .all(memberId) as ProfileRow[]
     ).map((p) => profileRecord(ctx, p));
 
-  api.get('/member-bazis', async (request) => {
-    const memberId = requireMember(ctx, request);
-    const includeGroup = queryText(request.query, 'include_group');
+  api.get('/member-bazis', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
+    const includeGroup = queryText(request, 'include_group');
     if (includeGroup !== undefined && !['true', 'false', '1', '0'].includes(includeGroup)) {
       throw badRequest('"include_group" must be true or false', { field: 'include_group' });
     }
@@ -200,12 +218,12 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return listProfiles(memberId);
   });
 
-  api.get('/member-bazis/destiny', async (request) => {
-    const memberId = requireMember(ctx, request);
-    const given = PERIOD_KINDS.filter((k) => queryText(request.query, k) !== undefined);
+  api.get('/member-bazis/destiny', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
+    const given = PERIOD_KINDS.filter((k) => queryText(request, k) !== undefined);
     if (given.length !== 1) throw badRequest('Give exactly one of "day", "month" or "year"');
     const kind = given[0];
-    const text = queryText(request.query, kind)!.trim();
+    const text = queryText(request, kind)!;
     if (!isPeriodText(kind, text)) {
       const format = { day: 'yyyy-MM-dd', month: 'yyyy-MM', year: 'yyyy' }[kind];
       throw badRequest(`"${kind}" must be written ${format}`, { field: kind });
@@ -216,21 +234,24 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return fortuneRecord(owner.chart, kind, text);
   });
 
-  api.get('/member-bazis/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/member-bazis/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     return profileRecord(ctx, ownProfile(ctx, memberId, idParam(request.params, 'id')));
   });
 
-  api.post('/member-bazis', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.post('/member-bazis', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const o = bodyObject(request.body);
-    const p = readProfile(o);
+    const p = readProfile(ctx, o);
     const groupId = intField(o, 'group_id', { min: 0, max: Number.MAX_SAFE_INTEGER, nullable: true }) || null;
     const id = ctx.db.transaction(() => {
       if (groupId) ownGroup(ctx, memberId, groupId);
+      ensureRoomFor(ctx, memberId, 'baziProfiles');
       const now = ctx.now().toISOString();
       return Number(
-        ctx.db.prepare(INSERT_PROFILE).run(memberId, groupId, ...profileValues(p), now, now).lastInsertRowid,
+        ctx.db
+          .prepare(INSERT_PROFILE)
+          .run(memberId, groupId, ...profileValues(p), chartJson(ctx, p), now, now).lastInsertRowid,
       );
     })();
     return { id };
@@ -238,23 +259,25 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
 
   // The profile form sends the whole record, leaving out a province or city it no longer has: those are cleared.
   // The group is changed through its own route and kept here unless "group_id" is given.
-  api.put('/member-bazis/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.put('/member-bazis/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = idParam(request.params, 'id');
     const o = bodyObject(request.body);
-    const p = readProfile(o);
+    const p = readProfile(ctx, o);
     const groupId = intField(o, 'group_id', { min: 0, max: Number.MAX_SAFE_INTEGER, nullable: true });
     ctx.db.transaction(() => {
       const current = ownProfile(ctx, memberId, id);
       let group = current.group_id;
       if (groupId !== undefined) group = groupId ? ownGroup(ctx, memberId, groupId).id : null;
-      ctx.db.prepare(UPDATE_PROFILE).run(group, ...profileValues(p), ctx.now().toISOString(), id, memberId);
+      ctx.db
+        .prepare(UPDATE_PROFILE)
+        .run(group, ...profileValues(p), chartJson(ctx, p), ctx.now().toISOString(), id, memberId);
     })();
     return { success: true };
   });
 
-  api.delete('/member-bazis/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.delete('/member-bazis/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = idParam(request.params, 'id');
     ctx.db.transaction(() => {
       ownProfile(ctx, memberId, id);
@@ -264,8 +287,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 
   // Group 0 takes the profile out of every group.
-  api.put('/member-bazis/:baziId/group/:groupId', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.put('/member-bazis/:baziId/group/:groupId', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const baziId = idParam(request.params, 'baziId');
     const rawGroup = (request.params as { groupId?: string }).groupId;
     const groupId = rawGroup === '0' ? 0 : idParam(request.params, 'groupId');
@@ -279,8 +302,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return { success: true };
   });
 
-  api.post('/member-bazis/visitor/:uuid', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.post('/member-bazis/visitor/:uuid', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const uuid = (request.params as { uuid?: string }).uuid ?? '';
     if (!UUID.test(uuid)) throw badRequest('The visitor identifier is not valid', { field: 'uuid' });
     const id = ctx.db.transaction(() => {
@@ -290,6 +313,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
       if (!row) throw notFound('No visitor Bazi with this identifier');
       if (row.member_id !== null && row.member_id !== memberId)
         throw conflict('This Bazi has already been claimed');
+      if (row.member_id === null) ensureRoomFor(ctx, memberId, 'baziProfiles');
       ctx.db
         .prepare('UPDATE bazi_profiles SET member_id = ?, updated_at = ? WHERE id = ?')
         .run(memberId, ctx.now().toISOString(), row.id);
@@ -298,29 +322,30 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return profileRecord(ctx, ownProfile(ctx, memberId, id));
   });
 
-  api.get('/member-bazi-groups', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/member-bazi-groups', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     return ctx.db.prepare('SELECT id, name FROM bazi_groups WHERE member_id = ? ORDER BY id').all(memberId);
   });
 
   const groupName = (o: Fields) =>
     textField(o, 'name', { max: 20, required: true, trim: true, nonEmpty: true });
 
-  api.post('/member-bazi-groups', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.post('/member-bazi-groups', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const name = groupName(bodyObject(request.body));
-    const id = ctx.db.transaction(() =>
-      Number(
+    const id = ctx.db.transaction(() => {
+      ensureRoomFor(ctx, memberId, 'baziGroups');
+      return Number(
         ctx.db
           .prepare('INSERT INTO bazi_groups (member_id, name, created_at) VALUES (?, ?, ?)')
           .run(memberId, name, ctx.now().toISOString()).lastInsertRowid,
-      ),
-    )();
+      );
+    })();
     return { id, name };
   });
 
-  api.put('/member-bazi-groups/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.put('/member-bazi-groups/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = idParam(request.params, 'id');
     const name = groupName(bodyObject(request.body));
     ctx.db.transaction(() => {
@@ -333,8 +358,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 
   // Deleting a group keeps its profiles, now in no group.
-  api.delete('/member-bazi-groups/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.delete('/member-bazi-groups/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = idParam(request.params, 'id');
     ctx.db.transaction(() => {
       ownGroup(ctx, memberId, id);

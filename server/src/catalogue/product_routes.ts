@@ -19,7 +19,7 @@ import { regionOf } from './region.js';
 import { CRYSTAL_NODE, ROOTS, type ElementKey } from './seed_data.js';
 
 const GEMSTONES_ROOT_ID = ROOTS.find((r) => r.alias === 'gemstones')!.id;
-import { pathId, queryIdList, queryInt, queryText } from './validate.js';
+import { idParam, queryIdList, queryInt, queryText } from '../http/fields.js';
 
 const MAX_PAGE_SIZE = 50;
 
@@ -169,6 +169,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
     const baziId = queryInt(request, 'bazi_id', 0, { min: 0 });
     let supporting: ElementKey[] = [];
     if (baziId > 0) {
+      // Public route: only a chart of one's own needs a signed-in member.
       const memberId = requireMember(ctx, request);
       const found = profileSupportingElements(ctx, memberId, baziId);
       if (found === null) throw notFound('Bazi profile not found');
@@ -200,8 +201,13 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
     if (!productId) throw badRequest('"product_id" is required');
     const limit = queryInt(request, 'limit', 10, { min: 1, max: 20 });
     const compositions = defaultCompositions(ctx);
-    const own = compositions.get(productId);
-    if (!own) throw notFound('Product not found');
+    let own = compositions.get(productId);
+    if (!own) {
+      // A product without variants has no composition: its relations are those of an empty one.
+      const exists = ctx.db.prepare('SELECT 1 FROM products WHERE id = ? AND status = 1').get(productId);
+      if (!exists) throw notFound('Product not found');
+      own = { metal: 0, wood: 0, water: 0, fire: 0, earth: 0 };
+    }
     const gemsOf = (id: number) =>
       new Set(
         (
@@ -230,8 +236,8 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 
   api.get('/products/:productId/sku/:skuId/intentions', async (request) => {
-    const productId = pathId(request, 'productId');
-    const skuId = pathId(request, 'skuId');
+    const productId = idParam(request.params, 'productId');
+    const skuId = idParam(request.params, 'skuId');
     const sku = ctx.db
       .prepare(
         'SELECT s.* FROM skus s JOIN products p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1',
@@ -258,7 +264,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 
   api.get('/products/:id', async (request) => {
-    const id = pathId(request, 'id');
+    const id = idParam(request.params, 'id');
     const [record] = productRecords(viewOf(ctx, request), [id]);
     if (!record) throw notFound('Product not found');
     return record;

@@ -207,18 +207,20 @@ function buildSku(
   const gem = sku.primary_gem_id !== null ? index.byId.get(sku.primary_gem_id) : undefined;
   const gallery = sku.image_id !== null ? images.get(sku.image_id) : undefined;
   const c = compositionOf(sku);
+  const single = product.spec_name_en_2 === '' && product.spec_name_zh_2 === '';
   return {
     id: sku.id,
     product_id: sku.product_id,
     sku_code: sku.sku_code,
+    // A product of one specification sends one name and one value.
     spec_names: [
       { name_en: product.spec_name_en_1, name_zh: product.spec_name_zh_1 },
       { name_en: product.spec_name_en_2, name_zh: product.spec_name_zh_2 },
-    ],
+    ].slice(0, single ? 1 : 2),
     spec_values: [
       { name_en: sku.spec_value_en_1, name_zh: sku.spec_value_zh_1 },
       { name_en: sku.spec_value_en_2, name_zh: sku.spec_value_zh_2 },
-    ],
+    ].slice(0, single ? 1 : 2),
     final_unit_price: money(sale),
     unit_price: money(sale),
     original_unit_price: money(regular),

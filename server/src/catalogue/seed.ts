@@ -2,6 +2,7 @@ import type { ServerContext } from '../context.js';
 import { mixProfiles, type Composition } from './elements.js';
 import { productPhotoPath, siteImagePaths } from './images/svg.js';
 import { ensureGeneratedMedia } from './media.js';
+import { seedEdgeProducts } from './seed_edge_products.js';
 import {
   CONSTELLATIONS,
   CRYSTAL_NODE,
@@ -230,6 +231,8 @@ export function seedCatalogue(ctx: ServerContext): void {
     if (def.id % 4 === 2) insertPromo.run(def.id, 'Season Offer', 15);
     else if (def.id % 7 === 3) insertPromo.run(def.id, 'Member Treat', 10);
   }
+
+  seedEdgeProducts(db, now, media, usdFromSgd);
 
   const insertComment = db.prepare(`
     INSERT INTO product_comments (product_id, sku_id, member_id, order_id, reviewer_name, title, content, score, is_anonymous, created_at)

@@ -1,4 +1,4 @@
-/** The demo catalogue: elements, gemstones, wearing types, intentions, constellations and 44 products. */
+/** The demo catalogue: elements, gemstones, wearing types, intentions, constellations and 44 regular products (three more of unusual shape in seed_edge_products.ts). */
 
 export type ElementKey = 'metal' | 'wood' | 'water' | 'fire' | 'earth';
 export const ELEMENT_KEYS: ElementKey[] = ['metal', 'wood', 'water', 'fire', 'earth'];

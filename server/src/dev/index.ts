@@ -1,10 +1,30 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../config.js';
 import type { Domain } from '../domain.js';
 import { badRequest } from '../http/errors.js';
 import { queryText } from '../http/fields.js';
 import { registerSeedMemberRoute } from './seed_member.js';
 
+/** Whether an address names this machine only (so nothing on the network reaches a server listening there). */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || h === '::ffff:127.0.0.1';
+}
+
 /**
- * Development helpers outside /api/v1, present only in development and test mode.
+ * Whether the development routes exist: always in test mode, in development mode only while the server listens
+ * on a loopback address, never in production mode. Every /dev route checks this.
+ */
+export function devRoutesAllowed(config: ServerConfig): boolean {
+  if (config.mode === 'test') return true;
+  return config.mode === 'development' && isLoopbackHost(config.host);
+}
+
+/**
+ * Development helpers outside /api/v1 (see devRoutesAllowed): they hand out reset codes and end sessions.
  * GET /dev/outbox?email=… answers the mail queued for that address, newest first.
  * POST /dev/expire-access-tokens?email=… makes every access token of that member expired (the refresh tokens
  * stay usable); POST /dev/revoke-refresh-tokens?email=… revokes that member's refresh tokens (the access tokens
@@ -16,9 +36,9 @@ export const devDomain: Domain = {
   migrations: [],
   register: () => {},
   registerRoot: (app, ctx) => {
-    if (ctx.config.mode === 'production') return;
+    if (!devRoutesAllowed(ctx.config)) return;
     app.get('/dev/outbox', async (request) => {
-      const email = queryText(request.query, 'email')?.trim();
+      const email = queryText(request, 'email');
       if (!email) throw badRequest('"email" is required', { field: 'email' });
       return ctx.db
         .prepare(
@@ -27,13 +47,13 @@ export const devDomain: Domain = {
         .all(email);
     });
 
-    const memberEmail = (query: unknown): string => {
-      const email = queryText(query, 'email')?.trim();
+    const memberEmail = (request: FastifyRequest): string => {
+      const email = queryText(request, 'email');
       if (!email) throw badRequest('"email" is required', { field: 'email' });
       return email;
     };
     app.post('/dev/expire-access-tokens', async (request) => {
-      const email = memberEmail(request.query);
+      const email = memberEmail(request);
       const expired = ctx.db
         .prepare(
           'UPDATE access_tokens SET expires_at = ? WHERE member_id IN (SELECT id FROM members WHERE email = ?)',
@@ -42,7 +62,7 @@ export const devDomain: Domain = {
       return { expired };
     });
     app.post('/dev/revoke-refresh-tokens', async (request) => {
-      const email = memberEmail(request.query);
+      const email = memberEmail(request);
       const revoked = ctx.db
         .prepare(
           'UPDATE refresh_tokens SET revoked = 1 WHERE member_id IN (SELECT id FROM members WHERE email = ?)',

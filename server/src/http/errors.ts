@@ -6,35 +6,40 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
-    readonly details?: unknown,
+    /** The request field at fault, for the client's form; never shown as text. */
+    readonly field?: string,
   ) {
     super(message);
   }
 }
 
-export const badRequest = (message: string, details?: unknown) =>
-  new ApiError(400, 'bad_request', message, details);
+export const badRequest = (message: string, where?: { field?: string }) =>
+  new ApiError(400, 'bad_request', message, where?.field);
 export const unauthorized = (message = 'Unauthorized') => new ApiError(401, 'unauthorized', message);
 export const forbidden = (message = 'Forbidden') => new ApiError(403, 'forbidden', message);
 export const notFound = (message = 'Not found') => new ApiError(404, 'not_found', message);
 export const conflict = (message: string) => new ApiError(409, 'conflict', message);
 
-export function errorBody(code: string, message: string, details?: unknown) {
+/**
+ * The error body. "details" stays empty: the app shows it to the user after the message, so it never carries
+ * machine data; the field at fault goes into "field".
+ */
+export function errorBody(code: string, message: string, field?: string) {
   return {
     success: false,
     message,
-    error: { code, message, details: details ?? null },
+    error: { code, message, details: null, ...(field ? { field } : {}) },
   };
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     if (err instanceof ApiError) {
-      return reply.status(err.status).send(errorBody(err.code, err.message, err.details));
+      return reply.status(err.status).send(errorBody(err.code, err.message, err.field));
     }
     const fe = err as FastifyError;
     if (fe.validation) {
-      return reply.status(400).send(errorBody('validation_failed', fe.message, fe.validation));
+      return reply.status(400).send(errorBody('validation_failed', fe.message));
     }
     if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
       return reply.status(fe.statusCode).send(errorBody(fe.code ?? 'bad_request', fe.message));

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { type Fields, boolField, bodyObject, idParam, textField } from '../http/fields.js';
-import { requireMember } from './auth.js';
+import { ensureRoomFor } from '../db/member_caps.js';
+import { signedIn } from './auth.js';
 import { type AddressRow, addressRecord } from './records.js';
 
 /** The address book. A member sees and changes only their own addresses; at most one is the default. */
@@ -61,16 +62,16 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: ServerContext):
   const clearDefault = (memberId: number) =>
     ctx.db.prepare('UPDATE member_addresses SET is_default = 0 WHERE member_id = ?').run(memberId);
 
-  api.get('/member-addresses', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/member-addresses', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const rows = ctx.db
       .prepare('SELECT * FROM member_addresses WHERE member_id = ? ORDER BY is_default DESC, id')
       .all(memberId) as AddressRow[];
     return rows.map(addressRecord);
   });
 
-  api.get('/member-addresses/default', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/member-addresses/default', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const row = ctx.db
       .prepare('SELECT * FROM member_addresses WHERE member_id = ? AND is_default = 1')
       .get(memberId) as AddressRow | undefined;
@@ -78,11 +79,12 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: ServerContext):
     return addressRecord(row);
   });
 
-  api.post('/member-addresses', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.post('/member-addresses', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const a = readAddress(bodyObject(request.body), false);
     const m = a.main as Record<'name' | 'phone' | 'address' | 'postcode', string>;
     const id = ctx.db.transaction(() => {
+      ensureRoomFor(ctx, memberId, 'addresses');
       if (a.isDefault) clearDefault(memberId);
       const now = ctx.now().toISOString();
       const e = a.extra;
@@ -114,8 +116,8 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: ServerContext):
 
   // The address form sends only name, phone, address, postcode and the default flag; every field a body
   // leaves out keeps its stored value.
-  api.put('/member-addresses/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.put('/member-addresses/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = idParam(request.params, 'id');
     const a = readAddress(bodyObject(request.body), true);
     ctx.db.transaction(() => {
@@ -138,8 +140,8 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: ServerContext):
     return addressRecord(ownAddress(ctx, memberId, id));
   });
 
-  api.delete('/member-addresses/:id', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.delete('/member-addresses/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const id = idParam(request.params, 'id');
     ctx.db.transaction(() => {
       ownAddress(ctx, memberId, id);

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { unauthorized } from '../http/errors.js';
 
@@ -41,8 +41,27 @@ export function currentMemberId(ctx: ServerContext, request: FastifyRequest): nu
   return row.member_id;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in member, set by the `signedIn` hook of the route (0 on routes without it). */
+    memberId: number;
+  }
+}
+
+/**
+ * The authentication of a route that needs a signed-in member, declared as its option:
+ * `api.get('/member', { onRequest: signedIn(ctx) }, handler)`. It answers 401 before the body is read when the
+ * access token is missing, unknown, revoked or expired, and leaves the member's id in `request.memberId`.
+ */
+export function signedIn(ctx: ServerContext): onRequestAsyncHookHandler {
+  return async (request) => {
+    request.memberId = requireMember(ctx, request);
+  };
+}
+
 /** The signed-in member's id; answers 401 when the access token is missing, unknown, revoked or expired. */
 export function requireMember(ctx: ServerContext, request: FastifyRequest): number {
+  if (request.memberId > 0) return request.memberId;
   const id = currentMemberId(ctx, request);
   if (id === null) throw unauthorized('Access token missing, invalid or expired');
   return id;

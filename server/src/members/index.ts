@@ -35,7 +35,7 @@ function seedDemoMember(ctx: ServerContext): void {
   const address = ctx.db.prepare(
     `INSERT INTO member_addresses (member_id, name, phone, address, postcode, is_default, country, province, city, district,
        created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'SG', ?, 'Singapore', ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, 'Singapore', ?, 'Singapore', ?, ?, ?)`,
   );
   address.run(
     id,
@@ -44,7 +44,7 @@ function seedDemoMember(ctx: ServerContext): void {
     '10 Bayfront Avenue #12-01',
     '018956',
     1,
-    'SG-CR',
+    'Central Region',
     'Downtown Core',
     now,
     now,
@@ -56,7 +56,7 @@ function seedDemoMember(ctx: ServerContext): void {
     '1 Raffles Place #20-61',
     '048616',
     0,
-    'SG-CR',
+    'Central Region',
     'Raffles Place',
     now,
     now,

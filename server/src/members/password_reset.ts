@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError, badRequest } from '../http/errors.js';
 import { bodyObject, emailField, textField } from '../http/fields.js';
+import { clientKey, emailKey, requestLimit } from '../http/rate_limits.js';
 import { hashToken, newToken } from './auth.js';
 import { hashPassword } from './passwords.js';
 import { revokeAllSessions } from './sessions.js';
@@ -11,8 +12,10 @@ import { newPasswordField } from './session_routes.js';
 /**
  * Password reset by e-mailed code: send a six-digit code to the member's address (the outbox), check it (which
  * hands out a short-lived reset token), then set the new password with code and token. A code allows a few wrong
- * guesses and is then spent; a new code replaces the older ones. The answer to a send request is the same whether
- * or not the address belongs to a member.
+ * guesses and is then spent; a new code replaces the older ones but inherits their wrong guesses while they are
+ * still live, so sending again buys no fresh tries. Sends are limited per address and per client address, checks
+ * per address over all its codes. The answer to a send request is the same whether or not the address belongs to
+ * a member (the limits count unknown addresses alike).
  */
 
 const PURPOSE = 'password_reset';
@@ -46,6 +49,16 @@ function liveCode(ctx: ServerContext, memberId: number): CodeRow | undefined {
   return row;
 }
 
+/** The wrong guesses of the member's unexpired codes, which a new code takes over. */
+function liveTries(ctx: ServerContext, memberId: number): number {
+  const row = ctx.db
+    .prepare(
+      'SELECT MAX(attempts) AS n FROM verification_codes WHERE member_id = ? AND purpose = ? AND used = 0 AND expires_at > ?',
+    )
+    .get(memberId, PURPOSE, ctx.now().getTime()) as { n: number | null };
+  return Math.min(row.n ?? 0, MAX_ATTEMPTS);
+}
+
 function sameDigest(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
   const y = Buffer.from(b, 'hex');
@@ -67,9 +80,33 @@ const codeField = (o: Record<string, unknown>) =>
   textField(o, 'code', { max: 16, required: true, trim: true, nonEmpty: true });
 
 export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  const ttlMinutes = ctx.config.verificationCodeTtlMinutes;
+  const { config } = ctx;
+  const ttlMinutes = config.verificationCodeTtlMinutes;
+  const windowMinutes = config.resetLimitWindowMinutes;
+  const sendLimits = [
+    requestLimit(api, {
+      max: config.resetSendLimitPerAddress,
+      windowMinutes,
+      key: emailKey,
+      message: 'Too many verification codes requested for this e-mail address.',
+    }),
+    requestLimit(api, {
+      max: config.resetSendLimitPerClient,
+      windowMinutes,
+      key: clientKey,
+      message: 'Too many verification codes requested from this device.',
+    }),
+  ];
+  // One count for both routes that check a code.
+  const guessLimit = requestLimit(api, {
+    max: config.resetGuessLimitPerAddress,
+    windowMinutes,
+    key: emailKey,
+    message: 'Too many verification code attempts for this e-mail address.',
+  });
 
-  api.post('/member-validations/send', async (request) => {
+  api.post('/member-validations/send', async (request, reply) => {
+    for (const limit of sendLimits) await limit(request, reply);
     const email = emailField(bodyObject(request.body));
     const memberId = memberIdByEmail(ctx, email);
     if (memberId !== undefined) {
@@ -77,12 +114,13 @@ export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerCon
       const salt = crypto.randomBytes(8).toString('hex');
       const now = ctx.now();
       ctx.db.transaction(() => {
+        const spentTries = liveTries(ctx, memberId);
         ctx.db
           .prepare('UPDATE verification_codes SET used = 1 WHERE member_id = ? AND purpose = ?')
           .run(memberId, PURPOSE);
         ctx.db
           .prepare(
-            'INSERT INTO verification_codes (member_id, purpose, code_salt, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            'INSERT INTO verification_codes (member_id, purpose, code_salt, code_hash, expires_at, attempts, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
           )
           .run(
             memberId,
@@ -90,6 +128,7 @@ export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerCon
             salt,
             codeDigest(salt, code),
             now.getTime() + ttlMinutes * 60_000,
+            spentTries,
             now.getTime(),
           );
         const to = (
@@ -112,7 +151,8 @@ export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerCon
     return { expire_minutes: ttlMinutes };
   });
 
-  api.post('/member-validations', async (request) => {
+  api.post('/member-validations', async (request, reply) => {
+    await guessLimit(request, reply);
     const o = bodyObject(request.body);
     const email = emailField(o);
     const code = codeField(o);
@@ -132,7 +172,8 @@ export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerCon
     return token ? { valid: true, token } : { valid: false };
   });
 
-  api.post('/member-validations/password', async (request) => {
+  api.post('/member-validations/password', async (request, reply) => {
+    await guessLimit(request, reply);
     const o = bodyObject(request.body);
     const email = emailField(o);
     const newPassword = newPasswordField(o, 'new_password');

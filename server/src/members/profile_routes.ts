@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { badRequest, conflict } from '../http/errors.js';
 import { type Fields, bodyObject, emailField, intField, isCalendarDate, textField } from '../http/fields.js';
-import { requireMember } from './auth.js';
+import { signedIn } from './auth.js';
 import { gradeList, memberRecord } from './records.js';
 
 const MAX_ANNIVERSARIES = 20;
@@ -36,11 +36,11 @@ function anniversariesField(o: Fields): { name: string; date: string }[] | undef
 }
 
 export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/member', async (request) => memberRecord(ctx, requireMember(ctx, request)));
+  api.get('/member', { onRequest: signedIn(ctx) }, async (request) => memberRecord(ctx, request.memberId));
 
   // Updates the keys present in the body; an absent key keeps its value.
-  api.put('/member', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.put('/member', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const o = bodyObject(request.body);
     const changes: Record<string, string | number | null> = {};
     const put = (column: string, value: string | number | null | undefined) => {
@@ -92,8 +92,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     return { success: true };
   });
 
-  api.get('/member-grades', async (request) => {
-    requireMember(ctx, request);
+  api.get('/member-grades', { onRequest: signedIn(ctx) }, async () => {
     return gradeList(ctx);
   });
 }

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError, badRequest, conflict, unauthorized } from '../http/errors.js';
 import { bodyObject, emailField, textField } from '../http/fields.js';
-import { bearerToken, hashToken, requestSession, requireMember } from './auth.js';
+import { clientKey, emailKey, requestLimit } from '../http/rate_limits.js';
+import { bearerToken, hashToken, requestSession, signedIn } from './auth.js';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, hashPassword, verifyPassword } from './passwords.js';
 import { memberRecord } from './records.js';
-import { revokeFamily, rotateRefreshToken, startSession } from './sessions.js';
+import { revokeFamily, revokeOtherSessions, rotateRefreshToken, startSession } from './sessions.js';
 
 /** A new password as sent (never trimmed), between the minimum and maximum length. */
 export function newPasswordField(o: Record<string, unknown>, key: string): string {
@@ -21,6 +22,25 @@ function loginAnswer(ctx: ServerContext, memberId: number, pair: { access: strin
 }
 
 export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const { config } = ctx;
+  // Guessing passwords meets a limit per account and per client address; hammering on moves the wait further out.
+  const signInLimits = [
+    requestLimit(api, {
+      max: config.signInLimitPerAccount,
+      windowMinutes: config.signInLimitWindowMinutes,
+      key: emailKey,
+      message: 'Too many sign-in attempts for this account.',
+      growingDelay: true,
+    }),
+    requestLimit(api, {
+      max: config.signInLimitPerClient,
+      windowMinutes: config.signInLimitWindowMinutes,
+      key: clientKey,
+      message: 'Too many sign-in attempts from this device.',
+      growingDelay: true,
+    }),
+  ];
+
   api.post('/members/register', async (request) => {
     const o = bodyObject(request.body);
     const email = emailField(o);
@@ -45,7 +65,8 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
     return loginAnswer(ctx, memberId, pair);
   });
 
-  api.post('/members/login', async (request) => {
+  api.post('/members/login', async (request, reply) => {
+    for (const limit of signInLimits) await limit(request, reply);
     const o = bodyObject(request.body);
     // The sign-in page sends the e-mail as typed; surrounding blanks are not part of an address.
     const email = textField(o, 'email', { max: 254, required: true, trim: true, nonEmpty: true });
@@ -76,8 +97,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
     return { access_token: outcome.pair.access, refresh_token: outcome.pair.refresh };
   });
 
-  api.get('/members/validate', async (request) => {
-    requireMember(ctx, request);
+  api.get('/members/validate', { onRequest: signedIn(ctx) }, async () => {
     return { valid: true };
   });
 
@@ -94,8 +114,8 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
     return { success: true };
   });
 
-  api.put('/members/change-password', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.put('/members/change-password', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const o = bodyObject(request.body);
     const oldPassword = textField(o, 'old_password', { max: 1024, required: true, nonEmpty: true });
     const newPassword = newPasswordField(o, 'new_password');
@@ -103,13 +123,15 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
       | { password_hash: string }
       | undefined;
     if (!row || !(await verifyPassword(oldPassword, row.password_hash))) {
-      throw new ApiError(400, 'wrong_password', 'The old password is incorrect', { field: 'old_password' });
+      throw new ApiError(400, 'wrong_password', 'The old password is incorrect', 'old_password');
     }
     const passwordHash = await hashPassword(newPassword);
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?')
         .run(passwordHash, ctx.now().toISOString(), memberId);
+      // Whoever held the old password (or a copied token) loses every other session.
+      revokeOtherSessions(ctx, memberId, requestSession(ctx, request)?.family ?? null);
     })();
     return { success: true };
   });

@@ -66,3 +66,14 @@ export function rotateRefreshToken(ctx: ServerContext, refreshToken: string): Re
     return { ok: true, pair: issueInFamily(ctx, row.member_id, row.family) };
   })();
 }
+
+/** Ends every session of the member except the one given (the session that changed the password). */
+export function revokeOtherSessions(ctx: ServerContext, memberId: number, keepFamily: string | null): void {
+  const keep = keepFamily ?? '';
+  ctx.db
+    .prepare('UPDATE refresh_tokens SET revoked = 1 WHERE member_id = ? AND family <> ?')
+    .run(memberId, keep);
+  ctx.db
+    .prepare('UPDATE access_tokens SET revoked = 1 WHERE member_id = ? AND (family IS NULL OR family <> ?)')
+    .run(memberId, keep);
+}

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { loadCategoryIndex, productRecords, skuJson } from '../catalogue/product_view.js';
 import { money, regionOf, type Currency } from '../catalogue/region.js';
-import { asInt, bodyObject, isObject, optBool, pathId, reqInt } from '../catalogue/validate.js';
+import { asInt, bodyObject, boolField, idParam, isObject, reqInt } from '../http/fields.js';
+import { ensureRoomFor } from '../db/member_caps.js';
 import { badRequest, notFound } from '../http/errors.js';
-import { requireMember } from '../members/auth.js';
+import { signedIn } from '../members/auth.js';
 import { MAX_LINE_QUANTITY, checkStock, findVariant, priceLines } from './pricing.js';
 
 interface CartLineRow {
@@ -123,6 +124,7 @@ function addLine(
       .prepare('UPDATE cart_lines SET num = ?, is_checked = ?, updated_at = ? WHERE id = ?')
       .run(total, checked ? 1 : existing.is_checked, now, existing.id);
   } else {
+    ensureRoomFor(ctx, memberId, 'cartLines');
     ctx.db
       .prepare(
         'INSERT INTO cart_lines (member_id, product_id, sku_id, num, is_checked, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -131,17 +133,13 @@ function addLine(
   }
 }
 
-function member(ctx: ServerContext, request: FastifyRequest): number {
-  return requireMember(ctx, request);
-}
-
 export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/member-carts', async (request) =>
-    cartJson(ctx, member(ctx, request), regionOf(request).currency),
+  api.get('/member-carts', { onRequest: signedIn(ctx) }, async (request) =>
+    cartJson(ctx, request.memberId, regionOf(request).currency),
   );
 
-  api.post('/member-carts', async (request) => {
-    const memberId = member(ctx, request);
+  api.post('/member-carts', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const entries = Array.isArray(request.body) ? request.body : [bodyObject(request.body)];
     if (!entries.length) throw badRequest('Nothing to add');
     if (entries.length > 20) throw badRequest('Too many lines at once');
@@ -151,7 +149,7 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
         productId: reqInt(e, 'product_id', { min: 1 }),
         skuId: reqInt(e, 'sku_id', { min: 1 }),
         num: reqInt(e, 'num', { min: 1, max: MAX_LINE_QUANTITY }),
-        checked: optBool(e, 'is_checked', true),
+        checked: boolField(e, 'is_checked', { text: true }) ?? true,
       };
     });
     ctx.db.transaction(() => {
@@ -160,8 +158,8 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
     return ok;
   });
 
-  api.put('/member-carts/check', async (request) => {
-    const memberId = member(ctx, request);
+  api.put('/member-carts/check', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const body = bodyObject(request.body);
     const action = reqInt(body, 'action', { min: 1, max: 2 });
     const ids = lineIds(body.ids, 'ids');
@@ -173,8 +171,8 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
     return ok;
   });
 
-  api.put('/member-carts/number', async (request) => {
-    const memberId = member(ctx, request);
+  api.put('/member-carts/number', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     if (!Array.isArray(request.body) || !request.body.length)
       throw badRequest('The body must be a list of {id, num}');
     if (request.body.length > 200) throw badRequest('Too many lines at once');
@@ -198,14 +196,14 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
     return ok;
   });
 
-  api.put('/member-carts/:id', async (request) => {
-    const memberId = member(ctx, request);
-    const id = pathId(request, 'id');
+  api.put('/member-carts/:id', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
+    const id = idParam(request.params, 'id');
     const body = bodyObject(request.body);
     const productId = reqInt(body, 'product_id', { min: 1 });
     const skuId = reqInt(body, 'sku_id', { min: 1 });
     const num = reqInt(body, 'num', { min: 1, max: MAX_LINE_QUANTITY });
-    const checked = optBool(body, 'is_checked', true);
+    const checked = boolField(body, 'is_checked', { text: true }) ?? true;
     ctx.db.transaction(() => {
       const [line] = ownLines(ctx, memberId, [id]);
       if (line.product_id !== productId)
@@ -234,8 +232,8 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
     return ok;
   });
 
-  api.delete('/member-carts', async (request) => {
-    const memberId = member(ctx, request);
+  api.delete('/member-carts', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const raw = (request.query as Record<string, unknown>).ids;
     if (typeof raw !== 'string' || !raw.trim()) throw badRequest('"ids" is required');
     const parts = raw.split(',').map((p) => p.trim());

@@ -3,9 +3,10 @@ import type { ServerContext } from '../context.js';
 import { loadImages } from '../catalogue/media.js';
 import { loadCategoryIndex, productRecords, skuJson } from '../catalogue/product_view.js';
 import { money, pick, regionOf, type Currency } from '../catalogue/region.js';
-import { bodyObject, reqInt } from '../catalogue/validate.js';
+import { bodyObject, reqInt } from '../http/fields.js';
+import { latestBilling } from './order_repository.js';
 import { badRequest } from '../http/errors.js';
-import { requireMember } from '../members/auth.js';
+import { signedIn } from '../members/auth.js';
 import { issueClientToken } from '../processor/tokens.js';
 import {
   checkStock,
@@ -58,8 +59,7 @@ function quoteLinesJson(ctx: ServerContext, lines: PricedLine[], currency: Curre
 }
 
 export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/member-carts/package', async (request) => {
-    requireMember(ctx, request);
+  api.get('/member-carts/package', { onRequest: signedIn(ctx) }, async (request) => {
     const region = regionOf(request);
     const rows = ctx.db
       .prepare('SELECT * FROM gift_packages WHERE status = 1 ORDER BY sort, id')
@@ -82,8 +82,7 @@ export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext)
     }));
   });
 
-  api.post('/member-carts/quick', async (request) => {
-    requireMember(ctx, request);
+  api.post('/member-carts/quick', { onRequest: signedIn(ctx) }, async (request) => {
     const { currency } = regionOf(request);
     const body = bodyObject(request.body);
     const items = parseItems(body.items, 'items');
@@ -102,19 +101,14 @@ export function registerCheckoutRoutes(api: FastifyInstance, ctx: ServerContext)
     return rows.map(storeJson);
   });
 
-  api.get('/braintree/client-token', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.get('/braintree/client-token', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const token = ctx.db.transaction(() => issueClientToken(ctx, memberId))();
     return { token };
   });
 
-  api.get('/order-billings/latest', async (request) => {
-    const memberId = requireMember(ctx, request);
-    const row = ctx.db
-      .prepare(
-        'SELECT billing_json FROM orders WHERE member_id = ? AND billing_json IS NOT NULL ORDER BY id DESC LIMIT 1',
-      )
-      .get(memberId) as { billing_json: string } | undefined;
-    return row ? (JSON.parse(row.billing_json) as Record<string, string>) : {};
+  api.get('/order-billings/latest', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
+    return latestBilling(ctx, memberId) ?? {};
   });
 }

@@ -1,8 +1,8 @@
 import type { ServerContext } from '../context.js';
 import { addressRecord, type AddressRow } from '../members/records.js';
-import { insertOrder } from './order_routes.js';
+import { insertOrder, restoreStock } from './order_repository.js';
 import { findPackage, packagePrice, priceLines, totalsOf } from './pricing.js';
-import { restoreStock, type OrderState } from './orders.js';
+import type { OrderState } from './orders.js';
 import type { StoreRow } from './stores.js';
 
 /**
@@ -273,7 +273,7 @@ export function seedMemberFixtures(
     db.prepare('UPDATE member_addresses SET is_default = 0 WHERE member_id = ?').run(memberId);
     const insertAddress = db.prepare(
       `INSERT INTO member_addresses (member_id, name, phone, address, postcode, is_default, country, province, city,
-         district, created_at, updated_at) VALUES (?, ?, '81234567', ?, ?, ?, 'SG', 'SG-CR', 'Singapore', ?, ?, ?)`,
+         district, created_at, updated_at) VALUES (?, ?, '81234567', ?, ?, ?, 'Singapore', 'Central Region', 'Singapore', ?, ?, ?)`,
     );
     const addresses = MEMBER_ADDRESSES.map(([name, address, postcode, district, isDefault]) =>
       Number(

@@ -1,7 +1,8 @@
 import type { ServerContext } from '../context.js';
-import { loadImages, placeholders } from '../catalogue/media.js';
+import { loadImages } from '../catalogue/media.js';
 import { money } from '../catalogue/region.js';
-import { storeJson, type StoreRow } from './stores.js';
+import { orderLinesOf, parcelsOf, storeOf } from './order_repository.js';
+import { storeJson } from './stores.js';
 
 /**
  * Order states and how the app sees them. The app's display status follows "query_status" when it is sent,
@@ -44,9 +45,6 @@ export const LIST_FILTERS: Record<number, OrderState[]> = {
   9: ['refunding'],
   10: ['refunded'],
 };
-
-/** An unpaid order may be paid within 30 minutes of its creation; then it lapses. */
-export const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
 
 export interface OrderRow {
   id: number;
@@ -109,7 +107,7 @@ export interface OrderLineRow {
   commented: number;
 }
 
-interface ParcelRow {
+export interface ParcelRow {
   id: number;
   order_id: number;
   tracking_number: string;
@@ -118,48 +116,13 @@ interface ParcelRow {
   remark: string | null;
 }
 
-/** Gives stock back for an order's lines (when it is cancelled). */
-export function restoreStock(ctx: ServerContext, orderId: number): void {
-  ctx.db
-    .prepare(
-      `UPDATE skus SET stock = stock + (SELECT COALESCE(SUM(num), 0) FROM order_lines WHERE order_id = ? AND sku_id = skus.id)
-       WHERE id IN (SELECT sku_id FROM order_lines WHERE order_id = ?)`,
-    )
-    .run(orderId, orderId);
-}
-
-/** Cancels every unpaid order whose payment window has closed. */
-export function expireUnpaidOrders(ctx: ServerContext): void {
-  const now = ctx.now().toISOString();
-  const lapsed = ctx.db
-    .prepare("SELECT id, pay_deadline FROM orders WHERE state = 'pending' AND pay_deadline <= ?")
-    .all(now) as { id: number; pay_deadline: string }[];
-  if (!lapsed.length) return;
-  ctx.db.transaction(() => {
-    for (const o of lapsed) {
-      const changed = ctx.db
-        .prepare("UPDATE orders SET state = 'cancelled', cancelled_at = ? WHERE id = ? AND state = 'pending'")
-        .run(o.pay_deadline, o.id).changes;
-      if (changed) restoreStock(ctx, o.id);
-    }
-  })();
-}
-
 const present = (key: string, value: string | null) => (value ? { [key]: value } : {});
 
 export function ordersJson(ctx: ServerContext, orders: OrderRow[]) {
   if (!orders.length) return [];
   const ids = orders.map((o) => o.id);
-  const lines = ctx.db
-    .prepare(
-      `SELECT * FROM order_lines WHERE order_id IN (${placeholders(ids.length)}) ORDER BY order_id, id`,
-    )
-    .all(...ids) as OrderLineRow[];
-  const parcels = ctx.db
-    .prepare(
-      `SELECT * FROM order_parcels WHERE order_id IN (${placeholders(ids.length)}) ORDER BY order_id, id`,
-    )
-    .all(...ids) as ParcelRow[];
+  const lines = orderLinesOf(ctx, ids);
+  const parcels = parcelsOf(ctx, ids);
   const images = loadImages(ctx.db, [
     ...lines.map((l) => l.image_id),
     ...orders.map((o) => o.package_image_id),
@@ -168,10 +131,7 @@ export function ordersJson(ctx: ServerContext, orders: OrderRow[]) {
   return orders.map((o) => {
     const own = lines.filter((l) => l.order_id === o.id);
     const ownParcels = parcels.filter((p) => p.order_id === o.id);
-    const store =
-      o.store_id !== null
-        ? (ctx.db.prepare('SELECT * FROM stores WHERE id = ?').get(o.store_id) as StoreRow | undefined)
-        : undefined;
+    const store = o.store_id !== null ? storeOf(ctx, o.store_id) : undefined;
     const paid = !['pending', 'cancelled'].includes(o.state);
     const deadline = o.pay_deadline ? Date.parse(o.pay_deadline) : 0;
     const remaining = o.state === 'pending' ? Math.max(0, Math.floor((deadline - nowMs) / 1000)) : 0;

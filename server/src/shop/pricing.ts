@@ -7,7 +7,7 @@ import {
   type SkuRow,
 } from '../catalogue/product_view.js';
 import type { Currency } from '../catalogue/region.js';
-import { isObject, reqInt } from '../catalogue/validate.js';
+import { isObject, reqInt } from '../http/fields.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 
 /**

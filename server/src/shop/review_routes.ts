@@ -3,9 +3,10 @@ import type { ServerContext } from '../context.js';
 import { siteImagePaths } from '../catalogue/images/svg.js';
 import { loadImages, placeholders } from '../catalogue/media.js';
 import { regionOf } from '../catalogue/region.js';
-import { asInt, bodyObject, optBool, queryInt, reqInt, reqText } from '../catalogue/validate.js';
+import { isOwnOrder, markProductReviewed, reviewableOrderId } from './order_repository.js';
+import { asInt, bodyObject, boolField, queryInt, reqInt, textField } from '../http/fields.js';
 import { ApiError, badRequest, conflict, notFound } from '../http/errors.js';
-import { currentMemberId, requireMember } from '../members/auth.js';
+import { currentMemberId, signedIn } from '../members/auth.js';
 
 /**
  * Product reviews. A member may review a product once, after an order of it has been received; the review may
@@ -47,22 +48,6 @@ function hasReviewed(ctx: ServerContext, memberId: number, productId: number): b
 }
 
 /** The member's latest received order holding the product (or the given one, when it qualifies). */
-function reviewableOrder(
-  ctx: ServerContext,
-  memberId: number,
-  productId: number,
-  orderId?: number,
-): number | null {
-  const row = ctx.db
-    .prepare(
-      `SELECT o.id FROM orders o JOIN order_lines l ON l.order_id = o.id
-       WHERE o.member_id = ? AND l.product_id = ? AND o.state IN ('received', 'completed') AND (? = 0 OR o.id = ?)
-       ORDER BY o.id DESC LIMIT 1`,
-    )
-    .get(memberId, productId, orderId ?? 0, orderId ?? 0) as { id: number } | undefined;
-  return row?.id ?? null;
-}
-
 function reviewerName(ctx: ServerContext, memberId: number): string {
   const m = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as
     | Record<string, unknown>
@@ -117,7 +102,6 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
         id: r.id,
         product_id: r.product_id,
         ...(r.sku_id !== null ? { sku_id: r.sku_id } : {}),
-        ...(r.order_id !== null ? { order_id: r.order_id } : {}),
         title: r.title,
         content: r.content,
         score: r.score,
@@ -149,18 +133,24 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
     // Guests get a plain "no": the product page asks whether or not anyone is signed in.
     const memberId = currentMemberId(ctx, request);
     if (memberId === null || !productExists(ctx, productId)) return false;
-    return !hasReviewed(ctx, memberId, productId) && reviewableOrder(ctx, memberId, productId) !== null;
+    return !hasReviewed(ctx, memberId, productId) && reviewableOrderId(ctx, memberId, productId) !== null;
   });
 
-  api.post('/product-comments', async (request) => {
-    const memberId = requireMember(ctx, request);
+  api.post('/product-comments', { onRequest: signedIn(ctx) }, async (request) => {
+    const { memberId } = request;
     const body = bodyObject(request.body);
     const productId = reqInt(body, 'product_id', { min: 1 });
     const skuId = reqInt(body, 'sku_id', { min: 1 });
     const score = reqInt(body, 'score', { min: 1, max: 5 });
-    const title = reqText(body, 'title', 120);
-    const content = reqText(body, 'content', 2000);
-    const anonymous = optBool(body, 'is_anonymous', false);
+    const title = textField(body, 'title', { max: 120, required: true, trim: true, nonEmpty: true });
+    const content = textField(body, 'content', {
+      max: 2000,
+      required: true,
+      trim: true,
+      nonEmpty: true,
+      multiline: true,
+    });
+    const anonymous = boolField(body, 'is_anonymous', { text: true }) ?? false;
     const orderId =
       body.order_id === undefined || body.order_id === null
         ? undefined
@@ -182,13 +172,10 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
         throw notFound('Product option not found');
       }
       if (hasReviewed(ctx, memberId, productId)) throw conflict('You have already commented on this product');
-      if (
-        orderId !== undefined &&
-        !ctx.db.prepare('SELECT 1 FROM orders WHERE id = ? AND member_id = ?').get(orderId, memberId)
-      ) {
+      if (orderId !== undefined && !isOwnOrder(ctx, memberId, orderId)) {
         throw notFound('Order not found');
       }
-      const order = reviewableOrder(ctx, memberId, productId, orderId);
+      const order = reviewableOrderId(ctx, memberId, productId, orderId);
       if (order === null)
         throw new ApiError(
           403,
@@ -228,19 +215,7 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
           .prepare('INSERT INTO product_comment_files (comment_id, media_id, sort) VALUES (?, ?, ?)')
           .run(commentId, f, i),
       );
-      // The product counts as reviewed on every received order of the member; fully reviewed orders are complete.
-      ctx.db
-        .prepare(
-          `UPDATE order_lines SET commented = 1 WHERE product_id = ? AND order_id IN
-             (SELECT id FROM orders WHERE member_id = ? AND state IN ('received', 'completed'))`,
-        )
-        .run(productId, memberId);
-      ctx.db
-        .prepare(
-          `UPDATE orders SET state = 'completed' WHERE member_id = ? AND state = 'received'
-             AND NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.commented = 0)`,
-        )
-        .run(memberId);
+      markProductReviewed(ctx, memberId, productId);
       return commentId;
     })();
     return { success: true, id };

@@ -4,7 +4,7 @@ import { ensureGeneratedMedia } from '../catalogue/media.js';
 import { demoMemberId } from '../members/index.js';
 import { addressRecord, type AddressRow } from '../members/records.js';
 import { seedDemoExtraOrders } from './member_fixtures.js';
-import { insertOrder } from './order_routes.js';
+import { addParcel, insertOrder, markOrderReviewed, setOrderMoments } from './order_repository.js';
 import { priceLines, totalsOf, findPackage, packagePrice } from './pricing.js';
 import type { OrderState } from './orders.js';
 
@@ -49,7 +49,7 @@ export function seedShop(ctx: ServerContext): void {
   const now = ctx.now();
   const storeStmt = db.prepare(
     `INSERT INTO stores (id, name, description, phone, address, postcode, contact_name, country, province, city, district, sort)
-     VALUES (?, ?, ?, ?, ?, ?, 'KARVO Care', 'SG', 'SG-CR', 'Singapore', ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, 'KARVO Care', 'Singapore', 'Central Region', 'Singapore', ?, ?)`,
   );
   STORES.forEach(([name, description, phone, address, postcode, district], i) =>
     storeStmt.run(i + 1, name, description, phone, address, postcode, district, i),
@@ -206,20 +206,21 @@ export function seedShop(ctx: ServerContext): void {
     });
     const shipped = o.shippedAfter !== undefined ? new Date(created.getTime() + o.shippedAfter) : null;
     const received = o.receivedAfter !== undefined ? new Date(created.getTime() + o.receivedAfter) : null;
-    db.prepare('UPDATE orders SET ship_time = ?, completed_at = ?, cancelled_at = ? WHERE id = ?').run(
-      shipped?.toISOString() ?? null,
-      received?.toISOString() ?? null,
-      o.state === 'cancelled' ? new Date(created.getTime() + 30 * 60 * 1000).toISOString() : null,
-      id,
-    );
+    setOrderMoments(ctx, id, {
+      shipped,
+      received,
+      cancelled: o.state === 'cancelled' ? new Date(created.getTime() + 30 * 60 * 1000) : null,
+    });
     if (o.state === 'cancelled') {
       for (const l of lines) db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(l.num, l.skuId);
     }
     if (shipped) {
       const number = `SG${String(id).padStart(4, '0')}${created.getTime().toString().slice(-6)}`;
-      db.prepare(
-        'INSERT INTO order_parcels (order_id, tracking_number, tracking_link, ship_time) VALUES (?, ?, ?, ?)',
-      ).run(id, number, `https://track.example.com/parcels/${number}`, shipped.toISOString());
+      addParcel(ctx, id, {
+        trackingNumber: number,
+        trackingLink: `https://track.example.com/parcels/${number}`,
+        shipTime: shipped,
+      });
     }
     if (o.state === 'completed') {
       const [productId, skuId] = o.items[0];
@@ -227,7 +228,7 @@ export function seedShop(ctx: ServerContext): void {
         `INSERT INTO product_comments (product_id, sku_id, member_id, order_id, reviewer_name, title, content, score, is_anonymous, created_at)
          VALUES (?, ?, ?, ?, 'Demo', 'My everyday ring', 'Comfortable and the moonstone glows in the sun.', 5, 0, ?)`,
       ).run(productId, skuId, memberId, id, new Date(received!.getTime() + DAY).toISOString());
-      db.prepare('UPDATE order_lines SET commented = 1 WHERE order_id = ?').run(id);
+      markOrderReviewed(ctx, id);
     }
   }
   seedDemoExtraOrders(ctx, memberId);

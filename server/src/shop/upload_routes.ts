@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { imageJson } from '../catalogue/media.js';
 import { ApiError, badRequest } from '../http/errors.js';
-import { requireMember } from '../members/auth.js';
+import { signedIn } from '../members/auth.js';
 import { boundaryOf, parseMultipart } from './multipart.js';
 
 /** Review photos: pictures only (told apart by their bytes, not by their name), at most 5 MiB each. */
@@ -59,8 +59,8 @@ export async function registerUploadRoutes(api: FastifyInstance, ctx: ServerCont
       { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 64 * 1024 },
       (_req, body, done) => done(null, body),
     );
-    scope.post('/files/upload', async (request) => {
-      const memberId = requireMember(ctx, request);
+    scope.post('/files/upload', { onRequest: signedIn(ctx) }, async (request) => {
+      const { memberId } = request;
       if (!Buffer.isBuffer(request.body))
         throw badRequest('Send the picture as multipart/form-data with a "file" part');
       const parts = parseMultipart(request.body, boundaryOf(request.headers['content-type']));

@@ -65,6 +65,33 @@ export function utcOffsetOf(
   );
 }
 
+/**
+ * Refuses (400, naming the field) a place whose codes are not in the region tables or do not belong together:
+ * a province needs its country, a city its province. Every level may be left out from the lowest up.
+ */
+export function checkPlace(
+  ctx: ServerContext,
+  place: { country: string | null; province: string | null; city: string | null },
+): void {
+  const known = (sql: string, ...args: string[]) => ctx.db.prepare(sql).get(...args) !== undefined;
+  const { country, province, city } = place;
+  if (country !== null && !known('SELECT 1 FROM region_countries WHERE code = ?', country)) {
+    throw badRequest(`"country" is not a known country`, { field: 'country' });
+  }
+  if (province !== null) {
+    if (country === null) throw badRequest('"province" needs its "country"', { field: 'province' });
+    if (!known('SELECT 1 FROM region_provinces WHERE code = ? AND country_code = ?', province, country)) {
+      throw badRequest(`"province" is not a province of ${country}`, { field: 'province' });
+    }
+  }
+  if (city !== null) {
+    if (province === null) throw badRequest('"city" needs its "province"', { field: 'city' });
+    if (!known('SELECT 1 FROM region_cities WHERE code = ? AND province_code = ?', city, province)) {
+      throw badRequest(`"city" is not a city of ${province}`, { field: 'city' });
+    }
+  }
+}
+
 export const siteDomain: Domain = {
   name: 'site',
   migrations: [
@@ -84,17 +111,18 @@ export const siteDomain: Domain = {
             id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE, province_code TEXT NOT NULL REFERENCES region_provinces(code),
             name_en TEXT NOT NULL, name_zh TEXT NOT NULL, utc_offset_minutes INTEGER
           );
-          -- kind 'text': the value is shown as it stands; kind 'image': the value is a picture name under /site-images/.
+          -- kind 'text': the value is shown as it stands; kind 'image': the value is a picture name under /site-images/;
+          -- kind 'file' (from site-002): a generated picture's path, sent as folder and name under "uploads/".
           CREATE TABLE site_settings (key TEXT PRIMARY KEY, kind TEXT NOT NULL, value TEXT NOT NULL);
         `);
         const country = db.prepare('INSERT INTO region_countries VALUES (?, ?, ?, ?, ?)');
         const province = db.prepare('INSERT INTO region_provinces VALUES (?, ?, ?, ?, ?, ?)');
         const city = db.prepare('INSERT INTO region_cities VALUES (?, ?, ?, ?, ?, NULL)');
         for (const c of REGIONS) {
-          country.run(c.id, c.code, c.en, c.zh, c.offset);
+          country.run(c.id, c.en, c.en, c.zh, c.offset);
           for (const p of c.provinces) {
-            province.run(p.id, p.code, c.code, p.en, p.zh, p.offset ?? null);
-            for (const [id, code, en, zh] of p.cities) city.run(id, code, p.code, en, zh);
+            province.run(p.id, p.en, c.en, p.en, p.zh, p.offset ?? null);
+            for (const [id, en, zh] of p.cities) city.run(id, en, p.en, en, zh);
           }
         }
         const setting = db.prepare('INSERT INTO site_settings VALUES (?, ?, ?)');
@@ -108,6 +136,50 @@ export const siteDomain: Domain = {
         }
       },
     },
+    {
+      // The necklace guides are given by file path and name (as stored uploads are), not by URL.
+      id: 'site-002-settings-by-file',
+      up: (db) => {
+        const byFile = db.prepare("UPDATE site_settings SET kind = 'file', value = ? WHERE key = ?");
+        for (const l of LANGS) byFile.run(`size-guides/necklaces-${l}.svg`, `necklaces_size_guide_${l}_id`);
+      },
+    },
+    {
+      // Region codes became the places' English names. Places stored with the earlier codes (profiles,
+      // addresses, stores) take the names first, then the tables change their codes.
+      id: 'site-002',
+      up: (db) => {
+        const tables = new Set(
+          (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+            (t) => t.name,
+          ),
+        );
+        const levels = [
+          ['country', 'region_countries'],
+          ['province', 'region_provinces'],
+          ['city', 'region_cities'],
+        ] as const;
+        for (const table of ['bazi_profiles', 'member_addresses', 'stores'] as const) {
+          if (!tables.has(table)) continue;
+          for (const [column, regions] of levels) {
+            db.exec(
+              `UPDATE ${table} SET ${column} = (SELECT name_en FROM ${regions} r WHERE r.code = ${table}.${column})
+               WHERE ${column} IN (SELECT code FROM ${regions} WHERE code <> name_en)`,
+            );
+          }
+        }
+        db.pragma('defer_foreign_keys = ON');
+        db.exec(`
+          UPDATE region_cities SET province_code =
+            (SELECT name_en FROM region_provinces p WHERE p.code = region_cities.province_code);
+          UPDATE region_provinces SET country_code =
+            (SELECT name_en FROM region_countries c WHERE c.code = region_provinces.country_code);
+          UPDATE region_cities SET code = name_en WHERE code <> name_en;
+          UPDATE region_provinces SET code = name_en WHERE code <> name_en;
+          UPDATE region_countries SET code = name_en WHERE code <> name_en;
+        `);
+      },
+    },
   ],
   register: (api, ctx) => {
     const picture = (name: string) => ({
@@ -117,6 +189,12 @@ export const siteDomain: Domain = {
         filename: name,
       },
     });
+
+    /** A picture under the image base's "uploads/": the folder and the name, without a URL. */
+    const storedFile = (relative: string) => {
+      const at = relative.lastIndexOf('/');
+      return { resource: { url: '', file_path: relative.slice(0, at), filename: relative.slice(at + 1) } };
+    };
 
     api.get('/settings/frontend', async () => {
       const rows = ctx.db.prepare('SELECT key, kind, value FROM site_settings ORDER BY key').all() as {
@@ -128,6 +206,7 @@ export const siteDomain: Domain = {
       for (const r of rows) {
         if (r.kind === 'text') out[r.key] = r.value;
         else if (r.kind === 'image') out[r.key] = picture(r.value);
+        else if (r.kind === 'file') out[r.key] = storedFile(r.value);
       }
       return out;
     });
@@ -138,7 +217,7 @@ export const siteDomain: Domain = {
     });
 
     api.get('/region-provinces', async (request) => {
-      const code = queryText(request.query, 'country_code')?.trim();
+      const code = queryText(request, 'country_code');
       if (!code) throw badRequest('"country_code" is required', { field: 'country_code' });
       const rows = ctx.db
         .prepare(
@@ -150,7 +229,7 @@ export const siteDomain: Domain = {
     });
 
     api.get('/region-cities', async (request) => {
-      const code = queryText(request.query, 'province_code')?.trim();
+      const code = queryText(request, 'province_code');
       if (!code) throw badRequest('"province_code" is required', { field: 'province_code' });
       const rows = ctx.db
         .prepare(

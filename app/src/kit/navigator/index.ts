@@ -15,3 +15,4 @@ export {
 export { KvKeepAlivePage } from './keep_alive';
 export { ShellLink, type ShellHandle } from './shell_link';
 export { BackKey } from './back_key';
+export { SlidePanel, SLIDE_PANEL_DURATION, type SlidePanelProps } from './slide_panel';

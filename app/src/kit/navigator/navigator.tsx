@@ -26,6 +26,7 @@ import {
   type MotionStep,
   type RunningMotion,
 } from './motion';
+import { SLIDE_PANEL_DURATION, slidePanelSteps } from './slide_panel';
 import './navigator.css';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -214,7 +215,12 @@ function RouteView({ nav, entry, index, isTop, hidden, register, pageBelow }: Ro
   }
 
   const onBarrier = route.barrierDismissible && isTop && phase !== 'exit' ? close : undefined;
-  const barrierStyle = route.barrierColor ? { background: route.barrierColor } : undefined;
+  const barrierStyle =
+    route.dialogTransition === 'panel'
+      ? { background: 'transparent' }
+      : route.barrierColor
+        ? { background: route.barrierColor }
+        : undefined;
   if (route.kind === 'dialog') {
     return (
       <div {...common} className="kv-route kv-route-dialog">
@@ -320,19 +326,28 @@ function useRouteMotion(
             ? [{ transform: OFF_BOTTOM }, { transform: AT_REST }]
             : [{ transform: body?.style.transform || AT_REST }, { transform: OFF_BOTTOM }];
       const slideDown = route.kind === 'dialog' && route.dialogTransition === 'slideDown';
-      steps = [
-        { el: barrierRef.current, keyframes: fade },
-        {
-          el: body,
-          keyframes: slideDown
-            ? entering
-              ? [{ transform: OFF_TOP }, { transform: AT_REST }]
-              : [{ transform: AT_REST }, { transform: OFF_TOP }]
-            : bodyFrames,
-        },
-      ];
-      duration = slideDown ? SLIDE_DOWN_DURATION : route.kind === 'dialog' ? DIALOG_DURATION : SHEET_DURATION;
-      if (slideDown) easing = entering ? EASE_OUT_CUBIC : EASE_OUT_CUBIC_REVERSED;
+      const panel = route.kind === 'dialog' && route.dialogTransition === 'panel';
+      steps = panel
+        ? slidePanelSteps(root, entering)
+        : [
+            { el: barrierRef.current, keyframes: fade },
+            {
+              el: body,
+              keyframes: slideDown
+                ? entering
+                  ? [{ transform: OFF_TOP }, { transform: AT_REST }]
+                  : [{ transform: AT_REST }, { transform: OFF_TOP }]
+                : bodyFrames,
+            },
+          ];
+      duration = panel
+        ? SLIDE_PANEL_DURATION
+        : slideDown
+          ? SLIDE_DOWN_DURATION
+          : route.kind === 'dialog'
+            ? DIALOG_DURATION
+            : SHEET_DURATION;
+      if (slideDown || panel) easing = entering ? EASE_OUT_CUBIC : EASE_OUT_CUBIC_REVERSED;
     }
     motion.current?.cancel();
     const running = runMotion(steps, duration, easing ?? (entering ? undefined : EASE_IN_OUT));

@@ -12,7 +12,7 @@ export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type PageTransition = 'slide' | 'platform' | 'none';
 
 /** How a dialog comes in and goes out (see `RouteOptions.dialogTransition`). */
-export type DialogTransition = 'scale' | 'slideDown';
+export type DialogTransition = 'scale' | 'slideDown' | 'panel';
 
 export interface RouteOptions {
   kind?: RouteKind;
@@ -28,7 +28,9 @@ export interface RouteOptions {
   barrierColor?: string;
   /**
    * Dialogs only: 'scale' (default) grows the dialog in at the centre; 'slideDown' slides the whole dialog
-   * layer down from one screen height above (260 ms, ease-out cubic) and back up when it closes.
+   * layer down from one screen height above (260 ms, ease-out cubic) and back up when it closes; 'panel'
+   * leaves the drawing to the view (a `SlidePanel`: its own scrim and a panel sliding up from the bottom,
+   * 280 ms, ease-out cubic) over a transparent barrier.
    */
   dialogTransition?: DialogTransition;
   /**

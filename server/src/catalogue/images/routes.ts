@@ -51,7 +51,8 @@ export function registerImageRoutes(app: FastifyInstance, ctx: ServerContext): v
       }
       return pictureHeaders(reply, UPLOAD_TYPES[upload[3]], 3600).send(data);
     }
-    const svg = renderGeneratedSvg(rel);
+    // Settings given by folder and name point at the generated pictures under "uploads/".
+    const svg = renderGeneratedSvg(rel.startsWith('uploads/') ? rel.slice('uploads/'.length) : rel);
     if (svg === null) throw notFound('No such picture');
     return pictureHeaders(reply, 'image/svg+xml; charset=utf-8', 86400)
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")

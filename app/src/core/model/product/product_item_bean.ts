@@ -243,6 +243,21 @@ export class ProductItemBean {
     return p;
   }
 
+  /** The price of the product's price variant (its default variant, else its first); the same as `displayPrice`. */
+  get unitPrice(): string {
+    return this.displayPrice;
+  }
+
+  /** Whether the price variant has a promotion; the same as `hasPromoDiscount`. */
+  get hasPromo(): boolean {
+    return this.hasPromoDiscount;
+  }
+
+  /** The price variant's promotion percentage (0 without one); the same as `promoDiscountPercent`. */
+  get promoPercent(): number {
+    return this.promoDiscountPercent;
+  }
+
   get displayName(): string {
     return AppLocale.pick(this.nameEn, this.nameZh);
   }
