@@ -1,57 +1,382 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
+import { CartClient } from '../core/client/cart_client';
 import { ProductClient } from '../core/client/product_client';
+import { AuthController } from '../core/controller/auth_controller';
+import { openOrderPreview, pushLoginPageAboveShell } from '../core/controller/page_links';
+import { QuickRequestItem } from '../core/model/order/quick_request_data';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { RecentViewStore } from '../core/recent_view_store';
+import { AppPriceText } from '../kit/app_price_text';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
-import { KvAppBar } from '../kit/kv_app_bar';
-import { KvText } from '../kit/kv_text';
 import { HelpNav } from '../kit/help_nav';
+import { KvAppBar } from '../kit/kv_app_bar';
+import { KvButton } from '../kit/kv_button';
+import { KvText } from '../kit/kv_text';
+import { ProductItemView } from '../kit/product_item_view';
+import { w } from '../kit/screen';
+import { useScreenLoad } from '../kit/use_screen_load';
+import { ContactUsPage } from '../shell/contact_us_page';
+import { useCartCount } from '../shell/cart_link';
+import { BannerController, ProductBanner } from './product_banner';
 import { QualityCertificatePage } from './quality_certificate_page';
 import { SizeGuideWidget } from './size_guide_widget';
 import { SizeSeletionView } from './size_seletion_view';
 
 export interface ProductDetailPageProps {
   productId: number;
-  /** The variant (SKU) preselected on the page, when given. */
+  /** The variant (SKU) preselected on the page, when given (only a cart line gives one). */
   initialSkuId?: number | null;
 }
 
+/** The banner's own timer. */
+export const BANNER_TICK_MS = 3000;
 const NO_SKUS: never[] = [];
 
-type LoadState = { kind: 'loading' } | { kind: 'loaded'; product: ProductItemBean } | { kind: 'failed' };
+// ---- Information block and reviews: minimal versions of the catalogue's own views, same props. ----
+
+interface ProductInfoWidgetProps {
+  productItem: ProductItemBean;
+  /** The variant chosen on the page, 0 for none. */
+  selectedSkuId: number;
+  onReviewTap: () => void;
+}
+
+/** The product's name, the chosen variant's price and element shares, and its rating. */
+function ProductInfoWidget({ productItem: p, selectedSkuId, onReviewTap }: ProductInfoWidgetProps) {
+  const sku = (p.skus ?? NO_SKUS).find((s) => s.id === selectedSkuId);
+  const price = sku ? sku.displayPrice : p.unitPrice;
+  const shares: [string, number][] = sku
+    ? [
+        ['Metal', sku.wuxingMetal],
+        ['Wood', sku.wuxingWood],
+        ['Water', sku.wuxingWater],
+        ['Fire', sku.wuxingFire],
+        ['Earth', sku.wuxingEarth],
+      ]
+    : [];
+  return (
+    <section data-testid="product-info" style={{ padding: '12px 12px 4px' }}>
+      <span data-testid="product-detail-name">
+        <KvText text={p.displayName} color={CommonColor.ink} fontSize={18} family="HellixBold" maxLines={3} />
+      </span>
+      <span data-testid="product-info-price" data-sku-id={selectedSkuId}>
+        <AppPriceText price={price} fontSize={18} family="HellixBold" color={CommonColor.red} />
+      </span>
+      <div data-testid="product-info-shares" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        {shares.map(([name, share]) => (
+          <KvText key={name} text={`${name} ${share}%`} fontSize={12} color="#9CA3AF" />
+        ))}
+      </div>
+      <button
+        type="button"
+        data-testid="product-info-rating"
+        onClick={onReviewTap}
+        style={{ border: 'none', background: 'transparent', padding: '4px 0' }}
+      >
+        <KvText text={`★ ${p.score} (${p.scoreNum})`} fontSize={12} color={CommonColor.gold} />
+      </button>
+    </section>
+  );
+}
+
+interface CommentListViewProps {
+  productId: number;
+  skuId?: number | null;
+  score: number;
+  scoreNum: number;
+  /** Shown as the last part of the block. */
+  footer?: ReactNode;
+}
+
+/** The reviews block; here only its footer. */
+function CommentListView({ footer }: CommentListViewProps) {
+  return <div data-testid="product-reviews">{footer}</div>;
+}
+
+// ---- The page ----
+
+/** The product or a thrown failure; the overlay shows while it loads. */
+async function loadProduct(productId: number): Promise<ProductItemBean> {
+  void AppToast.showLottieLoading();
+  try {
+    const product = await ProductClient.getProductDetial(productId);
+    if (!product) throw new Error(`product ${productId} not loaded`);
+    return product;
+  } finally {
+    void AppToast.dismiss();
+  }
+}
+
+/** The variant to start with: the given one when the product has it, else the first; 0 without variants. */
+export function startSkuId(product: ProductItemBean, initialSkuId: number | null | undefined): number {
+  const skus = product.skus ?? [];
+  if (skus.length === 0) return 0;
+  if (initialSkuId != null && skus.some((s) => s.id === initialSkuId)) return initialSkuId;
+  return skus[0].id;
+}
+
+/** Scrolls the container until the anchor stands at 5 % of its height, over 350 ms easing out. */
+function scrollToAnchor(container: HTMLElement | null, anchor: HTMLElement | null): void {
+  if (!container || !anchor) return;
+  const from = container.scrollTop;
+  const target =
+    anchor.getBoundingClientRect().top -
+    container.getBoundingClientRect().top +
+    from -
+    container.clientHeight * 0.05;
+  const to = Math.max(0, Math.min(target, container.scrollHeight - container.clientHeight));
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / 350);
+    container.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function openProduct(productId: number): void {
+  void HelpNav.toRoot(<ProductDetailPage productId={productId} />);
+}
+
+function RelatedProducts({ relations }: { relations: readonly ProductItemBean[] }) {
+  const t = useTr();
+  const bottom = 'calc(24px + env(safe-area-inset-bottom))';
+  if (relations.length === 0) return <div style={{ height: bottom }} />;
+  const tile = 'calc((100% - 10px) / 2)';
+  return (
+    <section data-testid="related-products" style={{ padding: `16px 12px ${bottom}` }}>
+      <KvText text={t('Related Products')} color={CommonColor.black} fontSize={16} family="HellixSemiBold" />
+      <div style={{ height: 12 }} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 10 }}>
+        {relations.map((p, i) => (
+          <div
+            key={`${p.id}-${i}`}
+            data-testid="related-tile"
+            style={{
+              width: tile,
+              // (W − 24 − 10) / 2 wide, 0.78 of that plus 108 high.
+              height: 'calc((var(--w) * 750 - 34px) / 2 * 0.78 + 108px)',
+              minWidth: 0,
+            }}
+          >
+            <ProductItemView product={p} onTap={() => openProduct(p.id)} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function FailedBody({ onRetry }: { onRetry: () => void }) {
+  const t = useTr();
+  return (
+    <div
+      data-testid="product-load-failed"
+      style={{
+        padding: '80px 16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      <KvText text={t('fetchFailed')} color="#8e8e93" fontSize={14} textAlign="center" />
+      <button
+        type="button"
+        data-testid="product-load-retry"
+        aria-label="retry"
+        onClick={onRetry}
+        style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' }}
+      >
+        <svg
+          width="22"
+          height="22"
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          fill="none"
+          stroke={CommonColor.gold}
+        >
+          <path d="M20 12a8 8 0 1 1-2.34-5.66M20 4v4h-4" strokeWidth="1.8" strokeLinecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+function SupportIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
+      <path
+        d="M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H4zM17 13h3v5h-3zM20 18a4 4 0 0 1-4 3h-3"
+        strokeWidth="1.6"
+      />
+    </svg>
+  );
+}
+
+function CartIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
+      <path d="M3 4h2l2.4 11h10.2L20 7H6.2M9 20a1 1 0 1 0 0-.01M17 20a1 1 0 1 0 0-.01" strokeWidth="1.6" />
+    </svg>
+  );
+}
+
+function ActionIcon({
+  icon,
+  label,
+  onTap,
+  testId,
+  badge,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  testId: string;
+  badge?: number;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: 48,
+        flex: 'none',
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        color: CommonColor.ink,
+        position: 'relative',
+      }}
+    >
+      {icon}
+      {badge !== undefined && badge >= 1 && (
+        <span
+          data-testid="product-cart-badge"
+          style={{
+            position: 'absolute',
+            top: -4,
+            left: 26,
+            minWidth: 14,
+            padding: '0 3px',
+            borderRadius: 7,
+            background: '#F01D1D',
+            color: '#FFFFFF',
+            fontSize: 9,
+            lineHeight: '14px',
+            textAlign: 'center',
+          }}
+        >
+          {String(badge)}
+        </span>
+      )}
+      <KvText text={label} fontSize={10} color={CommonColor.ink} />
+    </button>
+  );
+}
 
 /**
- * The page of one product, opened above the tab shell. It records the product among the recently viewed
- * ones and loads it by id; for now it shows the product's name and its variant choice, the rest of the page
- * comes with the catalogue.
+ * The page of one product, above the tab shell: the banner, the information block, the variant selection,
+ * the reviews with the related products, and the bottom bar with the contact sheet, the cart, "Add to cart"
+ * and "Purchase". The two buttons act on the selected variant and do nothing while none is selected.
  */
 export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPageProps) {
   const t = useTr();
-  const [state, setState] = useState<LoadState>({ kind: 'loading' });
+  const count = useCartCount();
+  const detail = useScreenLoad(() => loadProduct(productId), [productId]);
+  const related = useScreenLoad(() => ProductClient.getProductRelations(productId), [productId]);
+  const product = detail.value;
   const [selectedSkuId, setSelectedSkuId] = useState(0);
+  const [bannerIndex, setBannerIndex] = useState(0);
+  const banner = useRef(new BannerController()).current;
+  const scroller = useRef<HTMLDivElement>(null);
+  const reviewsAnchor = useRef<HTMLDivElement>(null);
+  const adding = useRef(false);
 
   useEffect(() => {
-    let mounted = true;
-    void RecentViewStore.add(productId);
-    void AppToast.showLottieLoading();
-    ProductClient.getProductDetial(productId).then(
-      (product) => {
-        void AppToast.dismiss();
-        if (!mounted) return;
-        setState(product ? { kind: 'loaded', product } : { kind: 'failed' });
-      },
-      (error: unknown) => {
-        void AppToast.dismiss();
-        console.debug(`[ProductDetailPage] load error: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
-        if (mounted) setState({ kind: 'failed' });
-      },
-    );
-    return () => {
-      mounted = false;
-    };
+    if (productId > 0) void RecentViewStore.add(productId);
   }, [productId]);
+
+  // A product that arrives selects its start variant and starts the banner's timer.
+  useEffect(() => {
+    if (!product) return;
+    setSelectedSkuId(startSkuId(product, initialSkuId));
+    const timer = setInterval(() => {
+      if ((product.images ?? []).length > 1) banner.nextPage();
+    }, BANNER_TICK_MS);
+    return () => clearInterval(timer);
+  }, [product, initialSkuId, banner]);
+
+  const signedIn = () => AuthController.isRegistered && AuthController.to.isLoggedIn;
+
+  const addToCart = async () => {
+    if (selectedSkuId === 0 || adding.current) return;
+    if (!signedIn()) return void pushLoginPageAboveShell();
+    adding.current = true;
+    void AppToast.showLottieLoading();
+    try {
+      await CartClient.addCartMember(productId, selectedSkuId);
+    } finally {
+      void AppToast.dismiss();
+      adding.current = false;
+    }
+  };
+
+  const purchase = () => {
+    if (selectedSkuId === 0) return;
+    if (!signedIn()) return void pushLoginPageAboveShell();
+    void openOrderPreview([new QuickRequestItem(1, productId, selectedSkuId)], false);
+  };
+
+  let body: ReactNode = null;
+  if (product) {
+    body = (
+      <>
+        <ProductBanner
+          urls={(product.images ?? []).map((i) => i.url)}
+          mainUrl={product.image.url}
+          height={w(560)}
+          controller={banner}
+          index={bannerIndex}
+          onPageChanged={setBannerIndex}
+        />
+        <ProductInfoWidget
+          productItem={product}
+          selectedSkuId={selectedSkuId}
+          onReviewTap={() => scrollToAnchor(scroller.current, reviewsAnchor.current)}
+        />
+        <div data-testid="product-detail-selected-sku" data-sku-id={selectedSkuId}>
+          <SizeSeletionView
+            skus={product.skus ?? NO_SKUS}
+            initialSkuId={initialSkuId ?? (selectedSkuId >= 1 ? selectedSkuId : undefined)}
+            gemstonesIds={product.gemstonesIds}
+            onSkuChanged={setSelectedSkuId}
+            onSizeGuideTap={() => void SizeGuideWidget.openFor(product)}
+            onQualityTap={() => void HelpNav.to(<QualityCertificatePage certificate={product.certificate} />)}
+          />
+        </div>
+        <div style={{ height: 10, display: 'flex', alignItems: 'center' }}>
+          <div style={{ height: 0.6, width: '100%', background: 'rgba(0, 0, 0, 0.12)' }} />
+        </div>
+        <div ref={reviewsAnchor} data-testid="product-reviews-anchor" style={{ height: 0 }} />
+        <CommentListView
+          productId={productId}
+          skuId={selectedSkuId >= 1 ? selectedSkuId : null}
+          score={product.score}
+          scoreNum={product.scoreNum}
+          footer={<RelatedProducts relations={related.value ?? []} />}
+        />
+      </>
+    );
+  } else if (detail.status === 'failed') {
+    body = <FailedBody onRetry={() => void detail.retry()} />;
+  }
 
   return (
     <div
@@ -61,51 +386,65 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
       style={{
         flex: '1 1 auto',
         minHeight: 0,
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         background: CommonColor.white,
       }}
     >
-      <KvAppBar background={CommonColor.white} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '16px 16px 32px' }}>
-        {state.kind === 'loaded' && (
-          <span data-testid="product-detail-name">
-            <KvText
-              text={state.product.displayName}
-              color={CommonColor.ink}
-              fontSize={20}
-              family="HellixBold"
-              maxLines={3}
-            />
-          </span>
-        )}
-        {state.kind === 'loaded' && (
-          <div
-            data-testid="product-detail-selected-sku"
-            data-sku-id={selectedSkuId}
-            style={{ margin: '16px -16px 0' }}
-          >
-            <SizeSeletionView
-              skus={state.product.skus ?? NO_SKUS}
-              initialSkuId={initialSkuId ?? (selectedSkuId > 0 ? selectedSkuId : undefined)}
-              gemstonesIds={state.product.gemstonesIds}
-              onSkuChanged={setSelectedSkuId}
-              onSizeGuideTap={() => void SizeGuideWidget.openFor(state.product)}
-              onQualityTap={() =>
-                void HelpNav.to(<QualityCertificatePage certificate={state.product.certificate} />)
-              }
-            />
-          </div>
-        )}
-        {state.kind === 'failed' && (
-          <KvText
-            text={t('fetchFailed')}
-            color="#8e8e93"
+      <KvAppBar style="custom" background={CommonColor.white} />
+      <div ref={scroller} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </div>
+      <div
+        data-testid="product-bottom-bar"
+        style={{
+          flex: 'none',
+          background: CommonColor.white,
+          padding: '10px 14px 12px',
+          paddingBottom: 'calc(12px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <ActionIcon
+          testId="product-customer"
+          icon={<SupportIcon />}
+          label={t('Customer')}
+          onTap={() => void ContactUsPage.show()}
+        />
+        <div style={{ width: 10 }} />
+        <ActionIcon
+          testId="product-cart"
+          icon={<CartIcon />}
+          label={t('Cart')}
+          badge={count}
+          onTap={() => HelpNav.switchTabClosingRoot()}
+        />
+        <div style={{ width: 12 }} />
+        <span data-testid="product-add-to-cart" style={{ flex: '1 1 0', display: 'flex' }}>
+          <KvButton
+            variant="outlined"
+            text={t('Add to cart')}
+            onPressed={() => void addToCart()}
+            minimumSize={{ width: '100%', height: 44 }}
             fontSize={14}
-            family="HellixMedium"
-            textAlign="center"
+            padding="0 8px"
+            style={{ width: '100%' }}
           />
-        )}
+        </span>
+        <div style={{ width: 10 }} />
+        <span data-testid="product-purchase" style={{ flex: '1 1 0', display: 'flex' }}>
+          <KvButton
+            variant="filled"
+            text={t('Purchase')}
+            onPressed={purchase}
+            minimumSize={{ width: '100%', height: 44 }}
+            fontSize={14}
+            padding="0 8px"
+            style={{ width: '100%' }}
+          />
+        </span>
       </div>
     </div>
   );

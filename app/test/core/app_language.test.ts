@@ -38,15 +38,16 @@ beforeEach(() => {
 });
 
 describe('the two tables', () => {
-  it('hold the same 478 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(478);
+  it('hold the same 479 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(479);
     expect(Object.keys(zh)).toEqual(Object.keys(en));
     expect(Object.keys(en)[0]).toBe('Home');
     expect(Object.keys(en)[477]).toBe('dataParseError');
+    expect(Object.keys(en)[478]).toBe('Please wait for the price to load');
   });
 
-  it('use 242 keys as their own English text', () => {
-    expect(Object.entries(en).filter(([key, text]) => key === text)).toHaveLength(242);
+  it('use 243 keys as their own English text', () => {
+    expect(Object.entries(en).filter(([key, text]) => key === text)).toHaveLength(243);
   });
 
   it('carry the same placeholders in both languages, only in the two texts that take one', () => {

@@ -1,0 +1,157 @@
+// The stand-in back-end for the checkout and its card processor, on a free loopback port over a fresh
+// in-memory database. Every request that reaches it is kept whole (method, address with its query, headers
+// and body) with the answer sent, so a test can read what the app server and the processor were told. A test
+// can make the next answers of a path fail, hold them back, or rewrite them.
+
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
+import { registerThroughApi } from '../support/member_api';
+import { apiPathOf, listenStandIn } from '../support/stand_in_server';
+
+export interface SeenRequest {
+  method: string;
+  /** The address as sent, query included. */
+  url: string;
+  /** Under the API base, query left out; the full path for the processor. */
+  path: string;
+  headers: string;
+  body: string;
+  /** The answer's body as sent. */
+  answer: string;
+}
+
+type Change =
+  | { kind: 'status'; status: number }
+  | { kind: 'rewrite'; change: (body: unknown) => unknown }
+  | { kind: 'hold'; until: Promise<void> };
+
+export interface PayStandIn {
+  origin: string;
+  baseUrl: string;
+  seen: SeenRequest[];
+  /** Requests of the app server (not the processor's). */
+  apiRequests(): SeenRequest[];
+  of(method: string, path: string): SeenRequest[];
+  /** Changes the next `times` answers of the method and path. */
+  change(method: string, path: string, how: Change, times?: number): void;
+  /** Holds the next answer of the method and path until the returned release is called. */
+  hold(method: string, path: string): () => void;
+  stop(): Promise<void>;
+}
+
+export async function startPayStandIn(): Promise<PayStandIn> {
+  const seen: SeenRequest[] = [];
+  const rules: { method: string; path: string; how: Change; left: number }[] = [];
+  const take = (method: string, path: string, kinds: Change['kind'][]) => {
+    const rule = rules.find(
+      (r) => r.left > 0 && r.method === method && r.path === path && kinds.includes(r.how.kind),
+    );
+    if (!rule) return undefined;
+    rule.left -= 1;
+    return rule.how;
+  };
+  const entries = new WeakMap<object, SeenRequest>();
+  const { app, origin, baseUrl } = await listenStandIn((app) => {
+    app.addHook('preHandler', async (request, reply) => {
+      const entry: SeenRequest = {
+        method: request.method,
+        url: String(request.url),
+        path: apiPathOf(request),
+        headers: JSON.stringify(request.headers),
+        body: request.body === undefined ? '' : JSON.stringify(request.body),
+        answer: '',
+      };
+      seen.push(entry);
+      entries.set(request, entry);
+      const how = take(request.method, entry.path, ['status', 'hold']);
+      if (how?.kind === 'hold') await how.until;
+      if (how?.kind === 'status') {
+        reply.code(how.status).send({ message: `refused with ${how.status}` });
+        return reply;
+      }
+    });
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (typeof payload !== 'string') return payload;
+      const how = take(request.method, apiPathOf(request), ['rewrite']);
+      const sent = how?.kind === 'rewrite' ? JSON.stringify(how.change(JSON.parse(payload))) : payload;
+      const entry = entries.get(request);
+      if (entry) entry.answer = sent;
+      return sent;
+    });
+  });
+  return {
+    origin,
+    baseUrl,
+    seen,
+    apiRequests: () => seen.filter((s) => s.url.startsWith('/api/v1/')),
+    of: (method, path) => seen.filter((s) => s.method === method && s.path === path),
+    change(method, path, how, times = 1) {
+      rules.push({ method, path, how, left: times });
+    },
+    hold(method, path) {
+      let release = () => {};
+      const until = new Promise<void>((resolve) => (release = resolve));
+      rules.push({ method, path, how: { kind: 'hold', until }, left: 1 });
+      return release;
+    },
+    stop: () => app.close(),
+  };
+}
+
+let seq = 0;
+
+export interface PayMember {
+  email: string;
+  password: string;
+  token: string;
+}
+
+/** A fresh member; with `seed`, given a cart, two addresses, orders and a billing record by the dev route. */
+export async function payMember(stand: PayStandIn, seed: boolean): Promise<PayMember> {
+  seq += 1;
+  const email = `pay${seq}.${Date.now()}@example.com`;
+  const password = 'pay-pass-2026';
+  const token = await registerThroughApi(stand.baseUrl, {
+    email,
+    firstName: 'Paula',
+    lastName: 'Payer',
+    password,
+  });
+  if (seed) {
+    const answer = await fetch(`${stand.origin}/dev/seed-member`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
+    if (!answer.ok) throw new Error(`seeding ${email}: ${answer.status}`);
+  }
+  return { email, password, token };
+}
+
+/** A card the processor stand-in accepts, expiring a few years on. */
+export const GOOD_CARD = {
+  number: '4111111111111111',
+  month: '9',
+  year: String(new Date().getFullYear() + 4),
+  cvv: '853',
+};
+export const DECLINED_NUMBER = '4000111111111115';
+
+/** Types the card into the open sheet and presses its button. */
+export function typeCard(card: Partial<typeof GOOD_CARD> = GOOD_CARD): void {
+  for (const field of ['number', 'month', 'year', 'cvv'] as const) {
+    fireEvent.change(screen.getByTestId(`card-${field}`), { target: { value: card[field] ?? '' } });
+  }
+  fireEvent.click(screen.getByTestId('card-submit').querySelector('button')!);
+}
+
+export function payNowButton(): HTMLButtonElement {
+  return screen.getByTestId('pay-now').querySelector('button')!;
+}
+
+/** Waits until the quote is in and the delivery block has reported what it loads at start. */
+export async function previewReady(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.getByTestId('order-package-view')).toHaveAttribute('data-quote', 'loaded'),
+  );
+}
