@@ -3,7 +3,7 @@ import { useTr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
 import { ProductClient } from '../core/client/product_client';
 import { AuthController } from '../core/controller/auth_controller';
-import { openOrderPreview, pushLoginPageAboveShell } from '../core/controller/page_links';
+import { PageLinks } from '../core/page_links';
 import { QuickRequestItem } from '../core/model/order/quick_request_data';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { RecentViewStore } from '../core/recent_view_store';
@@ -317,7 +317,7 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
 
   const addToCart = async () => {
     if (selectedSkuId === 0 || adding.current) return;
-    if (!signedIn()) return void pushLoginPageAboveShell();
+    if (!signedIn()) return void PageLinks.pushLoginPageAboveShell();
     adding.current = true;
     void AppToast.showLottieLoading();
     try {
@@ -330,8 +330,8 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
 
   const purchase = () => {
     if (selectedSkuId === 0) return;
-    if (!signedIn()) return void pushLoginPageAboveShell();
-    void openOrderPreview([new QuickRequestItem(1, productId, selectedSkuId)], false);
+    if (!signedIn()) return void PageLinks.pushLoginPageAboveShell();
+    void PageLinks.openOrderPreview([new QuickRequestItem(1, productId, selectedSkuId)], false);
   };
 
   let body: ReactNode = null;
