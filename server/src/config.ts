@@ -23,7 +23,11 @@ export interface ServerConfig {
   demoPassword: string;
   /** Seed the demo catalogue and the demo member on first start. */
   seedDemo: boolean;
+  /** Which catalogue a new database is seeded with: the demo's, or the demo's with generated products (benchmarks). */
+  catalogue: CatalogueSize;
 }
+
+export type CatalogueSize = 'demo' | 'large';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -68,6 +72,7 @@ export function loadConfig(
     demoEmail: env.DEMO_EMAIL ?? 'demo@example.com',
     demoPassword: env.DEMO_PASSWORD ?? 'demo-pass-2026',
     seedDemo: env.SEED_DEMO !== '0',
+    catalogue: env.CATALOGUE === 'large' ? 'large' : 'demo',
   };
   return { ...base, ...overrides };
 }
