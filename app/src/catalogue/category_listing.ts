@@ -55,12 +55,11 @@ export class CategoryListing {
   private moreSeq = 0;
   private snapshot: CategoryListingSnapshot;
   private readonly listeners = new Set<() => void>();
-  private readonly unsubscribe: () => void;
 
   constructor(private readonly fetchPage: FetchProductPage) {
     this.load = new ScreenLoad<ListingValue>(() => this.firstPage());
     this.snapshot = this.compose();
-    this.unsubscribe = this.load.subscribe(() => this.changed());
+    this.load.subscribe(() => this.changed());
   }
 
   get params(): Readonly<Record<string, unknown>> {
@@ -127,10 +126,14 @@ export class CategoryListing {
     this.changed();
   }
 
+  /** Ends the listing's life (its view went): no answer still under way is applied. */
   dispose(): void {
-    this.unsubscribe();
     this.load.dispose();
-    this.listeners.clear();
+  }
+
+  /** Brings a disposed listing back (its view mounted again). */
+  revive(): void {
+    this.load.revive();
   }
 
   private async firstPage(): Promise<ListingValue> {

@@ -21,9 +21,12 @@ export interface LoadMoreListProps {
   testId?: string;
 }
 
-/** Whether a scrolled box has less than the load-more extent left below what it shows. */
+/**
+ * Whether a scrolled box has less than the load-more extent left below what it shows. A box that is not laid
+ * out (its tab is hidden) has nothing in view, so it asks for nothing.
+ */
 export function nearEnd(box: { scrollHeight: number; scrollTop: number; clientHeight: number }): boolean {
-  return box.scrollHeight - box.scrollTop - box.clientHeight < LOAD_MORE_EXTENT;
+  return box.clientHeight > 0 && box.scrollHeight - box.scrollTop - box.clientHeight < LOAD_MORE_EXTENT;
 }
 
 /**
