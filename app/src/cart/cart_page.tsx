@@ -5,6 +5,7 @@ import { AppPriceText } from '../kit/app_price_text';
 import { CommonColor, argb, withOpacity } from '../kit/common_color';
 import { EmptyDataView } from '../kit/empty_data_view';
 import { KvText } from '../kit/kv_text';
+import { ScaleDown } from '../kit/scale_down';
 import { CheckBoxIcon } from '../kit/shop_icons';
 import { CartItemWidget } from './cart_item_widget';
 import { showsMarketTotal } from './cart_totals';
@@ -41,9 +42,10 @@ function BarButton({
       data-testid={testId}
       onClick={onTap}
       style={{
-        minWidth: 96,
+        minWidth: 88,
+        flex: 'none',
         height: 40,
-        padding: '0 18px',
+        padding: '0 14px',
         borderRadius: 20,
         border: `1px solid ${CommonColor.gold}`,
         background: filled ? CommonColor.gold : CommonColor.white,
@@ -56,6 +58,7 @@ function BarButton({
         fontSize={15}
         family="HellixSemiBold"
         textAlign="center"
+        maxLines={1}
       />
     </button>
   );
@@ -147,13 +150,20 @@ export function CartPage() {
               alignItems: 'center',
               gap: 6,
               padding: 0,
+              flex: 'none',
               cursor: 'pointer',
             }}
           >
             <CheckBoxIcon size={22} checked={allChecked} color={allChecked ? CommonColor.gold : GREY} />
-            <KvText text={t('Select All')} color={CommonColor.ink} fontSize={14} family="HellixMedium" />
+            <KvText
+              text={t('Select All')}
+              color={CommonColor.ink}
+              fontSize={13}
+              family="HellixMedium"
+              maxLines={1}
+            />
           </button>
-          <div style={{ flex: '1 1 auto' }} />
+          <div style={{ flex: '1 1 0', minWidth: 0 }} />
           {isEditing ? (
             <BarButton
               testId="cart-delete"
@@ -163,20 +173,35 @@ export function CartPage() {
             />
           ) : (
             <>
-              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
-                <div data-testid="cart-subtotal" style={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
+              <div
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-end',
+                  minWidth: 0,
+                  flex: '0 1 auto',
+                }}
+              >
+                <div
+                  data-testid="cart-subtotal"
+                  style={{ display: 'flex', alignItems: 'baseline', gap: 2, minWidth: 0, maxWidth: '100%' }}
+                >
                   <KvText
                     text={`${t('Subtotal')}：`}
                     color={CommonColor.ink}
-                    fontSize={13}
+                    fontSize={12}
                     family="HellixMedium"
+                    maxLines={1}
+                    style={{ flex: 'none' }}
                   />
-                  <AppPriceText
-                    price={subtotal}
-                    color={CommonColor.black}
-                    fontSize={17}
-                    family="HellixBold"
-                  />
+                  <ScaleDown style={{ minWidth: 0 }}>
+                    <AppPriceText
+                      price={subtotal}
+                      color={CommonColor.black}
+                      fontSize={16}
+                      family="HellixBold"
+                    />
+                  </ScaleDown>
                 </div>
                 {showsMarketTotal(marketTotal, subtotal) && (
                   <span data-testid="cart-market-total">

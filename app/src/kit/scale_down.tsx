@@ -78,12 +78,12 @@ export function ScaleDown({
     <div
       ref={outer}
       className="kv-scale-down"
-      style={align === 'center' ? { textAlign: 'center', ...style } : style}
+      style={align === 'center' ? { display: 'flex', justifyContent: 'center', ...style } : style}
     >
       <div
         ref={inner}
         className="kv-scale-down-content"
-        style={align === 'center' ? { transformOrigin: 'center center' } : undefined}
+        style={align === 'center' ? { flex: 'none', transformOrigin: 'center center' } : undefined}
       >
         {children}
       </div>
