@@ -1,8 +1,11 @@
 // npm run bench: builds the app and reports, as one table, the gzip size of the JavaScript and CSS the start
 // route loads and of each lazy chunk, and Lighthouse's mobile performance score, LCP, TBT and CLS for the
 // sign-in page and the shell's home tab (the built app served by `vite preview`, talking to a fresh stand-in
-// server in test mode). A report, not a gate: it exits 0 whenever it could measure. With BENCH_REPORT_DIR set,
-// Lighthouse's full reports are written there as JSON.
+// server in test mode, seeded with the large catalogue), and the category tab's scroll in a 390 x 844 viewport
+// at 4x CPU: twenty pages appended by scrolling to the end (the longest frame at an append), then 5 s of
+// touch drags up the 200 rows (the share of frames on time and the 95th percentile frame time). A report, not a
+// gate: it exits 0 whenever it could measure. With BENCH_REPORT_DIR set, Lighthouse's full reports are written there as JSON.
+/* global window, document, requestAnimationFrame -- the scroll measure runs functions in the page */
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -11,7 +14,11 @@ import { gzipSync } from 'node:zlib';
 import { spawn } from 'node:child_process';
 import { findChromium, npxCmd, root, run, waitForUrl } from './lib.mjs';
 
-const TARGETS = { startJsKb: 150, score: 95, tbtMs: 100, cls: 0.02 };
+const TARGETS = { startJsKb: 150, score: 95, tbtMs: 100, cls: 0.02, onTimeShare: 0.95, appendFrameMs: 50 };
+/** A frame is on time when it follows the one before within this (a 60 Hz frame and a little slack). */
+const FRAME_BUDGET_MS = 17.2;
+const SCROLL_ROWS = 200;
+const SCROLL_MS = 5000;
 const appDir = path.join(root, 'app');
 const outDir = path.join(appDir, 'dist-bench');
 
@@ -143,6 +150,97 @@ async function lighthouseRuns(chromium, appOrigin, apiOrigin) {
   }
 }
 
+/** Frame times of the category tab flung through by touch, from a frame clock in the page. */
+async function scrollRun(chromium, appOrigin, apiOrigin) {
+  const puppeteer = await import('puppeteer-core');
+  const browser = await puppeteer.launch({
+    executablePath: chromium,
+    headless: true,
+    protocolTimeout: 60_000,
+    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const session = await signIn(apiOrigin);
+    const page = await browser.newPage();
+    await page.setViewport({ width: 390, height: 844, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+    await page.goto(`${appOrigin}/`, { waitUntil: 'load' });
+    await page.evaluate(
+      ({ token, refresh }) => {
+        localStorage.clear();
+        localStorage.setItem('CapacitorStorage.karvo.token', token);
+        localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
+      },
+      { token: session.token, refresh: session.refresh_token },
+    );
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForSelector('[data-testid="tab-1"]');
+    await page.tap('[data-testid="tab-1"]');
+    await page.waitForSelector('[data-testid="category-row"]');
+    const cdp = await page.createCDPSession();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const box = await (await page.$('[data-testid="category-list"]')).boundingBox();
+    await page.evaluate(() => {
+      const frames = [];
+      window.__frames = frames;
+      const rows = () => document.querySelectorAll('[data-testid="category-row"]').length;
+      const tick = (t) => {
+        frames.push([t, rows()]);
+        if (!window.__stopFrames) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const rowCount = () => page.$$eval('[data-testid="category-row"]', (r) => r.length);
+    const frameCount = () => page.evaluate(() => window.__frames.length);
+    // 1. twenty pages: the list is scrolled to its end until 200 rows stand (each end asks for a page)
+    const appendFrom = await frameCount();
+    for (let tries = 0; (await rowCount()) < SCROLL_ROWS && tries < 400; tries++) {
+      await page.$eval('[data-testid="category-list"]', (el) => el.scrollTo(0, el.scrollHeight));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const appendTo = await frameCount();
+    await page.$eval('[data-testid="category-list"]', (el) => el.scrollTo(0, 0));
+    await new Promise((r) => setTimeout(r, 300));
+    // 2. five seconds of touch drags up the loaded rows
+    const dragFrom = await frameCount();
+    const x = Math.round(box.x + box.width / 2);
+    const y0 = Math.round(box.y + box.height * 0.85);
+    const y1 = Math.round(box.y + box.height * 0.15);
+    const started = Date.now();
+    while (Date.now() - started < SCROLL_MS) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+      for (let i = 1; i <= 8; i++) {
+        const y = Math.round(y0 + ((y1 - y0) * i) / 8);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    const frames = await page.evaluate(() => {
+      window.__stopFrames = true;
+      return window.__frames;
+    });
+    const gapsOf = (from, to) => {
+      const out = [];
+      for (let i = from + 1; i < Math.min(to, frames.length); i++) out.push(frames[i][0] - frames[i - 1][0]);
+      return out;
+    };
+    const gaps = gapsOf(dragFrom, frames.length);
+    let appendMax = 0;
+    for (let i = appendFrom + 1; i < appendTo; i++) {
+      if (frames[i][1] !== frames[i - 1][1]) appendMax = Math.max(appendMax, frames[i][0] - frames[i - 1][0]);
+    }
+    const sorted = [...gaps].sort((a, b) => a - b);
+    return {
+      rows: await rowCount(),
+      frames: gaps.length,
+      onTime: gaps.filter((g) => g <= FRAME_BUDGET_MS).length / Math.max(1, gaps.length),
+      p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      appendMax,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
 function table(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
   const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
@@ -182,11 +280,12 @@ async function main() {
     process.exit(130);
   });
   let lh;
+  let scroll;
   try {
     children.push(
       startServer('api', ['tsx', 'src/main.ts'], {
         cwd: path.join(root, 'server'),
-        env: { ...env, SERVER_MODE: 'test', DATA_DIR: dataDir },
+        env: { ...env, SERVER_MODE: 'test', DATA_DIR: dataDir, CATALOGUE: 'large' },
       }),
     );
     children.push(
@@ -206,6 +305,11 @@ async function main() {
     }
     console.log('Running Lighthouse (mobile) ...');
     lh = await lighthouseRuns(chromium, appOrigin, apiOrigin);
+    console.log('Scrolling the category tab ...');
+    // The scroll figure is reported on its own: a failure here leaves the rest of the report standing.
+    scroll = await scrollRun(chromium, appOrigin, apiOrigin).catch((error) => ({
+      error: error instanceof Error ? error.message : String(error),
+    }));
   } finally {
     stopAll();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -237,8 +341,23 @@ async function main() {
   console.log(table(sizeRows));
   console.log('');
   console.log(table(lhRows));
+  const scrollRows = [
+    ['category tab scroll', 'rows', 'frames', 'on time', 'p95 frame', 'longest frame at an append'],
+    scroll.error
+      ? [`not measured: ${scroll.error}`, '', '', '', '', '']
+      : [
+          '5 s touch drags, 4x CPU',
+          scroll.rows,
+          scroll.frames,
+          `${(scroll.onTime * 100).toFixed(1)} % ${mark(scroll.onTime >= TARGETS.onTimeShare)}`,
+          `${scroll.p95.toFixed(1)} ms`,
+          `${scroll.appendMax.toFixed(1)} ms ${mark(scroll.appendMax <= TARGETS.appendFrameMs)}`,
+        ],
+  ];
+  console.log('');
+  console.log(table(scrollRows));
   console.log(
-    `\nTargets: start-route JS <= ${TARGETS.startJsKb} kB gzip; score >= ${TARGETS.score}, TBT <= ${TARGETS.tbtMs} ms, CLS <= ${TARGETS.cls}.`,
+    `\nTargets: start-route JS <= ${TARGETS.startJsKb} kB gzip; score >= ${TARGETS.score}, TBT <= ${TARGETS.tbtMs} ms, CLS <= ${TARGETS.cls}; scroll: >= ${TARGETS.onTimeShare * 100} % of frames within ${FRAME_BUDGET_MS} ms, none over ${TARGETS.appendFrameMs} ms at an append.`,
   );
   fs.rmSync(outDir, { recursive: true, force: true });
 }

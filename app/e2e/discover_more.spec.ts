@@ -46,20 +46,27 @@ test.describe('Discover More', () => {
     const wealth = await openReport(page);
 
     await chooseWearing(page, wealth, 'Rings');
+    const both = page.waitForRequest((r) =>
+      r.url().endsWith('/api/v1/products?page=1&page_size=10&intention_ids=31&wearing_ids=22'),
+    );
     await wealth.getByText('DISCOVER MORE', { exact: true }).click();
 
     await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
-    const params = page.getByTestId('category-params');
-    await expect(params).toHaveText('page=1&page_size=10&intention_ids=31&wearing_ids=22');
-    await expect(params).toHaveAttribute('data-selected-count', '2');
+    await both;
+    const badge = page.getByTestId('side-panel-clear-badge');
+    await expect(badge).toHaveText('2');
+    await expect(page.getByTestId('category-row').first()).toBeVisible();
 
     // back on the report, "All" hands the intention alone
     await page.getByTestId('tab-0').click();
     await chooseWearing(page, wealth, 'All');
+    const alone = page.waitForRequest((r) =>
+      r.url().endsWith('/api/v1/products?page=1&page_size=10&intention_ids=31'),
+    );
     await wealth.getByText('DISCOVER MORE', { exact: true }).click();
     await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
-    await expect(params).toHaveText('page=1&page_size=10&intention_ids=31');
-    await expect(params).toHaveAttribute('data-selected-count', '1');
+    await alone;
+    await expect(badge).toHaveText('1');
   });
 
   test('a recommended product opens its page above the tabs', async ({ page }) => {

@@ -38,7 +38,11 @@ export interface ServerConfig {
   maxBaziGroups: number;
   maxAddresses: number;
   maxCartLines: number;
+  /** Which catalogue a new database is seeded with: the demo's, or the demo's with generated products (benchmarks). */
+  catalogue: CatalogueSize;
 }
+
+export type CatalogueSize = 'demo' | 'large';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -98,6 +102,7 @@ export function loadConfig(
     maxBaziGroups: intSetting(env.MAX_BAZI_GROUPS, 50),
     maxAddresses: intSetting(env.MAX_ADDRESSES, 50),
     maxCartLines: intSetting(env.MAX_CART_LINES, 100),
+    catalogue: env.CATALOGUE === 'large' ? 'large' : 'demo',
   };
   return { ...base, ...overrides };
 }

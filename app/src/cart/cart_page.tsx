@@ -1,24 +1,219 @@
+import { useSyncExternalStore } from 'react';
 import { useTr } from '../core/app_language';
-import { CommonColor } from '../kit/common_color';
+import { CartController, type CartState } from '../core/controller/cart_controller';
+import { AppPriceText } from '../kit/app_price_text';
+import { CommonColor, argb, withOpacity } from '../kit/common_color';
+import { EmptyDataView } from '../kit/empty_data_view';
 import { KvText } from '../kit/kv_text';
-import { useCartCount } from '../shell/cart_link';
+import { ScaleDown } from '../kit/scale_down';
+import { CheckBoxIcon } from '../kit/icons/shop_icons';
+import { CartItemWidget } from './cart_item_widget';
+import { showsMarketTotal } from './cart_totals';
+
+const AMBER = argb(0xffb7791f);
+const GREY = argb(0xff8e8e93);
+const EMPTY: CartState = {
+  cart: null,
+  items: [],
+  marketTotal: 0,
+  subtotal: 0,
+  count: 0,
+  isEditing: false,
+  itemsVersion: 0,
+};
+const subscribe = (listener: () => void) =>
+  CartController.isRegistered ? CartController.to.store.subscribe(listener) : () => undefined;
+const stateNow = () => (CartController.isRegistered ? CartController.to.store.getState() : EMPTY);
+
+function BarButton({
+  text,
+  filled,
+  onTap,
+  testId,
+}: {
+  text: string;
+  filled: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        minWidth: 88,
+        flex: 'none',
+        height: 40,
+        padding: '0 14px',
+        borderRadius: 20,
+        border: `1px solid ${CommonColor.gold}`,
+        background: filled ? CommonColor.gold : CommonColor.white,
+        cursor: 'pointer',
+      }}
+    >
+      <KvText
+        text={text}
+        color={filled ? CommonColor.white : CommonColor.gold}
+        fontSize={15}
+        family="HellixSemiBold"
+        textAlign="center"
+        maxLines={1}
+      />
+    </button>
+  );
+}
 
 /**
- * The root page of tab 2. For now it holds the tab's place and shows the cart's count; the shell itself
- * reloads the cart whenever the tab is tapped or shown.
+ * The root page of tab 2: a view of the cart controller. The title with the count, "Edit" / "Exit Edit", the
+ * lines, and the bar with select-all, the subtotal (with the struck market total of discounted lines) and
+ * "Purchase", or "Delete" in edit mode. The shell reloads the cart whenever the tab is shown.
  */
 export function CartPage() {
   const t = useTr();
-  const count = useCartCount();
+  const state = useSyncExternalStore(subscribe, stateNow, stateNow);
+  const { items, count, isEditing, subtotal, marketTotal } = state;
+  const cart = () => CartController.to;
+  const allChecked = items.length > 0 && items.every((line) => line.isChecked);
+
   return (
     <div
       data-testid="cart-page"
-      style={{ flex: '1 1 auto', background: CommonColor.pageBackground, padding: 16, overflowY: 'auto' }}
+      style={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CommonColor.white,
+      }}
     >
-      <KvText text={t('Cart')} color={CommonColor.ink} fontSize={20} family="HellixBold" />
-      <div data-testid="cart-count">
-        <KvText text={String(count)} color={CommonColor.ink} fontSize={14} family="HellixMedium" />
+      <div style={{ height: 48, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+        <div data-testid="cart-title" style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <KvText
+            text={`${t('Cart')}（${count}）`}
+            color={CommonColor.black}
+            fontSize={16}
+            family="HellixSemiBold"
+          />
+        </div>
+        {items.length > 0 && (
+          <button
+            type="button"
+            data-testid="cart-edit"
+            onClick={() => cart().editCart()}
+            style={{ border: 'none', background: 'transparent', padding: '8px 4px', cursor: 'pointer' }}
+          >
+            <KvText
+              text={t(isEditing ? 'Exit Edit' : 'Edit')}
+              color={AMBER}
+              fontSize={14}
+              family="HellixMedium"
+            />
+          </button>
+        )}
       </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {items.length === 0 ? (
+          <EmptyDataView />
+        ) : (
+          items.map((line, index) => (
+            <div key={line.id}>
+              {index > 0 && <div style={{ height: 1, margin: '0 12px', background: '#EEEEEE' }} />}
+              <CartItemWidget line={line} isEditing={isEditing} />
+            </div>
+          ))
+        )}
+      </div>
+      {items.length > 0 && (
+        <div
+          data-testid="cart-bottom-bar"
+          style={{
+            flex: 'none',
+            borderTop: `0.5px solid ${withOpacity(CommonColor.gold, 0.6)}`,
+            padding: '10px 12px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+          }}
+        >
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={allChecked}
+            data-testid="cart-select-all"
+            onClick={() => void cart().selectAllItem()}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: 0,
+              flex: 'none',
+              cursor: 'pointer',
+            }}
+          >
+            <CheckBoxIcon size={22} checked={allChecked} color={allChecked ? CommonColor.gold : GREY} />
+            <KvText
+              text={t('Select All')}
+              color={CommonColor.ink}
+              fontSize={13}
+              family="HellixMedium"
+              maxLines={1}
+            />
+          </button>
+          <div style={{ flex: '1 1 0', minWidth: 0 }} />
+          {isEditing ? (
+            <BarButton
+              testId="cart-delete"
+              text={t('Delete')}
+              filled={false}
+              onTap={() => cart().deleteCheckedItems()}
+            />
+          ) : (
+            <>
+              <div
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-end',
+                  minWidth: 0,
+                  flex: '0 1 auto',
+                }}
+              >
+                <div
+                  data-testid="cart-subtotal"
+                  style={{ display: 'flex', alignItems: 'baseline', gap: 2, minWidth: 0, maxWidth: '100%' }}
+                >
+                  <KvText
+                    text={`${t('Subtotal')}：`}
+                    color={CommonColor.ink}
+                    fontSize={12}
+                    family="HellixMedium"
+                    maxLines={1}
+                    style={{ flex: 'none' }}
+                  />
+                  <ScaleDown style={{ minWidth: 0 }}>
+                    <AppPriceText
+                      price={subtotal}
+                      color={CommonColor.black}
+                      fontSize={16}
+                      family="HellixBold"
+                    />
+                  </ScaleDown>
+                </div>
+                {showsMarketTotal(marketTotal, subtotal) && (
+                  <span data-testid="cart-market-total">
+                    <AppPriceText price={marketTotal} color={GREY} fontSize={12} decoration="line-through" />
+                  </span>
+                )}
+              </div>
+              <BarButton testId="cart-purchase" text={t('Purchase')} filled onTap={() => cart().toPay()} />
+            </>
+          )}
+        </div>
+      )}
     </div>
   );
 }

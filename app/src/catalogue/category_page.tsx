@@ -1,12 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTr } from '../core/app_language';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { AppRegion } from '../core/app_region';
 import { ProductClient } from '../core/client/product_client';
-import { jsonTextForm } from '../core/model/json_model_parse';
+import { AuthController } from '../core/controller/auth_controller';
+import { CartController } from '../core/controller/cart_controller';
+import type { CartItemModel } from '../core/model/cart/cart_item_model';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { CommonColor } from '../kit/common_color';
-import { KvText } from '../kit/kv_text';
+import { EmptyDataView } from '../kit/empty_data_view';
+import { HelpNav } from '../kit/help_nav';
+import { LoadMoreList } from '../kit/load_more_list';
+import { Spinner } from '../kit/spinner';
 import { ShellNav } from '../shell/shell_nav';
 import { useTabShowHandler } from '../shell/use_tab_show_handler';
+import { cartNumsByProduct, syncCartNums } from './category_cart_nums';
+import { CategoryListing } from './category_listing';
+import { ColProductItemWidget } from './category_product_row';
+import { CateLeftWidget, type CateLeftWidgetState } from './category_side_panel';
+import { entryParams, type LeftCateBean } from './category_side_panel_entries';
+import { ProductDetailPage } from './product_detail_page';
 
 /** A filter handed to the category tab from elsewhere: the request parameters and how many values they set. */
 export interface PendingFilterRequest {
@@ -43,89 +54,136 @@ export class ValueNotifier<T> {
 
 const pendingFilter = new ValueNotifier<PendingFilterRequest | null>(null);
 
-interface ListState {
-  params: Record<string, unknown>;
-  selectedCount: number;
-  page: number;
-  products: ProductItemBean[];
-}
+const NO_LINES: CartItemModel[] = [];
+const subscribeCart = (listener: () => void) =>
+  CartController.isRegistered ? CartController.to.store.subscribe(listener) : () => undefined;
+const cartLinesNow = () => (CartController.isRegistered ? CartController.to.items : NO_LINES);
 
-/** The request parameters as the page shows them: "key=value" in order, or "none". */
-function paramsText(params: Record<string, unknown>): string {
-  const parts = Object.entries(params).map(([k, v]) => `${k}=${jsonTextForm(v)}`);
-  return parts.length > 0 ? parts.join('&') : '';
-}
+/** One page of the listing: page 1 of the parameters, which go out only when there are any. */
+const fetchPage = (page: number, params: Readonly<Record<string, unknown>>) =>
+  ProductClient.getProducts({
+    page,
+    otherParams: Object.keys(params).length > 0 ? { ...params } : undefined,
+  });
+
+const openProduct = (product: ProductItemBean) =>
+  void HelpNav.toRoot(<ProductDetailPage productId={product.id} />);
 
 /**
- * The root page of tab 1. For now it holds the tab's place with the real hand-over: its on-show handler
- * reloads page 1 of the products with the current filter, and a filter handed over with
- * `CategoryPage.openWithFilter` becomes its filter. It shows the parameters it loads with.
+ * The root page of tab 1: the side panel and the rows of the current listing, ten a page, more as the list is
+ * pulled up. The listing comes from a panel entry, the filter page or a filter handed over with
+ * `CategoryPage.openWithFilter`; it reloads whenever the tab is shown and when the region changes, and every
+ * row shows how many of its product are in the cart.
  */
 export function CategoryPage() {
-  const t = useTr();
+  const [listing] = useState(() => new CategoryListing(fetchPage));
+  const shown = useSyncExternalStore(listing.subscribe, listing.getSnapshot, listing.getSnapshot);
+  const lines = useSyncExternalStore(subscribeCart, cartLinesNow, cartLinesNow);
+  const leftKey = useRef<CateLeftWidgetState>(null);
   const mounted = useRef(false);
-  const [state, setState] = useState<ListState>({ params: {}, selectedCount: 0, page: 1, products: [] });
-  const paramsRef = useRef<Record<string, unknown>>({});
 
-  const load = useCallback(async (params: Record<string, unknown>) => {
-    try {
-      const page = await ProductClient.getProducts({ page: 1, otherParams: params });
-      if (!mounted.current || paramsRef.current !== params) return;
-      if (page) setState((s) => ({ ...s, products: page.data }));
-    } catch (error) {
-      console.warn(`[CategoryPage] product list unreadable: ${String(error)}`);
-    }
-  }, []);
+  const cartNums = useMemo(() => cartNumsByProduct(lines), [lines]);
+  syncCartNums(shown.products, cartNums);
 
-  const applyFilter = useCallback(
-    (request: PendingFilterRequest) => {
-      const params = { ...request.params };
-      paramsRef.current = params;
-      setState({ params, selectedCount: request.selectedCount, page: 1, products: [] });
-      void load(params);
-    },
-    [load],
-  );
-
-  // The first load, or, when a filter is waiting, the filter in its place.
   useEffect(() => {
     mounted.current = true;
-    if (pendingFilter.value === null) void load(paramsRef.current);
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  // A filter handed over while the page lives (or waiting at its start) is taken and applied after a frame.
-  useEffect(() => {
-    const take = () => {
+    listing.revive();
+    const takeFilter = () => {
       const request = pendingFilter.value;
       if (request === null) return;
       pendingFilter.value = null;
       requestAnimationFrame(() => {
-        if (mounted.current) applyFilter(request);
+        if (!mounted.current) return;
+        leftKey.current?.resetToAll(request.selectedCount);
+        void listing.reloadWith(request.params);
       });
     };
-    take();
-    return pendingFilter.subscribe(take);
-  }, [applyFilter]);
+    const stopFilter = pendingFilter.subscribe(takeFilter);
+    const stopRegion = AppRegion.revision.subscribe((state, previous) => {
+      if (mounted.current && state.value !== previous.value) void listing.clearAndLoad();
+    });
+    if (pendingFilter.value !== null) takeFilter();
+    else void listing.loadFirstPage();
+    return () => {
+      mounted.current = false;
+      stopFilter();
+      stopRegion();
+      listing.dispose();
+    };
+  }, [listing]);
 
-  useTabShowHandler(1, () => {
-    setState((s) => ({ ...s, page: 1 }));
-    void load(paramsRef.current);
-  });
+  useTabShowHandler(1, () => void listing.loadFirstPage());
 
-  const shown = paramsText(state.params);
+  const onSelected = useCallback(
+    (entry: LeftCateBean) => {
+      if (AuthController.isRegistered) AuthController.to.clearTreeSelected();
+      leftKey.current?.setSelectCount(0);
+      void listing.reloadWith(entryParams(entry));
+    },
+    [listing],
+  );
+
+  const onFilterResult = useCallback(
+    (count: number, params: Record<string, string>) => {
+      if (Object.keys(params).length === 0) leftKey.current?.resetToAll(0);
+      else leftKey.current?.setSelectCount(count);
+      void listing.reloadWith(params);
+    },
+    [listing],
+  );
+
+  const onClear = useCallback(() => void listing.reloadWith({}), [listing]);
+
+  let body;
+  if (!shown.isLoaded) {
+    body = (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner size={28} stroke={2} />
+      </div>
+    );
+  } else if (shown.products.length === 0) {
+    body = <EmptyDataView />;
+  } else {
+    body = (
+      <LoadMoreList
+        testId="category-list"
+        status={shown.footer}
+        enabled={!shown.loading}
+        lastUpdated={shown.lastUpdated}
+        onLoadMore={() => void listing.loadMore()}
+      >
+        {shown.products.map((product, index) => (
+          <ColProductItemWidget
+            key={`${product.id}-${index}`}
+            item={product}
+            cartNum={product.cartNum}
+            onTap={openProduct}
+          />
+        ))}
+      </LoadMoreList>
+    );
+  }
+
   return (
     <div
       data-testid="category-page"
-      style={{ flex: '1 1 auto', background: CommonColor.pageBackground, padding: 16, overflowY: 'auto' }}
+      style={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        background: CommonColor.white,
+      }}
     >
-      <KvText text={t('Collections')} color={CommonColor.ink} fontSize={20} family="HellixBold" />
-      <div data-testid="category-params" data-selected-count={state.selectedCount}>
-        <KvText text={`page=1&page_size=10${shown ? `&${shown}` : ''}`} color="#707488" fontSize={13} />
+      <CateLeftWidget
+        ref={leftKey}
+        onSelected={onSelected}
+        onFilterResult={onFilterResult}
+        onClear={onClear}
+      />
+      <div data-testid="category-list-area" style={{ flex: '1 1 auto', minWidth: 0, height: '100%' }}>
+        {body}
       </div>
-      <div data-testid="category-products" data-count={state.products.length} hidden />
     </div>
   );
 }

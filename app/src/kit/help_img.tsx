@@ -15,6 +15,8 @@ export interface NetworkImageOptions {
   color?: string;
   /** Shown for an empty URL and when loading fails, in place of the broken-image box. */
   errorWidget?: ReactNode;
+  /** Fetch the picture only when it comes near the visible area (give the box a fixed size). */
+  lazy?: boolean;
 }
 
 function css(length: Length | undefined): string | undefined {
@@ -119,7 +121,7 @@ function SvgImage({ url, width, height, fit, color, errorWidget }: NetworkImageO
   );
 }
 
-function RasterImage({ url, width, height, fit, errorWidget }: NetworkImageOptions & { url: string }) {
+function RasterImage({ url, width, height, fit, errorWidget, lazy }: NetworkImageOptions & { url: string }) {
   const [state, setState] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
   const current = state.url === url ? state.state : 'loading';
   if (current === 'failed') return <>{errorWidget ?? <BrokenImageBox width={width} height={height} />}</>;
@@ -130,6 +132,7 @@ function RasterImage({ url, width, height, fit, errorWidget }: NetworkImageOptio
         src={url}
         alt=""
         draggable={false}
+        loading={lazy ? 'lazy' : undefined}
         onLoad={() => setState({ url, state: 'loaded' })}
         onError={() => setState({ url, state: 'failed' })}
         style={{
@@ -171,7 +174,9 @@ export const HelpImg = {
     const trimmed = url.trim();
     if (!trimmed)
       return options.errorWidget ?? <BrokenImageBox width={options.width} height={options.height} />;
-    if (trimmed.toLowerCase().endsWith('.svg')) return <SvgImage key={trimmed} url={trimmed} {...options} />;
+    // An untinted SVG picture loaded lazily is drawn as any picture (the probe would fetch it at once).
+    if (trimmed.toLowerCase().endsWith('.svg') && !(options.lazy && !options.color))
+      return <SvgImage key={trimmed} url={trimmed} {...options} />;
     return <RasterImage key={trimmed} url={trimmed} {...options} />;
   },
 };

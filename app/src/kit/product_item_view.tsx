@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppConfig } from '../core/app_config';
 import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
@@ -10,6 +10,7 @@ import { CommonColor, argb, withOpacity } from './common_color';
 import { HelpImg } from './help_img';
 import { addInkWell } from './ink_well';
 import { KvText } from './kv_text';
+import { ScaleDown } from './scale_down';
 import { WuxingLabel } from './wuxing_label';
 import './product_item_view.css';
 
@@ -93,79 +94,6 @@ export function showsMarketPrice(product: ProductItemBean): boolean {
     market.trim() !== '' &&
     market.trim() !== '0' &&
     market !== product.displayPrice
-  );
-}
-
-/** A scaled view's box and its content, with the widths last reported for each. */
-interface ScalePair {
-  content: HTMLElement;
-  room: number;
-  need: number;
-}
-
-const scalePairs = new WeakMap<Element, ScalePair>();
-let scaleObserver: ResizeObserver | null = null;
-
-/**
- * One observer for every scaled view. It is told the widths after each layout, so a view is fitted without
- * reading a size in between (no layout forced per tile) and before the frame is painted.
- */
-function scaleDownObserver(): ResizeObserver | null {
-  if (typeof ResizeObserver === 'undefined') return null;
-  scaleObserver ??= new ResizeObserver((entries) => {
-    const changed = new Set<ScalePair>();
-    for (const entry of entries) {
-      const pair = scalePairs.get(entry.target);
-      if (!pair) continue;
-      // The box has no padding and the content no padding or border: their content widths are the sizes.
-      if (entry.target === pair.content) pair.need = entry.contentRect.width;
-      else pair.room = entry.contentRect.width;
-      changed.add(pair);
-    }
-    for (const { content, room, need } of changed) fitContent(content, room, need);
-  });
-  return scaleObserver;
-}
-
-function fitContent(content: HTMLElement, room: number, need: number): void {
-  const scale = need > room && need > 0 && room > 0 ? room / need : 1;
-  content.style.transform = scale < 1 ? `scale(${scale})` : '';
-}
-
-/** Its child at its natural width, scaled down (never up) to fit the width it is given, left-aligned. */
-function ScaleDown({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  const outer = useRef<HTMLDivElement | null>(null);
-  const inner = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    const observer = scaleDownObserver();
-    if (!box || !content || !observer) return;
-    const pair: ScalePair = { content, room: 0, need: 0 };
-    scalePairs.set(box, pair);
-    scalePairs.set(content, pair);
-    observer.observe(box);
-    observer.observe(content);
-    return () => {
-      observer.unobserve(box);
-      observer.unobserve(content);
-      scalePairs.delete(box);
-      scalePairs.delete(content);
-    };
-  }, []);
-  useLayoutEffect(() => {
-    // Without an observer the sizes are read after each render instead.
-    const box = outer.current;
-    const content = inner.current;
-    if (typeof ResizeObserver === 'undefined' && box && content)
-      fitContent(content, box.clientWidth, content.scrollWidth);
-  });
-  return (
-    <div ref={outer} className="kv-scale-down" style={style}>
-      <div ref={inner} className="kv-scale-down-content">
-        {children}
-      </div>
-    </div>
   );
 }
 

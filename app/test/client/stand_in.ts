@@ -12,6 +12,8 @@ export interface StandIn {
   baseUrl: string;
   /** "METHOD /path" of every request so far, query left out. */
   requests: string[];
+  /** "METHOD /path?query" of every request so far, as sent. */
+  urls: string[];
   /** How many requests reached the path (query left out). */
   count(method: string, path: string): number;
   stop(): Promise<void>;
@@ -19,9 +21,11 @@ export interface StandIn {
 
 export async function startStandIn(): Promise<StandIn> {
   const requests: string[] = [];
+  const urls: string[] = [];
   const { app, origin, baseUrl } = await listenStandIn((app) =>
     app.addHook('onRequest', async (request) => {
       requests.push(`${request.method} ${String(request.url).split('?')[0]}`);
+      urls.push(`${request.method} ${String(request.url)}`);
     }),
   );
   return {
@@ -29,6 +33,7 @@ export async function startStandIn(): Promise<StandIn> {
     origin,
     baseUrl,
     requests,
+    urls,
     count: (method, path) => requests.filter((r) => r === `${method} ${path}`).length,
     stop: () => app.close(),
   };

@@ -158,13 +158,20 @@ describe('tabs', () => {
 describe('the filter handed to the category tab', () => {
   it('switches to tab 1 and loads page 1 with the handed parameters after a frame', async () => {
     await mountShell();
+    const before = standIn.urls.length;
     await settle(() => CategoryPage.openWithFilter({ intention_ids: '3', wearing_ids: '7' }, 2));
     expect(shownTab()).toBe(1);
     expect(CategoryPage.pendingFilter.value).toBeNull();
-    await settle(undefined, 40);
-    const shown = screen.getByTestId('category-params');
-    expect(shown).toHaveTextContent('page=1&page_size=10&intention_ids=3&wearing_ids=7');
-    expect(shown.dataset.selectedCount).toBe('2');
+    await waitFor(() =>
+      expect(standIn.urls.slice(before)).toContain(
+        'GET /api/v1/products?page=1&page_size=10&intention_ids=3&wearing_ids=7',
+      ),
+    );
+    expect(await screen.findByTestId('side-panel-clear-badge')).toHaveTextContent('2');
+    const highlighted = screen
+      .getAllByTestId('side-panel-entry')
+      .filter((e) => e.getAttribute('aria-current'));
+    expect(highlighted.map((e) => e.dataset.key)).toEqual(['All|0']);
   });
 });
 

@@ -1,4 +1,7 @@
 import type { Migration } from '../db/database.js';
+import { siteImagePaths } from './images/svg.js';
+import { ensureGeneratedMedia } from './media.js';
+import { WEARINGS } from './seed_data.js';
 
 export const catalogueMigrations: Migration[] = [
   {
@@ -157,6 +160,24 @@ export const catalogueMigrations: Migration[] = [
         );
         CREATE INDEX product_comment_files_media ON product_comment_files(media_id);
       `);
+    },
+  },
+  {
+    // Wearing types seeded before they had pictures get theirs (a fresh database has no rows yet).
+    id: 'catalogue-wearing-pictures',
+    up: (db) => {
+      const rows = db
+        .prepare(
+          `SELECT c.id, c.alias FROM categories c JOIN categories r ON r.id = c.parent_id
+           WHERE r.alias = 'wearing' AND c.image_id IS NULL`,
+        )
+        .all() as { id: number; alias: string }[];
+      const update = db.prepare('UPDATE categories SET image_id = ? WHERE id = ?');
+      for (const row of rows) {
+        const wearing = WEARINGS.find((w) => w.key === row.alias);
+        if (wearing)
+          update.run(ensureGeneratedMedia(db, siteImagePaths.wearing(wearing.key), new Date()), row.id);
+      }
     },
   },
 ];

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context.js';
 import { mixProfiles, type Composition } from './elements.js';
 import { productPhotoPath, siteImagePaths } from './images/svg.js';
+import { catalogueProducts } from './large_catalogue.js';
 import { ensureGeneratedMedia } from './media.js';
 import { seedEdgeProducts } from './seed_edge_products.js';
 import {
@@ -11,7 +12,6 @@ import {
   GEMS,
   INTENTIONS,
   METALS,
-  PRODUCTS,
   REVIEWERS,
   REVIEW_TEXTS,
   ROOTS,
@@ -58,6 +58,7 @@ export function seedCatalogue(ctx: ServerContext): void {
   const { db } = ctx;
   const now = ctx.now();
   const media = (path: string) => ensureGeneratedMedia(db, path, now);
+  const products = catalogueProducts(ctx.config.catalogue);
 
   const insertCategory = db.prepare(
     'INSERT INTO categories (id, parent_id, alias, name_en, name_zh, color, image_id, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -79,7 +80,9 @@ export function seedCatalogue(ctx: ServerContext): void {
   GEMS.forEach((g, i) =>
     insertCategory.run(g.id, 2, g.key, g.en, g.zh, g.color, media(siteImagePaths.gem(g.key)), i + 1),
   );
-  WEARINGS.forEach((w, i) => insertCategory.run(w.id, 3, w.key, w.en, w.zh, '', null, i));
+  WEARINGS.forEach((w, i) =>
+    insertCategory.run(w.id, 3, w.key, w.en, w.zh, '', media(siteImagePaths.wearing(w.key)), i),
+  );
   INTENTIONS.forEach((it, i) => insertCategory.run(it.id, 4, it.key, it.en, it.zh, it.color, null, i));
   CONSTELLATIONS.forEach((c, i) => insertCategory.run(c.id, 5, c.key, c.en, c.zh, '', null, i));
 
@@ -117,7 +120,7 @@ export function seedCatalogue(ctx: ServerContext): void {
     'INSERT INTO promotions (product_id, name, discount_type, discount_value, starts_at, ends_at) VALUES (?, ?, 1, ?, NULL, NULL)',
   );
 
-  for (const def of PRODUCTS) {
+  for (const def of products) {
     const wearing = WEARINGS.find((w) => w.key === def.wearing)!;
     const size = SIZE_SPECS[def.wearing];
     const options = optionsOf(def);
@@ -240,7 +243,7 @@ export function seedCatalogue(ctx: ServerContext): void {
   const insertCommentFile = db.prepare(
     'INSERT INTO product_comment_files (comment_id, media_id, sort) VALUES (?, ?, 0)',
   );
-  for (const def of PRODUCTS) {
+  for (const def of products) {
     if (def.id % 3 === 0) continue;
     const count = 1 + (def.id % 3);
     for (let n = 0; n < count; n++) {

@@ -309,6 +309,7 @@ export function productPhotoPath(
 export const siteImagePaths = {
   sizeGuide: (alias: WearingKey, lang: 'en' | 'zh') => `size-guides/${alias}-${lang}.svg`,
   element: (key: string) => `elements/${key}.svg`,
+  wearing: (key: WearingKey) => `wearings/${key}.svg`,
   gem: (key: string) => `gems/${key}.svg`,
   certificate: (productId: number, gem: string) => `certificates/${productId}-${gem}.svg`,
   package: (key: string) => `packages/${key}.svg`,
@@ -319,6 +320,8 @@ export const siteImagePaths = {
 export function renderGeneratedSvg(path: string): string | null {
   let m = /^elements\/(metal|wood|water|fire|earth)\.svg$/.exec(path);
   if (m) return gemPicture(ELEMENTS.find((e) => e.key === m![1])!.color);
+  m = /^wearings\/(bracelets|rings|necklaces|earrings)\.svg$/.exec(path);
+  if (m) return jewellery(m[1] as WearingKey, '#C5A059', '#C0C0C0', 1);
   m = /^gems\/([a-z-]+)\.svg$/.exec(path);
   if (m) {
     const color = gemColor(m[1]);

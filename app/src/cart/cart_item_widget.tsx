@@ -1,0 +1,233 @@
+import { createElement, useEffect, useRef, type ReactNode } from 'react';
+import { useTr } from '../core/app_language';
+import { printError } from '../core/debug_log';
+import { ProductClient } from '../core/client/product_client';
+import { CartController } from '../core/controller/cart_controller';
+import type { CartItemModel } from '../core/model/cart/cart_item_model';
+import { skuText } from '../core/model/cart/sku_text';
+import { AppPriceText } from '../kit/app_price_text';
+import { AppToast } from '../kit/app_toast';
+import { CommonColor, argb } from '../kit/common_color';
+import { HelpImg } from '../kit/help_img';
+import { HelpNav } from '../kit/help_nav';
+import { KvText } from '../kit/kv_text';
+import { AddIcon, CheckBoxIcon, ChevronRightIcon, DeleteForeverIcon, RemoveIcon } from '../kit/icons/shop_icons';
+import { lineInitialSkuId, showsLineMarketPrice } from './cart_totals';
+
+const GREY = argb(0xff8e8e93);
+const BORDER = argb(0xffe5e7eb);
+const ROW = 110;
+
+/** Opens the product page of the line above the tab shell, at the line's variant. */
+async function openProduct(line: CartItemModel): Promise<void> {
+  try {
+    const { ProductDetailPage } = await import('../catalogue/product_detail_page');
+    void HelpNav.toRoot(
+      createElement(ProductDetailPage, { productId: line.product.id, initialSkuId: lineInitialSkuId(line) }),
+    );
+  } catch (error) {
+    printError('[CartItemWidget] product page could not be opened: ', error);
+  }
+}
+
+/** Loads the product, lets the user pick another variant in the sheet and moves the line to it. */
+async function changeVariant(line: CartItemModel, stillShown: () => boolean): Promise<void> {
+  void AppToast.showLottieLoading();
+  let product;
+  try {
+    product = await ProductClient.getProductDetial(line.productId);
+  } catch (error) {
+    printError('[CartItemWidget] getProductDetial error: ', error);
+  } finally {
+    void AppToast.dismiss();
+  }
+  if (!stillShown() || !product) return;
+  const { ProductSkuSelector } = await import('../catalogue/product_sku_selector');
+  const skuId = await ProductSkuSelector.show(product, { initialSkuId: line.skuId ?? undefined });
+  if (skuId === undefined || skuId <= 0) return;
+  void AppToast.showLottieLoading();
+  await CartController.to.updateSku(line, skuId);
+}
+
+function CounterButton({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        width: 22,
+        height: 22,
+        padding: 0,
+        borderRadius: 11,
+        border: `1px solid ${BORDER}`,
+        background: CommonColor.white,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** One cart line: checkbox, picture, name, variant, amount and the quantity counter. */
+export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEditing: boolean }) {
+  const t = useTr();
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const cart = CartController.to;
+  const variant = skuText(line.sku);
+
+  const onSkuTap = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void changeVariant(line, () => mounted.current).finally(() => {
+      busy.current = false;
+    });
+  };
+
+  return (
+    <div
+      data-testid="cart-line"
+      data-line-id={line.id}
+      data-product-id={line.productId}
+      data-sku-id={line.skuId ?? undefined}
+      style={{ display: 'flex', alignItems: 'flex-start', padding: '12px 12px 12px 4px', gap: 8 }}
+    >
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={line.isChecked}
+        aria-label={line.product.displayName}
+        data-testid="cart-line-check"
+        onClick={() => void cart.selectItem(line)}
+        style={{
+          height: ROW,
+          padding: '0 4px',
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <CheckBoxIcon size={22} checked={line.isChecked} color={line.isChecked ? CommonColor.gold : GREY} />
+      </button>
+      <button
+        type="button"
+        data-testid="cart-line-image"
+        aria-label={line.product.displayName}
+        onClick={() => void openProduct(line)}
+        style={{
+          width: ROW,
+          height: ROW,
+          flex: 'none',
+          padding: 0,
+          background: '#F5F5F5',
+          border: `1px solid ${BORDER}`,
+          overflow: 'hidden',
+          cursor: 'pointer',
+        }}
+      >
+        {HelpImg.network(line.product.image.url, { width: ROW - 2, height: ROW - 2, fit: 'cover' })}
+      </button>
+      <div style={{ flex: '1 1 auto', minWidth: 0, height: ROW, display: 'flex', flexDirection: 'column' }}>
+        <KvText
+          text={line.product.displayName}
+          color={CommonColor.black}
+          fontSize={14}
+          family="HellixBold"
+          maxLines={2}
+        />
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
+          <button
+            type="button"
+            data-testid="cart-line-sku"
+            onClick={onSkuTap}
+            style={{
+              flex: '1 1 auto',
+              minWidth: 0,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              textAlign: 'left',
+              cursor: 'pointer',
+            }}
+          >
+            <KvText
+              text={variant === '' ? '-' : variant}
+              color={GREY}
+              fontSize={12}
+              family="HellixMedium"
+              maxLines={2}
+            />
+            <ChevronRightIcon size={14} color={GREY} />
+          </button>
+          {isEditing && (
+            <button
+              type="button"
+              data-testid="cart-line-delete"
+              aria-label={t('Delete')}
+              onClick={() => cart.deleteItem(line)}
+              style={{ padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
+            >
+              <DeleteForeverIcon size={20} color={CommonColor.red} />
+            </button>
+          )}
+        </div>
+        <div style={{ flex: '1 1 auto' }} />
+        <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+          <div data-testid="cart-line-price" style={{ minWidth: 0 }}>
+            <AppPriceText
+              price={line.allUnitPrice}
+              color={CommonColor.black}
+              fontSize={14}
+              family="HellixBold"
+            />
+            {showsLineMarketPrice(line) && (
+              <span data-testid="cart-line-market-price">
+                <AppPriceText
+                  price={line.allMarketPrice}
+                  color={GREY}
+                  fontSize={11}
+                  family="HellixMedium"
+                  decoration="line-through"
+                />
+              </span>
+            )}
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+            <CounterButton label="-" onTap={() => void cart.updateItemNum(line, -1)}>
+              <RemoveIcon size={14} color={CommonColor.ink} />
+            </CounterButton>
+            <span data-testid="cart-line-num" style={{ width: 24, textAlign: 'center', fontSize: 13 }}>
+              {line.num}
+            </span>
+            <CounterButton label="+" onTap={() => void cart.updateItemNum(line, 1)}>
+              <AddIcon size={14} color={CommonColor.ink} />
+            </CounterButton>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,219 @@
+import { memo, useEffect, useRef } from 'react';
+import { useTr } from '../core/app_language';
+import { CartClient } from '../core/client/cart_client';
+import { printError } from '../core/debug_log';
+import { ProductClient } from '../core/client/product_client';
+import { AuthController } from '../core/controller/auth_controller';
+import { PageLinks } from '../core/page_links';
+import type { ProductItemBean } from '../core/model/product/product_item_bean';
+import { AppPriceText } from '../kit/app_price_text';
+import { AppToast } from '../kit/app_toast';
+import { CommonColor, argb } from '../kit/common_color';
+import { HelpImg } from '../kit/help_img';
+import { KvText } from '../kit/kv_text';
+import { showsMarketPrice } from '../kit/product_item_view';
+import { ScaleDown } from '../kit/scale_down';
+import { CartOutlineIcon } from '../kit/icons/shop_icons';
+import { WuxingLabel } from '../kit/wuxing_label';
+import { ProductSkuSelector } from './product_sku_selector';
+
+export interface ColProductItemWidgetProps {
+  item: ProductItemBean;
+  /** How many of the product are in the cart (all lines and variants). */
+  cartNum: number;
+  /** A tap on the row outside its cart button. */
+  onTap: (item: ProductItemBean) => void;
+}
+
+/** The row's height inside its insets of 6 above and below. */
+export const ROW_HEIGHT = 100;
+/** The height one row takes in the list. */
+export const ROW_EXTENT = ROW_HEIGHT + 12;
+
+const GREY = argb(0xff8e8e93);
+const FRAME = argb(0xffe5e7eb);
+
+const signedIn = () => AuthController.isRegistered && AuthController.to.isLoggedIn;
+
+/**
+ * Loads the product, lets the user pick a variant in the sheet and adds one piece of it to the cart. A guest
+ * is sent to the login page once a variant is confirmed; nothing is added then, and only a variant of the
+ * product is ever added.
+ */
+async function addToCart(item: ProductItemBean, stillShown: () => boolean): Promise<void> {
+  void AppToast.showLottieLoading();
+  let product: ProductItemBean | undefined;
+  try {
+    product = await ProductClient.getProductDetial(item.id);
+  } catch (error) {
+    printError('[ColProductItemWidget] getProductDetial error: ', error);
+  } finally {
+    void AppToast.dismiss();
+  }
+  if (!stillShown() || !product) return;
+  const skuId = await ProductSkuSelector.show(product);
+  if (skuId === undefined || skuId <= 0) return;
+  if (!signedIn()) {
+    void PageLinks.pushLoginPageAboveShell();
+    return;
+  }
+  void AppToast.showLottieLoading();
+  try {
+    await CartClient.addCartMember(item.id, skuId);
+  } catch (error) {
+    printError('[ColProductItemWidget] addCartMember error: ', error);
+  } finally {
+    void AppToast.dismiss();
+  }
+}
+
+/**
+ * One row of the category tab: picture, name, element names, price (with the struck market price of a
+ * promotion) and the cart button with the product's in-cart quantity.
+ */
+export const ColProductItemWidget = memo(function ColProductItemWidget({
+  item,
+  cartNum,
+  onTap,
+}: ColProductItemWidgetProps) {
+  useTr(); // names follow the language
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onCartTap = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void addToCart(item, () => mounted.current).finally(() => {
+      busy.current = false;
+    });
+  };
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="category-row"
+      data-product-id={item.id}
+      aria-label={item.displayName}
+      onClick={() => onTap(item)}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap(item);
+      }}
+      style={{
+        height: ROW_HEIGHT,
+        margin: '6px 10px',
+        display: 'flex',
+        cursor: 'pointer',
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
+      }}
+    >
+      <div
+        style={{
+          width: ROW_HEIGHT,
+          height: ROW_HEIGHT,
+          flex: 'none',
+          boxSizing: 'border-box',
+          border: `1px solid ${FRAME}`,
+          overflow: 'hidden',
+        }}
+      >
+        {HelpImg.network(item.image.url, {
+          width: ROW_HEIGHT - 2,
+          height: ROW_HEIGHT - 2,
+          fit: 'cover',
+          lazy: true,
+        })}
+      </div>
+      <div style={{ width: 10, flex: 'none' }} />
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <KvText
+          text={item.displayName}
+          color={CommonColor.black}
+          fontSize={14}
+          family="HellixBold"
+          maxLines={2}
+        />
+        <div style={{ height: 4 }} />
+        {WuxingLabel.wuxingLabelWithBeans(item.wuxings, { fontSize: 10 })}
+        <div style={{ flex: '1 1 auto' }} />
+        <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+          <div data-testid="category-row-price" style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <ScaleDown>
+              <AppPriceText
+                price={item.displayPrice}
+                color={CommonColor.black}
+                fontSize={13}
+                family="HellixBold"
+              />
+            </ScaleDown>
+            {showsMarketPrice(item) && (
+              <span data-testid="category-row-market-price">
+                <ScaleDown>
+                  <AppPriceText
+                    price={item.marketPrice}
+                    color={GREY}
+                    fontSize={11}
+                    family="HellixMedium"
+                    decoration="line-through"
+                  />
+                </ScaleDown>
+              </span>
+            )}
+          </div>
+          <div style={{ width: 6, flex: 'none' }} />
+          <button
+            type="button"
+            data-testid="category-row-cart"
+            aria-label="Add to cart"
+            onClick={(e) => {
+              e.stopPropagation();
+              onCartTap();
+            }}
+            style={{
+              width: 30,
+              height: 30,
+              flex: 'none',
+              position: 'relative',
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
+          >
+            <span style={{ position: 'absolute', top: 5, right: 5 }}>
+              <CartOutlineIcon size={23} color={GREY} />
+            </span>
+            {cartNum > 0 && (
+              <span
+                data-testid="category-row-cart-num"
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  right: 0,
+                  width: 14,
+                  height: 14,
+                  borderRadius: 7,
+                  background: CommonColor.red,
+                  color: CommonColor.white,
+                  fontSize: 9,
+                  lineHeight: '14px',
+                  textAlign: 'center',
+                  fontFamily: '"HellixMedium", sans-serif',
+                }}
+              >
+                {cartNum}
+              </span>
+            )}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});

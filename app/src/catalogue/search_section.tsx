@@ -1,0 +1,83 @@
+import { useTr } from '../core/app_language';
+import { argb } from '../kit/common_color';
+import { KvText } from '../kit/kv_text';
+import { CloseIcon, DeleteForeverIcon } from '../kit/icons/shop_icons';
+
+export interface SearchSectionProps {
+  words: readonly string[];
+  onTapWord: (word: string) => void;
+  onClear: () => void;
+  onDelete: (word: string) => void;
+}
+
+function HistoryChip({ word, onTap, onDelete }: { word: string; onTap: () => void; onDelete: () => void }) {
+  return (
+    <span
+      data-testid="history-chip"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        maxWidth: '100%',
+        background: argb(0xfff1f3f5),
+        borderRadius: 16,
+        padding: '0 4px 0 12px',
+        height: 32,
+      }}
+    >
+      <button
+        type="button"
+        onClick={onTap}
+        style={{ minWidth: 0, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+      >
+        <KvText text={word} color={argb(0xff5b6474)} fontSize={13} family="HellixMedium" maxLines={1} />
+      </button>
+      <button
+        type="button"
+        aria-label={`Delete ${word}`}
+        onClick={onDelete}
+        style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', cursor: 'pointer' }}
+      >
+        <CloseIcon size={14} color={argb(0xff9ea6b2)} />
+      </button>
+    </span>
+  );
+}
+
+/** The search history as chips, with the clear button; nothing at all while the history is empty. */
+export function SearchSection({ words, onTapWord, onClear, onDelete }: SearchSectionProps) {
+  const t = useTr();
+  if (words.length === 0) return null;
+  return (
+    <section data-testid="search-history" style={{ padding: '0 12px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 40 }}>
+        <div style={{ flex: '1 1 auto' }}>
+          <KvText text={t('Search History')} color={argb(0xff2f3642)} fontSize={15} family="HellixSemiBold" />
+        </div>
+        <button
+          type="button"
+          aria-label={t('Clean Search History')}
+          onClick={onClear}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            padding: 6,
+            display: 'flex',
+            cursor: 'pointer',
+          }}
+        >
+          <DeleteForeverIcon size={20} color={argb(0xff9ea6b2)} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {words.map((word, index) => (
+          <HistoryChip
+            key={`${word}-${index}`}
+            word={word}
+            onTap={() => onTapWord(word)}
+            onDelete={() => onDelete(word)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,139 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { ClassicLoadFooter, type FooterShown, type LoadMoreStatus } from './classic_load_footer';
+
+export type { LoadMoreStatus } from './classic_load_footer';
+
+/** Less than this much of the list left below the visible area loads more; a pull this far past the end too. */
+export const LOAD_MORE_EXTENT = 70;
+
+/** How much of the finger's travel the list follows past its end. */
+const DRAG_RATIO = 0.5;
+
+export interface LoadMoreListProps {
+  children: ReactNode;
+  /** The owner's load state; the list asks for more only while it is "idle" (or, by a pull, "failed"). */
+  status: LoadMoreStatus;
+  /** Asks the owner for the next page; the owner ends the load by changing `status`. */
+  onLoadMore: () => void;
+  /** False while nothing may be asked for (a first page is loading). */
+  enabled?: boolean;
+  lastUpdated: Date | null;
+  testId?: string;
+}
+
+/**
+ * Whether a scrolled box has less than the load-more extent left below what it shows. A box that is not laid
+ * out (its tab is hidden) has nothing in view, so it asks for nothing.
+ */
+export function nearEnd(box: { scrollHeight: number; scrollTop: number; clientHeight: number }): boolean {
+  return box.clientHeight > 0 && box.scrollHeight - box.scrollTop - box.clientHeight < LOAD_MORE_EXTENT;
+}
+
+/**
+ * A vertical list that loads more when pulled up: by itself when less than 70 of it is left below the visible
+ * area, and when the finger pulls 70 past its end (also after a failed load). Its classic footer shows the
+ * state and the time of the last load. Pull-down refresh is not offered.
+ */
+export function LoadMoreList({
+  children,
+  status,
+  onLoadMore,
+  enabled = true,
+  lastUpdated,
+  testId,
+}: LoadMoreListProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<{ startY: number; atEnd: boolean } | null>(null);
+  const [pull, setPull] = useState(0);
+  const [released, setReleased] = useState(false);
+  const latest = useRef({ status, onLoadMore, enabled });
+  useLayoutEffect(() => {
+    latest.current = { status, onLoadMore, enabled };
+  });
+
+  const ask = useCallback((byPull: boolean) => {
+    const { status: now, onLoadMore: load, enabled: on } = latest.current;
+    if (!on) return;
+    if (now === 'idle' || (byPull && now === 'failed')) load();
+  }, []);
+
+  // Content that does not reach 70 past the visible area asks for more once it has been laid out.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el && status === 'idle' && enabled && nearEnd(el)) ask(false);
+  });
+
+  useLayoutEffect(() => {
+    if (status !== 'loading') setReleased(false);
+  }, [status]);
+
+  const onScroll = () => {
+    const el = box.current;
+    if (el && nearEnd(el)) ask(false);
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    const el = box.current;
+    if (!el || e.touches.length !== 1) return;
+    drag.current = {
+      startY: e.touches[0].clientY,
+      atEnd: el.scrollHeight - el.scrollTop - el.clientHeight <= 1,
+    };
+  };
+
+  const onTouchMove = (e: TouchEvent) => {
+    const el = box.current;
+    const d = drag.current;
+    if (!el || !d) return;
+    if (!d.atEnd) {
+      if (el.scrollHeight - el.scrollTop - el.clientHeight > 1) return;
+      // reached the end during this touch: the pull counts from here
+      d.atEnd = true;
+      d.startY = e.touches[0].clientY;
+    }
+    setPull(Math.max(0, (d.startY - e.touches[0].clientY) * DRAG_RATIO));
+  };
+
+  const onTouchEnd = () => {
+    const pulled = pull;
+    drag.current = null;
+    setPull(0);
+    if (pulled >= LOAD_MORE_EXTENT && (status === 'idle' || status === 'failed')) {
+      setReleased(true);
+      ask(true);
+    }
+  };
+
+  let shown: FooterShown = status;
+  if (pull > 0 && (status === 'idle' || status === 'failed')) {
+    shown = pull >= LOAD_MORE_EXTENT ? 'armed' : 'dragging';
+  }
+
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      onScroll={onScroll}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      <div
+        style={{
+          transform: pull > 0 ? `translateY(${-pull}px)` : undefined,
+          transition: pull > 0 ? undefined : 'transform 150ms ease-out',
+        }}
+      >
+        {children}
+        <ClassicLoadFooter shown={shown} lastUpdated={lastUpdated} released={released} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+// The search page against the stand-in back-end: a search by word, the history it keeps, and two quick
+// searches whose older answer comes last.
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { listenStandIn, type ListeningStandIn } from '../support/stand_in_server';
+import { mountApp, settle } from '../shell/shell_support';
+
+vi.setConfig({ testTimeout: 20_000 });
+
+let standIn: ListeningStandIn;
+/** Answers of searches for "slow" wait until released. */
+let releaseSlow: () => void = () => undefined;
+let slowHeld: Promise<void> = Promise.resolve();
+/** Resolved once a search for "slow" has been answered. */
+let slowAnswered: Promise<void> = Promise.resolve();
+let markSlowAnswered: () => void = () => undefined;
+
+vi.mock('../../src/core/app_config', async (original) =>
+  (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => standIn.baseUrl }),
+);
+
+const { HelpNav } = await import('../../src/kit/help_nav');
+const { AppToast } = await import('../../src/kit/app_toast');
+const { SearchPage } = await import('../../src/catalogue/search_page');
+const { AppSp } = await import('../../src/core/app_sp');
+
+const STORED = 'CapacitorStorage.karvo.search.history';
+const STORED_KEY = 'karvo.search.history';
+
+beforeAll(async () => {
+  standIn = await listenStandIn((app) =>
+    app
+      .addHook('onSend', async (request, _reply, payload) => {
+        if (String(request.url).includes('q=slow')) await slowHeld;
+        return payload;
+      })
+      .addHook('onResponse', async (request) => {
+        if (String(request.url).includes('q=slow')) markSlowAnswered();
+      }),
+  );
+});
+
+afterAll(async () => {
+  await standIn.app.close();
+});
+
+afterEach(async () => {
+  await act(async () => void HelpNav.offAll(<p>reset</p>));
+  await AppToast.dismiss();
+  cleanup();
+  await (await AppSp.getInstance()).remove(STORED_KEY);
+});
+
+/** Stores the history text as a run before this one left it. */
+const storeHistory = async (text: string) => (await AppSp.getInstance()).setString(STORED_KEY, text);
+
+const field = () => screen.getByTestId('search-field') as HTMLInputElement;
+
+async function search(word: string) {
+  await settle(() => fireEvent.change(field(), { target: { value: word } }));
+  await settle(() => fireEvent.click(screen.getByRole('button', { name: 'GO' })));
+}
+
+describe('the search page', () => {
+  it('shows the discovery view, then the trimmed word first in the history and its results', async () => {
+    await storeHistory('["ring",null,"amethyst"]');
+    await mountApp(<SearchPage />);
+    await waitFor(() => expect(screen.getAllByTestId('recommend-item').length).toBeGreaterThan(0));
+    expect(screen.getAllByTestId('popular-item').length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('history-chip').map((c) => c.textContent)).toEqual(['ring', 'amethyst']);
+
+    await search('   ');
+    expect(localStorage.getItem(STORED)).toBe('["ring",null,"amethyst"]');
+
+    await search('  jade ');
+    const results = await screen.findByTestId('search-results');
+    await waitFor(() => expect(within(results).getAllByTestId('product-tile').length).toBeGreaterThan(0));
+    expect(within(results).getAllByTestId('product-tile').length).toBeLessThanOrEqual(10);
+    expect(localStorage.getItem(STORED)).toBe('["jade","ring","amethyst"]');
+
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Close results' })));
+    expect(screen.getAllByTestId('history-chip').map((c) => c.textContent)).toEqual([
+      'jade',
+      'ring',
+      'amethyst',
+    ]);
+    expect(field().value).toBe('  jade ');
+
+    await search('zzzz-nothing');
+    expect(await screen.findByText('No data.')).toBeInTheDocument();
+  });
+
+  it('deletes one chip, and clears the history only after confirmation', async () => {
+    await storeHistory('["a","b"]');
+    await mountApp(<SearchPage />);
+    await waitFor(() => expect(screen.getAllByTestId('history-chip')).toHaveLength(2));
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Delete a' })));
+    await waitFor(() => expect(screen.getAllByTestId('history-chip')).toHaveLength(1));
+
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Clean Search History' })));
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    expect(screen.getAllByTestId('history-chip')).toHaveLength(1);
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Clean Search History' })));
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
+    await waitFor(() => expect(screen.queryByTestId('search-history')).toBeNull());
+    expect(localStorage.getItem(STORED)).toBeNull();
+  });
+
+  it('shows the latest of two quick searches even when the older answer comes last', async () => {
+    slowHeld = new Promise<void>((resolve) => {
+      releaseSlow = resolve;
+    });
+    slowAnswered = new Promise<void>((resolve) => {
+      markSlowAnswered = resolve;
+    });
+    await mountApp(<SearchPage />);
+    await search('slow');
+    await search('amethyst');
+    const results = await screen.findByTestId('search-results');
+    await waitFor(() => expect(within(results).getAllByTestId('product-tile').length).toBeGreaterThan(0));
+    const shown = within(results)
+      .getAllByTestId('product-tile')
+      .map((t) => t.dataset.productId);
+    releaseSlow();
+    await slowAnswered;
+    await settle();
+    expect(
+      within(screen.getByTestId('search-results'))
+        .getAllByTestId('product-tile')
+        .map((t) => t.dataset.productId),
+    ).toEqual(shown);
+    expect(AppToast.isLoading).toBe(false);
+  });
+});
