@@ -22,11 +22,18 @@ export interface KeyValueStore {
   setInt(key: string, value: number): Promise<void>;
   /** Removes a key; completes when removed. */
   remove(key: string): Promise<void>;
+  /**
+   * Reads the key again from where values are persisted, keeps it in memory and answers it (undefined
+   * when absent): another tab of the same origin may have written it since the store was opened.
+   */
+  reload(key: string): Promise<string | undefined>;
 }
 
 /** Where the values are persisted. Values are kept as text; an integer is written in decimal digits. */
 export interface KeyValueBackend {
   loadAll(): Promise<Map<string, string>>;
+  /** The persisted text under the key; undefined when absent. */
+  read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -43,6 +50,7 @@ const preferencesBackend: KeyValueBackend = {
     }
     return values;
   },
+  read: async (key) => (await Preferences.get({ key })).value ?? undefined,
   write: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
 };
@@ -74,6 +82,13 @@ class CachedKeyValueStore implements KeyValueStore {
   remove(key: string): Promise<void> {
     this.values.delete(key);
     return this.backend.remove(key);
+  }
+
+  async reload(key: string): Promise<string | undefined> {
+    const value = await this.backend.read(key);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    return value;
   }
 }
 
