@@ -15,6 +15,11 @@ export interface ServerConfig {
   publicOrigin: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /**
+   * For how long a refresh token just spent answers the same new pair again instead of ending the session
+   * (two tabs, or a lost answer, sending it twice); 0 turns the window off.
+   */
+  refreshGraceSeconds: number;
   /** How long an e-mailed password-reset code stays valid. */
   verificationCodeTtlMinutes: number;
   /** Origins allowed by CORS. */
@@ -72,6 +77,8 @@ export function loadConfig(
     publicOrigin: env.PUBLIC_ORIGIN ?? `http://localhost:${port}`,
     accessTokenTtlSeconds: intSetting(env.ACCESS_TOKEN_TTL_SECONDS, 15 * 60),
     refreshTokenTtlSeconds: intSetting(env.REFRESH_TOKEN_TTL_SECONDS, 30 * 24 * 3600),
+    refreshGraceSeconds:
+      env.REFRESH_GRACE_SECONDS?.trim() === '0' ? 0 : intSetting(env.REFRESH_GRACE_SECONDS, 10),
     verificationCodeTtlMinutes: intSetting(env.VERIFICATION_CODE_TTL_MINUTES, 10),
     allowedOrigins: (
       env.ALLOWED_ORIGINS ??

@@ -117,7 +117,8 @@ describe('tokens', () => {
     const a = await post('/members/login', { email: 'tokens@example.com', password: 'secret-pass' });
     const b = await post('/members/login', { email: 'tokens@example.com', password: 'secret-pass' });
     await refresh(a.json().refresh_token);
-    await refresh(a.json().refresh_token); // reuse: session a ends
+    clock.advance(ctx.config.refreshGraceSeconds + 1);
+    await refresh(a.json().refresh_token); // reuse after the grace window: session a ends
     expect((await validate(a.json().token)).statusCode).toBe(401);
     expect((await validate(b.json().token)).statusCode).toBe(200);
   });

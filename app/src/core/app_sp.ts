@@ -43,6 +43,15 @@ export class AppSp {
     return store.getString(PREFIX + key) ?? '';
   }
 
+  /**
+   * The text under the key as persisted now, read again from the device store ("" when nothing is
+   * stored); another tab of the same origin may have changed it since this run's store was opened.
+   */
+  async reloadString(key: string): Promise<string> {
+    const store = await AppSp.getInstance();
+    return (await store.reload(PREFIX + key)) ?? '';
+  }
+
   async setString(key: string, value: string): Promise<void> {
     const store = await AppSp.getInstance();
     await store.setString(PREFIX + key, value);

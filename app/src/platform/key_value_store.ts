@@ -23,6 +23,11 @@ export interface KeyValueStore {
   setInt(key: string, value: number): Promise<void>;
   /** Removes a key; completes when removed. */
   remove(key: string): Promise<void>;
+  /**
+   * Reads the key again from where values are persisted, keeps it in memory and answers it (undefined
+   * when absent): another tab of the same origin may have written it since the store was opened.
+   */
+  reload(key: string): Promise<string | undefined>;
 }
 
 const preferencesBackend: KeyValueBackend = {
@@ -37,6 +42,7 @@ const preferencesBackend: KeyValueBackend = {
     }
     return values;
   },
+  read: async (key) => (await Preferences.get({ key })).value ?? undefined,
   write: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
 };
@@ -68,6 +74,13 @@ class CachedKeyValueStore implements KeyValueStore {
   remove(key: string): Promise<void> {
     this.values.delete(key);
     return this.backend.remove(key);
+  }
+
+  async reload(key: string): Promise<string | undefined> {
+    const value = await this.backend.read(key);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    return value;
   }
 }
 

@@ -89,6 +89,12 @@ export function secureTokenBackend(
       return values;
     },
 
+    async read(key) {
+      if (!isSecure(key)) return plain.read(key);
+      if (leftInPlain.has(key)) return plain.read(key);
+      return (await readSecure(key)) ?? undefined;
+    },
+
     async write(key, value) {
       if (!isSecure(key)) return plain.write(key, value);
       await secure.setItem(key, value);

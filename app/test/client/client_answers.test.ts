@@ -309,6 +309,18 @@ describe('failures are results, wrong shapes are errors', () => {
     expect((await AppClient.getAddressList()).map((a) => a.id)).toEqual([1, 3]);
   });
 
+  it.each([
+    ['regionCountries', () => AppClient.regionCountries()],
+    ['regionProvinces', () => AppClient.regionProvinces('SG')],
+    ['regionCities', () => AppClient.regionCities('SG-01')],
+  ])('%s keeps the readable regions when one element cannot be read', async (_, call) => {
+    answer({
+      json: [{ id: 1, code: 'a' }, { code: 'x' }, 5, { id: 'two', code: 'b' }, { id: 3, code: 'c' }],
+    });
+    expect((await call()).map((r) => r.code)).toEqual(['a', 'c']);
+    expect(shownToasts()).toEqual([]);
+  });
+
   it('the silent and tolerant reads never raise', async () => {
     answer({ text: 'not a cart' });
     expect((await CartClient.getCartMember())?.items).toEqual([]);

@@ -196,6 +196,69 @@ describe('quantities', () => {
   });
 });
 
+describe('a quantity change and a check tap together', () => {
+  const shown = (cart: Cart) => cart.items.map((l) => ({ sku: l.skuId, num: l.num, checked: l.isChecked }));
+
+  it('a check tap while the reload after +1 is held keeps that reload, and the next +1 counts from it', async () => {
+    const { member, cart } = await signedIn([A, B]);
+    const reload = gate();
+    stand.rule('GET', '/member-carts', { kind: 'holdAnswer', until: reload.until }, 1);
+    const [lineA, lineB] = cart.items;
+    const increase = cart.updateItemNum(lineA, 1);
+    await vi.waitFor(() => expect(stand.count('GET', '/member-carts')).toBe(1));
+    // The tap is confirmed by the server while the reload's answer, made before it, is still held.
+    await cart.selectItem(lineB);
+    reload.open();
+    await increase;
+    expect(shown(cart)).toEqual([
+      { sku: 31, num: 3, checked: true },
+      { sku: 252, num: 3, checked: true },
+    ]);
+
+    // The row still holds the line of the first answer: the server's quantity counts, not the row's.
+    await cart.updateItemNum(lineA, 1);
+    expect((await serverLines(stand, member)).map((l) => [l.num, l.is_checked])).toEqual([
+      [4, true],
+      [3, true],
+    ]);
+    expect(shown(cart)[0]).toEqual({ sku: 31, num: 4, checked: true });
+  });
+
+  it('a check tap still on its way survives the reload after a later +1', async () => {
+    const { member, cart } = await signedIn([A, B]);
+    const check = gate();
+    stand.rule('PUT', '/member-carts/check', { kind: 'hold', until: check.until }, 1);
+    const [lineA, lineB] = cart.items;
+    const tap = cart.selectItem(lineB);
+    await vi.waitFor(() => expect(stand.count('PUT', '/member-carts/check')).toBe(1));
+    // The reload answers with the flag the server still has; the tap, not yet confirmed, stands.
+    await cart.updateItemNum(lineA, 1);
+    expect(shown(cart)).toEqual([
+      { sku: 31, num: 3, checked: true },
+      { sku: 252, num: 3, checked: true },
+    ]);
+    expect(cart.subtotal).toBeCloseTo(cart.items[0].allUnitPrice + cart.items[1].allUnitPrice);
+
+    check.open();
+    await tap;
+    await cart.getCartData();
+    expect(shown(cart)).toEqual([
+      { sku: 31, num: 3, checked: true },
+      { sku: 252, num: 3, checked: true },
+    ]);
+    expect((await serverLines(stand, member)).map((l) => l.is_checked)).toEqual([true, true]);
+  });
+
+  it('a refused tap gives way to the server flag at the next answer', async () => {
+    const { cart } = await signedIn([A, B]);
+    stand.rule('PUT', '/member-carts/check', { kind: 'status', status: 500 }, 1);
+    await cart.selectItem(cart.items[1]);
+    await stand.idle();
+    await cart.getCartData();
+    expect(shown(cart)[1]).toEqual({ sku: 252, num: 3, checked: false });
+  });
+});
+
 describe('variant change', () => {
   it("moves the line, closes the sheet's overlay, and reloads", async () => {
     const { member, cart } = await signedIn([{ ...A, is_checked: false }]);

@@ -211,6 +211,30 @@ describe('session restore at start', () => {
     expect(auth.isLoggedIn).toBe(true);
   });
 
+  it('a logout while the restore waits for its refresh stays: the answer signs nobody in', async () => {
+    const member = await registerMember(stand);
+    await storeSession(member);
+    stand.advance(TTL + 1);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    stand.rule('POST', '/members/refresh', { kind: 'holdAnswer', until: gate });
+
+    const { auth } = startControllers();
+    for (let i = 0; i < 200 && stand.count('POST', '/members/refresh') === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await auth.logout();
+    release();
+    await auth.whenSessionReady;
+    await stand.idle();
+
+    expect(auth.isLoggedIn).toBe(false);
+    expect(await stored('token')).toBe('');
+    expect(await stored('refresh_token')).toBe('');
+    expect(stand.count('GET', '/members/validate')).toBe(1);
+    expect(offAllPages(offAll)).toEqual(['LoginPage']);
+  });
+
   it('a restore racing the first 401s of the pages sends one refresh, and the session stays', async () => {
     const member = await registerMember(stand);
     await storeSession(member);

@@ -115,6 +115,25 @@ describe('tokens on Android', () => {
     expect(device.secure.values.has('karvo.token')).toBe(false);
   });
 
+  it.each(['android', 'web'])(
+    'on %s a reload reads what was persisted since the store opened',
+    async (platform) => {
+      device.platform = platform;
+      const store = await restart();
+      await store.setString('karvo.token', 'access-1');
+      await store.setString('karvo.lang', 'en');
+      // Written behind this store's back (by another tab of the origin, on the web).
+      const behind = await restart();
+      await behind.setString('karvo.token', 'access-2');
+      await behind.remove('karvo.lang');
+      expect(store.getString('karvo.token')).toBe('access-1');
+      expect(await store.reload('karvo.token')).toBe('access-2');
+      expect(store.getString('karvo.token')).toBe('access-2');
+      expect(await store.reload('karvo.lang')).toBeUndefined();
+      expect(store.getString('karvo.lang')).toBeUndefined();
+    },
+  );
+
   it('moves tokens an earlier version left in preferences once, and leaves other keys there', async () => {
     earlierVersionStored({
       'karvo.token': 'old-access',

@@ -25,11 +25,14 @@ export type TokenCheck = 'valid' | 'invalid' | 'noAnswer';
 /** A record the client sends as it is built by its screen. */
 export type JsonMap = Record<string, unknown>;
 
-/** The regions of one level: each object element read as a record, other elements skipped. */
-function regionList(result: HttpResult): RegionCountryBean[] {
+/**
+ * The regions of one level; a failed answer or one that is no list gives none. Every readable element is
+ * kept: one that is no record or cannot be read is skipped, never the whole level.
+ */
+function regionList(result: HttpResult, call: string): RegionCountryBean[] {
   const body: unknown = result.data;
   if (!result.success || !Array.isArray(body)) return [];
-  return body.filter(isJsonObject).map((element) => RegionCountryBean.fromJson({ ...element }));
+  return strictObjectList(body, RegionCountryBean.fromJson, call);
 }
 
 /** A copy of an object body, else nothing. */
@@ -257,13 +260,13 @@ export class AppClient {
 
   /** The provinces of a country, by the country's code. */
   static async regionProvinces(code: string): Promise<RegionCountryBean[]> {
-    return regionList(await AppRequest.get('/region-provinces', { country_code: code }));
+    return regionList(await AppRequest.get('/region-provinces', { country_code: code }), 'regionProvinces');
   }
 
   /** The cities of a province, by the province's code; any error on the way gives an empty list. */
   static async regionCities(code: string): Promise<RegionCountryBean[]> {
     try {
-      return regionList(await AppRequest.get('/region-cities', { province_code: code }));
+      return regionList(await AppRequest.get('/region-cities', { province_code: code }), 'regionCities');
     } catch {
       return [];
     }

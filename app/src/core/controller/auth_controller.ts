@@ -245,9 +245,12 @@ export class AuthController implements ControllerLifecycle {
         this.store.setState({ isLoggedIn: false });
         return;
       }
+      // A logout while the restore runs ends it: nothing it learns afterwards signs the user in again.
+      const epoch = AppRequest.sessionEpoch;
       let check = await AppClient.checkToken();
       if (check === 'invalid') {
         const refresh = await this.refreshSession();
+        if (refresh === 'ended') return;
         if (refresh === 'refused') {
           await AppRequest.forceLogout(false);
           return;
@@ -255,6 +258,7 @@ export class AuthController implements ControllerLifecycle {
         if (refresh === 'renewed') check = await AppClient.checkToken();
         else check = 'noAnswer';
       }
+      if (AppRequest.sessionEpoch !== epoch) return;
       if (check === 'invalid') {
         await AppRequest.forceLogout(false);
         return;

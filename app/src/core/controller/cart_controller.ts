@@ -53,9 +53,15 @@ export class CartController implements ControllerLifecycle {
 
   private loginWorker: (() => void) | undefined;
   private regionWorker: (() => void) | undefined;
-  /** Loads are numbered as they start; an answer older than the state shown is dropped. */
+  /** Loads are numbered as they start; the answer of a load older than the one shown is dropped. */
   private startedLoads = 0;
   private shownLoad = 0;
+  /**
+   * Check flags set here that the server's answers may not carry yet, by line id. `settledAt` is the
+   * number of the last load started before the server confirmed the flag (none while the request is on
+   * its way): the answers of those loads may still carry the old flag, so the flag set here wins over them.
+   */
+  private localChecks = new Map<number, { checked: boolean; settledAt?: number }>();
 
   static get to(): CartController {
     return Registry.find(CartController);
@@ -162,6 +168,7 @@ export class CartController implements ControllerLifecycle {
   /** Forgets the cart locally; answers of loads still in flight are dropped. */
   _clearLocalCartState(): void {
     this.supersedeLoads();
+    this.localChecks.clear();
     this.store.setState({ cart: null, items: [], isEditing: false });
     this._calcMarketTotalPriceAndNum();
   }
@@ -186,8 +193,7 @@ export class CartController implements ControllerLifecycle {
       items.find((item) => item.productId === line.productId && item.skuId === line.skuId);
     if (target) target.isChecked = checked;
     this.linesChanged();
-    const ok = await CartClient.checkCartItems(checked ? 1 : 2, [line.id]);
-    if (!ok) void this.getCartData();
+    await this.sendChecks(checked, [line.id]);
   }
 
   /** Checks every line, or unchecks them all when all are checked. */
@@ -198,21 +204,25 @@ export class CartController implements ControllerLifecycle {
     const checked = !items.every((item) => item.isChecked);
     for (const item of items) item.isChecked = checked;
     this.linesChanged();
-    const ok = await CartClient.checkCartItems(
-      checked ? 1 : 2,
+    await this.sendChecks(
+      checked,
       items.map((item) => item.id),
     );
-    if (!ok) void this.getCartData();
   }
 
-  /** Changes one line's quantity by `delta` on the server, then reloads; one change at a time, never below 1. */
+  /**
+   * Changes one line's quantity by `delta` on the server, then reloads; one change at a time, never below
+   * 1. The new quantity is worked out from the server's latest quantity of the line as shown now, not from
+   * the line object the caller holds, which may be from an earlier answer.
+   */
   async updateItemNum(line: CartItemModel, delta: number): Promise<void> {
     if (!this.guard()) return;
     if (this.isUpdatingNum) return;
-    if (delta < 0 && line.num + delta < 1) return;
+    const num = (this.items.find((item) => item.id === line.id) ?? line).num;
+    if (delta < 0 && num + delta < 1) return;
     this.isUpdatingNum = true;
     try {
-      await CartClient.updateCartNumbers([{ id: line.id, num: line.num + delta }]);
+      await CartClient.updateCartNumbers([{ id: line.id, num: num + delta }]);
       await this.getCartData();
     } finally {
       this.isUpdatingNum = false;
@@ -291,11 +301,44 @@ export class CartController implements ControllerLifecycle {
     return false;
   }
 
-  /** Shows the answer of a load unless a later load's answer or a local change is already shown. */
+  /**
+   * Shows the answer of a load unless the answer of a later load is already shown (or the cart was
+   * forgotten since it started). Check flags set here that the answer may not carry yet are kept.
+   */
   private show(load: number, cart: CartModel | null): void {
     if (load <= this.shownLoad) return;
     this.shownLoad = load;
+    for (const [id, local] of this.localChecks) {
+      if (local.settledAt !== undefined && local.settledAt < load) this.localChecks.delete(id);
+    }
+    for (const item of cart?.items ?? []) {
+      const local = this.localChecks.get(item.id);
+      if (local) item.isChecked = local.checked;
+    }
     this.store.setState({ cart, items: cart ? cart.items : [] });
+  }
+
+  /**
+   * Tells the server the new flag of the lines. Until it has confirmed, and for the answers of loads
+   * started before that, the flag set here stands; a refusal reloads the server's flags.
+   */
+  private async sendChecks(checked: boolean, ids: number[]): Promise<void> {
+    const marks = ids.map((id) => {
+      const mark: { checked: boolean; settledAt?: number } = { checked };
+      this.localChecks.set(id, mark);
+      return [id, mark] as const;
+    });
+    let ok = false;
+    try {
+      ok = await CartClient.checkCartItems(checked ? 1 : 2, ids);
+    } finally {
+      for (const [id, mark] of marks) {
+        if (this.localChecks.get(id) !== mark) continue;
+        if (ok) mark.settledAt = this.startedLoads;
+        else this.localChecks.delete(id);
+      }
+    }
+    if (!ok) void this.getCartData();
   }
 
   /** What stands now wins over every answer still on its way. */
@@ -303,9 +346,8 @@ export class CartController implements ControllerLifecycle {
     this.shownLoad = ++this.startedLoads;
   }
 
-  /** Check flags changed in place: loads in flight are superseded, observers told, totals recomputed. */
+  /** Check flags changed in place: observers told, totals recomputed. */
   private linesChanged(): void {
-    this.supersedeLoads();
     this.store.setState((state) => ({ itemsVersion: state.itemsVersion + 1 }));
     this._calcMarketTotalPriceAndNum();
   }

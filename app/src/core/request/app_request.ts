@@ -1,19 +1,37 @@
 import { tr } from '../app_language';
 import { AppSp } from '../app_sp';
 import { ApiErrorPayload } from './api_error_payload';
-import { AppService, BodyDecodeError, type QueryParameters, type SendOptions } from './app_service';
+import { withExclusiveLock } from '../../platform/exclusive_lock';
+import {
+  AppService,
+  BodyDecodeError,
+  type QueryParameters,
+  type SendOptions,
+  type SendTicket,
+} from './app_service';
 import { errorText, HttpResult, statusMessage } from './http_result';
 import { encodeRequestBody, jsonMap, textForm } from './json_body';
 import { TransportError, type TransportErrorKind } from './transport_error';
 
 /**
  * The outcome of a token refresh:
- * - `renewed`: a new pair with a non-empty access token was stored;
+ * - `renewed`: a new pair with a non-empty access token is stored (by this refresh, or by another tab
+ *   while this one waited for the refresh lock);
  * - `refused`: no refresh token is stored, or the server refused it (a 4xx answer, or a 2xx answer without
- *   an access token); the session is over;
- * - `noAnswer`: no response, a time-out, a network failure or a 5xx status; the tokens stay as they were.
+ *   an access token), or another tab ended the session; the session is over;
+ * - `noAnswer`: no response, a time-out, a network failure or a 5xx status; the tokens stay as they were;
+ * - `ended`: the session was logged out while the refresh ran; its answer is dropped and nothing is stored.
  */
-export type RefreshOutcome = 'renewed' | 'refused' | 'noAnswer';
+export type RefreshOutcome = 'renewed' | 'refused' | 'noAnswer' | 'ended';
+
+/** The lock that lets one tab of the origin at a time renew the stored token pair. */
+export const TOKEN_REFRESH_LOCK = 'karvo.token-refresh';
+
+/** What a request was sent with, and in which session. */
+interface SentRequest extends SendTicket {
+  /** The session epoch when the request started. */
+  epoch: number;
+}
 
 /** A renewed token pair, as the session stores it. */
 export interface RefreshPair {
@@ -61,6 +79,12 @@ const KIND_KEYS: Record<Exclude<TransportErrorKind, 'badResponse'>, string> = {
 
 type Repeat = () => Promise<HttpResult>;
 
+interface PendingRefresh {
+  /** The access token being renewed. */
+  token: string;
+  promise: Promise<RefreshOutcome>;
+}
+
 /** The static request facade. No operation throws to its caller. */
 export class AppRequest {
   /** Clears the in-memory session; filled by the session controller. */
@@ -68,9 +92,16 @@ export class AppRequest {
   /** Called after the stored tokens are gone; filled by the session controller. */
   static loggedOutHook: (() => void) | undefined;
 
-  private static pendingRefresh: Promise<RefreshOutcome> | undefined;
+  private static pendingRefresh: PendingRefresh | undefined;
   private static pendingLogout: Promise<void> | undefined;
+  /** Raised at the start of every forced logout: requests and refreshes of an earlier epoch are over. */
+  private static epoch = 0;
   private static readonly sp = new AppSp();
+
+  /** The session epoch: it changes when a logout starts, so a caller can tell that one ran meanwhile. */
+  static get sessionEpoch(): number {
+    return AppRequest.epoch;
+  }
 
   static get(path: string, queryParameters?: QueryParameters, retried = false): Promise<HttpResult> {
     return AppRequest.request({ method: 'GET', path, queryParameters }, retried, () =>
@@ -102,6 +133,7 @@ export class AppRequest {
    * An upload takes no part in the token refresh: every transport error goes straight to the error reading.
    */
   static async fileUpload(file: Blob, fileName?: string): Promise<HttpResult> {
+    const sent: SentRequest = { token: '', epoch: AppRequest.epoch };
     try {
       const form = new FormData();
       const name = fileName ?? (file instanceof File ? file.name : 'upload');
@@ -109,7 +141,7 @@ export class AppRequest {
       const response = await AppService.instance.send({ method: 'POST', path: '/files/upload', body: form });
       return HttpResult.fromResponse(response);
     } catch (error) {
-      return AppRequest.readFailure(error, false, '/files/upload', undefined);
+      return AppRequest.readFailure(error, false, '/files/upload', undefined, sent);
     }
   }
 
@@ -119,12 +151,13 @@ export class AppRequest {
     repeat: Repeat,
     data?: RequestBody,
   ): Promise<HttpResult> {
+    const sent: SentRequest = { token: '', epoch: AppRequest.epoch };
     try {
       const body = data === undefined ? undefined : encodeRequestBody(data);
-      const response = await AppService.instance.send({ ...options, body });
+      const response = await AppService.instance.send({ ...options, body, ticket: sent });
       return HttpResult.fromResponse(response);
     } catch (error) {
-      return AppRequest.readFailure(error, retried, options.path, repeat);
+      return AppRequest.readFailure(error, retried, options.path, repeat, sent);
     }
   }
 
@@ -133,10 +166,11 @@ export class AppRequest {
     retried: boolean,
     path: string,
     repeat: Repeat | undefined,
+    sent: SentRequest,
   ): Promise<HttpResult> {
     if (error instanceof TransportError) {
       return repeat
-        ? AppRequest.handleErrorWithRetry(error, retried, path, repeat)
+        ? AppRequest.handleErrorWithRetry(error, retried, path, repeat, sent)
         : AppRequest.handleError(error);
     }
     if (error instanceof BodyDecodeError) return HttpResult.parseFailure(error.status, error.reason);
@@ -148,14 +182,37 @@ export class AppRequest {
     retried: boolean,
     path: string,
     repeat: Repeat,
+    sent: SentRequest,
   ): Promise<HttpResult> {
     if (error.response?.status === 401 && !retried && !isSessionPath(path)) {
-      const outcome = await AppRequest.refreshTokens();
+      const outcome = await AppRequest.renewAfterRefusal(sent);
       if (outcome === 'renewed') return repeat();
-      if (outcome === 'refused') await AppRequest.forceLogout(false);
-      // After no answer the tokens and the session stay; the caller gets its 401 failure.
+      if (outcome === 'refused') await AppRequest.endSessionOf(sent);
+      // After no answer the tokens and the session stay; after a logout the request fails quietly. Either
+      // way the caller gets its 401 failure.
     }
     return AppRequest.handleError(error);
+  }
+
+  /**
+   * What a request refused with 401 does. A request of a session that has been logged out since it was
+   * sent fails quietly. One whose access token is older than the one stored now is sent again with the
+   * stored one. Only a refusal of the stored token itself renews it, and every such refusal shares the
+   * one refresh of that token. A request that carried no token (a guest's) has no session to renew.
+   */
+  private static async renewAfterRefusal(sent: SentRequest): Promise<RefreshOutcome> {
+    if (sent.epoch !== AppRequest.epoch || AppRequest.pendingLogout) return 'ended';
+    const stored = await AppRequest.sp.getString('token');
+    if (sent.epoch !== AppRequest.epoch) return 'ended';
+    if (stored !== sent.token) return stored === '' ? 'ended' : 'renewed';
+    if (stored === '') return 'ended';
+    return AppRequest.refreshTokens(stored);
+  }
+
+  /** The one forced logout of the session a refused refresh has ended; later callers share it. */
+  private static async endSessionOf(sent: SentRequest): Promise<void> {
+    if (sent.epoch === AppRequest.epoch) await AppRequest.forceLogout(false);
+    else if (AppRequest.pendingLogout) await AppRequest.pendingLogout;
   }
 
   /** The failure of a transport error. */
@@ -184,17 +241,21 @@ export class AppRequest {
   }
 
   /**
-   * The one shared token refresh: while a refresh is pending every caller waits for that same refresh.
-   * The new pair is stored before the outcome is reported, so a repeated request carries the new token.
+   * The one shared token refresh of the access token `forToken` (by default the one stored now): while
+   * a refresh of it is pending every caller waits for that same refresh. The new pair is stored before
+   * the outcome is reported, so a repeated request carries the new token.
    */
-  static refreshTokens(): Promise<RefreshOutcome> {
-    if (!AppRequest.pendingRefresh) {
-      const pending = AppRequest.doRefreshTokens().finally(() => {
-        if (AppRequest.pendingRefresh === pending) AppRequest.pendingRefresh = undefined;
-      });
-      AppRequest.pendingRefresh = pending;
-    }
-    return AppRequest.pendingRefresh;
+  static async refreshTokens(forToken?: string): Promise<RefreshOutcome> {
+    const epoch = AppRequest.epoch;
+    const token = forToken ?? (await AppRequest.sp.getString('token'));
+    if (epoch !== AppRequest.epoch) return 'ended';
+    const pending = AppRequest.pendingRefresh;
+    if (pending && pending.token === token) return pending.promise;
+    const promise = AppRequest.doRefreshTokens(token, epoch).finally(() => {
+      if (AppRequest.pendingRefresh?.promise === promise) AppRequest.pendingRefresh = undefined;
+    });
+    AppRequest.pendingRefresh = { token, promise };
+    return promise;
   }
 
   /** POST "/members/refresh": what the server said to the refresh token (see `AppClient.requestTokenRefresh`). */
@@ -214,17 +275,32 @@ export class AppRequest {
     return { outcome: 'noAnswer' };
   }
 
-  private static async doRefreshTokens(): Promise<RefreshOutcome> {
+  /**
+   * Renews `token` under the refresh lock, so that one tab of the origin at a time spends the refresh
+   * token. Another tab may have renewed the pair, or ended the session, while this one waited: the stored
+   * pair is read again from the device store first. Whatever answers after a logout started is dropped.
+   */
+  private static async doRefreshTokens(token: string, epoch: number): Promise<RefreshOutcome> {
+    const sp = AppRequest.sp;
+    const ended = () => epoch !== AppRequest.epoch;
     try {
-      const refreshToken = await AppRequest.sp.getString('refresh_token');
-      if (refreshToken === '') return 'refused';
-      const answer = await AppRequest.requestTokenRefresh(refreshToken);
-      if (answer.outcome !== 'renewed') return answer.outcome;
-      await AppRequest.sp.setString('token', answer.pair.token);
-      await AppRequest.sp.setString('refresh_token', answer.pair.refresh_token);
-      return 'renewed';
+      return await withExclusiveLock(TOKEN_REFRESH_LOCK, async (): Promise<RefreshOutcome> => {
+        if (ended()) return 'ended';
+        const stored = await sp.reloadString('token');
+        const refreshToken = await sp.reloadString('refresh_token');
+        if (ended()) return 'ended';
+        if (stored !== token) return stored === '' ? 'refused' : 'renewed';
+        if (refreshToken === '') return 'refused';
+        const answer = await AppRequest.requestTokenRefresh(refreshToken);
+        if (ended()) return 'ended';
+        if (answer.outcome !== 'renewed') return answer.outcome;
+        await sp.setString('token', answer.pair.token);
+        if (ended()) return 'ended';
+        await sp.setString('refresh_token', answer.pair.refresh_token);
+        return ended() ? 'ended' : 'renewed';
+      });
     } catch {
-      // A failure of our own (the store) leaves the tokens as they are.
+      // A failure of our own (the store, the lock) leaves the tokens as they are.
       return 'noAnswer';
     }
   }
@@ -236,6 +312,10 @@ export class AppRequest {
    */
   static forceLogout(callRemote: boolean): Promise<void> {
     if (!AppRequest.pendingLogout) {
+      // From here on the session is over: a refresh in flight is dropped when it answers, and requests
+      // sent before now fail quietly.
+      AppRequest.epoch += 1;
+      AppRequest.pendingRefresh = undefined;
       const pending = AppRequest.doForceLogout(callRemote).finally(() => {
         if (AppRequest.pendingLogout === pending) AppRequest.pendingLogout = undefined;
       });

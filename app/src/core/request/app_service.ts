@@ -15,6 +15,14 @@ export interface SendOptions {
   queryParameters?: QueryParameters;
   /** Request body, already encoded (JSON text or form data). */
   body?: string | FormData;
+  /** Filled as the request leaves with the access token it carries. */
+  ticket?: SendTicket;
+}
+
+/** What a request was sent with. */
+export interface SendTicket {
+  /** The access token of its "Authorization" header; "" when it carried none. */
+  token: string;
 }
 
 const TIMEOUT_MS = AppConfig.connectTimeoutMs;
@@ -79,7 +87,9 @@ export class AppService {
       hooks: {
         beforeRequest: [
           async (request, options) => {
-            await this.interceptor.onRequest(request, String(options.context['path'] ?? ''));
+            const sent = await this.interceptor.onRequest(request, String(options.context['path'] ?? ''));
+            const ticket = options.context['ticket'] as SendTicket | undefined;
+            if (ticket) ticket.token = sent;
           },
         ],
       },
@@ -119,7 +129,7 @@ export class AppService {
         body: options.body,
         headers,
         signal: abort.signal,
-        context: { path: options.path },
+        context: { path: options.path, ticket: options.ticket },
       });
     } catch (error) {
       if (error instanceof HTTPError) {

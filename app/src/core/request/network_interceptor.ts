@@ -17,17 +17,18 @@ export class NetworkInterceptor {
 
   /**
    * `path` is the path given to the request facade (relative to the API base URL). The stored token is sent
-   * as it is stored, blanks included; only an empty token, or the sign-in call, goes without it.
+   * as it is stored, blanks included; only an empty token, or the sign-in call, goes without it. Answers
+   * the token sent ("" when none).
    */
-  async onRequest(request: Request, path: string): Promise<void> {
+  async onRequest(request: Request, path: string): Promise<string> {
     const token = await this.sp.getString('token');
-    if (token !== '' && pathWithoutQuery(path) !== LOGIN_PATH) {
-      request.headers.set('Authorization', `Bearer ${token}`);
-    }
+    const sent = token !== '' && pathWithoutQuery(path) !== LOGIN_PATH ? token : '';
+    if (sent !== '') request.headers.set('Authorization', `Bearer ${sent}`);
     const version = await appVersionName(AppConfig.appVersion);
     await AppRegion.ensureInitialized();
     request.headers.set('Vr-Lang', AppRegion.vrLang);
     request.headers.set('Vr-Channel', 'android');
     request.headers.set('Vr-Version', version);
+    return sent;
   }
 }
