@@ -72,7 +72,6 @@ export function KvText({
   const wraps = softWrap ?? true;
   const css: CSSProperties = {
     display: 'block',
-    margin: 0,
     minWidth: 0,
     color: color ?? CommonColor.black,
     fontSize: fontSize == null ? undefined : cssLength(fontSize),
@@ -85,7 +84,8 @@ export function KvText({
     textDecorationLine: decoration,
     textDecorationColor: decorationColor,
     textAlign,
-    whiteSpace: wraps ? 'pre-line' : 'pre',
+    // Runs of spaces are kept (the clock's three-space gap) and long lines still wrap.
+    whiteSpace: wraps ? 'pre-wrap' : 'pre',
     overflowWrap: 'anywhere',
   };
   if (effective !== 'visible') css.overflow = 'hidden';
@@ -102,7 +102,8 @@ export function KvText({
     }
   }
   return (
-    <span data-kv-text="" style={{ ...style, ...css }}>
+    // No margin of its own, so a caller's margin holds; the text's own look always wins over the caller's.
+    <span data-kv-text="" style={{ margin: 0, ...style, ...css }}>
       {text}
     </span>
   );
