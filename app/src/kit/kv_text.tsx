@@ -47,10 +47,19 @@ export function fontWeightOf(family: KvFontFamily | undefined): number {
   return 400;
 }
 
+/**
+ * The family as CSS: the bundled face, then the system's CJK face for the scripts the bundled files do not
+ * cover (Chinese), then the generic family.
+ */
 export function fontFamilyCss(family: KvFontFamily | undefined): string | undefined {
   if (!family) return undefined;
-  return family.startsWith('Didot') ? `"${family}", serif` : `"${family}", sans-serif`;
+  return family.startsWith('Didot')
+    ? `"${family}", "Noto Serif CJK SC", "Noto Sans CJK SC", serif`
+    : `"${family}", "Noto Sans CJK SC", sans-serif`;
 }
+
+/** The app's regular face, for texts that name no family of their own. */
+export const DEFAULT_FONT_FAMILY = fontFamilyCss('HellixMedium')!;
 
 /** The text view of the application's font rules. */
 export function KvText({

@@ -10,15 +10,15 @@ import {
 } from 'react';
 import { CommonColor, argb, type Color } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
-import { KvText } from '../kit/kv_text';
+import { DEFAULT_FONT_FAMILY, KvText } from '../kit/kv_text';
 import './sign_in_form.css';
 
 /** The accent brown of the forms' links. */
 export const LINK_BROWN = argb(0xff92400e);
 /** The grey of secondary texts. */
 export const HINT_GREY = argb(0xff9ca3af);
-/** The platform's plain sans face, for texts that name no family of their own. */
-export const PLAIN_FONT = 'Roboto, "Noto Sans", "Noto Sans SC", system-ui, sans-serif';
+/** The app's regular face, for texts that name no family of their own. */
+export const PLAIN_FONT = DEFAULT_FONT_FAMILY;
 
 const BRAND_INK = argb(0xff1c1917);
 
