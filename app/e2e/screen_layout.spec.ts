@@ -128,3 +128,61 @@ test.describe('the clock banner and the text around it', () => {
     expect(intro.top - banner.bottom).toBeCloseTo(24 * (await unit(page)), 1);
   });
 });
+
+/** The colour of the screen's pixel at (x, y), as [r, g, b]. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png.toString('base64'));
+}
+
+const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 16);
+const GREY_OUTLINE = [0xe0, 0xe0, 0xe0];
+const GOLD = [0xc5, 0xa0, 0x59];
+
+test.describe('the sign-in fields', () => {
+  test('a floated label sits in a gap of the outline; a resting one inside the field', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+    const field = (name: string) =>
+      page.locator('.kv-sf').filter({ has: page.getByLabel(name, { exact: true }) });
+    const email = field('Email');
+    const password = field('Password');
+    await email.getByRole('textbox').fill('lan@example.com');
+    await password.getByRole('textbox').focus();
+
+    for (const [which, outline] of [
+      [email, GREY_OUTLINE],
+      [password, GOLD],
+    ] as const) {
+      const box = await boxOf(which.locator('.kv-sf-box'));
+      const label = await boxOf(which.locator('.kv-sf-label'));
+      await expect.poll(async () => (await boxOf(which.locator('.kv-sf-label'))).height).toBeCloseTo(12, 0);
+      const floated = await boxOf(which.locator('.kv-sf-label'));
+      // the label's middle is on the outline's top line
+      expect(Math.abs((floated.top + floated.bottom) / 2 - box.top)).toBeLessThanOrEqual(1.5);
+      // the line is drawn beside the label and left out behind it
+      const row = box.top + 0.5;
+      expect(near(await pixelAt(page, floated.right + 8, row), outline)).toBe(true);
+      expect(near(await pixelAt(page, floated.left + 1.5, row), outline)).toBe(false);
+      expect(near(await pixelAt(page, floated.right - 1.5, row), outline)).toBe(false);
+    }
+
+    // an empty field without the focus keeps its label in the middle of the field, the outline whole
+    await page.getByRole('heading', { name: 'Login', exact: true }).click();
+    await password.getByRole('textbox').blur();
+    await expect.poll(async () => (await boxOf(password.locator('.kv-sf-label'))).height).toBeCloseTo(16, 0);
+    const box = await boxOf(password.locator('.kv-sf-box'));
+    const label = await boxOf(password.locator('.kv-sf-label'));
+    expect((label.top + label.bottom) / 2).toBeCloseTo((box.top + box.bottom) / 2, 0);
+    expect(near(await pixelAt(page, label.left + 10, box.top + 0.5), GREY_OUTLINE)).toBe(true);
+  });
+});

@@ -125,9 +125,13 @@ export function SignInField({
       data-filled={value !== '' ? '' : undefined}
       data-error={error ? '' : undefined}
       data-bold={bold ? '' : undefined}
-      style={{ ['--kv-sf-focus-extra' as string]: `${Math.max(0, focusWidth - 1)}px` }}
+      style={{ ['--kv-sf-focus-width' as string]: `${Math.max(1, focusWidth)}px` }}
     >
       <label className="kv-sf-box">
+        {/* The outline; its legend, as wide as the floated label, cuts the gap the label sits in. */}
+        <fieldset className="kv-sf-outline" aria-hidden="true">
+          <legend>{label != null && <span>{label}</span>}</legend>
+        </fieldset>
         {label != null && <span className="kv-sf-label">{label}</span>}
         <input
           ref={inputRef}
