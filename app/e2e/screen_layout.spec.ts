@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { api, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { api, pickFormOption, registerByApi, startSignedIn, uniqueEmail } from './support';
 
 // Sizes the screens state, measured in the browser's own layout at 390 × 844: the product tile's text
 // blocks, the clock banner's spacing and the text around it, the sign-in fields' floating labels.
@@ -184,5 +184,49 @@ test.describe('the sign-in fields', () => {
     const label = await boxOf(password.locator('.kv-sf-label'));
     expect((label.top + label.bottom) / 2).toBeCloseTo((box.top + box.bottom) / 2, 0);
     expect(near(await pixelAt(page, label.left + 10, box.top + 0.5), GREY_OUTLINE)).toBe(true);
+  });
+});
+
+test.describe('the profile form', () => {
+  test('its three place dropdowns stay side by side and show their whole texts', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, await newMember(request, false));
+    await expect(page.getByTestId('bazi-form')).toBeVisible();
+    const ids = ['bazi-form-country', 'bazi-form-province', 'bazi-form-city'];
+    /** Each dropdown's box and whether its text is cut (wider or taller than the room it has). */
+    const dropdowns = () =>
+      Promise.all(
+        ids.map((id) =>
+          page.getByTestId(id).evaluate((box) => {
+            const text = box.querySelector('[data-kv-text]') as HTMLElement;
+            const b = box.getBoundingClientRect();
+            const t = text.getBoundingClientRect();
+            // where the whole text is laid out, also the part a line limit hides (the glyphs' own ascent and
+            // descent reach about 2 px beyond their lines)
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            const all = range.getBoundingClientRect();
+            return {
+              text: text.textContent,
+              top: b.top,
+              cut: all.right > t.right + 1 || all.bottom > t.bottom + 2.5 || all.top < t.top - 2.5,
+              inside: t.top >= b.top && t.bottom <= b.bottom && t.left >= b.left && t.right <= b.right,
+            };
+          }),
+        ),
+      );
+    const check = async (texts: string[]) => {
+      const shown = await dropdowns();
+      expect(shown.map((d) => d.text)).toEqual(texts);
+      expect(shown.filter((d) => d.cut || !d.inside)).toEqual([]);
+      expect(new Set(shown.map((d) => Math.round(d.top))).size).toBe(1);
+    };
+    await check(['Select Country', 'Select province', 'Select city']);
+    await pickFormOption(page, 'bazi-form-country', 'United States');
+    await pickFormOption(page, 'bazi-form-province', 'California');
+    await pickFormOption(page, 'bazi-form-city', 'San Francisco');
+    await check(['United States', 'California', 'San Francisco']);
   });
 });
