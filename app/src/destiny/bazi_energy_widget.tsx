@@ -180,7 +180,7 @@ export function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupple
           {personalities
             .filter((p) => p.text !== '')
             .map((p) => (
-              <div key={p.key}>
+              <div key={p.key} className="bazi-report-personality">
                 {p.titleKey && <SectionTitle text={t(p.titleKey)} fontSize={14} />}
                 <BodyText
                   text={p.text}
