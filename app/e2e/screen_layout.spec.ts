@@ -164,7 +164,6 @@ test.describe('the sign-in fields', () => {
       [password, GOLD],
     ] as const) {
       const box = await boxOf(which.locator('.kv-sf-box'));
-      const label = await boxOf(which.locator('.kv-sf-label'));
       await expect.poll(async () => (await boxOf(which.locator('.kv-sf-label'))).height).toBeCloseTo(12, 0);
       const floated = await boxOf(which.locator('.kv-sf-label'));
       // the label's middle is on the outline's top line
