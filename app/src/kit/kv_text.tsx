@@ -47,10 +47,19 @@ export function fontWeightOf(family: KvFontFamily | undefined): number {
   return 400;
 }
 
+/**
+ * The family as CSS: the bundled face, then the system's CJK face for the scripts the bundled files do not
+ * cover (Chinese), then the generic family.
+ */
 export function fontFamilyCss(family: KvFontFamily | undefined): string | undefined {
   if (!family) return undefined;
-  return family.startsWith('Didot') ? `"${family}", serif` : `"${family}", sans-serif`;
+  return family.startsWith('Didot')
+    ? `"${family}", "Noto Serif CJK SC", "Noto Sans CJK SC", serif`
+    : `"${family}", "Noto Sans CJK SC", sans-serif`;
 }
+
+/** The app's regular face, for texts that name no family of their own. */
+export const DEFAULT_FONT_FAMILY = fontFamilyCss('HellixMedium')!;
 
 /** The text view of the application's font rules. */
 export function KvText({
@@ -72,7 +81,6 @@ export function KvText({
   const wraps = softWrap ?? true;
   const css: CSSProperties = {
     display: 'block',
-    margin: 0,
     minWidth: 0,
     color: color ?? CommonColor.black,
     fontSize: fontSize == null ? undefined : cssLength(fontSize),
@@ -85,7 +93,8 @@ export function KvText({
     textDecorationLine: decoration,
     textDecorationColor: decorationColor,
     textAlign,
-    whiteSpace: wraps ? 'pre-line' : 'pre',
+    // Runs of spaces are kept (the clock's three-space gap) and long lines still wrap.
+    whiteSpace: wraps ? 'pre-wrap' : 'pre',
     overflowWrap: 'anywhere',
   };
   if (effective !== 'visible') css.overflow = 'hidden';
@@ -102,7 +111,8 @@ export function KvText({
     }
   }
   return (
-    <span data-kv-text="" style={{ ...style, ...css }}>
+    // No margin of its own, so a caller's margin holds; the text's own look always wins over the caller's.
+    <span data-kv-text="" style={{ margin: 0, ...style, ...css }}>
       {text}
     </span>
   );

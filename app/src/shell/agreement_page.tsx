@@ -66,7 +66,8 @@ export function AgreementConsent({
 }) {
   const t = useTr();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop, fontSize: 13 }}>
+    // 12 px keeps the lead-in and the link on one line in the bundled face down to 375-px-wide screens
+    <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop, fontSize: 12 }}>
       <AgreeBox
         checked={agreed}
         onToggle={onToggle}

@@ -4,7 +4,7 @@ import { AuthController } from '../core/controller/auth_controller';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
-import { KvText } from '../kit/kv_text';
+import { KvText, fontFamilyCss } from '../kit/kv_text';
 import { openShellAfterSignIn } from './after_sign_in';
 import { AgreementConsent, AgreementType } from './agreement_page';
 import { BrandTitle, HINT_GREY, SignInField, SignInPage, TextLink } from './sign_in_form';
@@ -128,7 +128,7 @@ export function RegisterPage() {
             borderRadius: 12,
             background: CommonColor.gold,
             color: CommonColor.white,
-            fontFamily: 'inherit',
+            fontFamily: fontFamilyCss('HellixBold'),
             fontSize: 16,
             fontWeight: 700,
             cursor: 'pointer',

@@ -10,15 +10,15 @@ import {
 } from 'react';
 import { CommonColor, argb, type Color } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
-import { KvText } from '../kit/kv_text';
+import { DEFAULT_FONT_FAMILY, KvText } from '../kit/kv_text';
 import './sign_in_form.css';
 
 /** The accent brown of the forms' links. */
 export const LINK_BROWN = argb(0xff92400e);
 /** The grey of secondary texts. */
 export const HINT_GREY = argb(0xff9ca3af);
-/** The platform's plain sans face, for texts that name no family of their own. */
-export const PLAIN_FONT = 'Roboto, "Noto Sans", "Noto Sans SC", system-ui, sans-serif';
+/** The app's regular face, for texts that name no family of their own. */
+export const PLAIN_FONT = DEFAULT_FONT_FAMILY;
 
 const BRAND_INK = argb(0xff1c1917);
 
@@ -125,9 +125,13 @@ export function SignInField({
       data-filled={value !== '' ? '' : undefined}
       data-error={error ? '' : undefined}
       data-bold={bold ? '' : undefined}
-      style={{ ['--kv-sf-focus-extra' as string]: `${Math.max(0, focusWidth - 1)}px` }}
+      style={{ ['--kv-sf-focus-width' as string]: `${Math.max(1, focusWidth)}px` }}
     >
       <label className="kv-sf-box">
+        {/* The outline; its legend, as wide as the floated label, cuts the gap the label sits in. */}
+        <fieldset className="kv-sf-outline" aria-hidden="true">
+          <legend>{label != null && <span>{label}</span>}</legend>
+        </fieldset>
         {label != null && <span className="kv-sf-label">{label}</span>}
         <input
           ref={inputRef}

@@ -34,7 +34,7 @@ describe('KvText', () => {
   it('an ellipsis without a line limit wraps and clips; with one line it ends in an ellipsis', () => {
     render(<KvText text="long" />);
     const free = screen.getByText('long');
-    expect(free.style.whiteSpace).toBe('pre-line');
+    expect(free.style.whiteSpace).toBe('pre-wrap');
     expect(free.style.textOverflow).toBe('');
     expect(free.style.overflow).toBe('hidden');
     cleanup();

@@ -96,7 +96,9 @@ export function FormDropdown<V extends string | number>({
         color={selected ? CommonColor.ink : HINT_GREY}
         fontSize={w(26)}
         family="HellixMedium"
-        maxLines={1}
+        // two lines, so a long place name shows whole in a third of the row
+        maxLines={2}
+        lineHeight={1.15}
         style={{ flex: '1 1 auto' }}
       />
       <ArrowIcon color={enabled ? ARROW_BROWN : ARROW_DISABLED} />

@@ -4,7 +4,7 @@ import { AppLocale } from '../../core/app_locale';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
 import { WuxingColorBean } from '../../core/model/wuxing/wuxing_color_bean';
 import { CommonColor } from '../../kit/common_color';
-import { KvText } from '../../kit/kv_text';
+import { KvText, fontFamilyCss } from '../../kit/kv_text';
 import { BaziPillarChart } from './bazi_pillar_chart';
 import {
   factsLine,
@@ -65,8 +65,8 @@ function CornerButton({
 export function IntroBlock({ text, number }: { text: string; number: string }) {
   return (
     <p className="bazi-report-intro">
-      <span style={{ fontFamily: '"HellixSemiBold", sans-serif', fontWeight: 600 }}>{`${number} `}</span>
-      <span style={{ fontFamily: '"DidotItalic", serif' }}>{text}</span>
+      <span style={{ fontFamily: fontFamilyCss('HellixSemiBold'), fontWeight: 600 }}>{`${number} `}</span>
+      <span style={{ fontFamily: fontFamilyCss('DidotItalic') }}>{text}</span>
     </p>
   );
 }
@@ -180,7 +180,7 @@ export function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupple
           {personalities
             .filter((p) => p.text !== '')
             .map((p) => (
-              <div key={p.key}>
+              <div key={p.key} className="bazi-report-personality">
                 {p.titleKey && <SectionTitle text={t(p.titleKey)} fontSize={14} />}
                 <BodyText
                   text={p.text}

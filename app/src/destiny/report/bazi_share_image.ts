@@ -199,7 +199,7 @@ export function composeShareLayout(input: ShareLayoutInput): ShareLayout {
 
 // ---- drawing ----
 
-const HEADER_FONT_FAMILY = '"HellixMedium", sans-serif';
+const HEADER_FONT_FAMILY = '"HellixMedium", "Noto Sans CJK SC", sans-serif';
 const BRAND_FONT_FAMILY = '"DidotBold", serif';
 
 function textFont(size: number): string {

@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -390,6 +391,62 @@ export const POP_DISTANCE = 0.5;
  */
 const claimedDowns = new WeakSet<Event>();
 
+/**
+ * Keeps a finger's sideways drag from the left edge away from the browser. Over a scrolling area the browser
+ * would take the drag as a pan of its own (or as a history swipe) and cancel the pointer after a few pixels,
+ * so the page could never follow the finger; `touch-action` cannot say it, since every scroll area decides
+ * for itself. A drag that starts in the edge band and moves more sideways than up or down has its touch
+ * moves held from the browser, so the pointer events go on to the swipe; a drag that turns out vertical, and
+ * every drag that starts away from the edge, scrolls as usual. Taps are untouched (the touch start is not
+ * held).
+ */
+function useEdgeTouchHold(
+  enabled: boolean,
+  pageRef: RefObject<HTMLDivElement | null>,
+  route: AppRoute,
+): void {
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!enabled || !page) return;
+    let start: { id: number; x: number; y: number } | null = null;
+    let holding = false;
+    const onStart = (e: TouchEvent) => {
+      start = null;
+      holding = false;
+      if (e.touches.length !== 1 || route.popGuard) return;
+      const touch = e.touches[0];
+      if (touch.clientX - page.getBoundingClientRect().left > EDGE_WIDTH) return;
+      start = { id: touch.identifier, x: touch.clientX, y: touch.clientY };
+    };
+    const onMove = (e: TouchEvent) => {
+      if (!start) return;
+      const from = start;
+      const touch = Array.from(e.touches).find((t) => t.identifier === from.id);
+      if (!touch || e.touches.length !== 1) {
+        start = null;
+        return;
+      }
+      if (!holding) {
+        const dx = Math.abs(touch.clientX - from.x);
+        const dy = Math.abs(touch.clientY - from.y);
+        if (dx === 0 && dy === 0) return;
+        if (dx < dy) {
+          start = null;
+          return;
+        }
+        holding = true;
+      }
+      if (e.cancelable) e.preventDefault();
+    };
+    page.addEventListener('touchstart', onStart, { passive: true });
+    page.addEventListener('touchmove', onMove, { passive: false });
+    return () => {
+      page.removeEventListener('touchstart', onStart);
+      page.removeEventListener('touchmove', onMove);
+    };
+  }, [enabled, pageRef, route]);
+}
+
 /** The iOS-style swipe back from the left edge of a page: the page follows the finger, the page below peeks. */
 function useEdgeSwipe(
   enabled: boolean,
@@ -440,6 +497,7 @@ function useEdgeSwipe(
     // no pointer capture: a tap near the edge still reaches the control under it
     { axis: 'x', filterTaps: true, enabled, pointer: { capture: false } },
   );
+  useEdgeTouchHold(enabled, pageRef, route);
   if (!enabled) return {};
   const start = bind().onPointerDown as ((e: ReactPointerEvent<HTMLDivElement>) => void) | undefined;
   return {
