@@ -1,6 +1,7 @@
 import type { Domain } from '../domain.js';
 import { badRequest } from '../http/errors.js';
 import { queryText } from '../http/fields.js';
+import { registerReceivedOrderRoute } from './received_order.js';
 
 /**
  * Development helpers outside /api/v1, present only in development and test mode.
@@ -8,6 +9,7 @@ import { queryText } from '../http/fields.js';
  * POST /dev/expire-access-tokens?email=… makes every access token of that member expired (the refresh tokens
  * stay usable); POST /dev/revoke-refresh-tokens?email=… revokes that member's refresh tokens (the access tokens
  * stay as they are). Both answer how many tokens changed; an unknown address changes nothing.
+ * POST /dev/received-order gives a member a delivered order to review (received_order.ts).
  */
 export const devDomain: Domain = {
   name: 'dev',
@@ -48,5 +50,6 @@ export const devDomain: Domain = {
         .run(email).changes;
       return { revoked };
     });
+    registerReceivedOrderRoute(app, ctx);
   },
 };
