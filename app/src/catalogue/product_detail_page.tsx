@@ -7,6 +7,7 @@ import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
+import { ProductDetailSections } from './product_detail_sections';
 
 export interface ProductDetailPageProps {
   productId: number;
@@ -71,6 +72,15 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
               maxLines={3}
             />
           </span>
+        )}
+        {/* Information and reviews; the variant is the preselected one, else the first, until variants can be chosen. */}
+        {state.kind === 'loaded' && (
+          <div data-testid="product-detail-sections" style={{ margin: '8px -16px 0' }}>
+            <ProductDetailSections
+              product={state.product}
+              selectedSkuId={initialSkuId ?? state.product.skus?.[0]?.id ?? 0}
+            />
+          </div>
         )}
         {state.kind === 'failed' && (
           <KvText
