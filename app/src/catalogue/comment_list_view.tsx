@@ -70,10 +70,18 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
           onTap={() => void ReviewSheets.showAllReviews(productId, skuRef.current ?? 0, headerRef.current)}
           style={{ padding: '8px 12px', display: 'flex', alignItems: 'center' }}
         >
-          <KvText text={t('Customer Reviews')} color={CommonColor.ink} fontSize={18} family="HellixBold" />
+          <span style={{ flex: 'none' }}>
+            <KvText
+              text={t('Customer Reviews')}
+              color={CommonColor.ink}
+              fontSize={18}
+              family="HellixBold"
+              maxLines={1}
+            />
+          </span>
           {shownScore > 0 && (
             <>
-              <span data-testid="comment-list-score" style={{ marginLeft: 8, marginRight: 4 }}>
+              <span data-testid="comment-list-score" style={{ marginLeft: 8, marginRight: 4, flex: 'none' }}>
                 <KvText
                   text={oneDecimal(shownScore)}
                   color={CommonColor.ink}
@@ -85,7 +93,7 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
             </>
           )}
           <span style={{ flex: '1 1 auto' }} />
-          <span data-testid="comment-list-link">
+          <span data-testid="comment-list-link" style={{ flex: 'none' }}>
             <KvText
               text={`${t('View all')} · ${count} >`}
               color={argb(0xff9ca3af)}

@@ -121,16 +121,14 @@ export function ProductInfoWidget({
         />
       </div>
       {intro !== '' && (
-        <KvText text={intro} color={GREY} fontSize={12} maxLines={20} style={{ marginTop: 10 }} />
+        <div style={{ paddingTop: 10 }}>
+          <KvText text={intro} color={GREY} fontSize={12} maxLines={20} />
+        </div>
       )}
       {pointIntro !== '' && (
-        <KvText
-          text={pointIntro}
-          color={CommonColor.ink}
-          fontSize={12}
-          maxLines={20}
-          style={{ marginTop: 8 }}
-        />
+        <div style={{ paddingTop: 8 }}>
+          <KvText text={pointIntro} color={CommonColor.ink} fontSize={12} maxLines={20} />
+        </div>
       )}
       {lines.length > 0 && (
         <div data-testid="product-attributes" style={{ marginTop: 10 }}>

@@ -103,14 +103,15 @@ export function ReviewItemView({ comment }: { comment: CommentModel }) {
               ))}
             </span>
             {meta !== '' && (
-              <KvText
-                text={meta}
-                color={argb(0xff9ca3af)}
-                fontSize={11}
-                family="HellixMedium"
-                maxLines={2}
-                style={{ marginLeft: 8 }}
-              />
+              <span data-testid="review-sku-meta" style={{ paddingLeft: 8, minWidth: 0 }}>
+                <KvText
+                  text={meta}
+                  color={argb(0xff9ca3af)}
+                  fontSize={11}
+                  family="HellixMedium"
+                  maxLines={2}
+                />
+              </span>
             )}
           </div>
         </div>

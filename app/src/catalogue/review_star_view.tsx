@@ -23,7 +23,13 @@ export function ReviewStarView({ rating, count = 0, onTap, showCount = false }: 
     <div
       data-testid="review-stars"
       data-rating={rating}
-      style={{ display: 'inline-flex', alignItems: 'center', height: 20, width: 'max-content' }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        height: 20,
+        width: 'max-content',
+        flexShrink: 0,
+      }}
     >
       {[0, 1, 2, 3, 4].map((i) => (
         <span key={i} data-star-filled={isStarFilled(rating, i) || undefined}>
@@ -31,14 +37,15 @@ export function ReviewStarView({ rating, count = 0, onTap, showCount = false }: 
         </span>
       ))}
       {showCount && (
-        <KvText
-          text={`${count} ${t('Reviews')}`}
-          color={argb(0xff8e8e93)}
-          fontSize={13}
-          family="HellixMedium"
-          maxLines={1}
-          style={{ marginLeft: 15 }}
-        />
+        <span data-testid="review-count" style={{ paddingLeft: 15 }}>
+          <KvText
+            text={`${count} ${t('Reviews')}`}
+            color={argb(0xff8e8e93)}
+            fontSize={13}
+            family="HellixMedium"
+            maxLines={1}
+          />
+        </span>
       )}
     </div>
   );
