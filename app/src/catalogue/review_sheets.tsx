@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HelpNav } from '../kit/help_nav';
+import { useMaybeNavigator, useRoute } from '../kit/navigator';
 import { CommonColor } from '../kit/common_color';
 import { AllReviewsPage } from './all_reviews_page';
 import { allReviewsGeometry, writeSheetHeight } from './review_rules';
@@ -73,11 +74,16 @@ function AllReviewsPanel({
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  const nav = useMaybeNavigator();
+  const route = useRoute();
   const close = () => {
     if (closing.current) return;
     closing.current = true;
     setShown(false);
-    window.setTimeout(() => HelpNav.back(), PANEL_MS);
+    // Only this panel's route goes, also when another route was opened above it meanwhile.
+    window.setTimeout(() => {
+      if (route && !route.completed) nav?.removeRoute(route);
+    }, PANEL_MS);
   };
   const transition = `${PANEL_MS}ms ${EASE_OUT_CUBIC}`;
   return (

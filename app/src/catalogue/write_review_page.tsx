@@ -5,6 +5,7 @@ import { printError } from '../core/client/client_support';
 import { AppToast } from '../kit/app_toast';
 import { argb, CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
+import { useMaybeNavigator, useRoute } from '../kit/navigator';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
@@ -82,6 +83,8 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
   const [content, setContent] = useState('');
   const [fileIds, setFileIds] = useState<number[]>([]);
   const [busy, setBusy] = useState(false);
+  const nav = useMaybeNavigator();
+  const route = useRoute();
   const sending = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -113,7 +116,8 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
       sending.current = false;
       if (mounted.current) setBusy(false);
     }
-    if (posted && mounted.current) HelpNav.back({ result: true });
+    // The sheet closes with true, also when another sheet was opened above it meanwhile.
+    if (posted && mounted.current && route && !route.completed) nav?.removeRoute(route, true);
   };
 
   return (
