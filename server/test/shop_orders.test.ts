@@ -387,7 +387,8 @@ describe('reviews with photos', () => {
       'a.svg',
       415,
     ],
-    ['a picture over 5 MB', Buffer.concat([png(), Buffer.alloc(5 * 1024 * 1024)]), 'big.png', 413],
+    ['a GIF picture', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'a.gif', 415],
+    ['a picture over 10 MB', Buffer.concat([png(), Buffer.alloc(10 * 1024 * 1024)]), 'big.png', 413],
   ])('refuses %s and keeps nothing', async (_name, data, filename, status) => {
     const before = mediaCount();
     const files = () =>
@@ -399,6 +400,39 @@ describe('reviews with photos', () => {
     expect(res.statusCode).toBe(status);
     expect(mediaCount()).toBe(before);
     expect(files()).toBe(filesBefore);
+  });
+
+  it('takes a WebP picture and a PNG just under 10 MB', async () => {
+    const webp = Buffer.concat([Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(14)]);
+    const near = Buffer.concat([png(), Buffer.alloc(10 * 1024 * 1024 - png().length - 1)]);
+    for (const [data, ext] of [
+      [webp, 'webp'],
+      [near, 'png'],
+    ] as const) {
+      const res = await upload(demo, data, `p.${ext}`);
+      expect(res.statusCode, res.body).toBe(200);
+      expect(res.json().url).toMatch(new RegExp(`\\.${ext}$`));
+    }
+  });
+
+  it('answers a clear 4xx for a body without a "file" picture', async () => {
+    const plain = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/files/upload',
+      headers: { ...demo, 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(plain.statusCode).toBe(400);
+    expect(plain.json().message).toContain('multipart');
+    const { payload, headers } = multipart(png(), 'p.png', 'image/png');
+    const renamed = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/files/upload',
+      headers: { ...demo, ...headers },
+      payload: Buffer.from(payload.toString('latin1').replace('name="file"', 'name="photo"'), 'latin1'),
+    });
+    expect(renamed.statusCode).toBe(400);
+    expect(renamed.json().message).toContain('"file"');
   });
 
   it('needs a signed-in member to upload', async () => {

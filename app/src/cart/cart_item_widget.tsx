@@ -11,7 +11,13 @@ import { CommonColor, argb } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
-import { AddIcon, CheckBoxIcon, ChevronRightIcon, DeleteForeverIcon, RemoveIcon } from '../kit/icons/shop_icons';
+import {
+  AddIcon,
+  CheckBoxIcon,
+  ChevronRightIcon,
+  DeleteForeverIcon,
+  RemoveIcon,
+} from '../kit/icons/shop_icons';
 import { lineInitialSkuId, showsLineMarketPrice } from './cart_totals';
 
 const GREY = argb(0xff8e8e93);

@@ -7,7 +7,6 @@ import { PageLinks } from '../core/page_links';
 import { QuickRequestItem } from '../core/model/order/quick_request_data';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { RecentViewStore } from '../core/recent_view_store';
-import { AppPriceText } from '../kit/app_price_text';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
@@ -23,6 +22,8 @@ import { BannerController, ProductBanner } from './product_banner';
 import { QualityCertificatePage } from './quality_certificate_page';
 import { SizeGuideWidget } from './size_guide_widget';
 import { SizeSeletionView } from './size_seletion_view';
+import { CommentListView } from './comment_list_view';
+import { ProductInfoWidget } from './product_info_widget';
 
 export interface ProductDetailPageProps {
   productId: number;
@@ -33,67 +34,6 @@ export interface ProductDetailPageProps {
 /** The banner's own timer. */
 export const BANNER_TICK_MS = 3000;
 const NO_SKUS: never[] = [];
-
-// ---- Information block and reviews: minimal versions of the catalogue's own views, same props. ----
-
-interface ProductInfoWidgetProps {
-  productItem: ProductItemBean;
-  /** The variant chosen on the page, 0 for none. */
-  selectedSkuId: number;
-  onReviewTap: () => void;
-}
-
-/** The product's name, the chosen variant's price and element shares, and its rating. */
-function ProductInfoWidget({ productItem: p, selectedSkuId, onReviewTap }: ProductInfoWidgetProps) {
-  const sku = (p.skus ?? NO_SKUS).find((s) => s.id === selectedSkuId);
-  const price = sku ? sku.displayPrice : p.unitPrice;
-  const shares: [string, number][] = sku
-    ? [
-        ['Metal', sku.wuxingMetal],
-        ['Wood', sku.wuxingWood],
-        ['Water', sku.wuxingWater],
-        ['Fire', sku.wuxingFire],
-        ['Earth', sku.wuxingEarth],
-      ]
-    : [];
-  return (
-    <section data-testid="product-info" style={{ padding: '12px 12px 4px' }}>
-      <span data-testid="product-detail-name">
-        <KvText text={p.displayName} color={CommonColor.ink} fontSize={18} family="HellixBold" maxLines={3} />
-      </span>
-      <span data-testid="product-info-price" data-sku-id={selectedSkuId}>
-        <AppPriceText price={price} fontSize={18} family="HellixBold" color={CommonColor.red} />
-      </span>
-      <div data-testid="product-info-shares" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        {shares.map(([name, share]) => (
-          <KvText key={name} text={`${name} ${share}%`} fontSize={12} color="#9CA3AF" />
-        ))}
-      </div>
-      <button
-        type="button"
-        data-testid="product-info-rating"
-        onClick={onReviewTap}
-        style={{ border: 'none', background: 'transparent', padding: '4px 0' }}
-      >
-        <KvText text={`★ ${p.score} (${p.scoreNum})`} fontSize={12} color={CommonColor.gold} />
-      </button>
-    </section>
-  );
-}
-
-interface CommentListViewProps {
-  productId: number;
-  skuId?: number | null;
-  score: number;
-  scoreNum: number;
-  /** Shown as the last part of the block. */
-  footer?: ReactNode;
-}
-
-/** The reviews block; here only its footer. */
-function CommentListView({ footer }: CommentListViewProps) {
-  return <div data-testid="product-reviews">{footer}</div>;
-}
 
 // ---- The page ----
 

@@ -113,9 +113,13 @@ export const HelpNav = {
   /** Shows the view centred on a dimming barrier on the root navigator; a barrier tap closes it only when allowed. */
   showDialog<T = unknown>(
     view: ReactNode,
-    options?: { barrierDismissible?: boolean },
+    options?: { barrierDismissible?: boolean; barrierColor?: string },
   ): Promise<T | undefined> {
-    return modalRoute<T>(view, { kind: 'dialog', barrierDismissible: options?.barrierDismissible ?? false });
+    return modalRoute<T>(view, {
+      kind: 'dialog',
+      barrierDismissible: options?.barrierDismissible ?? false,
+      barrierColor: options?.barrierColor,
+    });
   },
 
   /**

@@ -12,6 +12,25 @@ export interface PickedPhoto {
   format: string;
 }
 
+/** A picked photo's bytes and the file name an upload sends them under. */
+export interface PhotoFile {
+  blob: Blob;
+  fileName: string;
+}
+
+/** The base name of a path or URL (query and fragment left out), with the format's extension when it has none. */
+export function photoFileName(photo: Pick<PickedPhoto, 'path' | 'webPath' | 'format'>): string {
+  const source = (photo.path || photo.webPath).split(/[?#]/)[0];
+  const base =
+    source
+      .split(/[\\/]/)
+      .pop()
+      ?.replace(/^blob:/, '') ?? '';
+  const ext = (photo.format || 'jpeg').toLowerCase();
+  if (base === '') return `photo.${ext}`;
+  return /\.[A-Za-z0-9]{2,5}$/.test(base) ? base : `${base}.${ext}`;
+}
+
 function permissionKey(source: PhotoSource): 'camera' | 'photos' {
   return source === 'camera' ? 'camera' : 'photos';
 }
@@ -43,6 +62,16 @@ export const PlatformCamera = {
     } catch {
       return 'denied';
     }
+  },
+
+  /**
+   * The picture of a picked photo as the upload sends it, read through the URL the web view loads it from
+   * (a blob URL in a browser, the local file server on a device). Throws when it cannot be read.
+   */
+  async readPhoto(photo: PickedPhoto): Promise<PhotoFile> {
+    const response = await fetch(photo.webPath || photo.path);
+    if (!response.ok) throw new Error(`the picked photo could not be read (${response.status})`);
+    return { blob: await response.blob(), fileName: photoFileName(photo) };
   },
 
   /** Opens the picker for one image; answers null when the user picks nothing. Throws when access fails. */

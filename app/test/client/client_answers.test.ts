@@ -468,6 +468,27 @@ describe('server messages in the interface language', () => {
   });
 });
 
+describe('upload answers', () => {
+  const upload = () => AppClient.fileUpload(new Blob(['png']), 'a.png');
+
+  it('yields the picture of an id above 0 with "uploadSuccess"', async () => {
+    answer({ json: { id: 12, url: 'uploads/2026-03/x.png', thumbnail_url: 'uploads/2026-03/x.png' } });
+    expect((await upload())?.id).toBe(12);
+    expect(shownToasts()).toEqual([{ kind: 'plain', text: tr('uploadSuccess') }]);
+  });
+
+  it.each([
+    ['id 0', { id: 0, url: 'uploads/x.png' }],
+    ['no id', { url: 'uploads/x.png' }],
+    ['an unreadable id', { id: 'seven', url: 'uploads/x.png' }],
+    ['a list', [{ id: 3 }]],
+  ])('counts %s as a failure: "uploadFailed" and no picture', async (_what, json) => {
+    answer({ json });
+    expect(await upload()).toBeUndefined();
+    expect(shownToasts()).toEqual([{ kind: 'failure', text: tr('uploadFailed') }]);
+  });
+});
+
 describe('card tokenisation', () => {
   const origin = () => `http://127.0.0.1:${server.port}`;
   const tokenJson = (extra: Record<string, unknown> = {}) => ({

@@ -462,11 +462,25 @@ describe('token refresh after a 401', () => {
     }
   });
 
-  it('an upload refused with 401 starts no refresh', async () => {
-    server.reset(() => unauthorized);
+  it('an upload refused with 401 waits for the shared refresh and is sent once more', async () => {
+    sessionServer();
+    const upload = () => AppRequest.fileUpload(new Blob(['png-bytes'], { type: 'image/png' }), 'ring.png');
+    const [first, second] = await Promise.all([upload(), AppRequest.get('/member')]);
+    expect(first.success).toBe(true);
+    expect(second.success).toBe(true);
+    expect(server.calls('/members/refresh')).toHaveLength(1);
+    const uploads = server.calls('/files/upload');
+    expect(uploads.map(bearer)).toEqual(['Bearer old', 'Bearer fresh-1']);
+    expect(uploads[1].body.toString('latin1')).toContain('filename="ring.png"');
+  });
+
+  it('an upload still refused after the refresh is not sent a third time', async () => {
+    server.reset((req) =>
+      req.path === '/members/refresh' ? { json: { access_token: 'new', refresh_token: 'r2' } } : unauthorized,
+    );
     const result = await AppRequest.fileUpload(new Blob(['png-bytes'], { type: 'image/png' }), 'ring.png');
     expect(result).toMatchObject({ success: false, code: 401, message: 'token expired' });
-    expect(server.seen.map((r) => r.path)).toEqual(['/files/upload']);
+    expect(server.seen.map((r) => r.path)).toEqual(['/files/upload', '/members/refresh', '/files/upload']);
     expect(loggedOut).not.toHaveBeenCalled();
   });
 });

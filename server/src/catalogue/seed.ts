@@ -269,4 +269,37 @@ export function seedCatalogue(ctx: ServerContext): void {
       }
     }
   }
+
+  // One much-reviewed product: more reviews than the app's review panel lists, named and anonymous, some with
+  // several photos.
+  const busy = products.find((d) => d.id === MANY_REVIEWS_PRODUCT_ID)!;
+  const busyOptions = optionsOf(busy);
+  const insertCommentPhoto = db.prepare(
+    'INSERT INTO product_comment_files (comment_id, media_id, sort) VALUES (?, ?, ?)',
+  );
+  for (let n = 0; n < 14; n++) {
+    const text = REVIEW_TEXTS[n % REVIEW_TEXTS.length];
+    const option = busyOptions[n % busyOptions.length];
+    const info = insertComment.run(
+      busy.id,
+      busy.id * 10 + 1 + (n % 2),
+      REVIEWERS[n % REVIEWERS.length],
+      text.title,
+      text.content,
+      text.score,
+      n % 4 === 3 ? 1 : 0,
+      new Date(now.getTime() - (n * 3 + 2) * DAY).toISOString(),
+    );
+    const other = busyOptions[(n + 1) % busyOptions.length];
+    const photos =
+      n === 0
+        ? [1, 2, 3].map((view) => productPhotoPath(busy.id, busy.wearing, option.gem.key, option.metal, view))
+        : [];
+    if (n === 0) photos.push(productPhotoPath(busy.id, busy.wearing, other.gem.key, other.metal, 1));
+    if (n % 3 === 1) photos.push(productPhotoPath(busy.id, busy.wearing, option.gem.key, option.metal, 2));
+    photos.forEach((photo, sort) => insertCommentPhoto.run(Number(info.lastInsertRowid), media(photo), sort));
+  }
 }
+
+/** The demo product with more than ten reviews. */
+export const MANY_REVIEWS_PRODUCT_ID = 33;

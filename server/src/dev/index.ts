@@ -4,6 +4,7 @@ import type { Domain } from '../domain.js';
 import { badRequest } from '../http/errors.js';
 import { queryText } from '../http/fields.js';
 import { registerSeedMemberRoute } from './seed_member.js';
+import { registerReceivedOrderRoute } from './received_order.js';
 
 /** Whether an address names this machine only (so nothing on the network reaches a server listening there). */
 export function isLoopbackHost(host: string): boolean {
@@ -30,6 +31,7 @@ export function devRoutesAllowed(config: ServerConfig): boolean {
  * stay usable); POST /dev/revoke-refresh-tokens?email=… revokes that member's refresh tokens (the access tokens
  * stay as they are). Both answer how many tokens changed; an unknown address changes nothing.
  * POST /dev/seed-member gives a member fixtures of their own (see seed_member.ts).
+ * POST /dev/received-order gives a member a delivered order to review (received_order.ts).
  */
 export const devDomain: Domain = {
   name: 'dev',
@@ -71,5 +73,6 @@ export const devDomain: Domain = {
       return { revoked };
     });
     registerSeedMemberRoute(app, ctx);
+    registerReceivedOrderRoute(app, ctx);
   },
 };

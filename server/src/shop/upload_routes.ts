@@ -1,16 +1,16 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { imageJson } from '../catalogue/media.js';
 import { ApiError, badRequest } from '../http/errors.js';
 import { signedIn } from '../members/auth.js';
-import { boundaryOf, parseMultipart } from './multipart.js';
 
-/** Review photos: pictures only (told apart by their bytes, not by their name), at most 5 MiB each. */
+/** Review photos: PNG, JPEG or WebP pictures only (told apart by their bytes, not by their name), at most 10 MB each. */
 
-export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 
 const KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
   {
@@ -19,11 +19,6 @@ const KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
     test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
   },
   { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    ext: 'gif',
-    mime: 'image/gif',
-    test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')),
-  },
   {
     ext: 'webp',
     mime: 'image/webp',
@@ -51,31 +46,45 @@ function cleanFilename(name: string | null, ext: string): string {
   return base || `photo.${ext}`;
 }
 
+/** The bytes and the name of the request's one "file" part; every other part is read past and dropped. */
+async function readFilePart(request: FastifyRequest): Promise<{ data: Buffer; filename: string | null }> {
+  if (!request.isMultipart()) throw badRequest('Send the picture as multipart/form-data with a "file" part');
+  let found: { data: Buffer; filename: string | null } | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname === 'file' && !found) {
+        found = { data: await part.toBuffer(), filename: part.filename || null };
+      } else {
+        part.file.resume();
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new ApiError(413, 'payload_too_large', 'The picture is larger than 10 MB');
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new ApiError(413, 'payload_too_large', 'Send one picture per upload');
+    if (typeof code === 'string' && code.startsWith('FST_'))
+      throw badRequest('The multipart body could not be read');
+    throw error;
+  }
+  if (!found || !found.data.length) throw badRequest('The "file" part is missing or empty');
+  return found;
+}
+
 export async function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   // A scope of its own, so that the multipart reader applies to this route only.
   await api.register(async (scope) => {
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 64 * 1024 },
-      (_req, body, done) => done(null, body),
-    );
+    await scope.register(multipart, {
+      limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 50 },
+    });
     scope.post('/files/upload', { onRequest: signedIn(ctx) }, async (request) => {
       const { memberId } = request;
-      if (!Buffer.isBuffer(request.body))
-        throw badRequest('Send the picture as multipart/form-data with a "file" part');
-      const parts = parseMultipart(request.body, boundaryOf(request.headers['content-type']));
-      const file =
-        parts.find((p) => p.name === 'file' && p.filename !== null) ?? parts.find((p) => p.name === 'file');
-      if (!file || !file.data.length) throw badRequest('The "file" part is missing or empty');
-      if (file.data.length > UPLOAD_MAX_BYTES)
-        throw new ApiError(413, 'payload_too_large', 'The picture is larger than 5 MB');
+      const file = await readFilePart(request);
       const kind = KINDS.find((k) => k.test(file.data));
       if (!kind)
-        throw new ApiError(
-          415,
-          'unsupported_media_type',
-          'Only PNG, JPEG, GIF or WebP pictures can be uploaded',
-        );
+        throw new ApiError(415, 'unsupported_media_type', 'Only PNG, JPEG or WebP pictures can be uploaded');
       const now = ctx.now();
       const relative = `uploads/${now.toISOString().slice(0, 7)}/${crypto.randomUUID()}.${kind.ext}`;
       const target = uploadFile(ctx, relative);

@@ -57,6 +57,15 @@ function sessionOf(result: HttpResult, call: string, failureKey: string): Member
   return login;
 }
 
+/** The image of an upload's answer, or nothing when the answer cannot be read as one. */
+function readUploadedImage(data: Record<string, unknown>): ImageBean | undefined {
+  try {
+    return ImageBean.fromJson({ ...data });
+  } catch {
+    return undefined;
+  }
+}
+
 /** The API client of the member domain. */
 export class AppClient {
   /**
@@ -280,14 +289,22 @@ export class AppClient {
     return objectCopy(await AppRequest.get('/order-billings/latest'));
   }
 
-  /** Uploads one file; the stored image, or nothing (a failure toast in the interface's language). */
+  /**
+   * Uploads one file; the stored image when the server gave it an id above 0, else nothing with the failure
+   * toast (the server's message in the interface's language, or "uploadFailed").
+   */
   static async fileUpload(file: Blob, fileName?: string): Promise<ImageBean | undefined> {
     const result = await AppRequest.fileUpload(file, fileName);
     if (!result.success) {
       AppNotice.showFail(localizedApiMessage(result.message, tr('uploadFailed')));
       return undefined;
     }
-    const image = ImageBean.fromJson(strictObject(result.data, 'fileUpload'));
+    // A photo counts as uploaded only with an id the review can refer to.
+    const image = isJsonObject(result.data) ? readUploadedImage(result.data) : undefined;
+    if (!image || image.id <= 0) {
+      AppNotice.showFail(tr('uploadFailed'));
+      return undefined;
+    }
     AppNotice.showToast(tr('uploadSuccess'));
     return image;
   }

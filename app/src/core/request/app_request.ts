@@ -130,18 +130,29 @@ export class AppRequest {
 
   /**
    * POST "/files/upload" as multipart form data with one part "file" holding the file's bytes and name.
-   * An upload takes no part in the token refresh: every transport error goes straight to the error reading.
+   * Like every other call, a 401 waits for the shared token refresh and the upload is sent once more.
    */
-  static async fileUpload(file: Blob, fileName?: string): Promise<HttpResult> {
+  static async fileUpload(file: Blob, fileName?: string, retried = false): Promise<HttpResult> {
     const sent: SentRequest = { token: '', epoch: AppRequest.epoch };
     try {
       const form = new FormData();
       const name = fileName ?? (file instanceof File ? file.name : 'upload');
       form.append('file', file, name);
-      const response = await AppService.instance.send({ method: 'POST', path: '/files/upload', body: form });
+      const response = await AppService.instance.send({
+        method: 'POST',
+        path: '/files/upload',
+        body: form,
+        ticket: sent,
+      });
       return HttpResult.fromResponse(response);
     } catch (error) {
-      return AppRequest.readFailure(error, false, '/files/upload', undefined, sent);
+      return AppRequest.readFailure(
+        error,
+        retried,
+        '/files/upload',
+        () => AppRequest.fileUpload(file, fileName, true),
+        sent,
+      );
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withExclusiveLock } from './exclusive_lock';
+import { withExclusiveLock } from '../../src/platform/exclusive_lock';
 
 /** A promise and its resolver. */
 function deferred() {

@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppClient } from '../core/client/app_client';
+import { printError } from '../core/debug_log';
+import { argb, CommonColor } from '../kit/common_color';
+import { AppToast } from '../kit/app_toast';
+import { KvFileTool, type PickedPhoto } from '../kit/kv_file_tool';
+import { PlatformCamera } from '../platform/camera';
+import { PlusIcon, RemoveCircleIcon } from './review_icons';
+
+export interface FileSelectWidgetProps {
+  /** The ids of the uploaded photos, in pick order, after every addition or removal. */
+  onChanged: (ids: number[]) => void;
+  maxCount: number;
+}
+
+interface PickedEntry {
+  photo: PickedPhoto;
+  id: number;
+}
+
+/**
+ * The photo grid of the review form: each picked photo is uploaded at once and joins the grid only with the
+ * id the server gave it. One upload at a time: a tap on "+" while one is under way does nothing.
+ */
+export function FileSelectWidget({ onChanged, maxCount }: FileSelectWidgetProps) {
+  const [entries, setEntries] = useState<PickedEntry[]>([]);
+  const entriesRef = useRef<PickedEntry[]>([]);
+  const uploading = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const commit = (next: PickedEntry[]) => {
+    entriesRef.current = next;
+    setEntries(next);
+    onChanged(next.map((e) => e.id));
+  };
+
+  const upload = async (photo: PickedPhoto | null) => {
+    if (!photo || uploading.current || !mounted.current) return;
+    uploading.current = true;
+    void AppToast.showLottieLoading();
+    try {
+      const file = await PlatformCamera.readPhoto(photo);
+      const image = await AppClient.fileUpload(file.blob, file.fileName);
+      void AppToast.dismiss();
+      if (!mounted.current || !image || image.id <= 0) return;
+      if (entriesRef.current.length >= maxCount) return;
+      commit([...entriesRef.current, { photo, id: image.id }]);
+    } catch (error) {
+      void AppToast.dismiss();
+      printError('[FileSelectWidget] upload error: ', error);
+    } finally {
+      uploading.current = false;
+    }
+  };
+
+  const addFileAction = () => {
+    if (entriesRef.current.length >= maxCount || uploading.current) return;
+    KvFileTool.selectFileWithType((photo) => void upload(photo));
+  };
+
+  const remove = (index: number) => {
+    commit(entriesRef.current.filter((_, i) => i !== index));
+  };
+
+  return (
+    <div
+      data-testid="review-photo-grid"
+      data-count={entries.length}
+      style={{
+        padding: '10px 0',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+        gap: 10,
+      }}
+    >
+      {entries.map((entry, index) => (
+        <div
+          key={`${entry.id}-${index}`}
+          data-testid="review-picked-photo"
+          data-file-id={entry.id}
+          style={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: 10, overflow: 'hidden' }}
+        >
+          <img
+            src={entry.photo.webPath}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+          <button
+            type="button"
+            aria-label="remove photo"
+            onClick={() => remove(index)}
+            style={{
+              position: 'absolute',
+              top: 1,
+              right: 1,
+              border: 0,
+              padding: 0,
+              background: 'transparent',
+            }}
+          >
+            <RemoveCircleIcon size={18} color={CommonColor.red} />
+          </button>
+        </div>
+      ))}
+      {entries.length < maxCount && (
+        <button
+          type="button"
+          data-testid="review-add-photo"
+          aria-label="add photo"
+          onClick={addFileAction}
+          style={{
+            aspectRatio: '1 / 1',
+            borderRadius: 10,
+            border: `1px solid ${argb(0xffbdbdbd)}`,
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <PlusIcon size={28} color={argb(0xff9e9e9e)} />
+        </button>
+      )}
+    </div>
+  );
+}
