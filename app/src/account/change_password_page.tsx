@@ -76,7 +76,9 @@ export function ChangePasswdPage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: CommonColor.white }}
     >
       <KvAppBar title={t('changePassword')} background={CommonColor.white} />
-      <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: 15, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{ flex: '1 1 auto', overflowY: 'auto', padding: 15, display: 'flex', flexDirection: 'column' }}
+      >
         <FieldTitle text={t('oldPassword')} />
         <KvUnderlineField
           testId="password-old"

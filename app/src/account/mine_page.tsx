@@ -139,7 +139,12 @@ export function MinePage() {
   return (
     <div
       data-testid="mine-page"
-      style={{ flex: '1 1 auto', height: '100%', overflowY: 'scroll', background: CommonColor.pageBackground }}
+      style={{
+        flex: '1 1 auto',
+        height: '100%',
+        overflowY: 'scroll',
+        background: CommonColor.pageBackground,
+      }}
     >
       <div style={{ padding: '16px 16px 0' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
@@ -194,7 +199,14 @@ export function MinePage() {
             type="button"
             data-testid="mine-view-all"
             onClick={() => void openOrderList()}
-            style={{ display: 'flex', alignItems: 'center', gap: 2, border: 'none', background: 'transparent', cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
           >
             <KvText text={t('View all')} color="#8E8E93" fontSize={13} />
             <ChevronIcon size={14} color="#8E8E93" />

@@ -38,7 +38,16 @@ import {
   type ProfileForm,
 } from './personal_info_rules';
 
-type TextKey = 'firstName' | 'lastName' | 'email' | 'phone' | 'birthday' | 'ring' | 'earring' | 'necklace' | 'bracelet';
+type TextKey =
+  | 'firstName'
+  | 'lastName'
+  | 'email'
+  | 'phone'
+  | 'birthday'
+  | 'ring'
+  | 'earring'
+  | 'necklace'
+  | 'bracelet';
 
 const GREY = '#8E8E93';
 
@@ -56,7 +65,15 @@ async function loadMember(): Promise<MemberUserBean> {
   return member;
 }
 
-function PlainField({ value, onChange, testId }: { value: string; onChange: (v: string) => void; testId: string }) {
+function PlainField({
+  value,
+  onChange,
+  testId,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  testId: string;
+}) {
   return (
     <input
       data-testid={testId}
@@ -106,14 +123,32 @@ function PickField({ value, onTap, testId }: { value: string; onTap: () => void;
   );
 }
 
-function Row({ title, required = false, children }: { title: string; required?: boolean; children: ReactNode }) {
+function Row({
+  title,
+  required = false,
+  children,
+}: {
+  title: string;
+  required?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 44, borderBottom: '0.5px solid #EEEEEE' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        minHeight: 44,
+        borderBottom: '0.5px solid #EEEEEE',
+      }}
+    >
       <div style={{ flex: 'none', width: 120, display: 'flex', gap: 2 }}>
         {required && <KvText text="*" color="#F01D1D" fontSize={14} />}
         <KvText text={title} fontSize={14} family="HellixMedium" />
       </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>{children}</div>
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -228,10 +263,24 @@ export function UserInfoPage() {
   let body: ReactNode;
   if (!member || !form) {
     body = (
-      <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+      <div
+        style={{
+          flex: '1 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 12,
+        }}
+      >
         <Spinner size={24} stroke={3} />
         {load.status === 'failed' && (
-          <KvButton variant="text" text={t('loadFailedRetry')} fontSize={13} onPressed={() => void load.retry()} />
+          <KvButton
+            variant="text"
+            text={t('loadFailedRetry')}
+            fontSize={13}
+            onPressed={() => void load.retry()}
+          />
         )}
       </div>
     );
@@ -261,16 +310,33 @@ export function UserInfoPage() {
                   data-testid={`profile-gender-${value}`}
                   aria-pressed={form.gender === value}
                   onClick={() => setForm((f) => (f ? { ...f, gender: value } : f))}
-                  style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 4,
+                    border: 'none',
+                    background: 'transparent',
+                    cursor: 'pointer',
+                  }}
                 >
-                  {form.gender === value ? <CheckCircleIcon color={CommonColor.gold} /> : <CircleIcon color="#BDBDBD" />}
+                  {form.gender === value ? (
+                    <CheckCircleIcon color={CommonColor.gold} />
+                  ) : (
+                    <CircleIcon color="#BDBDBD" />
+                  )}
                   {value === 1 ? <MaleIcon color="#F01D1D" /> : <FemaleIcon color="#497CC7" />}
                 </button>
               ))}
             </div>
           ) : (
             <span data-testid="profile-gender" data-gender={gender}>
-              {gender === 1 ? <MaleIcon color="#F01D1D" /> : gender === 2 ? <FemaleIcon color="#497CC7" /> : <PersonIcon color="#9E9E9E" />}
+              {gender === 1 ? (
+                <MaleIcon color="#F01D1D" />
+              ) : gender === 2 ? (
+                <FemaleIcon color="#497CC7" />
+              ) : (
+                <PersonIcon color="#9E9E9E" />
+              )}
             </span>
           )}
         </Row>
@@ -296,7 +362,10 @@ export function UserInfoPage() {
           )}
         </Row>
         <Heading text={t('myAnniversary')} />
-        {(editing ? form.anniversaries : member.anniversaries.map((a, i) => ({ key: i, name: a.name, date: a.date }))).map((a) => (
+        {(editing
+          ? form.anniversaries
+          : member.anniversaries.map((a, i) => ({ key: i, name: a.name, date: a.date }))
+        ).map((a) => (
           <div
             key={a.key}
             data-testid="profile-anniversary"
@@ -316,7 +385,9 @@ export function UserInfoPage() {
                     aria-label="Delete"
                     data-testid="profile-anniversary-delete"
                     onClick={() =>
-                      setForm((f) => (f ? { ...f, anniversaries: f.anniversaries.filter((x) => x.key !== a.key) } : f))
+                      setForm((f) =>
+                        f ? { ...f, anniversaries: f.anniversaries.filter((x) => x.key !== a.key) } : f,
+                      )
                     }
                     style={{ border: 'none', background: 'transparent', cursor: 'pointer', flex: 'none' }}
                   >
@@ -351,14 +422,21 @@ export function UserInfoPage() {
               style={{ width: 200, height: 36 }}
               onPressed={() =>
                 setForm((f) =>
-                  f ? { ...f, anniversaries: [...f.anniversaries, { key: anniversaryKey(), name: '', date: '' }] } : f,
+                  f
+                    ? {
+                        ...f,
+                        anniversaries: [...f.anniversaries, { key: anniversaryKey(), name: '', date: '' }],
+                      }
+                    : f,
                 )
               }
             />
           </div>
         )}
         <Heading text={t('mySize')} />
-        <Row title={t('ringSize')}>{size('ring', sizeDisplay(member.ringSize), RING_OPTIONS, 'profile-ring')}</Row>
+        <Row title={t('ringSize')}>
+          {size('ring', sizeDisplay(member.ringSize), RING_OPTIONS, 'profile-ring')}
+        </Row>
         <Row title={t('earringSize')}>
           {size('earring', earringDisplay(member.earringSize), EARRING_OPTIONS, 'profile-earring')}
         </Row>

@@ -122,7 +122,9 @@ export function memberAsSent(member: MemberUserBean, body: Record<string, unknow
   m.earringSize = size(body.earring_size);
   m.necklaceSize = size(body.necklace_size);
   m.braceletSize = size(body.bracelet_size);
-  const list = Array.isArray(body.anniversaries) ? (body.anniversaries as { name: string; date: string }[]) : [];
+  const list = Array.isArray(body.anniversaries)
+    ? (body.anniversaries as { name: string; date: string }[])
+    : [];
   m.anniversaries = list.map((a) => Object.assign(new AnniversaryBean(), { name: a.name, date: a.date }));
   return m;
 }

@@ -98,7 +98,12 @@ export function SettingPage() {
 
   const askLogout = () =>
     void HelpNav.showDialog(
-      <ComConfirmWidget title={t('logOut')} content={t('logoutConfirm')} onConfirm={logout} closeBeforeConfirm />,
+      <ComConfirmWidget
+        title={t('logOut')}
+        content={t('logoutConfirm')}
+        onConfirm={logout}
+        closeBeforeConfirm
+      />,
       { barrierDismissible: true },
     );
 
@@ -108,7 +113,16 @@ export function SettingPage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: CommonColor.white }}
     >
       <KvAppBar title={t('Settings')} background={CommonColor.white} />
-      <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div
+        style={{
+          flex: '1 1 auto',
+          overflowY: 'auto',
+          padding: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
         <SettingRow
           testId="setting-password"
           title={t('Login Password')}

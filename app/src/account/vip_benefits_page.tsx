@@ -27,7 +27,12 @@ export function VipBenefitPage() {
   const load = useScreenLoad(loadColumns, []);
   const grades = load.value ?? [];
   const columns = `3fr ${grades.map(() => '2fr').join(' ')}`;
-  const cell = { padding: '10px 6px', borderBottom: `0.5px solid ${FRAME}`, display: 'flex', alignItems: 'center' };
+  const cell = {
+    padding: '10px 6px',
+    borderBottom: `0.5px solid ${FRAME}`,
+    display: 'flex',
+    alignItems: 'center',
+  };
   return (
     <div
       data-testid="vip-benefit-page"

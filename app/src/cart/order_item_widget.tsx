@@ -60,15 +60,7 @@ function ActionButton({ label, onTap, testId }: { label: string; onTap: () => vo
   );
 }
 
-function LineRow({
-  line,
-  review,
-  onReview,
-}: {
-  line: OrderSkuBean;
-  review: boolean;
-  onReview: () => void;
-}) {
+function LineRow({ line, review, onReview }: { line: OrderSkuBean; review: boolean; onReview: () => void }) {
   const t = useTr();
   const specs = [
     formatSpec(
@@ -155,7 +147,8 @@ export function OrderItemWidget({ order, reviewed, onCancel, onReview, onAfterSa
       data-order-id={order.id}
       onClick={() => void HelpNav.to(<OrderDetailPage orderId={order.id} />)}
       onKeyDown={(e) => {
-        if (e.target === e.currentTarget && e.key === 'Enter') void HelpNav.to(<OrderDetailPage orderId={order.id} />);
+        if (e.target === e.currentTarget && e.key === 'Enter')
+          void HelpNav.to(<OrderDetailPage orderId={order.id} />);
       }}
       style={{
         background: CommonColor.white,
@@ -167,7 +160,12 @@ export function OrderItemWidget({ order, reviewed, onCancel, onReview, onAfterSa
     >
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KvText text={`${t('Order ID')}: ${order.orderNo}`} fontSize={12} maxLines={1} overflow="ellipsis" />
+          <KvText
+            text={`${t('Order ID')}: ${order.orderNo}`}
+            fontSize={12}
+            maxLines={1}
+            overflow="ellipsis"
+          />
         </div>
         <KvText text={KvTimeTool.formatOrderDateTime(order.createdAt)} fontSize={12} />
       </div>

@@ -39,7 +39,13 @@ function centreInRow(row: HTMLElement, chip: HTMLElement, animate: boolean, fram
 }
 
 /** The six status chips; the chosen one is gold and kept centred. The bar never changes its own choice. */
-export function OrderHeaderView({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+export function OrderHeaderView({
+  currentIndex,
+  onTap,
+}: {
+  currentIndex: number;
+  onTap: (index: number) => void;
+}) {
   const t = useTr();
   const row = useRef<HTMLDivElement | null>(null);
   const chips = useRef<(HTMLButtonElement | null)[]>([]);
@@ -173,7 +179,8 @@ export function OrderListWidget({ status }: { status: number }) {
   const orders = load.value;
   let body;
   if (orders === undefined) {
-    body = load.status === 'failed' ? <LoadFailedView onRetry={() => retryWithOverlay()} /> : <EmptyDataView />;
+    body =
+      load.status === 'failed' ? <LoadFailedView onRetry={() => retryWithOverlay()} /> : <EmptyDataView />;
   } else if (orders.length === 0) {
     body = <EmptyDataView />;
   } else {
@@ -248,7 +255,12 @@ export function OrderListPage({ initialIndex }: { initialIndex?: number | null }
     <div
       data-testid="order-list-page"
       data-index={currentIndex}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: CommonColor.pageBackground }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: CommonColor.pageBackground,
+      }}
     >
       <KvAppBar title={t('myOrders')} background={CommonColor.white} />
       <OrderHeaderView currentIndex={currentIndex} onTap={onChip} />

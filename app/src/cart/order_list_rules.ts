@@ -56,7 +56,11 @@ export type LineReviewStep =
   | { kind: 'noVariant' }
   | { kind: 'write'; productId: number; skuId: number };
 
-export function lineReviewStep(order: OrderItemBean, line: OrderSkuBean, reviewed: ReviewedLines): LineReviewStep {
+export function lineReviewStep(
+  order: OrderItemBean,
+  line: OrderSkuBean,
+  reviewed: ReviewedLines,
+): LineReviewStep {
   if (!showsLineReview(order, line, reviewed)) return { kind: 'already' };
   if (line.skuId === null || line.skuId <= 0) return { kind: 'noVariant' };
   return { kind: 'write', productId: line.productId, skuId: line.skuId };

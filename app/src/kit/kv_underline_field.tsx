@@ -3,7 +3,7 @@ import { OutlineSvg } from './kv_icons';
 import './kv_underline_field.css';
 
 /** Zero-width characters that never belong in a password: U+200B, U+200C, U+200D and U+FEFF. */
-const ZERO_WIDTH = /[\u200B\u200C\u200D\uFEFF]/g;
+const ZERO_WIDTH = /\u200B|\u200C|\u200D|\uFEFF/g;
 
 /** The text without zero-width characters (typed or pasted). */
 export function stripZeroWidth(text: string): string {

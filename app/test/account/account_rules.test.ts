@@ -62,7 +62,11 @@ describe('grades', () => {
     const pick = (en: string, zh: string) => en || zh;
     expect(gradeCard(null, sorted, pick)).toEqual({ name: '', progress: '0/0', starGradeId: 0 });
     expect(
-      gradeCard(member({ grade_id: 2, growth: 1200, grade: { id: 2, name_zh: '金卡', growth: 1000 } }), sorted, pick),
+      gradeCard(
+        member({ grade_id: 2, growth: 1200, grade: { id: 2, name_zh: '金卡', growth: 1000 } }),
+        sorted,
+        pick,
+      ),
     ).toEqual({ name: '金卡', progress: '1200/5000', starGradeId: 2 });
     expect(gradeCard(member({ growth: 3 }), [], pick)).toEqual({ name: '', progress: '3/0', starGradeId: 0 });
   });
@@ -100,11 +104,23 @@ describe('the password checks', () => {
     ['no confirmation', 'old', 'secret1', '', 'confirmPasswordEmpty'],
     ['five characters that differ', 'old', 'abcde', 'abcdf', 'The two passwords you entered do not match'],
     ['five matching characters', 'old', 'abcde', 'abcde', 'passwordTooShort'],
-    ['blanks kept: differing by a blank', 'old', ' secret1', 'secret1', 'The two passwords you entered do not match'],
+    [
+      'blanks kept: differing by a blank',
+      'old',
+      ' secret1',
+      'secret1',
+      'The two passwords you entered do not match',
+    ],
     ['blanks count: four letters between blanks', 'old', ' abcd ', ' abcd ', null],
     ['an old password of blanks', '   ', 'secret1', 'secret1', null],
     ['the new equal to the old', 'secret1', 'secret1', 'secret1', null],
-    ['a character outside the basic plane counts once', 'old', '😀😀😀😀😀', '😀😀😀😀😀', 'passwordTooShort'],
+    [
+      'a character outside the basic plane counts once',
+      'old',
+      '😀😀😀😀😀',
+      '😀😀😀😀😀',
+      'passwordTooShort',
+    ],
   ])('%s', (_what, o, n, c, problem) => {
     expect(check(o, n, c)).toBe(problem);
   });
@@ -134,7 +150,10 @@ describe('the profile body', () => {
   it('sends the twelve keys in order: trimmed texts, the nickname as held, sizes as numbers', () => {
     const form = formOf(held);
     form.firstName = '  Ana Maria ';
-    form.anniversaries.push({ key: -1, name: '  ', date: '2020-01-01' }, { key: -2, name: ' Shop ', date: '2021-02-03' });
+    form.anniversaries.push(
+      { key: -1, name: '  ', date: '2020-01-01' },
+      { key: -2, name: ' Shop ', date: '2021-02-03' },
+    );
     const body = profileBody(form, held);
     expect(Object.keys(body)).toEqual([
       'phone',
@@ -205,7 +224,12 @@ describe('the profile body', () => {
     form.firstName = 'Bea';
     form.ring = '';
     const shown = memberAsSent(held, profileBody(form, held));
-    expect(formOf(shown)).toMatchObject({ firstName: 'Bea', ring: '', earring: 'Medium', birthday: '1990/3/7' });
+    expect(formOf(shown)).toMatchObject({
+      firstName: 'Bea',
+      ring: '',
+      earring: 'Medium',
+      birthday: '1990/3/7',
+    });
     expect(shown.anniversaries.map((a) => a.name)).toEqual(['Wedding']);
     expect(held.firstName).toBe('Ana');
   });

@@ -118,7 +118,11 @@ describe('the card', () => {
   it('hides the Review of a reviewed line only', () => {
     renderCard({ can_comment: true }, new Set([reviewedKey(7, 2)]));
     const lines = screen.getAllByTestId('order-card-line');
-    expect(lines.map((l) => within(l).queryByTestId('order-card-review') !== null)).toEqual([true, false, true]);
+    expect(lines.map((l) => within(l).queryByTestId('order-card-review') !== null)).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 });
 
@@ -147,7 +151,13 @@ describe('a line review', () => {
 
   it.each([
     ['the sheet closed without posting', {}, false, null, null],
-    ['the order may not be reviewed', { can_comment: false }, true, null, 'You have already reviewed this product'],
+    [
+      'the order may not be reviewed',
+      { can_comment: false },
+      true,
+      null,
+      'You have already reviewed this product',
+    ],
     ['a line without a variant', { skus: [line(1, { sku_id: 0 })] }, true, null, 'selectSkuFirst'],
   ])('gives no mark when %s', async (_what, extra, posted, mark, toast) => {
     const o = order({ can_comment: true, ...extra });

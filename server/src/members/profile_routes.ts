@@ -42,9 +42,9 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
   api.put('/member', async (request) => {
     const memberId = requireMember(ctx, request);
     const o = bodyObject(request.body);
-    const stored = ctx.db
-      .prepare('SELECT earring_size, birthday FROM members WHERE id = ?')
-      .get(memberId) as { earring_size: number | null; birthday: string | null } | undefined;
+    const stored = ctx.db.prepare('SELECT earring_size, birthday FROM members WHERE id = ?').get(memberId) as
+      | { earring_size: number | null; birthday: string | null }
+      | undefined;
     const changes: Record<string, string | number | null> = {};
     const put = (column: string, value: string | number | null | undefined) => {
       if (value !== undefined) changes[column] = value;
