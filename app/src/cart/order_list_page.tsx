@@ -248,7 +248,8 @@ export function OrderListPage({ initialIndex }: { initialIndex?: number | null }
     if (index === current.current) return;
     show(index);
     const el = pager.current;
-    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+    // A jump, not a page animation.
+    if (el) el.scrollLeft = index * el.clientWidth;
   };
 
   return (

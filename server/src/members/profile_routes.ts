@@ -53,9 +53,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     // The e-mail is the sign-in name: it may change, but never to an empty or malformed address.
     if (o.email !== undefined) {
       if (typeof o.email === 'string' && o.email.trim() === '') {
-        throw badRequest('The e-mail address cannot be empty: it is the name you sign in with', {
-          field: 'email',
-        });
+        throw badRequest('The e-mail address cannot be empty: it is the name you sign in with');
       }
       put('email', emailField(o));
     }
