@@ -26,8 +26,11 @@ async function seededMember(page: Page, request: APIRequestContext, what: string
   return seeded;
 }
 
-const openOrder = (page: Page, id: number) =>
-  page.locator(`[data-testid="mine-order"][data-order-id="${id}"]`).click();
+/** Opens the order's detail from its card in "My Orders" (all orders). */
+async function openOrder(page: Page, id: number): Promise<void> {
+  await page.getByTestId('mine-view-all').click();
+  await page.locator(`[data-testid="order-card"][data-order-id="${id}"]`).click();
+}
 
 test.describe('order screens', () => {
   test('a pending order counts down, is cancelled after confirmation and shows cancelled', async ({

@@ -131,7 +131,8 @@ test.describe('the session in the shell', () => {
     const member = page.waitForResponse((r) => r.url() === `${api}/member` && r.status() === 200);
     await page.getByTestId('tab-3').click();
     await member;
-    await expect(page.getByTestId('mine-member')).toHaveText(email);
+    await expect(page.getByTestId('mine-grade-name')).toHaveText('Bronze Member');
+    await expect(page.getByTestId('mine-progress')).toHaveText('0/1000');
     expect(refreshes).toHaveLength(1);
     await expect(page.getByTestId('root-main')).toBeVisible();
   });

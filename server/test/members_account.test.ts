@@ -96,7 +96,7 @@ describe('member profile', () => {
     expect((await call('GET', '/member', ana)).json().email).toBe('ana@example.com');
   });
 
-  it('gives the grade that the growth reaches, and the grade table lowest first', async () => {
+  it('gives the grade that the growth reaches, and the grade table in name order (not by growth)', async () => {
     ctx.db.prepare("UPDATE members SET growth = 1200 WHERE email = 'ben@example.com'").run();
     expect((await call('GET', '/member', ben)).json()).toMatchObject({
       grade_id: 2,
@@ -106,10 +106,10 @@ describe('member profile', () => {
     const grades = (await call('GET', '/member-grades', ben)).json();
     expect(grades.map((g: { id: number; growth: number }) => [g.id, g.growth])).toEqual([
       [1, 0],
-      [2, 1000],
       [3, 5000],
+      [2, 1000],
     ]);
-    const diamond = grades[2];
+    const diamond = grades.find((g: { id: number }) => g.id === 3);
     expect(diamond.benefits.map((b: { benefit_type: number }) => b.benefit_type)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(diamond.benefits.every((b: { benefit_num: number }) => b.benefit_num > 0)).toBe(true);
   });

@@ -293,7 +293,7 @@ describe("the demo member's orders", () => {
 
   it('come in several statuses, with parcels for the shipped ones', async () => {
     const statuses = (await demoOrders()).map((o) => o.query_status).sort((x, y) => x - y);
-    expect(statuses).toEqual([1, 2, 2, 4, 5, 6, 6, 7, 8, 9]);
+    expect(statuses).toEqual([1, 2, 2, 4, 5, 6, 6, 7, 8, 9, 10]);
     const [shipped] = await demoOrders(6);
     const inTransit = (await demoOrders(6)).find((o) => o.ship_type === 1)!;
     expect(shipped).toBeDefined();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../core/app_language';
 import { AppClient } from '../core/client/app_client';
 import { AppToast } from '../kit/app_toast';
@@ -6,6 +6,7 @@ import { CommonColor, argb } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
+import { KvUnderlineField } from '../kit/kv_underline_field';
 import { SignInPage, useMountedRef } from './sign_in_form';
 import { resetInputProblem } from './sign_in_rules';
 
@@ -22,49 +23,6 @@ function FieldTitle({ text }: { text: string }) {
       <KvText text={text} color={TITLE_GREY} fontSize={13} />
       <KvText text="*" color={REQUIRED_RED} fontSize={16} />
     </div>
-  );
-}
-
-interface ResetFieldProps {
-  value: string;
-  onChange: (value: string) => void;
-  hint: string;
-  obscureText?: boolean;
-  inputRef: RefObject<HTMLInputElement | null>;
-  /** With an action the keyboard shows "next" and runs it; without one it shows "done". */
-  onEditingComplete?: () => void;
-}
-
-/** A single-line underlined field, 50 high; obscured unless told otherwise. */
-function ResetField({
-  value,
-  onChange,
-  hint,
-  obscureText = true,
-  inputRef,
-  onEditingComplete,
-}: ResetFieldProps) {
-  return (
-    <input
-      ref={inputRef}
-      className="kv-reset-input"
-      type={obscureText ? 'password' : 'text'}
-      autoComplete="off"
-      autoCapitalize="none"
-      autoCorrect="off"
-      spellCheck={false}
-      enterKeyHint={onEditingComplete ? 'next' : 'done'}
-      aria-label={hint}
-      placeholder={hint}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter') return;
-        e.preventDefault();
-        if (onEditingComplete) onEditingComplete();
-        else e.currentTarget.blur();
-      }}
-    />
   );
 }
 
@@ -184,7 +142,7 @@ export function ForgetPasswdPage() {
     <SignInPage title={t('Forget Password')} background={CommonColor.white}>
       <div style={{ margin: 15, display: 'flex', flexDirection: 'column' }}>
         <FieldTitle text={t('Email')} />
-        <ResetField
+        <KvUnderlineField
           value={email}
           onChange={setEmail}
           hint={t('Please input') + t('Email')}
@@ -195,7 +153,7 @@ export function ForgetPasswdPage() {
         <FieldTitle text={t('Code')} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <ResetField
+            <KvUnderlineField
               value={code}
               onChange={setCode}
               hint={t('Please input') + t('Code')}
@@ -228,7 +186,7 @@ export function ForgetPasswdPage() {
           </button>
         </div>
         <FieldTitle text={t('New Password')} />
-        <ResetField
+        <KvUnderlineField
           value={newPassword}
           onChange={setNewPassword}
           hint={t('Please input') + t('New Password')}
@@ -236,7 +194,7 @@ export function ForgetPasswdPage() {
           onEditingComplete={() => confirmRef.current?.focus()}
         />
         <FieldTitle text={t('Confirm Password')} />
-        <ResetField
+        <KvUnderlineField
           value={confirmPassword}
           onChange={setConfirmPassword}
           hint={t('Please Re-input') + t('Confirm Password')}

@@ -42,18 +42,26 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
   api.put('/member', { onRequest: signedIn(ctx) }, async (request) => {
     const { memberId } = request;
     const o = bodyObject(request.body);
+    const stored = ctx.db.prepare('SELECT earring_size, birthday FROM members WHERE id = ?').get(memberId) as
+      | { earring_size: number | null; birthday: string | null }
+      | undefined;
     const changes: Record<string, string | number | null> = {};
     const put = (column: string, value: string | number | null | undefined) => {
       if (value !== undefined) changes[column] = value;
     };
     put('phone', textField(o, 'phone', { max: 30, trim: true }));
     // The e-mail is the sign-in name: it may change, but never to an empty or malformed address.
-    if (o.email !== undefined) put('email', emailField(o));
+    if (o.email !== undefined) {
+      if (typeof o.email === 'string' && o.email.trim() === '') {
+        throw badRequest('The e-mail address cannot be empty: it is the name you sign in with');
+      }
+      put('email', emailField(o));
+    }
     put('nickname', textField(o, 'nickname', { max: 40, trim: true }));
     put('gender', intField(o, 'gender', { min: 0, max: 2 }));
     const birthday = textField(o, 'birthday', { max: 10, trim: true, nullable: true });
     if (birthday !== undefined) {
-      if (birthday && !isCalendarDate(birthday)) {
+      if (birthday && birthday !== stored?.birthday && !isCalendarDate(birthday)) {
         throw badRequest('"birthday" must be a date written yyyy-MM-dd', { field: 'birthday' });
       }
       put('birthday', birthday || null);
@@ -61,7 +69,9 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     put('first_name', textField(o, 'first_name', { max: 50, trim: true }));
     put('last_name', textField(o, 'last_name', { max: 50, trim: true }));
     for (const [key, max] of SIZE_RULES) {
-      const size = intField(o, key, { min: 0, max, nullable: true });
+      // A size sent back as stored is kept, also one the size rules no longer offer.
+      const keep = key === 'earring_size' && o[key] !== null && o[key] === stored?.earring_size;
+      const size = keep ? (stored?.earring_size ?? null) : intField(o, key, { min: 0, max, nullable: true });
       if (size !== undefined) put(key, size || null);
     }
     const anniversaries = anniversariesField(o);

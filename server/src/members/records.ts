@@ -46,7 +46,8 @@ export function gradeForGrowth(ctx: ServerContext, growth: number): GradeRow | u
 }
 
 export function gradeList(ctx: ServerContext) {
-  const grades = ctx.db.prepare('SELECT * FROM member_grades ORDER BY growth, id').all() as GradeRow[];
+  // In name order, as an admin list would give them: the app puts them in growth order itself.
+  const grades = ctx.db.prepare('SELECT * FROM member_grades ORDER BY name_en, id').all() as GradeRow[];
   const benefits = ctx.db
     .prepare(
       'SELECT id, grade_id, benefit_type, benefit_num FROM member_grade_benefits ORDER BY grade_id, benefit_type',

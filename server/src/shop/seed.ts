@@ -161,6 +161,14 @@ export function seedShop(ctx: ServerContext): void {
       receivedAfter: 6 * DAY,
       packageId: 1,
     },
+    {
+      state: 'refunded',
+      ageMs: 50 * DAY,
+      items: [[6, 61, 1]],
+      shippedAfter: 2 * DAY,
+      receivedAfter: 5 * DAY,
+      packageId: 1,
+    },
   ];
 
   for (const o of pastOrders) {

@@ -1,0 +1,131 @@
+import { useRef, useState } from 'react';
+import { tr, useTr } from '../core/app_language';
+import { AppClient } from '../core/client/app_client';
+import { AppToast } from '../kit/app_toast';
+import { CommonColor } from '../kit/common_color';
+import { HelpNav } from '../kit/help_nav';
+import { KvAppBar } from '../kit/kv_app_bar';
+import { KvButton } from '../kit/kv_button';
+import { KvText } from '../kit/kv_text';
+import { KvUnderlineField } from '../kit/kv_underline_field';
+import { useMountedRef } from '../shell/sign_in_form';
+import { changePasswordProblem } from './change_password_rules';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function FieldTitle({ text }: { text: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'baseline', gap: 2, marginTop: 18 }}>
+      <KvText text={text} color="#6B7280" fontSize={13} />
+      <KvText text="*" color="#EF4444" fontSize={16} />
+    </div>
+  );
+}
+
+/** The old password and the new one twice; after a change the settings show again, still signed in. */
+export function ChangePasswdPage() {
+  const t = useTr();
+  const mounted = useMountedRef();
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const oldRef = useRef<HTMLInputElement | null>(null);
+  const newRef = useRef<HTMLInputElement | null>(null);
+  const confirmRef = useRef<HTMLInputElement | null>(null);
+  const texts = useRef({ oldPassword, newPassword, confirmPassword });
+  texts.current = { oldPassword, newPassword, confirmPassword };
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    if (mounted.current) setBusyState(value);
+  };
+
+  const changePasswd = async () => {
+    if (busyRef.current) return;
+    // Taken at once, so a second tap during the pause does nothing either.
+    busyRef.current = true;
+    try {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      await pause(50);
+      if (!mounted.current) return;
+      const input = texts.current;
+      const problem = changePasswordProblem(input);
+      if (problem !== null) {
+        void AppToast.showToast(tr(problem));
+        return;
+      }
+      setBusy(true);
+      void AppToast.showLottieLoading();
+      let ok = false;
+      try {
+        ok = await AppClient.changePasswd(input.newPassword, input.oldPassword);
+      } finally {
+        if (!ok) void AppToast.dismiss();
+      }
+      if (ok && mounted.current) HelpNav.back();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div
+      data-testid="change-password-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: CommonColor.white }}
+    >
+      <KvAppBar title={t('changePassword')} background={CommonColor.white} />
+      <div
+        style={{ flex: '1 1 auto', overflowY: 'auto', padding: 15, display: 'flex', flexDirection: 'column' }}
+      >
+        <FieldTitle text={t('oldPassword')} />
+        <KvUnderlineField
+          testId="password-old"
+          value={oldPassword}
+          onChange={setOldPassword}
+          hint={t('oldPassword')}
+          obscureToggle
+          stripInvisible
+          autoComplete="current-password"
+          inputRef={oldRef}
+          onEditingComplete={() => newRef.current?.focus()}
+        />
+        <FieldTitle text={t('newPassword')} />
+        <KvUnderlineField
+          testId="password-new"
+          value={newPassword}
+          onChange={setNewPassword}
+          hint={t('newPassword')}
+          obscureToggle
+          stripInvisible
+          autoComplete="new-password"
+          inputRef={newRef}
+          onEditingComplete={() => confirmRef.current?.focus()}
+        />
+        <FieldTitle text={t('confirmPassword')} />
+        <KvUnderlineField
+          testId="password-confirm"
+          value={confirmPassword}
+          onChange={setConfirmPassword}
+          hint={t('confirmPassword')}
+          obscureToggle
+          stripInvisible
+          autoComplete="new-password"
+          inputRef={confirmRef}
+          onSubmitted={() => void changePasswd()}
+        />
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
+          <KvButton
+            variant="filled"
+            text={t('submitText')}
+            background={CommonColor.ink}
+            minimumSize={{ width: 280, height: 44 }}
+            style={{ width: 280, height: 44 }}
+            onPressed={busy ? null : () => void changePasswd()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

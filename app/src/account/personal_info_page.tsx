@@ -1,0 +1,474 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { tr, useTr } from '../core/app_language';
+import { AppClient } from '../core/client/app_client';
+import type { MemberUserBean } from '../core/model/member/member_user_bean';
+import { AppToast } from '../kit/app_toast';
+import { ComSheetWidget } from '../kit/com_sheet_widget';
+import { CommonColor } from '../kit/common_color';
+import { HelpNav } from '../kit/help_nav';
+import { KvAppBar } from '../kit/kv_app_bar';
+import { KvButton } from '../kit/kv_button';
+import { KvDatePicker } from '../kit/kv_date_picker';
+import { KvText } from '../kit/kv_text';
+import { Spinner } from '../kit/spinner';
+import { useScreenLoad } from '../kit/use_screen_load';
+import { useMountedRef } from '../shell/sign_in_form';
+import {
+  CalendarIcon,
+  CheckCircleIcon,
+  CircleIcon,
+  DeleteIcon,
+  DownIcon,
+  EditIcon,
+  FemaleIcon,
+  MaleIcon,
+  PersonIcon,
+} from './account_icons';
+import {
+  BRACELET_OPTIONS,
+  EARRING_OPTIONS,
+  NECKLACE_OPTIONS,
+  RING_OPTIONS,
+  anniversaryKey,
+  earringDisplay,
+  formOf,
+  memberAsSent,
+  profileBody,
+  sizeDisplay,
+  type ProfileForm,
+} from './personal_info_rules';
+
+type TextKey =
+  | 'firstName'
+  | 'lastName'
+  | 'email'
+  | 'phone'
+  | 'birthday'
+  | 'ring'
+  | 'earring'
+  | 'necklace'
+  | 'bracelet';
+
+const GREY = '#8E8E93';
+
+async function loadMember(): Promise<MemberUserBean> {
+  let member: MemberUserBean | undefined;
+  try {
+    member = await AppClient.getUserInfo();
+  } catch (error) {
+    console.warn(`[UserInfoPage] member unreadable: ${String(error)}`);
+  }
+  if (!member) {
+    AppToast.showFail(tr('loadFailedRetry'));
+    throw new Error('member not loaded');
+  }
+  return member;
+}
+
+function PlainField({
+  value,
+  onChange,
+  testId,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  testId: string;
+}) {
+  return (
+    <input
+      data-testid={testId}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        height: 36,
+        border: 'none',
+        borderBottom: '0.5px solid #BDBDBD',
+        outline: 'none',
+        background: 'transparent',
+        fontFamily: 'inherit',
+        fontSize: 14,
+        textAlign: 'right',
+      }}
+    />
+  );
+}
+
+/** A read-only field with a down arrow; a tap opens its picker or sheet. */
+function PickField({ value, onTap, testId }: { value: string; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height: 36,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: 4,
+        border: 'none',
+        borderBottom: '0.5px solid #BDBDBD',
+        background: 'transparent',
+        fontFamily: 'inherit',
+        fontSize: 14,
+        cursor: 'pointer',
+      }}
+    >
+      <span data-testid={`${testId}-value`}>{value}</span>
+      <DownIcon color={GREY} />
+    </button>
+  );
+}
+
+function Row({
+  title,
+  required = false,
+  children,
+}: {
+  title: string;
+  required?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        minHeight: 44,
+        borderBottom: '0.5px solid #EEEEEE',
+      }}
+    >
+      <div style={{ flex: 'none', width: 120, display: 'flex', gap: 2 }}>
+        {required && <KvText text="*" color="#F01D1D" fontSize={14} />}
+        <KvText text={title} fontSize={14} family="HellixMedium" />
+      </div>
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function Shown({ text, testId }: { text: string; testId: string }) {
+  return (
+    <span data-testid={testId}>
+      <KvText text={text} fontSize={14} textAlign="right" />
+    </span>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <div style={{ marginTop: 20, marginBottom: 6 }}>
+      <KvText text={text} fontSize={16} family="HellixBold" />
+    </div>
+  );
+}
+
+/** The member's personal information, shown and edited in place, saved whole. */
+export function UserInfoPage() {
+  const t = useTr();
+  const mounted = useMountedRef();
+  const load = useScreenLoad(loadMember, []);
+  const member = load.value;
+  const [form, setForm] = useState<ProfileForm | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [saving, setSavingState] = useState(false);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    if (member) setForm(formOf(member));
+  }, [member]);
+
+  const setText = (key: TextKey, value: string) => setForm((f) => (f ? { ...f, [key]: value } : f));
+
+  const cancelEdit = () => {
+    if (!member) return;
+    setForm(formOf(member));
+    setEditing(false);
+  };
+
+  const selectSize = (key: TextKey, options: readonly string[]) =>
+    void HelpNav.showBottom(<ComSheetWidget rows={options} onChoose={(i) => setText(key, options[i])} />);
+
+  const selectDate = async (apply: (date: string) => void) => {
+    const date = await KvDatePicker.showPicker(null);
+    if (date !== undefined && mounted.current) apply(date);
+  };
+
+  const setAnniversary = (key: number, change: { name?: string; date?: string }) =>
+    setForm((f) =>
+      f ? { ...f, anniversaries: f.anniversaries.map((a) => (a.key === key ? { ...a, ...change } : a)) } : f,
+    );
+
+  const save = async () => {
+    if (savingRef.current || !member || !form) return;
+    savingRef.current = true;
+    setSavingState(true);
+    void AppToast.showLottieLoading();
+    let toasted = false;
+    try {
+      const body = profileBody(form, member);
+      const ok = await AppClient.updateUserInfo(body);
+      toasted = !ok;
+      if (!ok) return;
+      let fresh: MemberUserBean | undefined;
+      try {
+        fresh = await AppClient.getUserInfo();
+      } catch (error) {
+        console.warn(`[UserInfoPage] reload unreadable: ${String(error)}`);
+      }
+      if (!mounted.current) return;
+      // A reload that brings nothing leaves the values as they were sent, not the ones before the save.
+      const shown = fresh ?? memberAsSent(member, body);
+      load.update(() => shown);
+      setForm(formOf(shown));
+      setEditing(false);
+      AppToast.showSuccess(tr('saveSuccess'));
+      toasted = true;
+    } finally {
+      if (!toasted) void AppToast.dismiss();
+      savingRef.current = false;
+      if (mounted.current) setSavingState(false);
+    }
+  };
+
+  let action: ReactNode = null;
+  if (member) {
+    action = editing ? (
+      <KvButton
+        variant="text"
+        text={t('Cancel')}
+        fontSize={14}
+        onPressed={saving ? null : cancelEdit}
+        style={{ minWidth: 0 }}
+      />
+    ) : (
+      <button
+        type="button"
+        data-testid="profile-edit"
+        aria-label="Edit"
+        onClick={() => setEditing(true)}
+        style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' }}
+      >
+        <EditIcon color={CommonColor.ink} />
+      </button>
+    );
+  }
+
+  let body: ReactNode;
+  if (!member || !form) {
+    body = (
+      <div
+        style={{
+          flex: '1 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 12,
+        }}
+      >
+        <Spinner size={24} stroke={3} />
+        {load.status === 'failed' && (
+          <KvButton
+            variant="text"
+            text={t('loadFailedRetry')}
+            fontSize={13}
+            onPressed={() => void load.retry()}
+          />
+        )}
+      </div>
+    );
+  } else {
+    const text = (key: TextKey, shown: string, testId: string) =>
+      editing ? (
+        <PlainField value={form[key]} onChange={(v) => setText(key, v)} testId={`${testId}-input`} />
+      ) : (
+        <Shown text={shown} testId={testId} />
+      );
+    const size = (key: TextKey, shown: string, options: readonly string[], testId: string) =>
+      editing ? (
+        <PickField value={form[key]} onTap={() => selectSize(key, options)} testId={`${testId}-input`} />
+      ) : (
+        <Shown text={shown} testId={testId} />
+      );
+    const gender = member.gender ?? 0;
+    body = (
+      <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: '8px 16px 24px' }}>
+        <Row title={t('genderText')}>
+          {editing ? (
+            <div style={{ display: 'flex', gap: 16 }}>
+              {[1, 2].map((value) => (
+                <button
+                  key={value}
+                  type="button"
+                  data-testid={`profile-gender-${value}`}
+                  aria-pressed={form.gender === value}
+                  onClick={() => setForm((f) => (f ? { ...f, gender: value } : f))}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 4,
+                    border: 'none',
+                    background: 'transparent',
+                    cursor: 'pointer',
+                  }}
+                >
+                  {form.gender === value ? (
+                    <CheckCircleIcon color={CommonColor.gold} />
+                  ) : (
+                    <CircleIcon color="#BDBDBD" />
+                  )}
+                  {value === 1 ? <MaleIcon color="#F01D1D" /> : <FemaleIcon color="#497CC7" />}
+                </button>
+              ))}
+            </div>
+          ) : (
+            <span data-testid="profile-gender" data-gender={gender}>
+              {gender === 1 ? (
+                <MaleIcon color="#F01D1D" />
+              ) : gender === 2 ? (
+                <FemaleIcon color="#497CC7" />
+              ) : (
+                <PersonIcon color="#9E9E9E" />
+              )}
+            </span>
+          )}
+        </Row>
+        <Row title={t('First Name')} required>
+          {text('firstName', member.firstName ?? '', 'profile-first-name')}
+        </Row>
+        <Row title={t('Last Name')}>{text('lastName', member.lastName ?? '', 'profile-last-name')}</Row>
+        <Row title={t('emailText')} required>
+          {text('email', member.email, 'profile-email')}
+        </Row>
+        <Row title={t('Phone Number')} required>
+          {text('phone', member.phone, 'profile-phone')}
+        </Row>
+        <Row title={t('birthday')}>
+          {editing ? (
+            <PickField
+              value={form.birthday}
+              onTap={() => void selectDate((d) => setText('birthday', d))}
+              testId="profile-birthday-input"
+            />
+          ) : (
+            <Shown text={member.birthday ?? ''} testId="profile-birthday" />
+          )}
+        </Row>
+        <Heading text={t('myAnniversary')} />
+        {(editing
+          ? form.anniversaries
+          : member.anniversaries.map((a, i) => ({ key: i, name: a.name, date: a.date }))
+        ).map((a) => (
+          <div
+            key={a.key}
+            data-testid="profile-anniversary"
+            style={{ background: '#F5F5F5', borderRadius: 8, padding: '4px 12px', marginBottom: 8 }}
+          >
+            <Row title={t('anniversaryName')}>
+              {editing ? (
+                <div style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%' }}>
+                  <PlainField
+                    value={a.name}
+                    onChange={(v) => setAnniversary(a.key, { name: v })}
+                    testId="profile-anniversary-name-input"
+                  />
+                  <button
+                    type="button"
+                    title="Delete"
+                    aria-label="Delete"
+                    data-testid="profile-anniversary-delete"
+                    onClick={() =>
+                      setForm((f) =>
+                        f ? { ...f, anniversaries: f.anniversaries.filter((x) => x.key !== a.key) } : f,
+                      )
+                    }
+                    style={{ border: 'none', background: 'transparent', cursor: 'pointer', flex: 'none' }}
+                  >
+                    <DeleteIcon color="#F01D1D" />
+                  </button>
+                </div>
+              ) : (
+                <Shown text={a.name} testId="profile-anniversary-name" />
+              )}
+            </Row>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}>
+              <CalendarIcon color={GREY} />
+              {editing ? (
+                <PickField
+                  value={a.date}
+                  onTap={() => void selectDate((d) => setAnniversary(a.key, { date: d }))}
+                  testId="profile-anniversary-date-input"
+                />
+              ) : (
+                <Shown text={a.date} testId="profile-anniversary-date" />
+              )}
+            </div>
+          </div>
+        ))}
+        {editing && (
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}>
+            <KvButton
+              variant="outlined"
+              text={t('addAnniversary')}
+              fontSize={13}
+              minimumSize={{ width: 200, height: 36 }}
+              style={{ width: 200, height: 36 }}
+              onPressed={() =>
+                setForm((f) =>
+                  f
+                    ? {
+                        ...f,
+                        anniversaries: [...f.anniversaries, { key: anniversaryKey(), name: '', date: '' }],
+                      }
+                    : f,
+                )
+              }
+            />
+          </div>
+        )}
+        <Heading text={t('mySize')} />
+        <Row title={t('ringSize')}>
+          {size('ring', sizeDisplay(member.ringSize), RING_OPTIONS, 'profile-ring')}
+        </Row>
+        <Row title={t('earringSize')}>
+          {size('earring', earringDisplay(member.earringSize), EARRING_OPTIONS, 'profile-earring')}
+        </Row>
+        <Row title={t('necklaceSize')}>
+          {size('necklace', sizeDisplay(member.necklaceSize), NECKLACE_OPTIONS, 'profile-necklace')}
+        </Row>
+        <Row title={t('braceletSize')}>
+          {size('bracelet', sizeDisplay(member.braceletSize), BRACELET_OPTIONS, 'profile-bracelet')}
+        </Row>
+      </div>
+    );
+  }
+
+  return (
+    <div
+      data-testid="user-info-page"
+      data-mode={editing ? 'edit' : 'view'}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: CommonColor.white }}
+    >
+      <KvAppBar title={t('personalInfo')} background={CommonColor.white} actions={action} />
+      {body}
+      {editing && member && (
+        <div style={{ flex: 'none', padding: 12 }}>
+          <KvButton
+            variant="filled"
+            text={t('saveText')}
+            minimumSize={{ width: '100%', height: 44 }}
+            style={{ width: '100%', height: 44 }}
+            onPressed={saving ? null : () => void save()}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
