@@ -2,7 +2,7 @@
 // server and the console during a payment, the lines from the cart and from the product page, the checks
 // before the card sheet, a closed sheet, a declined card, a refused order, two taps at once, and what
 // follows a created order.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DECLINED_NUMBER,
@@ -367,7 +367,9 @@ describe('after the server has created the order', () => {
     await sheet();
     typeCard();
     const list = await screen.findByTestId('order-list-page');
-    expect(list).toHaveAttribute('data-initial-index', '0');
+    const chips = within(list).getAllByTestId('order-chip');
+    expect(chips[0]).toHaveAttribute('aria-selected', 'true');
+    expect(chips.slice(1).every((c) => c.getAttribute('aria-selected') !== 'true')).toBe(true);
     expect(screen.queryByTestId('order-preview-page')).toBeNull();
     await waitFor(() => expect(screen.getAllByTestId('order-list-card').length).toBeGreaterThan(0));
     expect(toastTexts()).not.toContain('Payment failed, please try again');
