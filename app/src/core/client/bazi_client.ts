@@ -1,12 +1,8 @@
-import { AppNotice } from '../app_notice';
 import { ApiConstBazi, pathSegment } from '../api_const';
-import { tr } from '../app_language';
 import { BaziSessionController } from '../controller/bazi_session_controller';
 import { BaziGroupItem } from '../model/bazi/bazi_group_item';
 import { BaziItemModel } from '../model/bazi/bazi_item_model';
 import { DestinyInfoBean } from '../model/bazi/destiny_info_bean';
-import { isJsonObject } from '../model/json_model_parse';
-import { isIntegerLiteral, isJsonNumber, numberValue } from '../model/json_value';
 import { AppRequest } from '../request/app_request';
 import type { QueryParameters } from '../request/app_service';
 import type { HttpResult } from '../request/http_result';

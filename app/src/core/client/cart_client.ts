@@ -3,12 +3,11 @@ import { pathSegment } from '../api_const';
 import { tr } from '../app_language';
 import { CartModel } from '../model/cart/cart_model';
 import { CommentModel } from '../model/cart/comment_model';
-import { isJsonObject, parseJsonInt } from '../model/json_model_parse';
+import { isJsonObject } from '../model/json_model_parse';
 import { PackageBean } from '../model/member/package_bean';
 import { StoreBean } from '../model/member/store_bean';
 import { OrderQuickBean } from '../model/order/order_quick_bean';
 import { AppRequest } from '../request/app_request';
-import type { HttpResult } from '../request/http_result';
 import {
   type CreateResult,
   createdId,
