@@ -81,14 +81,19 @@ test.describe('the tab shell', () => {
     request,
   }) => {
     await openShellAs(page, request, uniqueEmail('shell-swipe'));
-    // one frame after the tap the page is coming in from the right, over the tab's root page
+    // one frame after the page is pushed (its code comes in a chunk of its own) it is coming in from the
+    // right, over the tab's root page
     const start = await page.evaluate(async () => {
       const bar = document.querySelector('[data-kv-app-bar="custom"]')!;
       const search = [...bar.querySelectorAll('button')].find((b) => b.textContent?.includes('Search'))!;
-      search.click();
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const tab = document.querySelector('.kv-root-main-body > [data-testid="kv-keep-alive"]')!;
-      const routes = tab.querySelectorAll(':scope > [data-testid="kv-navigator"] > [data-testid="kv-route"]');
+      const routesNow = () =>
+        tab.querySelectorAll(':scope > [data-testid="kv-navigator"] > [data-testid="kv-route"]');
+      const before = routesNow().length;
+      search.click();
+      while (routesNow().length === before) await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const routes = routesNow();
       const top = routes[routes.length - 1] as HTMLElement;
       return { routes: routes.length, phase: top.dataset.routePhase, left: top.getBoundingClientRect().left };
     });

@@ -179,7 +179,7 @@ describe('session restore at start', () => {
     expect(await stored('token')).toBe('');
     expect(await stored('refresh_token')).toBe('');
     expect(await stored('account')).toBe(member.email);
-    expect(offAllPages(offAll)).toEqual(['LoginPage']);
+    await vi.waitFor(() => expect(offAllPages(offAll)).toEqual(['LoginPage']));
   });
 
   it.each([

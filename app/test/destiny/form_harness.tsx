@@ -125,6 +125,14 @@ export async function savedProfiles(baseUrl: string, token: string): Promise<Rec
   return (await response.json()) as Record<string, unknown>[];
 }
 
+/**
+ * The entries of an open menu. Read from the menu's own options (a menu of years holds two hundred of them):
+ * a role query over every entry would cost more than the whole rest of a form test.
+ */
+function menuOptions(menu: HTMLElement): HTMLElement[] {
+  return [...menu.querySelectorAll<HTMLElement>('[role="option"]')];
+}
+
 /** Opens a dropdown of the form and picks the entry with the label. */
 export async function choose(testId: string, label: string): Promise<void> {
   const trigger = screen.getByTestId(testId);
@@ -133,8 +141,10 @@ export async function choose(testId: string, label: string): Promise<void> {
     fireEvent.click(trigger);
   });
   const menu = await screen.findByTestId('form-dropdown-menu');
+  const option = menuOptions(menu).find((o) => o.textContent === label);
+  expect(option, `no entry "${label}" in ${testId}`).toBeDefined();
   await act(async () => {
-    fireEvent.click(within(menu).getByRole('option', { name: label }));
+    fireEvent.click(option!);
   });
   await waitFor(() => expect(screen.queryByTestId('form-dropdown-menu')).toBeNull());
 }
@@ -147,9 +157,7 @@ export async function offered(testId: string): Promise<string[]> {
     fireEvent.click(trigger);
   });
   const menu = await screen.findByTestId('form-dropdown-menu');
-  const labels = within(menu)
-    .getAllByRole('option')
-    .map((o) => o.textContent ?? '');
+  const labels = menuOptions(menu).map((o) => o.textContent ?? '');
   await act(async () => {
     fireEvent.click(screen.getAllByTestId('kv-barrier').at(-1)!);
   });

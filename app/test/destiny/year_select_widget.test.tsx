@@ -85,7 +85,9 @@ describe('the year picker', () => {
     expect(highlighted()).toEqual([]);
     expect(back()).toHaveAttribute('aria-disabled', 'false');
 
-    for (let i = 0; i < 12; i++) await act(async () => fireEvent.click(forward()));
+    // the paging buttons stay the same elements while the pages change: looked up once for the runs of taps
+    const next = forward();
+    for (let i = 0; i < 12; i++) await act(async () => fireEvent.click(next));
     expect(range()).toBe('2100 - 2100');
     expect(forward()).toHaveAttribute('aria-disabled', 'true');
     const grid = within(picker).getByTestId('year-picker-grid');
@@ -97,7 +99,8 @@ describe('the year picker', () => {
     expect(within(grid).getAllByTestId('year-cell-empty')).toHaveLength(19);
 
     // back to the selected year's page: still highlighted, paging chose nothing
-    for (let i = 0; i < 10; i++) await act(async () => fireEvent.click(back()));
+    const previous = back();
+    for (let i = 0; i < 10; i++) await act(async () => fireEvent.click(previous));
     expect(range()).toBe('1900 - 1919');
     expect(highlighted()).toEqual(['1905']);
   });

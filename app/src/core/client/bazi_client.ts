@@ -1,16 +1,20 @@
-import { AppNotice } from '../app_notice';
 import { ApiConstBazi, pathSegment } from '../api_const';
-import { tr } from '../app_language';
 import { BaziSessionController } from '../controller/bazi_session_controller';
 import { BaziGroupItem } from '../model/bazi/bazi_group_item';
 import { BaziItemModel } from '../model/bazi/bazi_item_model';
 import { DestinyInfoBean } from '../model/bazi/destiny_info_bean';
-import { isJsonObject } from '../model/json_model_parse';
-import { isIntegerLiteral, isJsonNumber, numberValue } from '../model/json_value';
 import { AppRequest } from '../request/app_request';
 import type { QueryParameters } from '../request/app_service';
 import type { HttpResult } from '../request/http_result';
-import { type CreateResult, hasBody, showFailureOf, strictObject, strictObjectList } from './client_support';
+import {
+  type CreateResult,
+  createdId,
+  hasBody,
+  showFailureOf,
+  strictObject,
+  strictObjectList,
+  writeResult,
+} from './client_support';
 
 /**
  * What a visitor claim came to: `claimed`; `refused` when the server turned it down for good (a 4xx other
@@ -21,28 +25,9 @@ export type ClaimOutcome = 'claimed' | 'refused' | 'retryLater';
 /** The query key of each fortune type: 1 a day, 2 a month, 3 a year. */
 const DESTINY_KEYS: Record<number, string> = { 1: 'day', 2: 'month', 3: 'year' };
 
-/** The id of a new record: the body's "id" when it is a positive integer, else none. */
-function newRecordId(body: unknown): number | null {
-  if (!isJsonObject(body)) return null;
-  const id = body['id'];
-  if (!isJsonNumber(id) || !isIntegerLiteral(id)) return null;
-  const n = numberValue(id);
-  return n !== undefined && Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
-/** A write's flag, with its toasts. */
-function write(result: HttpResult, successKey: string, failureKey: string): boolean {
-  if (!result.success) {
-    showFailureOf(result, failureKey);
-    return false;
-  }
-  AppNotice.showSuccess(tr(successKey));
-  return true;
-}
-
 /** A write of a Bazi record: on success, after its toast, every screen showing records is told. */
 function recordWrite(result: HttpResult, successKey: string, failureKey: string): boolean {
-  const ok = write(result, successKey, failureKey);
+  const ok = writeResult(result, successKey, failureKey);
   if (ok) BaziSessionController.markChangedIfRegistered();
   return ok;
 }
@@ -97,7 +82,7 @@ export class BaziClient {
       address,
     });
     if (!recordWrite(result, 'baziAddSuccess', 'addFailedRetry')) return { ok: false };
-    return { ok: true, id: newRecordId(result.data) };
+    return { ok: true, id: createdId(result.data, 'strict') };
   }
 
   /** Changes a record with the map built by the Bazi form, sent unchanged. */
@@ -118,23 +103,27 @@ export class BaziClient {
   }
 
   static async createBaziGroups(name: string): Promise<boolean> {
-    return write(await AppRequest.post('/member-bazi-groups', { name }), 'createSuccess', 'createFailed');
+    return writeResult(
+      await AppRequest.post('/member-bazi-groups', { name }),
+      'createSuccess',
+      'createFailed',
+    );
   }
 
   static async updateBaziGroups(id: number | string, name: string): Promise<boolean> {
     const result = await AppRequest.put(`/member-bazi-groups/${pathSegment(id)}`, { name });
-    return write(result, 'updateSuccess', 'updateFailed');
+    return writeResult(result, 'updateSuccess', 'updateFailed');
   }
 
   static async deleteBaziGroups(id: number | string): Promise<boolean> {
     const result = await AppRequest.delete(`/member-bazi-groups/${pathSegment(id)}`);
-    return write(result, 'deleteSuccess', 'deleteFailed');
+    return writeResult(result, 'deleteSuccess', 'deleteFailed');
   }
 
   /** Moves a record into a group (group 0: no group). */
   static async updateBaziGroupWithBaziId(baziId: number, groupId: number): Promise<boolean> {
     const result = await AppRequest.put(ApiConstBazi.baziGroupUpdate(groupId, baziId));
-    return write(result, 'updateSuccess', 'updateFailed');
+    return writeResult(result, 'updateSuccess', 'updateFailed');
   }
 
   /** The fortune of a day (type 1), a month (2) or a year (3); a failed call gives a fortune of score 0. */
@@ -149,7 +138,7 @@ export class BaziClient {
   /** Claims the record a visitor made before signing in, telling a final refusal from a passing failure. */
   static async claimVisitorBaziOutcome(uuid: string): Promise<ClaimOutcome> {
     const result = await AppRequest.post(ApiConstBazi.baziVisitor(uuid));
-    if (write(result, 'claimVisitorBaziSuccess', 'claimFailed')) return 'claimed';
+    if (writeResult(result, 'claimVisitorBaziSuccess', 'claimFailed')) return 'claimed';
     const code = result.code;
     const definitive = code !== undefined && code >= 400 && code <= 499 && ![401, 408, 429].includes(code);
     return definitive ? 'refused' : 'retryLater';

@@ -3,14 +3,15 @@ import { pathSegment } from '../api_const';
 import { tr } from '../app_language';
 import { CartModel } from '../model/cart/cart_model';
 import { CommentModel } from '../model/cart/comment_model';
-import { isJsonObject, parseJsonInt } from '../model/json_model_parse';
+import { isJsonObject } from '../model/json_model_parse';
 import { PackageBean } from '../model/member/package_bean';
 import { StoreBean } from '../model/member/store_bean';
 import { OrderQuickBean } from '../model/order/order_quick_bean';
 import { AppRequest } from '../request/app_request';
-import type { HttpResult } from '../request/http_result';
 import {
   type CreateResult,
+  createdId,
+  writeResult,
   hasBody,
   localizedApiMessage,
   ResponseShapeError,
@@ -38,23 +39,6 @@ export function onCartWritten(listener: () => void): void {
   cartWritten = listener;
 }
 
-/** A write's flag, with its success toast (when it has one) or its failure toast. */
-function write(result: HttpResult, successKey: string | null, failureKey: string): boolean {
-  if (!result.success) {
-    showFailureOf(result, failureKey);
-    return false;
-  }
-  if (successKey !== null) AppNotice.showSuccess(tr(successKey));
-  return true;
-}
-
-/** The id a create answer names: a positive integer (digits in a text count), else none. */
-function createdId(body: unknown): number | null {
-  if (!isJsonObject(body)) return null;
-  const id = parseJsonInt(body['id'], 0);
-  return id > 0 ? id : null;
-}
-
 /** The API client of the member cart, the quote and the order, stores, gift packages and reviews. */
 export class CartClient {
   /**
@@ -77,7 +61,7 @@ export class CartClient {
     const result = await AppRequest.post('/member-carts', [
       { product_id: productId, sku_id: skuId, is_checked: true, num: 1 },
     ]);
-    const ok = write(result, 'addedToCart', 'addFailed');
+    const ok = writeResult(result, 'addedToCart', 'addFailed');
     if (ok) reloadCart();
     return ok;
   }
@@ -95,27 +79,27 @@ export class CartClient {
       is_checked: true,
       num,
     });
-    return write(result, 'updateSuccess', 'updateFailed');
+    return writeResult(result, 'updateSuccess', 'updateFailed');
   }
 
   /** Sets the quantities of several lines; only a failure is toasted. */
   static async updateCartNumbers(list: CartNumberChange[] | Record<string, unknown>[]): Promise<boolean> {
     const result = await AppRequest.put('/member-carts/number', list);
-    return write(result, null, 'updateQuantityFailed');
+    return writeResult(result, null, 'updateQuantityFailed');
   }
 
   /** Checks (action 1) or unchecks (action 2) lines; no lines means nothing to do. */
   static async checkCartItems(action: number, ids: number[]): Promise<boolean> {
     if (ids.length === 0) return true;
     const result = await AppRequest.put('/member-carts/check', { action, ids });
-    return write(result, null, 'updateCheckFailed');
+    return writeResult(result, null, 'updateCheckFailed');
   }
 
   /** Deletes lines by their ids joined by ","; a blank text means nothing to do. */
   static async deleteCartMember(ids: string): Promise<boolean> {
     if (ids.trim() === '') return true;
     const result = await AppRequest.delete('/member-carts', { ids });
-    const ok = write(result, 'deleteSuccess', 'deleteFailed');
+    const ok = writeResult(result, 'deleteSuccess', 'deleteFailed');
     if (ok) reloadCart();
     return ok;
   }
@@ -141,7 +125,7 @@ export class CartClient {
       return { ok: false };
     }
     AppNotice.showSuccess(tr('placeOrderSuccess'));
-    return { ok: true, id: createdId(result.data) };
+    return { ok: true, id: createdId(result.data, 'lenient') };
   }
 
   static async getStores(): Promise<StoreBean[]> {

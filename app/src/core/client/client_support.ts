@@ -2,8 +2,9 @@
 // the localised form of a server message.
 
 import { AppNotice } from '../app_notice';
+import { isIntegerLiteral, isJsonNumber, numberValue } from '../model/json_value';
 import { AppLanguage, tr } from '../app_language';
-import { isJsonObject } from '../model/json_model_parse';
+import { isJsonObject, parseJsonInt } from '../model/json_model_parse';
 import type { HttpResult } from '../request/http_result';
 
 /**
@@ -94,4 +95,31 @@ export function localizedApiMessage(message: string | undefined | null, fallback
   if (message === undefined || message === null || message.trim() === '') return fallback;
   if (interfaceLanguage() !== 'zh' && CJK.test(message)) return fallback;
   return message;
+}
+
+/** A write's flag, with its success toast (when it has one) or its failure toast. */
+export function writeResult(result: HttpResult, successKey: string | null, failureKey: string): boolean {
+  if (!result.success) {
+    showFailureOf(result, failureKey);
+    return false;
+  }
+  if (successKey !== null) AppNotice.showSuccess(tr(successKey));
+  return true;
+}
+
+/**
+ * The id a create answer's object body names, when it is a positive integer; else none. `lenient` reads it
+ * as the model readers read integers (digits in a text count: the order's id); `strict` takes only an
+ * integer number (a new Bazi record's id).
+ */
+export function createdId(body: unknown, reading: 'lenient' | 'strict'): number | null {
+  if (!isJsonObject(body)) return null;
+  const raw = body['id'];
+  if (reading === 'lenient') {
+    const id = parseJsonInt(raw, 0);
+    return id > 0 ? id : null;
+  }
+  if (!isJsonNumber(raw) || !isIntegerLiteral(raw)) return null;
+  const n = numberValue(raw);
+  return n !== undefined && Number.isSafeInteger(n) && n > 0 ? n : null;
 }
