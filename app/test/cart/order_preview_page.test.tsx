@@ -371,7 +371,7 @@ describe('after the server has created the order', () => {
     expect(chips[0]).toHaveAttribute('aria-selected', 'true');
     expect(chips.slice(1).every((c) => c.getAttribute('aria-selected') !== 'true')).toBe(true);
     expect(screen.queryByTestId('order-preview-page')).toBeNull();
-    await waitFor(() => expect(screen.getAllByTestId('order-list-card').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getAllByTestId('order-card').length).toBeGreaterThan(0));
     expect(toastTexts()).not.toContain('Payment failed, please try again');
   });
 });
