@@ -9,8 +9,7 @@
 //   collections list (three taps each, medians, with the longest frame between tap and rest), and the frames
 //   of a 5 s touch scroll of the home grid and of a 60-profile collections list (a frame is on time within
 //   17.2 ms: one 60 Hz frame plus the timer's rounding);
-// - decoding of real answers in the browser: JSON.parse alone, the lossless decoder, the app's decoder, and
-//   JSON.parse with the app's reviver (its path for answers holding a literal a plain number would lose).
+// - decoding of real answers in the browser: JSON.parse alone, the lossless decoder, and the app's decoder.
 // A report, not a gate: it exits 0 whenever it could measure. Ports: BENCH_API_PORT (8811), BENCH_APP_PORT
 // (4211). BENCH_DIST=<folder> measures an app built before (with API_PORT/APP_PORT set to the bench's ports)
 // instead of building (FIRST_SCREEN_BUDGET_REPORT names the file that build wrote its counts to);
@@ -467,7 +466,6 @@ async function decodingRuns(browser, demo) {
         native: time((b) => JSON.parse(b)),
         lossless: time(d.decodeJsonLossless),
         app: time(d.decodeJson),
-        reviver: time((b) => JSON.parse(b, d.keepNumberLiterals)),
         plain: d.plainNumbersKeepLiterals(body),
       };
     }, text);
@@ -689,15 +687,7 @@ async function main() {
     scrollRow(`collections list (${COLLECTION_SIZE} profiles)`, ix.listScroll),
   ];
   const decodeRows = [
-    [
-      'decoding (warm, median of 25)',
-      'size',
-      'JSON.parse',
-      'lossless-json',
-      'app decoder',
-      'plain parse',
-      'with the reviver',
-    ],
+    ['decoding (warm, median of 25)', 'size', 'JSON.parse', 'lossless-json', 'app decoder', 'plain parse'],
     ...ix.decoding.map((d) => [
       d.name,
       kb(d.kb),
@@ -705,7 +695,6 @@ async function main() {
       `${d.lossless.toFixed(2)} ms`,
       `${d.app.toFixed(2)} ms`,
       d.plain ? 'yes' : 'no',
-      `${d.reviver.toFixed(2)} ms`,
     ]),
   ];
 

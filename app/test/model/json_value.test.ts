@@ -6,7 +6,6 @@ import {
   isIntegerLiteral,
   isJsonNumber,
   isLosslessNumber,
-  keepNumberLiterals,
   LosslessNumber,
   numberLiteral,
   numberValue,
@@ -61,16 +60,14 @@ describe('tricky number literals', () => {
     ['3.141592653589793238', false, false, Math.PI],
   ] as const)('%s (plain: %s, integer: %s)', (literal, plain, integer, value) => {
     const text = `{"v": ${literal}, "list": [ ${literal} ,${literal}], "s": "${literal}"}`;
-    const reviver = (v: number) => keepNumberLiterals('v', v, { source: literal });
     const decoded = decodeJson(text) as { v: unknown; list: unknown[]; s: unknown };
     const lossless = decodeJsonLossless(text) as { v: unknown };
-    for (const v of [decoded.v, ...decoded.list, lossless.v, reviver(Number(literal))]) {
+    for (const v of [decoded.v, ...decoded.list, lossless.v]) {
       expect(numberLiteral(v)).toBe(literal);
       expect(isIntegerLiteral(v)).toBe(integer);
       expect(numberValue(v)).toBe(value);
     }
     expect(isLosslessNumber(decoded.v)).toBe(!plain);
-    expect(isLosslessNumber(reviver(Number(literal)))).toBe(!plain);
     expect(plainNumbersKeepLiterals(text)).toBe(plain);
     expect(decoded.s).toBe(literal);
   });
@@ -81,12 +78,9 @@ describe('tricky number literals', () => {
     expect(v.n.map(numberLiteral)).toEqual(['12', '0.5']);
   });
 
-  it('keeps a top-level number, and leaves texts, flags and lists to the reviver unchanged', () => {
+  it('keeps the literal of a number that is the whole text', () => {
     expect(numberLiteral(decodeJson(' 12.0 '))).toBe('12.0');
     expect(numberLiteral(decodeJson('7'))).toBe('7');
-    for (const value of ['x', true, null, [1]]) expect(keepNumberLiterals('k', value, {})).toBe(value);
-    // without the source text (older engines) a number stays as it is
-    expect(keepNumberLiterals('k', 12)).toBe(12);
   });
 });
 

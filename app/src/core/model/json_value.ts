@@ -2,9 +2,9 @@
 //
 // The platform's JSON.parse turns "12" and "12.0" into the same number, but the models need them apart
 // (a price written "12.0" stays "12.0" as text, a strict integer refuses 3.0). A decoded number is therefore
-// either a plain JS number, when that number prints back as exactly the literal the server wrote ("12", "0.5"),
-// or a lossless-json `LosslessNumber` whose `.value` is the literal text ("12.0", "1e3", "-0", integers beyond
-// 2^53), so the literal is never lost and the common case costs no more than JSON.parse.
+// either a lossless-json `LosslessNumber` whose `.value` is the literal text, or a plain JS number, and plain
+// only when it prints back as exactly the literal the server wrote ("12", "0.5"; never "12.0", "1e3", "-0" or
+// an integer beyond 2^53), so no literal is lost and the common case costs JSON.parse and one scan of the text.
 //
 // Readers accept both kinds of number:
 // - a `LosslessNumber` is an integer when its literal is written without a fraction or an exponent
@@ -31,37 +31,6 @@ function keepsLiteral(n: number, literal: string): boolean {
   return String(n) === literal && Number.isInteger(n) === INTEGER_LITERAL.test(literal);
 }
 
-/** What a reviver is given as its third argument where the engine offers the source text of primitives. */
-interface ReviverContext {
-  source?: string;
-}
-
-/**
- * The reviver of JSON.parse that keeps a number as a `LosslessNumber` when its plain value would lose the
- * literal; without the source text (older engines) it changes nothing.
- */
-export function keepNumberLiterals(_key: string, value: unknown, context?: ReviverContext): unknown {
-  if (typeof value !== 'number' || context?.source === undefined) return value;
-  const literal = context.source;
-  return keepsLiteral(value, literal) ? value : new LosslessNumber(literal);
-}
-
-/** Whether JSON.parse hands a reviver each number's source text (newer engines do). */
-function enginePassesSource(): boolean {
-  try {
-    let source: string | undefined;
-    JSON.parse('[1.0]', (key: string, value: unknown, context?: ReviverContext) => {
-      if (key === '0') source = context?.source;
-      return value;
-    });
-    return source === '1.0';
-  } catch {
-    return false;
-  }
-}
-
-const PASSES_SOURCE = enginePassesSource();
-
 // A number literal that may not print back as itself: 16 digits or more, a fraction or an exponent, or "-0".
 // It is looked for where a value starts (the text's start, after "[", ":" or ","); a match inside a string
 // only costs the slower decoder, it never changes a result.
@@ -85,15 +54,14 @@ export function decodeJsonLossless(text: string): JsonValue {
 }
 
 /**
- * Decodes a JSON text; a number is a plain number where it prints back as its literal, a `LosslessNumber`
- * otherwise (see the top of this file). A repeated key keeps its last value. Throws a SyntaxError on invalid
- * JSON. The platform's parser does the work: with a reviver reading each number's source text where the engine
- * offers it; elsewhere alone when no literal needs keeping, else the lossless decoder.
+ * Decodes a JSON text; a number is a plain number only where it prints back as its literal (see the top of
+ * this file). A repeated key keeps its last value. Throws a SyntaxError on invalid JSON. The platform's parser
+ * decodes every text whose literals all keep; only a text holding a literal that a plain number would lose goes
+ * through the lossless decoder. (A JSON.parse reviver reading each number's
+ * source text, where engines offer it, measured no faster than the lossless decoder.)
  */
 export function decodeJson(text: string): JsonValue {
-  if (plainNumbersKeepLiterals(text)) return JSON.parse(text) as JsonValue;
-  if (PASSES_SOURCE) return JSON.parse(text, keepNumberLiterals) as JsonValue;
-  return decodeJsonLossless(text);
+  return plainNumbersKeepLiterals(text) ? (JSON.parse(text) as JsonValue) : decodeJsonLossless(text);
 }
 
 /** Whether a value is a JSON number: a `LosslessNumber` or a finite plain number. */
