@@ -1,249 +1,105 @@
-// npm run bench: builds the app and reports, as one table, the gzip size of the JavaScript and CSS the start
-// route loads and of each lazy chunk, and Lighthouse's mobile performance score, LCP, TBT and CLS for the
-// sign-in page and the shell's home tab (the built app served by `vite preview`, talking to a fresh stand-in
-// server in test mode, seeded with the large catalogue), and the category tab's scroll in a 390 x 844 viewport
-// at 4x CPU: twenty pages appended by scrolling to the end (the longest frame at an append), then 5 s of
-// touch drags up the 200 rows (the share of frames on time and the 95th percentile frame time). A report, not a
-// gate: it exits 0 whenever it could measure. With BENCH_REPORT_DIR set, Lighthouse's full reports are written there as JSON.
-/* global window, document, requestAnimationFrame -- the scroll measure runs functions in the page */
+// npm run bench: builds the app, serves it with `vite preview` against a stand-in server in test mode with a
+// data folder of its own, and prints one report:
+// - first-screen JavaScript (gzip) of the sign-in page and of the home tab: every script the browser asked for
+//   before that screen was ready, next to what the build's size budget counted for it;
+// - Lighthouse mobile (simulated throttling), three runs per page on a cold cache, medians of the score, FCP,
+//   LCP, TBT, CLS and Speed Index. The sign-in page keeps Lighthouse's own storage reset; the home tab gets a
+//   fresh browser context with the tokens stored and the browser cache cleared after storing them;
+// - at 4x CPU: tap -> pushed page at rest for a product tile of the home tab and for a Bazi profile of the
+//   collections list (three taps each, medians, with the longest frame between tap and rest), and the frames
+//   of a 5 s touch scroll of the home grid and of a 60-profile collections list (a frame is on time within
+//   17.2 ms: one 60 Hz frame plus the timer's rounding);
+// - decoding of real answers in the browser: JSON.parse alone, the lossless decoder, and the app's decoder.
+// A report, not a gate: it exits 0 whenever it could measure. Ports: BENCH_API_PORT (8811), BENCH_APP_PORT
+// (4211). BENCH_DIST=<folder> measures an app built before (with API_PORT/APP_PORT set to the bench's ports)
+// instead of building (FIRST_SCREEN_BUDGET_REPORT names the file that build wrote its counts to);
+// BENCH_REPORT_DIR=<folder> keeps Lighthouse's full reports as JSON.
+/* global window, document, requestAnimationFrame, addEventListener */
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawn } from 'node:child_process';
 import { findChromium, npxCmd, root, run, waitForUrl } from './lib.mjs';
 
-const TARGETS = { startJsKb: 150, score: 95, tbtMs: 100, cls: 0.02, onTimeShare: 0.95, appendFrameMs: 50 };
-/** A frame is on time when it follows the one before within this (a 60 Hz frame and a little slack). */
-const FRAME_BUDGET_MS = 17.2;
-const SCROLL_ROWS = 200;
+const TARGETS = {
+  firstScreenKb: 150,
+  score: 95,
+  lcpMs: 2500,
+  tbtMs: 100,
+  cls: 0.02,
+  restMs: 550,
+  slideFrameMs: 50,
+};
+const TARGET_ON_TIME = 0.95;
+/** A frame counts as on time within one 60 Hz frame plus the timer's rounding. */
+const ON_TIME_MS = 17.2;
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 5000;
+const COLLECTION_SIZE = 60;
+const VIEWPORT = { width: 390, height: 844 };
+
 const appDir = path.join(root, 'app');
-const outDir = path.join(appDir, 'dist-bench');
+const apiPort = process.env.BENCH_API_PORT ?? '8811';
+const appPort = process.env.BENCH_APP_PORT ?? '4211';
+const apiOrigin = `http://localhost:${apiPort}`;
+const appOrigin = `http://localhost:${appPort}`;
+const api = `${apiOrigin}/api/v1`;
+const DEMO = { email: 'demo@example.com', password: 'demo-pass-2026' };
+const CHROME_ARGS = ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(String(port)));
-    });
-  });
-}
+// ---------------------------------------------------------------------------------------------------------
+// Servers: each in a process group of its own (npx starts them through several processes), stopped on every
+// way out of this script.
 
-/** A server of the bench in a process group of its own (npx starts it through several processes). */
+const children = [];
+
 function startServer(tag, args, options) {
   const child = spawn(npxCmd, args, { ...options, stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   child.stderr.on('data', (chunk) => {
     for (const line of chunk.toString().split('\n'))
       if (line.trim()) process.stderr.write(`[${tag}] ${line}\n`);
   });
+  children.push(child);
   return child;
 }
 
-function stopServer(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    child.kill('SIGTERM');
+function stopServers() {
+  for (const child of children.splice(0)) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
   }
 }
 
-const gzipKb = (file) => gzipSync(fs.readFileSync(path.join(outDir, file)), { level: 9 }).length / 1000;
+process.on('exit', stopServers);
+process.on('SIGINT', () => process.exit(130));
+process.on('SIGTERM', () => process.exit(143));
+process.on('unhandledRejection', (error) => {
+  console.error(`bench failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
 
-/** Start-route files (the entry and what it imports statically) and the lazy chunks, from Vite's manifest. */
-function bundleSizes() {
-  const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'));
-  const startJs = new Set();
-  const startCss = new Set();
-  const visit = (key) => {
-    const item = manifest[key];
-    if (!item || startJs.has(item.file)) return;
-    startJs.add(item.file);
-    for (const css of item.css ?? []) startCss.add(css);
-    for (const dep of item.imports ?? []) visit(dep);
-  };
-  for (const [key, item] of Object.entries(manifest)) if (item.isEntry) visit(key);
-  const lazy = [];
-  const lazyCss = new Set();
-  for (const item of Object.values(manifest)) {
-    if (!item.file.endsWith('.js') || startJs.has(item.file)) continue;
-    if (lazy.some((l) => l.file === item.file)) continue;
-    lazy.push({ file: item.file, kb: gzipKb(item.file) });
-    for (const css of item.css ?? []) if (!startCss.has(css)) lazyCss.add(css);
-  }
-  for (const css of lazyCss) lazy.push({ file: css, kb: gzipKb(css) });
-  const sum = (files) => [...files].reduce((n, f) => n + gzipKb(f), 0);
-  return { startJsKb: sum(startJs), startJsFiles: startJs.size, startCssKb: sum(startCss), lazy };
-}
+// ---------------------------------------------------------------------------------------------------------
+// Small helpers.
 
-async function signIn(apiOrigin) {
-  const res = await fetch(`${apiOrigin}/api/v1/members/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@example.com', password: 'demo-pass-2026' }),
-  });
-  if (!res.ok) throw new Error(`demo sign-in answered ${res.status}`);
-  return res.json();
-}
-
-async function lighthouseRuns(chromium, appOrigin, apiOrigin) {
-  const { default: lighthouse } = await import('lighthouse');
-  const puppeteer = await import('puppeteer-core');
-  const browser = await puppeteer.launch({
-    executablePath: chromium,
-    headless: true,
-    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const flags = { logLevel: 'error', output: 'json', onlyCategories: ['performance'] };
-  const measure = async (name, prepare) => {
-    const page = await browser.newPage();
-    let resetStorage = true;
-    if (prepare) {
-      await prepare(page);
-      resetStorage = false;
-    }
-    const result = await lighthouse(
-      `${appOrigin}/`,
-      { ...flags, disableStorageReset: !resetStorage },
-      undefined,
-      page,
-    );
-    await page.close();
-    if (process.env.BENCH_REPORT_DIR) {
-      fs.mkdirSync(process.env.BENCH_REPORT_DIR, { recursive: true });
-      const file = path.join(process.env.BENCH_REPORT_DIR, `${name.replace(/\W+/g, '_')}.json`);
-      fs.writeFileSync(file, JSON.stringify(result.lhr, null, 1));
-    }
-    const audits = result.lhr.audits;
-    const runtimeError = result.lhr.runtimeError?.message;
-    return {
-      name,
-      score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
-      lcpMs: audits['largest-contentful-paint'].numericValue,
-      tbtMs: audits['total-blocking-time'].numericValue,
-      cls: audits['cumulative-layout-shift'].numericValue,
-      error: runtimeError,
-    };
-  };
-  try {
-    const signInPage = await measure('sign-in page', null);
-    const session = await signIn(apiOrigin);
-    const homeTab = await measure('shell, home tab', async (page) => {
-      await page.goto(`${appOrigin}/`, { waitUntil: 'load' });
-      await page.evaluate(
-        ({ token, refresh }) => {
-          localStorage.clear();
-          localStorage.setItem('CapacitorStorage.karvo.token', token);
-          localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
-        },
-        { token: session.token, refresh: session.refresh_token },
-      );
-      await page.goto('about:blank');
-    });
-    return [signInPage, homeTab];
-  } finally {
-    await browser.close();
-  }
-}
-
-/** Frame times of the category tab flung through by touch, from a frame clock in the page. */
-async function scrollRun(chromium, appOrigin, apiOrigin) {
-  const puppeteer = await import('puppeteer-core');
-  const browser = await puppeteer.launch({
-    executablePath: chromium,
-    headless: true,
-    protocolTimeout: 60_000,
-    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const session = await signIn(apiOrigin);
-    const page = await browser.newPage();
-    await page.setViewport({ width: 390, height: 844, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
-    await page.goto(`${appOrigin}/`, { waitUntil: 'load' });
-    await page.evaluate(
-      ({ token, refresh }) => {
-        localStorage.clear();
-        localStorage.setItem('CapacitorStorage.karvo.token', token);
-        localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
-      },
-      { token: session.token, refresh: session.refresh_token },
-    );
-    await page.reload({ waitUntil: 'load' });
-    await page.waitForSelector('[data-testid="tab-1"]');
-    await page.tap('[data-testid="tab-1"]');
-    await page.waitForSelector('[data-testid="category-row"]');
-    const cdp = await page.createCDPSession();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const box = await (await page.$('[data-testid="category-list"]')).boundingBox();
-    await page.evaluate(() => {
-      const frames = [];
-      window.__frames = frames;
-      const rows = () => document.querySelectorAll('[data-testid="category-row"]').length;
-      const tick = (t) => {
-        frames.push([t, rows()]);
-        if (!window.__stopFrames) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    const rowCount = () => page.$$eval('[data-testid="category-row"]', (r) => r.length);
-    const frameCount = () => page.evaluate(() => window.__frames.length);
-    // 1. twenty pages: the list is scrolled to its end until 200 rows stand (each end asks for a page)
-    const appendFrom = await frameCount();
-    for (let tries = 0; (await rowCount()) < SCROLL_ROWS && tries < 400; tries++) {
-      await page.$eval('[data-testid="category-list"]', (el) => el.scrollTo(0, el.scrollHeight));
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    const appendTo = await frameCount();
-    await page.$eval('[data-testid="category-list"]', (el) => el.scrollTo(0, 0));
-    await new Promise((r) => setTimeout(r, 300));
-    // 2. five seconds of touch drags up the loaded rows
-    const dragFrom = await frameCount();
-    const x = Math.round(box.x + box.width / 2);
-    const y0 = Math.round(box.y + box.height * 0.85);
-    const y1 = Math.round(box.y + box.height * 0.15);
-    const started = Date.now();
-    while (Date.now() - started < SCROLL_MS) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-      for (let i = 1; i <= 8; i++) {
-        const y = Math.round(y0 + ((y1 - y0) * i) / 8);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    }
-    const frames = await page.evaluate(() => {
-      window.__stopFrames = true;
-      return window.__frames;
-    });
-    const gapsOf = (from, to) => {
-      const out = [];
-      for (let i = from + 1; i < Math.min(to, frames.length); i++) out.push(frames[i][0] - frames[i - 1][0]);
-      return out;
-    };
-    const gaps = gapsOf(dragFrom, frames.length);
-    let appendMax = 0;
-    for (let i = appendFrom + 1; i < appendTo; i++) {
-      if (frames[i][1] !== frames[i - 1][1]) appendMax = Math.max(appendMax, frames[i][0] - frames[i - 1][0]);
-    }
-    const sorted = [...gaps].sort((a, b) => a - b);
-    return {
-      rows: await rowCount(),
-      frames: gaps.length,
-      onTime: gaps.filter((g) => g <= FRAME_BUDGET_MS).length / Math.max(1, gaps.length),
-      p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-      appendMax,
-    };
-  } finally {
-    await browser.close();
-  }
-}
+const median = (values) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const mark = (ok) => (ok ? 'ok' : 'OVER');
+const kb = (n) => `${n.toFixed(1)} kB`;
+const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a');
 
 function table(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
-  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i] ?? '').length)));
+  const line = (r) => `| ${r.map((c, i) => String(c ?? '').padEnd(widths[i])).join(' | ')} |`;
   return [
     line(rows[0]),
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
@@ -251,7 +107,450 @@ function table(rows) {
   ].join('\n');
 }
 
-const mark = (ok) => (ok ? 'ok' : 'OVER');
+async function apiCall(method, url, { token, body } = {}) {
+  const res = await fetch(`${api}${url}`, {
+    method,
+    headers: {
+      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}`);
+  return res.json();
+}
+
+const signIn = (member) => apiCall('POST', '/members/login', { body: member });
+
+/** A member of the bench's own with `count` profiles, the first one the owner's. */
+async function collectionMember(count) {
+  const member = {
+    email: `bench.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`,
+    password: 'bench-pass-2026',
+  };
+  const tokens = await apiCall('POST', '/members/register', {
+    body: { ...member, first_name: 'Bench', last_name: 'Member' },
+  });
+  for (let i = 0; i < count; i += 1) {
+    await apiCall('POST', '/member-bazis', {
+      token: tokens.token,
+      body: {
+        name: `Profile ${String(i + 1).padStart(2, '0')}`,
+        gender: 1 + (i % 2),
+        remark: '',
+        birthday: `${1960 + (i % 50)}-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
+        birthtime: i % 5 === 0 ? '' : `${String(i % 24).padStart(2, '0')}:15`,
+        is_owner: i === 0,
+        country: 'Singapore',
+        province: null,
+        city: null,
+        district: null,
+        address: '',
+      },
+    });
+  }
+  return member;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Sizes.
+
+function builtFiles(distDir) {
+  const gz = new Map();
+  const gzipKb = (file) => {
+    if (!gz.has(file))
+      gz.set(file, gzipSync(fs.readFileSync(path.join(distDir, file)), { level: 9 }).length / 1000);
+    return gz.get(file);
+  };
+  return { gzipKb };
+}
+
+/** What the build's budget counted for each first screen, when the build wrote it down. */
+function budgetSets(reportFile) {
+  if (!reportFile || !fs.existsSync(reportFile)) return null;
+  return JSON.parse(fs.readFileSync(reportFile, 'utf8'));
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Browser side: probes injected into the page.
+
+/** Records the time of every animation frame and of the last pointerdown, from the moment it is installed. */
+function installFrameProbe() {
+  const probe = { frames: [], tapAt: 0 };
+  window.__bench = probe;
+  const loop = (t) => {
+    probe.frames.push(t);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  addEventListener('pointerdown', (e) => (probe.tapAt = e.timeStamp), { capture: true });
+  addEventListener('touchstart', (e) => (probe.tapAt ||= e.timeStamp), { capture: true });
+}
+
+/**
+ * Resolves with the time of the first frame at which the page holding `marker` is at rest: its route has
+ * ended its transition, no loading overlay or spinner shows, and no animation of finite length runs.
+ */
+function waitForRest({ marker, timeoutMs }) {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const check = (t) => {
+      const el = document.querySelector(marker);
+      const route = el?.closest('[data-testid="kv-route"]');
+      const busy =
+        !el ||
+        !route ||
+        route.getAttribute('data-route-phase') !== 'idle' ||
+        document.querySelector('[data-testid="kv-loading"]') ||
+        route.querySelector('[data-testid="kv-spinner"]') ||
+        document.getAnimations().some((a) => {
+          if (a.playState !== 'running') return false;
+          const end = a.effect?.getComputedTiming().endTime;
+          return end !== undefined && Number.isFinite(Number(end));
+        });
+      if (!busy) return resolve({ restAt: t });
+      if (t - started > timeoutMs) return resolve({ restAt: NaN });
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+function frameStats(frames, from, to) {
+  const gaps = [];
+  for (let i = 1; i < frames.length; i += 1)
+    if (frames[i - 1] >= from && frames[i] <= to) gaps.push(frames[i] - frames[i - 1]);
+  const onTime = gaps.filter((g) => g <= ON_TIME_MS).length;
+  return {
+    count: gaps.length,
+    onTime: gaps.length ? onTime / gaps.length : NaN,
+    longest: gaps.length ? Math.max(...gaps) : NaN,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Measures with Playwright.
+
+async function newContext(browser, tokens) {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true });
+  if (tokens) {
+    await context.addInitScript(
+      ([t, r]) => {
+        localStorage.setItem('CapacitorStorage.karvo.token', t);
+        localStorage.setItem('CapacitorStorage.karvo.refresh_token', r);
+      },
+      [tokens.token, tokens.refresh_token],
+    );
+  }
+  return context;
+}
+
+/** The app's scripts the browser asked for before the first screen was ready, on a cold start. */
+async function firstScreenScripts(browser, tokens, ready) {
+  const context = await newContext(browser, tokens);
+  const page = await context.newPage();
+  const scripts = [];
+  let done = false;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!done && url.origin === appOrigin && url.pathname.endsWith('.js'))
+      scripts.push(url.pathname.slice(1));
+  });
+  await page.goto(`${appOrigin}/`);
+  await ready(page);
+  done = true;
+  await context.close();
+  return [...new Set(scripts)];
+}
+
+const homeReady = async (page) => {
+  await page.locator('[data-testid="home-page"][data-face="destiny"]').waitFor({ timeout: 60_000 });
+  await page
+    .locator('[data-testid="home-page"] [data-testid="product-tile"]')
+    .first()
+    .waitFor({ timeout: 60_000 });
+};
+const signInReady = (page) =>
+  page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: 60_000 });
+
+async function slowCpu(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** Taps `target` and measures tap -> the page holding `marker` at rest, and the longest frame in between. */
+async function tapToRest(page, target, marker) {
+  await page.evaluate(installFrameProbe);
+  const rest = page.evaluate(waitForRest, { marker, timeoutMs: 30_000 });
+  await target.tap();
+  const { restAt } = await rest;
+  const { tapAt, frames } = await page.evaluate(() => window.__bench);
+  return { restMs: restAt - tapAt, longestFrame: frameStats(frames, tapAt, restAt).longest };
+}
+
+async function openCollections(page) {
+  await page.locator('[data-testid="home-page"][data-face="destiny"]').waitFor({ timeout: 60_000 });
+  await page.getByTestId('home-tile-2').click();
+  await page.locator('[data-testid="bazi-list-page"]:not([data-loading])').waitFor({ timeout: 60_000 });
+  await page.getByTestId('bazi-card').first().waitFor();
+}
+
+/** Frames of a touch scroll of `scroller` lasting SCROLL_MS, down and up again as often as it takes. */
+async function scrollFrames(page, cdp, scroller) {
+  const target = page.locator(scroller).first();
+  await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no ${scroller} to scroll`);
+  // The finger moves over the part of the target on screen (above the tab bar).
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, VIEWPORT.height - 90);
+  await page.evaluate(installFrameProbe);
+  const from = await page.evaluate(() => performance.now());
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round((top + bottom) / 2);
+  const distance = Math.round((bottom - top) * 0.4);
+  let down = true;
+  const started = Date.now();
+  while (Date.now() - started < SCROLL_MS) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance: down ? -distance : distance,
+      speed: 1200,
+      gestureSourceType: 'touch',
+      preventFling: false,
+    });
+    down = !down;
+  }
+  const { frames } = await page.evaluate(() => window.__bench);
+  const to = frames[frames.length - 1];
+  return frameStats(frames, from, to);
+}
+
+async function interactionRuns(chromium, demo, collector) {
+  const { chromium: playwright } = await import('playwright-core');
+  const browser = await playwright.launch({
+    executablePath: chromium,
+    headless: true,
+    args: CHROME_ARGS.slice(1),
+  });
+  try {
+    const out = {};
+    out.signInScripts = await firstScreenScripts(browser, null, signInReady);
+    out.homeScripts = await firstScreenScripts(browser, await signIn(demo), homeReady);
+
+    // Tap a product tile of the home tab; back between taps.
+    const productTaps = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const context = await newContext(browser, await signIn(demo));
+      const page = await context.newPage();
+      await page.goto(`${appOrigin}/`);
+      await homeReady(page);
+      await page
+        .locator('[data-testid="home-page"] [data-testid="kv-image-loading"]')
+        .first()
+        .waitFor({ state: 'detached', timeout: 30_000 })
+        .catch(() => undefined);
+      await slowCpu(page);
+      const tile = page.locator('[data-testid="home-page"] [data-testid="product-tile"]').nth(i % 2);
+      productTaps.push(await tapToRest(page, tile, '[data-testid="product-detail-name"]'));
+      await context.close();
+    }
+    out.productTaps = productTaps;
+
+    // Tap a profile of the collections list.
+    const reportTaps = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const context = await newContext(browser, await signIn(collector));
+      const page = await context.newPage();
+      await page.goto(`${appOrigin}/`);
+      await openCollections(page);
+      await slowCpu(page);
+      const card = page.getByTestId('bazi-card').nth(i);
+      reportTaps.push(
+        await tapToRest(page, card, '[data-testid="bazi-report"] [data-testid="product-tile"]'),
+      );
+      await context.close();
+    }
+    out.reportTaps = reportTaps;
+
+    // Touch scrolls.
+    {
+      const context = await newContext(browser, await signIn(demo));
+      const page = await context.newPage();
+      await page.goto(`${appOrigin}/`);
+      await homeReady(page);
+      const cdp = await slowCpu(page);
+      out.homeScroll = await scrollFrames(
+        page,
+        cdp,
+        '[data-testid="home-page"] [data-testid="product-grid"]',
+      );
+      await context.close();
+    }
+    {
+      const context = await newContext(browser, await signIn(collector));
+      const page = await context.newPage();
+      await page.goto(`${appOrigin}/`);
+      await openCollections(page);
+      const cdp = await slowCpu(page);
+      out.listScroll = await scrollFrames(page, cdp, '[data-testid="bazi-list-body"]');
+      await context.close();
+    }
+
+    out.decoding = await decodingRuns(browser, demo);
+    return out;
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Decoding in the browser: the app's decoder module bundled on its own, timed on real answers.
+
+async function decoderBundle() {
+  const esbuild = await import('esbuild');
+  const built = await esbuild.build({
+    entryPoints: [path.join(appDir, 'src/core/model/json_value.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'benchDecoder',
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+  return built.outputFiles[0].text;
+}
+
+async function decodingRuns(browser, demo) {
+  const source = await decoderBundle();
+  const tokens = await signIn(demo);
+  const owner = (await apiCall('GET', '/member-bazis', { token: tokens.token }))[0];
+  const day = new Date().toISOString().slice(0, 10);
+  const answers = [
+    [
+      '/products/by-intention (health, with profile)',
+      `/products/by-intention?intention_type=health&bazi_id=${owner?.id ?? 0}&wearing_id=0`,
+    ],
+    ['/products/by-period (10)', `/products/by-period?day=${day}&page=1&page_size=10`],
+    ['/products (50)', '/products?page=1&page_size=50'],
+    ['/member-carts', '/member-carts'],
+  ];
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${appOrigin}/assets/bagua.json`);
+  await page.addScriptTag({ content: source });
+  const rows = [];
+  for (const [name, url] of answers) {
+    const text = await (
+      await fetch(`${api}${url}`, {
+        headers: { Authorization: `Bearer ${tokens.token}`, 'Vr-Lang': 'en-SG' },
+      })
+    ).text();
+    const result = await page.evaluate((body) => {
+      const d = window.benchDecoder;
+      // Each sample times ten decodings: the page's clock is coarse.
+      const time = (fn) => {
+        for (let i = 0; i < 5; i += 1) fn(body);
+        const runs = [];
+        for (let i = 0; i < 25; i += 1) {
+          const t = performance.now();
+          for (let k = 0; k < 10; k += 1) fn(body);
+          runs.push((performance.now() - t) / 10);
+        }
+        runs.sort((a, b) => a - b);
+        return runs[runs.length >> 1];
+      };
+      return {
+        native: time((b) => JSON.parse(b)),
+        lossless: time(d.decodeJsonLossless),
+        app: time(d.decodeJson),
+        plain: d.plainNumbersKeepLiterals(body),
+      };
+    }, text);
+    rows.push({ name, kb: text.length / 1000, ...result });
+  }
+  await context.close();
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Lighthouse.
+
+async function lighthouseRuns(chromium, demo) {
+  const { default: lighthouse } = await import('lighthouse');
+  const puppeteer = await import('puppeteer-core');
+  const browser = await puppeteer.launch({ executablePath: chromium, headless: true, args: CHROME_ARGS });
+  const flags = { logLevel: 'error', output: 'json', onlyCategories: ['performance'] };
+  const once = async (name, run, signedIn) => {
+    const context = await browser.createBrowserContext();
+    const page = await context.newPage();
+    if (signedIn) {
+      const tokens = await signIn(demo);
+      // A page of the app's origin that runs no script, to store the tokens as the app keeps them.
+      await page.goto(`${appOrigin}/assets/bagua.json`);
+      await page.evaluate(
+        ({ token, refresh }) => {
+          localStorage.clear();
+          localStorage.setItem('CapacitorStorage.karvo.token', token);
+          localStorage.setItem('CapacitorStorage.karvo.refresh_token', refresh);
+        },
+        { token: tokens.token, refresh: tokens.refresh_token },
+      );
+      const cdp = await page.createCDPSession();
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+      await page.goto('about:blank');
+    }
+    const result = await lighthouse(
+      `${appOrigin}/`,
+      { ...flags, disableStorageReset: signedIn },
+      undefined,
+      page,
+    );
+    await context.close();
+    const lhr = result.lhr;
+    if (process.env.BENCH_REPORT_DIR) {
+      fs.mkdirSync(process.env.BENCH_REPORT_DIR, { recursive: true });
+      const file = path.join(process.env.BENCH_REPORT_DIR, `${name.replace(/\W+/g, '_')}_${run + 1}.json`);
+      fs.writeFileSync(file, JSON.stringify(lhr, null, 1));
+    }
+    const a = lhr.audits;
+    return {
+      score: (lhr.categories.performance.score ?? 0) * 100,
+      fcp: a['first-contentful-paint'].numericValue,
+      lcp: a['largest-contentful-paint'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
+      cls: a['cumulative-layout-shift'].numericValue,
+      si: a['speed-index'].numericValue,
+      error: lhr.runtimeError?.message,
+    };
+  };
+  const page = async (name, signedIn) => {
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await once(name, i, signedIn));
+    const pick = (key) => median(runs.map((r) => r[key]));
+    return {
+      name,
+      runs: runs.length,
+      errors: runs.map((r) => r.error).filter(Boolean),
+      score: Math.round(pick('score')),
+      fcp: pick('fcp'),
+      lcp: pick('lcp'),
+      tbt: pick('tbt'),
+      cls: pick('cls'),
+      si: pick('si'),
+    };
+  };
+  try {
+    return [await page('sign-in page', false), await page('shell, home tab (cold)', true)];
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
 
 async function main() {
   const chromium = findChromium();
@@ -259,112 +558,173 @@ async function main() {
     console.error("No chromium found: install Debian's chromium or set CHROME_PATH.");
     process.exit(1);
   }
-  const apiPort = await freePort();
-  const appPort = await freePort();
   const env = { ...process.env, API_PORT: apiPort, APP_PORT: appPort };
-
-  console.log('Building the app ...');
-  const built = await run(
-    npxCmd,
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
-    { cwd: appDir, env },
-  );
-  if (built !== 0) process.exit(built);
-  const sizes = bundleSizes();
+  let distDir = process.env.BENCH_DIST
+    ? path.resolve(process.env.BENCH_DIST)
+    : path.join(appDir, 'dist-bench');
+  // With BENCH_DIST, the budget's counts are read from FIRST_SCREEN_BUDGET_REPORT when that build wrote them there.
+  const budgetFile =
+    process.env.FIRST_SCREEN_BUDGET_REPORT ??
+    path.join(os.tmpdir(), `karvo-bench-budget-${process.pid}.json`);
+  if (!process.env.BENCH_DIST) {
+    console.log('Building the app ...');
+    const built = await run(
+      npxCmd,
+      ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+      { cwd: appDir, env: { ...env, FIRST_SCREEN_BUDGET_REPORT: budgetFile } },
+    );
+    if (built !== 0) process.exit(built);
+  }
+  const { gzipKb } = builtFiles(distDir);
+  const budget = budgetSets(budgetFile);
+  if (!process.env.FIRST_SCREEN_BUDGET_REPORT) fs.rmSync(budgetFile, { force: true });
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-bench-data-'));
-  const children = [];
-  const stopAll = () => children.forEach(stopServer);
-  process.on('SIGINT', () => {
-    stopAll();
-    process.exit(130);
-  });
   let lh;
-  let scroll;
+  let ix;
   try {
-    children.push(
-      startServer('api', ['tsx', 'src/main.ts'], {
-        cwd: path.join(root, 'server'),
-        env: { ...env, SERVER_MODE: 'test', DATA_DIR: dataDir, CATALOGUE: 'large' },
-      }),
+    startServer('api', ['tsx', 'src/main.ts'], {
+      cwd: path.join(root, 'server'),
+      env: { ...env, SERVER_MODE: 'test', DATA_DIR: dataDir },
+    });
+    startServer(
+      'app',
+      ['vite', 'preview', '--outDir', distDir, '--port', appPort, '--strictPort', '--host', 'localhost'],
+      { cwd: appDir, env },
     );
-    children.push(
-      startServer(
-        'app',
-        ['vite', 'preview', '--outDir', outDir, '--port', appPort, '--strictPort', '--host', 'localhost'],
-        {
-          cwd: appDir,
-          env,
-        },
-      ),
-    );
-    const apiOrigin = `http://localhost:${apiPort}`;
-    const appOrigin = `http://localhost:${appPort}`;
-    if (!(await waitForUrl(`${apiOrigin}/health`)) || !(await waitForUrl(`${appOrigin}/`))) {
+    if (
+      !(await waitForUrl(`${apiOrigin}/health`, 180_000)) ||
+      !(await waitForUrl(`${appOrigin}/`, 180_000))
+    ) {
       throw new Error('the servers did not come up');
     }
-    console.log('Running Lighthouse (mobile) ...');
-    lh = await lighthouseRuns(chromium, appOrigin, apiOrigin);
-    console.log('Scrolling the category tab ...');
-    // The scroll figure is reported on its own: a failure here leaves the rest of the report standing.
-    scroll = await scrollRun(chromium, appOrigin, apiOrigin).catch((error) => ({
-      error: error instanceof Error ? error.message : String(error),
-    }));
+    console.log(`Making a member with ${COLLECTION_SIZE} profiles ...`);
+    const collector = await collectionMember(COLLECTION_SIZE);
+    console.log(`Running Lighthouse (mobile), ${RUNS} runs per page ...`);
+    lh = await lighthouseRuns(chromium, DEMO);
+    console.log(`Measuring first screens, taps and scrolls (${CPU_SLOWDOWN}x CPU) and decoding ...`);
+    ix = await interactionRuns(chromium, DEMO, collector);
   } finally {
-    stopAll();
+    stopServers();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 
-  const kb = (n) => `${n.toFixed(1)} kB`;
-  const sizeRows = [
-    ['what', 'gzip', 'target', ''],
-    [
-      `start route JS (${sizes.startJsFiles} files)`,
-      kb(sizes.startJsKb),
-      `<= ${TARGETS.startJsKb} kB`,
-      mark(sizes.startJsKb <= TARGETS.startJsKb),
-    ],
-    ['start route CSS', kb(sizes.startCssKb), '', ''],
-    ...sizes.lazy.map((l) => [`lazy ${l.file}`, kb(l.kb), '', '']),
+  const sum = (files) => files.reduce((n, f) => n + gzipKb(f), 0);
+  const firstRows = [
+    ['first screen', 'JS loaded before ready (gzip)', 'files', 'budget counted', 'target', ''],
   ];
+  const fileLines = [];
+  const missing = [];
+  for (const [name, files, key] of [
+    ['sign-in page', ix.signInScripts, 'sign-in'],
+    ['shell, home tab', ix.homeScripts, 'home tab'],
+  ]) {
+    const loaded = sum(files);
+    const counted = budget?.[key];
+    fileLines.push(
+      `${name}: ${files.map((f) => `${f.replace(/^assets\//, '')} ${gzipKb(f).toFixed(1)}`).join(', ')}`,
+    );
+    if (counted) for (const f of files) if (!counted.files.includes(f)) missing.push(`${name}: ${f}`);
+    firstRows.push([
+      name,
+      kb(loaded),
+      files.length,
+      counted ? `${kb(counted.gzipBytes / 1000)} (${counted.files.length} files)` : 'n/a',
+      `<= ${TARGETS.firstScreenKb} kB`,
+      mark((counted ? counted.gzipBytes / 1000 : loaded) <= TARGETS.firstScreenKb),
+    ]);
+  }
+  const manifest = JSON.parse(fs.readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'));
+  const firstFiles = new Set([...ix.signInScripts, ...ix.homeScripts]);
+  const lazy = [...new Set(Object.values(manifest).map((m) => m.file))]
+    .filter((f) => f.endsWith('.js') && !firstFiles.has(f))
+    .map((f) => ({ f, kb: gzipKb(f) }))
+    .sort((a, b) => b.kb - a.kb)
+    .slice(0, 6)
+    .map((l) => `${l.f.replace(/^assets\//, '')} ${kb(l.kb)}`);
+
   const lhRows = [
-    ['page', 'score', 'LCP', 'TBT', 'CLS'],
+    ['page (Lighthouse mobile, median of 3)', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'Speed Index'],
     ...lh.map((r) => [
-      r.error ? `${r.name} (error: ${r.error})` : r.name,
+      r.errors.length ? `${r.name} (errors: ${r.errors.join('; ')})` : r.name,
       `${r.score} ${mark(r.score >= TARGETS.score)}`,
-      `${(r.lcpMs / 1000).toFixed(2)} s`,
-      `${Math.round(r.tbtMs)} ms ${mark(r.tbtMs <= TARGETS.tbtMs)}`,
+      `${(r.fcp / 1000).toFixed(2)} s`,
+      `${(r.lcp / 1000).toFixed(2)} s ${mark(r.lcp <= TARGETS.lcpMs)}`,
+      `${Math.round(r.tbt)} ms ${mark(r.tbt <= TARGETS.tbtMs)}`,
       `${r.cls.toFixed(3)} ${mark(r.cls <= TARGETS.cls)}`,
+      `${(r.si / 1000).toFixed(2)} s`,
     ]),
   ];
+  const tapRow = (name, taps) => {
+    const rest = median(taps.map((t) => t.restMs));
+    const frame = Math.max(...taps.map((t) => t.longestFrame));
+    return [
+      name,
+      `${ms(rest)} ${mark(rest <= TARGETS.restMs)}`,
+      taps.map((t) => ms(t.restMs)).join(', '),
+      `${ms(frame)} ${mark(frame <= TARGETS.slideFrameMs)}`,
+    ];
+  };
+  const tapRows = [
+    [`tap -> pushed page at rest (${CPU_SLOWDOWN}x CPU)`, 'median', 'runs', 'longest frame'],
+    tapRow('product tile -> product page', ix.productTaps),
+    tapRow('Bazi profile -> report', ix.reportTaps),
+  ];
+  const scrollRow = (name, s) => [
+    name,
+    `${(s.onTime * 100).toFixed(1)} % ${mark(s.onTime >= TARGET_ON_TIME)}`,
+    s.count,
+    ms(s.longest),
+  ];
+  const scrollRows = [
+    [
+      `${SCROLL_MS / 1000} s touch scroll (${CPU_SLOWDOWN}x CPU)`,
+      `frames on time (<= ${ON_TIME_MS} ms)`,
+      'frames',
+      'longest',
+    ],
+    scrollRow('home grid', ix.homeScroll),
+    scrollRow(`collections list (${COLLECTION_SIZE} profiles)`, ix.listScroll),
+  ];
+  const decodeRows = [
+    ['decoding (warm, median of 25)', 'size', 'JSON.parse', 'lossless-json', 'app decoder', 'plain parse'],
+    ...ix.decoding.map((d) => [
+      d.name,
+      kb(d.kb),
+      `${d.native.toFixed(2)} ms`,
+      `${d.lossless.toFixed(2)} ms`,
+      `${d.app.toFixed(2)} ms`,
+      d.plain ? 'yes' : 'no',
+    ]),
+  ];
+
   console.log('');
-  console.log(table(sizeRows));
+  console.log(table(firstRows));
+  console.log(fileLines.join('\n'));
+  if (missing.length)
+    console.log(
+      `Asked for before the first screen was ready but not counted by the build's budget:\n  ${missing.join('\n  ')}`,
+    );
+  console.log(`Largest other chunks: ${lazy.join(', ')}`);
   console.log('');
   console.log(table(lhRows));
-  const scrollRows = [
-    ['category tab scroll', 'rows', 'frames', 'on time', 'p95 frame', 'longest frame at an append'],
-    scroll.error
-      ? [`not measured: ${scroll.error}`, '', '', '', '', '']
-      : [
-          '5 s touch drags, 4x CPU',
-          scroll.rows,
-          scroll.frames,
-          `${(scroll.onTime * 100).toFixed(1)} % ${mark(scroll.onTime >= TARGETS.onTimeShare)}`,
-          `${scroll.p95.toFixed(1)} ms`,
-          `${scroll.appendMax.toFixed(1)} ms ${mark(scroll.appendMax <= TARGETS.appendFrameMs)}`,
-        ],
-  ];
+  console.log('');
+  console.log(table(tapRows));
   console.log('');
   console.log(table(scrollRows));
+  console.log('');
+  console.log(table(decodeRows));
   console.log(
-    `\nTargets: start-route JS <= ${TARGETS.startJsKb} kB gzip; score >= ${TARGETS.score}, TBT <= ${TARGETS.tbtMs} ms, CLS <= ${TARGETS.cls}; scroll: >= ${TARGETS.onTimeShare * 100} % of frames within ${FRAME_BUDGET_MS} ms, none over ${TARGETS.appendFrameMs} ms at an append.`,
+    `\nTargets: first-screen JS <= ${TARGETS.firstScreenKb} kB gzip; score >= ${TARGETS.score}, LCP <= ${TARGETS.lcpMs / 1000} s, ` +
+      `TBT <= ${TARGETS.tbtMs} ms, CLS <= ${TARGETS.cls}; tap -> rest <= ${TARGETS.restMs} ms with no frame over ` +
+      `${TARGETS.slideFrameMs} ms; >= ${TARGET_ON_TIME * 100} % of scroll frames on time.`,
   );
-  fs.rmSync(outDir, { recursive: true, force: true });
+  if (!process.env.BENCH_DIST) fs.rmSync(distDir, { recursive: true, force: true });
 }
 
 main()
   .then(() => process.exit(0))
   .catch((error) => {
-    console.error(`bench failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     process.exit(1);
   });

@@ -85,6 +85,9 @@ export async function buildApp(
       'Vr-Version',
       'Braintree-Version',
     ],
+    // Browsers keep a preflight's answer this long (Chromium keeps at most two hours), so a path is checked
+    // once, not at every start.
+    maxAge: 7200,
   });
   installErrorHandling(app);
   // Set by the `signedIn` hook of the routes that need a member.

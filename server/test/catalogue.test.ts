@@ -32,9 +32,10 @@ afterAll(async () => {
   await t.close();
 });
 
+/** Every product's own record (with its whole variant list), in the order of the catalogue's first page. */
 async function allProducts(): Promise<Product[]> {
   const page = await json('/products?page=1&page_size=50');
-  return page.data as Product[];
+  return Promise.all((page.data as Product[]).map(async (p) => (await json(`/products/${p.id}`)) as Product));
 }
 
 describe('category tree', () => {
@@ -197,6 +198,28 @@ describe('listing, filters and search', () => {
     expect(related.map((p) => p.id)).not.toContain(1);
     expect(related[0].gemstones_ids).toContain(102);
   });
+});
+
+describe('list answers', () => {
+  it.each([
+    ['/products?page=1&page_size=50', true],
+    ['/products/by-period?day=2026-03-01&page=1&page_size=10', true],
+    ['/products/by-intention?intention_type=health', false],
+    ['/products/relations?product_id=1', false],
+    ['/settings/popular-searches', false],
+  ])(
+    '%s carries each product as its own answer does, with the price variant but no variant list',
+    async (url, paged) => {
+      const answer = await json(url);
+      const list = (paged ? answer.data : answer) as Json[];
+      expect(list.length).toBeGreaterThan(0);
+      for (const record of list) {
+        const { skus, ...rest } = (await json(`/products/${String(record.id)}`)) as Product;
+        expect(record).toEqual(rest);
+        expect(record.default_sku).toEqual(skus[0]);
+      }
+    },
+  );
 });
 
 describe('recommendations', () => {

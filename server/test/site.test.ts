@@ -8,6 +8,26 @@ afterAll(() => app.close());
 const get = (url: string) => app.inject({ method: 'GET', url });
 const json = async (url: string) => (await get(`/api/v1${url}`)).json();
 
+describe('cross-origin requests', () => {
+  it("answer a preflight with how long the browser may keep it, and refuse an origin that is not the app's", async () => {
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/member-carts',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,vr-lang',
+        },
+      });
+    const allowed = await preflight(ctx.config.allowedOrigins[0]);
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe(ctx.config.allowedOrigins[0]);
+    expect(allowed.headers['access-control-max-age']).toBe('7200');
+    expect((await preflight('http://elsewhere.test')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('front-end settings', () => {
   it('answer the contact texts and picture resources, open to guests', async () => {
     const s = await json('/settings/frontend');

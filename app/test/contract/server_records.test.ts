@@ -85,6 +85,39 @@ describe('every record type of the stand-in reads through the app models', () =>
     readAll(reviews.data ?? [], (j) => CommentModel.fromJson(j));
   });
 
+  it('lists: every product a list carries draws the same tile as its own answer', async () => {
+    const tile = (p: ProductItemBean) => ({
+      id: p.id,
+      name: p.displayName,
+      price: p.displayPrice,
+      market: p.marketPrice,
+      promo: [p.hasPromoDiscount, p.promoDiscountPercent],
+      image: p.image.url,
+      tags: p.tags.map((t) => t.nameEn),
+      wuxings: p.wuxings.map((n) => n.id),
+      intentions: p.intentions.map((n) => n.id),
+      wearing: p.wearingAlias,
+    });
+    const lists = [
+      PageProductBean.fromJson((await body('GET', '/products?page=1&page_size=50')) as Json).data,
+      PageProductBean.fromJson(
+        (await body('GET', '/products/by-period?day=2026-03-01&page=1&page_size=10')) as Json,
+      ).data,
+      readAll(await body('GET', '/products/by-intention?intention_type=health'), (j) =>
+        ProductItemBean.fromJson(j),
+      ),
+      readAll(await body('GET', '/products/relations?product_id=1'), (j) => ProductItemBean.fromJson(j)),
+      readAll(await body('GET', '/settings/popular-searches'), (j) => ProductItemBean.fromJson(j)),
+    ];
+    for (const list of lists) {
+      expect(list.length).toBeGreaterThan(0);
+      for (const listed of list) {
+        const own = ProductItemBean.fromJson((await body('GET', `/products/${listed.id}`)) as Json);
+        expect(tile(listed)).toEqual(tile(own));
+      }
+    }
+  });
+
   it('destiny: profiles, groups, fortune', async () => {
     const profiles = readAll(await body('GET', '/member-bazis?include_group=false'), (j) =>
       BaziItemModel.fromJson(j),

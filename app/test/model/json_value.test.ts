@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
   decodeJson,
+  decodeJsonLossless,
   encodeJson,
   isIntegerLiteral,
   isJsonNumber,
+  isLosslessNumber,
   LosslessNumber,
   numberLiteral,
+  numberValue,
+  plainNumbersKeepLiterals,
   toPlainJson,
 } from '../../src/core/model/json_value';
 
@@ -29,6 +33,54 @@ describe('decodeJson', () => {
 
   it('throws on text that is not JSON', () => {
     expect(() => decodeJson('{"a":')).toThrow(SyntaxError);
+  });
+});
+
+describe('tricky number literals', () => {
+  // Each literal, whether it may come back as a plain number (it prints back as itself, of the same kind),
+  // and what the readers must see: its literal, whether it is an integer, its value.
+  it.each([
+    ['12', true, true, 12],
+    ['0', true, true, 0],
+    ['-3', true, true, -3],
+    ['12.0', false, false, 12],
+    ['0.5', true, false, 0.5],
+    ['0.50', false, false, 0.5],
+    ['-12.25', true, false, -12.25],
+    ['-0', false, true, -0],
+    ['-0.0', false, false, -0],
+    ['1e3', false, false, 1000],
+    ['1E3', false, false, 1000],
+    ['1e-7', true, false, 1e-7],
+    ['1e21', false, false, 1e21],
+    ['100000000000000000000', true, true, 1e20],
+    ['9007199254740991', true, true, 9007199254740991],
+    ['9007199254740993', false, true, 9007199254740992],
+    ['123456789012345678901', false, true, 123456789012345680000],
+    ['3.141592653589793238', false, false, Math.PI],
+  ] as const)('%s (plain: %s, integer: %s)', (literal, plain, integer, value) => {
+    const text = `{"v": ${literal}, "list": [ ${literal} ,${literal}], "s": "${literal}"}`;
+    const decoded = decodeJson(text) as { v: unknown; list: unknown[]; s: unknown };
+    const lossless = decodeJsonLossless(text) as { v: unknown };
+    for (const v of [decoded.v, ...decoded.list, lossless.v]) {
+      expect(numberLiteral(v)).toBe(literal);
+      expect(isIntegerLiteral(v)).toBe(integer);
+      expect(numberValue(v)).toBe(value);
+    }
+    expect(isLosslessNumber(decoded.v)).toBe(!plain);
+    expect(plainNumbersKeepLiterals(text)).toBe(plain);
+    expect(decoded.s).toBe(literal);
+  });
+
+  it('reads a number-like text inside a string as text, and the numbers around it exactly', () => {
+    const v = decodeJson('{"note": "sizes: 1.50, 2.0", "n": [12, 0.5]}') as { note: unknown; n: unknown[] };
+    expect(v.note).toBe('sizes: 1.50, 2.0');
+    expect(v.n.map(numberLiteral)).toEqual(['12', '0.5']);
+  });
+
+  it('keeps the literal of a number that is the whole text', () => {
+    expect(numberLiteral(decodeJson(' 12.0 '))).toBe('12.0');
+    expect(numberLiteral(decodeJson('7'))).toBe('7');
   });
 });
 

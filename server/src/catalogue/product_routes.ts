@@ -11,6 +11,7 @@ import {
   compositionOf,
   loadCategoryIndex,
   nodeJson,
+  productListRecords,
   productRecords,
   type CategoryIndex,
   type SkuRow,
@@ -128,7 +129,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
         .prepare(`SELECT p.id FROM products p WHERE ${clause} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`)
         .all(...args, pageSize, (page - 1) * pageSize) as { id: number }[]
     ).map((r) => r.id);
-    return { data: productRecords(viewOf(ctx, request), ids), page, page_size: pageSize, total };
+    return { data: productListRecords(viewOf(ctx, request), ids), page, page_size: pageSize, total };
   });
 
   api.get('/products/by-period', async (request) => {
@@ -151,7 +152,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
     scored.sort((a, b) => b.score - a.score || a.tie - b.tie);
     const ids = scored.slice((page - 1) * pageSize, page * pageSize).map((s) => s.id);
     return {
-      data: productRecords(viewOf(ctx, request), ids),
+      data: productListRecords(viewOf(ctx, request), ids),
       page,
       page_size: pageSize,
       total: scored.length,
@@ -190,7 +191,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
     if (supporting.length)
       ranked = ranked.filter((r) => supporting.some((k) => compositions.get(r.id)![k] >= 10));
     ranked.sort((a, b) => b.score - a.score || popular.indexOf(a.id) - popular.indexOf(b.id));
-    return productRecords(
+    return productListRecords(
       viewOf(ctx, request, index),
       ranked.slice(0, 10).map((r) => r.id),
     );
@@ -229,7 +230,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
         return { id, score: overlap + (sharesGem ? 50 : 0) };
       })
       .sort((a, b) => b.score - a.score || a.id - b.id);
-    return productRecords(
+    return productListRecords(
       viewOf(ctx, request),
       ranked.slice(0, limit).map((r) => r.id),
     );
@@ -271,6 +272,6 @@ export function registerProductRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 
   api.get('/settings/popular-searches', async (request) => {
-    return productRecords(viewOf(ctx, request), popularityOrder(ctx).slice(0, 8));
+    return productListRecords(viewOf(ctx, request), popularityOrder(ctx).slice(0, 8));
   });
 }

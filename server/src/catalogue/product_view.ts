@@ -417,3 +417,13 @@ function buildProducts(ctx: ViewContext, ids: number[]) {
 export function productRecords(ctx: ViewContext, ids: number[]): ProductJson[] {
   return buildProducts(ctx, ids);
 }
+
+export type ProductListJson = Omit<ProductJson, 'skus'>;
+
+/**
+ * Product records for a list of products: what a tile draws, with the price variant ("default_sku") but not
+ * the whole variant list, which only the product's own answer carries.
+ */
+export function productListRecords(ctx: ViewContext, ids: number[]): ProductListJson[] {
+  return buildProducts(ctx, ids).map(({ skus: _skus, ...record }) => record);
+}

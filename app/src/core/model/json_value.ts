@@ -1,15 +1,16 @@
 // Decoded JSON values that keep the kind of every number literal.
 //
 // The platform's JSON.parse turns "12" and "12.0" into the same number, but the models need them apart
-// (a price written "12.0" stays "12.0" as text, a strict integer refuses 3.0). Response bodies are therefore
-// decoded with lossless-json, which keeps every number as a `LosslessNumber` whose `.value` is the literal
-// text exactly as the server wrote it.
+// (a price written "12.0" stays "12.0" as text, a strict integer refuses 3.0). A decoded number is therefore
+// either a lossless-json `LosslessNumber` whose `.value` is the literal text, or a plain JS number, and plain
+// only when it prints back as exactly the literal the server wrote ("12", "0.5"; never "12.0", "1e3", "-0" or
+// an integer beyond 2^53), so no literal is lost and the common case costs JSON.parse and one scan of the text.
 //
 // Readers accept both kinds of number:
 // - a `LosslessNumber` is an integer when its literal is written without a fraction or an exponent
 //   ("12", "-3"), and a real otherwise ("12.0", "1e3", "0.5");
-// - a plain JS number (tests, maps built inside the app) is an integer when `Number.isInteger` holds,
-//   and a real otherwise.
+// - a plain JS number is an integer when `Number.isInteger` holds, and a real otherwise.
+// A plain number is only kept where both rules give the same answer, so a reader cannot tell the two apart.
 
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
@@ -23,14 +24,44 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/**
- * Decodes a JSON text, keeping every number as a `LosslessNumber`.
- * A repeated key keeps its last value, as the platform's parser does. Throws a SyntaxError on invalid JSON.
- */
-export function decodeJson(text: string): JsonValue {
+const INTEGER_LITERAL = /^-?\d+$/;
+
+/** Whether the plain number read from `literal` gives back that literal and its kind (integer or real). */
+function keepsLiteral(n: number, literal: string): boolean {
+  return String(n) === literal && Number.isInteger(n) === INTEGER_LITERAL.test(literal);
+}
+
+// A number literal that may not print back as itself: 16 digits or more, a fraction or an exponent, or "-0".
+// It is looked for where a value starts (the text's start, after "[", ":" or ","); a match inside a string
+// only costs the slower decoder, it never changes a result.
+const CANDIDATE_LITERAL = /(?:^|[[:,])[ \t\n\r]*(-?(?:\d{16,}|\d+[.eE])[\d.eE+-]*|-0(?![\d.eE]))/g;
+
+/** Whether every number literal of the text reads as a plain number that keeps its literal. */
+export function plainNumbersKeepLiterals(text: string): boolean {
+  CANDIDATE_LITERAL.lastIndex = 0;
+  for (let m = CANDIDATE_LITERAL.exec(text); m !== null; m = CANDIDATE_LITERAL.exec(text)) {
+    const literal = m[1];
+    if (!keepsLiteral(Number(literal), literal)) return false;
+  }
+  return true;
+}
+
+/** The lossless-json decoder: every number becomes a `LosslessNumber`. */
+export function decodeJsonLossless(text: string): JsonValue {
   return parse(text, null, {
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
+}
+
+/**
+ * Decodes a JSON text; a number is a plain number only where it prints back as its literal (see the top of
+ * this file). A repeated key keeps its last value. Throws a SyntaxError on invalid JSON. The platform's parser
+ * decodes every text whose literals all keep; only a text holding a literal that a plain number would lose goes
+ * through the lossless decoder. (A JSON.parse reviver reading each number's
+ * source text, where engines offer it, measured no faster than the lossless decoder.)
+ */
+export function decodeJson(text: string): JsonValue {
+  return plainNumbersKeepLiterals(text) ? (JSON.parse(text) as JsonValue) : decodeJsonLossless(text);
 }
 
 /** Whether a value is a JSON number: a `LosslessNumber` or a finite plain number. */
@@ -47,8 +78,6 @@ export function numberLiteral(v: unknown): string | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return undefined;
 }
-
-const INTEGER_LITERAL = /^-?\d+$/;
 
 /** Whether a value is a JSON integer (see the rule at the top of this file). */
 export function isIntegerLiteral(v: unknown): boolean {
