@@ -74,6 +74,46 @@ test.describe('orders from the account tab', () => {
   });
 });
 
+test.describe('reviews from an order card', () => {
+  test('a line’s Review posts through the review sheet and hides only that line’s button', async ({
+    page,
+    request,
+  }) => {
+    const { orders } = await openAccountTab(page, request, 'account-review');
+    await page.getByTestId('mine-view-all').click();
+    const received = card(page, orders.received);
+    const lines = received.getByTestId('order-card-line');
+    await expect(lines).toHaveCount(2);
+    await expect(received.getByTestId('order-card-review')).toHaveCount(2);
+    const [first, second] = [lines.nth(0), lines.nth(1)];
+    const firstId = await first.getAttribute('data-line-id');
+    const secondId = await second.getAttribute('data-line-id');
+
+    const bodies: Record<string, unknown>[] = [];
+    await page.route(`${api}/product-comments`, async (route) => {
+      if (route.request().method() === 'POST') bodies.push(route.request().postDataJSON());
+      await route.continue();
+    });
+    await first.getByTestId('order-card-review').click();
+    const form = page.getByTestId('write-review-page');
+    await form.getByRole('textbox', { name: 'title' }).fill('Just as pictured');
+    await form.getByRole('textbox', { name: 'content' }).fill('The stones catch the morning light.');
+    await form.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Review submitted', { exact: true })).toBeVisible();
+    await expect(form).toHaveCount(0);
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({
+      order_id: orders.received,
+      content: 'The stones catch the morning light.',
+    });
+
+    const line = (id: string | null) =>
+      received.locator(`[data-testid="order-card-line"][data-line-id="${id}"]`);
+    await expect(line(firstId).getByTestId('order-card-review')).toHaveCount(0);
+    await expect(line(secondId).getByTestId('order-card-review')).toHaveCount(1);
+  });
+});
+
 test.describe('settings', () => {
   test('the region switch to "United States (English)" toasts and prices follow in USD', async ({
     page,
@@ -92,6 +132,19 @@ test.describe('settings', () => {
     await page.getByTestId('mine-view-all').click();
     await expect(card(page, orders.paid)).toContainText(/\d+\.\d\d USD/);
     await expect(card(page, orders.paid)).not.toContainText('SGD');
+    await page.getByTestId('order-list-page').getByRole('button', { name: 'Back' }).click();
+
+    // the cart tab and the category tab read their prices again in USD
+    await page.getByTestId('tab-2').click();
+    const cart = page.getByTestId('cart-page');
+    await expect(cart.getByTestId('cart-line')).toHaveCount(2);
+    await expect(cart.getByTestId('cart-line').first()).toContainText(/\d+\.\d\d USD/);
+    await expect(cart.getByTestId('cart-subtotal')).toContainText('USD');
+    await expect(cart).not.toContainText('SGD');
+    await page.getByTestId('tab-1').click();
+    const rows = page.getByTestId('category-row');
+    await expect(rows.first()).toContainText(/\d+\.\d\d USD/);
+    await expect(page.getByTestId('category-list')).not.toContainText('SGD');
   });
 
   test('the password is changed with blanks kept, and the member signs in again with it', async ({

@@ -12,6 +12,8 @@ async function pickAnotherVariant(page: Page): Promise<void> {
   const sheet = page.getByTestId('product-sku-selector');
   const confirm = sheet.getByRole('button', { name: 'Confirm', exact: true });
   const chips = sheet.getByTestId('spec-chip');
+  // The sheet opens once the product has loaded; its chips are there from its first frame.
+  await expect(chips.first()).toBeVisible();
   const count = await chips.count();
   for (let i = 0; i < count; i += 1) {
     const chip = chips.nth(i);

@@ -109,7 +109,7 @@ test.describe('the bundled fonts', () => {
         birthday: '2005-12-23',
         birthtime: '08:37',
         is_owner: true,
-        country: 'SG',
+        country: 'Singapore',
         province: null,
         city: null,
         district: null,

@@ -123,7 +123,7 @@ test.describe('the information block', () => {
         birthday: '1985-11-02',
         birthtime: '09:30',
         is_owner: false,
-        country: 'SG',
+        country: 'Singapore',
         province: null,
         city: null,
         district: null,

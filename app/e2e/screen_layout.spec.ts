@@ -22,7 +22,7 @@ async function newMember(request: APIRequestContext, withOwnerProfile: boolean) 
         birthday: '2005-12-23',
         birthtime: '08:37',
         is_owner: true,
-        country: 'SG',
+        country: 'Singapore',
         province: null,
         city: null,
         district: null,

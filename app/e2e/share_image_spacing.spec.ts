@@ -21,7 +21,7 @@ async function openReport(page: Page) {
       birthday: '2005-12-23',
       birthtime: '08:37',
       is_owner: true,
-      country: 'SG',
+      country: 'Singapore',
       province: null,
       city: null,
       district: null,

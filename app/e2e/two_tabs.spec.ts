@@ -65,16 +65,16 @@ const refusedMember = (page: Page) =>
   page.waitForResponse((r) => r.url() === `${api}/member` && r.status() === 401);
 
 /** Both tabs still show the member's shell, and so does a fresh start of either. */
-async function expectBothSignedIn({ email, first, second }: Tabs): Promise<void> {
+async function expectBothSignedIn({ first, second }: Tabs): Promise<void> {
   for (const page of [first, second]) {
-    await expect(page.getByTestId('mine-member')).toHaveText(email);
+    await expect(page.getByTestId('mine-progress')).toHaveText('0/1000');
     await expect(page.getByTestId('root-main')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Login', exact: true })).toHaveCount(0);
   }
   await second.reload();
   await expect(second.getByTestId('root-main')).toBeVisible();
   await second.getByTestId('tab-3').click();
-  await expect(second.getByTestId('mine-member')).toHaveText(email);
+  await expect(second.getByTestId('mine-progress')).toHaveText('0/1000');
 }
 
 test.describe('two tabs at an access-token expiry', () => {
