@@ -40,7 +40,7 @@ export async function startFormStandIn(): Promise<FormStandIn> {
     hold(method, path, query) {
       let open = () => undefined as void;
       const until = new Promise<void>((resolve) => (open = resolve));
-      const rule = stand.rule(method, path, { kind: 'hold', until, afterAuth: true }, { query });
+      const rule = stand.rule(method, path, { kind: 'hold', until, atHandler: true }, { query });
       return {
         release() {
           rule.stop();

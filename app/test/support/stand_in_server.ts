@@ -2,7 +2,7 @@
 // test hands one over) and started on a free loopback port, with the pieces the tests' own wrappers share.
 
 import type { AddressInfo } from 'node:net';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { buildApp, type BuildOptions } from '../../../server/src/app';
 import type { ServerContext } from '../../../server/src/context';
 
@@ -89,10 +89,11 @@ export interface SeenRequest {
 
 /** How the server answers a matching request. */
 export type StandInAction =
-  | { kind: 'status'; status: number; body?: unknown }
+  /** With `atHandler`, the status is sent once the body was read and the route's sign-in check passed. */
+  | { kind: 'status'; status: number; body?: unknown; atHandler?: boolean }
   | { kind: 'drop' }
-  /** The request waits, before its handler (after the route's sign-in check with `afterAuth`). */
-  | { kind: 'hold'; until: Promise<unknown>; afterAuth?: boolean }
+  /** The request waits as it arrives, or (with `atHandler`) once the route's sign-in check passed. */
+  | { kind: 'hold'; until: Promise<unknown>; atHandler?: boolean }
   /** The answer is made at once and sent when `until` resolves; `arrived` is told when it was made. */
   | { kind: 'holdAnswer'; until: Promise<unknown>; arrived?: () => void }
   | { kind: 'rewrite'; body: (original: unknown) => unknown };
@@ -163,7 +164,7 @@ export async function startStandIn(options: StartOptions = {}): Promise<StandIn>
     for (const w of due) w.resolve();
   };
 
-  const take = (request: FastifyRequest, kinds: StandInAction['kind'][], afterAuth = false) => {
+  const take = (request: FastifyRequest, kinds: StandInAction['kind'][], atHandler = false) => {
     const path = apiPathOf(request);
     const query = (request.query ?? {}) as Record<string, string>;
     const rule = rules.find(
@@ -172,7 +173,7 @@ export async function startStandIn(options: StartOptions = {}): Promise<StandIn>
         r.method === request.method &&
         r.path === path &&
         kinds.includes(r.action.kind) &&
-        (r.action.kind !== 'hold' || !!r.action.afterAuth === afterAuth) &&
+        !!('atHandler' in r.action && r.action.atHandler) === atHandler &&
         Object.entries(r.query ?? {}).every(([k, v]) => query[k] === v),
     );
     if (!rule) return undefined;
@@ -181,6 +182,9 @@ export async function startStandIn(options: StartOptions = {}): Promise<StandIn>
     changed();
     return rule.action;
   };
+
+  const refuse = (reply: FastifyReply, action: { status: number; body?: unknown }) =>
+    reply.code(action.status).send(action.body ?? { success: false, message: `status ${action.status}` });
 
   const listening = await listenStandIn(
     (app) => {
@@ -203,12 +207,7 @@ export async function startStandIn(options: StartOptions = {}): Promise<StandIn>
         changed();
         const action = take(request, ['status', 'drop', 'hold']);
         if (action?.kind === 'hold') await Promise.race([action.until, stopped]);
-        if (action?.kind === 'status') {
-          reply
-            .code(action.status)
-            .send(action.body ?? { success: false, message: `status ${action.status}` });
-          return reply;
-        }
+        if (action?.kind === 'status') return refuse(reply, action);
         if (action?.kind === 'drop') {
           open -= 1;
           entries.delete(request);
@@ -218,12 +217,13 @@ export async function startStandIn(options: StartOptions = {}): Promise<StandIn>
           return reply;
         }
       });
-      app.addHook('preHandler', async (request) => {
+      app.addHook('preHandler', async (request, reply) => {
         const entry = entries.get(request);
         if (!entry) return;
         entry.body = request.body;
-        const action = take(request, ['hold'], true);
+        const action = take(request, ['status', 'hold'], true);
         if (action?.kind === 'hold') await Promise.race([action.until, stopped]);
+        if (action?.kind === 'status') return refuse(reply, action);
       });
       app.addHook('onSend', async (request, _reply, payload) => {
         const entry = entries.get(request);
