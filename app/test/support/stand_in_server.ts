@@ -1,5 +1,8 @@
-// The stand-in back-end for the app's tests: built in test mode over a fresh in-memory database (unless the
-// test hands one over) and started on a free loopback port, with the pieces the tests' own wrappers share.
+// The stand-in back-end for the app's tests, the one harness they all start it with: built in test mode over
+// a fresh in-memory database (unless the test hands one over) and started on a free loopback port. It keeps
+// every request of the app whole, changes answers by rules, moves its clock, and lets a test wait for a
+// condition on what it saw. The wrappers beside the tests (client, controllers, form, collections, checkout)
+// are views over it in the shapes their tests read.
 
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -24,8 +27,8 @@ export interface ListenOptions {
   port?: number;
 }
 
-/** Builds the server, lets `prepare` add the test's hooks, and starts it on loopback. */
-export async function listenStandIn(
+/** Builds the server, lets `prepare` add the harness's hooks, and starts it on loopback. */
+async function listenStandIn(
   prepare: (app: FastifyInstance) => void = () => {},
   options: ListenOptions = {},
 ): Promise<ListeningStandIn> {
@@ -44,29 +47,10 @@ export async function listenStandIn(
 }
 
 /** The request's path under the API base, query left out. */
-export function apiPathOf(request: FastifyRequest): string {
+function apiPathOf(request: FastifyRequest): string {
   return String(request.url)
     .split('?')[0]
     .replace(/^\/api\/v1(?=\/)/, '');
-}
-
-/** Changes to the JSON answers of a method and path, each until its stop is called; the first match applies. */
-export class AnswerRewrites {
-  private readonly rules: { method: string; path: string; change: (body: unknown) => unknown }[] = [];
-
-  add(method: string, path: string, change: (body: unknown) => unknown): () => void {
-    const rule = { method, path, change };
-    this.rules.push(rule);
-    return () => void this.rules.splice(this.rules.indexOf(rule), 1);
-  }
-
-  /** The payload to send for the request: the changed answer where a rule matches. */
-  apply(request: FastifyRequest, payload: unknown): unknown {
-    const path = apiPathOf(request);
-    const rule = this.rules.find((r) => r.method === request.method && r.path === path);
-    if (!rule || typeof payload !== 'string') return payload;
-    return JSON.stringify(rule.change(JSON.parse(payload)));
-  }
 }
 
 /** One request of the app that reached the server. */
