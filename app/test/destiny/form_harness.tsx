@@ -28,6 +28,8 @@ export interface FormStandIn {
   count(method: string, path: string): number;
   /** The query maps of the GET requests to the path, from the `from`-th request seen on. */
   queries(path: string, from?: number): Record<string, string>[];
+  /** Resolves once the condition holds; checked again whenever a request arrives or is answered. */
+  until(condition: () => boolean): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -58,6 +60,7 @@ export async function startFormStandIn(): Promise<FormStandIn> {
         .slice(from)
         .filter((s) => s.method === 'GET' && s.path === path)
         .map((s) => s.query),
+    until: stand.until,
     stop: stand.stop,
   };
 }
