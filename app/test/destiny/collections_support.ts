@@ -23,6 +23,8 @@ export interface CollectionsStandIn {
   holdNext(method: string, path: string): HeldAnswer;
   /** Rewrites the JSON answers of the method and path until the returned stop is called. */
   rewrite(method: string, path: string, change: (body: unknown) => unknown): () => void;
+  /** Resolves once no request has been open or new for a little while. */
+  idle(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -42,6 +44,7 @@ export async function startCollectionsStandIn(): Promise<CollectionsStandIn> {
       return { arrived, release };
     },
     rewrite: (method, path, change) => stand.rule(method, path, { kind: 'rewrite', body: change }).stop,
+    idle: stand.idle,
     stop: stand.stop,
   };
 }
