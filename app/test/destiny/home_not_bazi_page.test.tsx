@@ -280,7 +280,8 @@ describe('the region cascade', () => {
     await openCreateForm();
     const held = standIn.hold('GET', '/region-provinces', { country_code: 'Singapore' });
     await choose('bazi-form-country', 'Singapore');
-    await waitFor(() => expect(held.hits).toBe(1));
+    await standIn.until(() => held.hits > 0);
+    expect(held.hits).toBe(1);
     await choose('bazi-form-country', 'China');
     await waitFor(() => expect(screen.getByTestId('bazi-form-province')).toBeEnabled());
     const china = await offered('bazi-form-province');
@@ -308,7 +309,8 @@ describe('the region cascade', () => {
     expect(screen.getByTestId('bazi-form-province')).toHaveTextContent('Select province');
     expect(screen.getByTestId('bazi-form-city')).toHaveTextContent('Select city');
     expect(screen.getByTestId('bazi-form-city')).toBeDisabled();
-    await waitFor(() => expect(standIn.count('GET', '/region-provinces')).toBe(loads + 1));
+    await standIn.until(() => standIn.count('GET', '/region-provinces') > loads);
+    expect(standIn.count('GET', '/region-provinces')).toBe(loads + 1);
   });
 
   it('sends a stored country that is not listed unchanged, showing the hint for it', async () => {

@@ -159,7 +159,8 @@ describe('my destiny', () => {
     await mountPage();
     const held = standIn.hold('GET', PERIOD_PATH, { month: monthBack(heldBack) });
     await pickMonthYearsBack(heldBack);
-    await waitFor(() => expect(held.hits).toBe(1));
+    await standIn.until(() => held.hits > 0);
+    expect(held.hits).toBe(1);
     await pickMonthYearsBack(1);
     await waitFor(() => expect(tileIds(2)).toEqual(laterIds));
 
