@@ -1,15 +1,12 @@
 // The account screens and the order list against the stand-in back-end, with a member of each test's own
 // seeded by the test-mode route: what is requested when, failures shown as failures, the busy guard.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listenStandIn, type ListeningStandIn } from '../support/stand_in_server';
+import { startStandIn, type StandIn } from '../support/stand_in_server';
 import { registerThroughApi } from '../support/member_api';
 
-let standIn: ListeningStandIn;
+let standIn: StandIn;
 let apiBase = '';
-/** While set, the order routes answer 503. */
-let ordersDown = false;
 /** "METHOD /path?query" of every request that reached the stand-in. */
 const requests: string[] = [];
 
@@ -30,16 +27,11 @@ const { mountRoot, unmountRoot, resetOverlay, rootLength, toastTexts } = await i
 );
 
 beforeAll(async () => {
-  standIn = await listenStandIn((app: FastifyInstance) =>
-    app.addHook('onRequest', async (request, reply) => {
-      requests.push(`${request.method} ${String(request.url).replace('/api/v1', '')}`);
-      if (ordersDown && String(request.url).startsWith('/api/v1/orders')) {
-        await reply.code(503).send({ success: false, message: 'Orders are resting' });
-      }
-    }),
-  );
+  standIn = await startStandIn({
+    onRequest: (seen) => requests.push(`${seen.method} ${seen.url.replace('/api/v1', '')}`),
+  });
 });
-afterAll(() => standIn.app.close());
+afterAll(() => standIn.stop());
 
 let seq = 0;
 async function signedInMember(seed = true): Promise<Record<string, number>> {
@@ -62,7 +54,7 @@ async function signedInMember(seed = true): Promise<Record<string, number>> {
 
 beforeEach(() => {
   apiBase = standIn.baseUrl;
-  ordersDown = false;
+  standIn.clearRules();
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
   requests.length = 0;
   resetOverlay();
@@ -97,11 +89,15 @@ describe('the order list', () => {
 
   it('shows a failed load as a failure with a retry, never as "No data"', async () => {
     await signedInMember(false);
-    ordersDown = true;
+    const ordersDown = standIn.rule('GET', '/orders', {
+      kind: 'status',
+      status: 503,
+      body: { success: false, message: 'Orders are resting' },
+    });
     mountRoot(<OrderListPage />);
     const retry = await screen.findByTestId('load-retry');
     expect(screen.queryByText('No data.')).toBeNull();
-    ordersDown = false;
+    ordersDown.stop();
     fireEvent.click(retry);
     expect(await screen.findByText('No data.')).toBeInTheDocument();
   });

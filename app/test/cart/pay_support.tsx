@@ -6,7 +6,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { registerThroughApi } from '../support/member_api';
-import { apiPathOf, listenStandIn } from '../support/stand_in_server';
+import { startStandIn, type StandInAction } from '../support/stand_in_server';
 
 export interface SeenRequest {
   method: string;
@@ -41,60 +41,49 @@ export interface PayStandIn {
 
 export async function startPayStandIn(): Promise<PayStandIn> {
   const seen: SeenRequest[] = [];
-  const rules: { method: string; path: string; how: Change; left: number }[] = [];
-  const take = (method: string, path: string, kinds: Change['kind'][]) => {
-    const rule = rules.find(
-      (r) => r.left > 0 && r.method === method && r.path === path && kinds.includes(r.how.kind),
-    );
-    if (!rule) return undefined;
-    rule.left -= 1;
-    return rule.how;
-  };
-  const entries = new WeakMap<object, SeenRequest>();
-  const { app, origin, baseUrl } = await listenStandIn((app) => {
-    app.addHook('preHandler', async (request, reply) => {
-      const entry: SeenRequest = {
-        method: request.method,
-        url: String(request.url),
-        path: apiPathOf(request),
-        headers: JSON.stringify(request.headers),
-        body: request.body === undefined ? '' : JSON.stringify(request.body),
-        answer: '',
-      };
-      seen.push(entry);
-      entries.set(request, entry);
-      const how = take(request.method, entry.path, ['status', 'hold']);
-      if (how?.kind === 'hold') await how.until;
-      if (how?.kind === 'status') {
-        reply.code(how.status).send({ message: `refused with ${how.status}` });
-        return reply;
-      }
-    });
-    app.addHook('onSend', async (request, _reply, payload) => {
-      if (typeof payload !== 'string') return payload;
-      const how = take(request.method, apiPathOf(request), ['rewrite']);
-      const sent = how?.kind === 'rewrite' ? JSON.stringify(how.change(JSON.parse(payload))) : payload;
-      const entry = entries.get(request);
-      if (entry) entry.answer = sent;
-      return sent;
-    });
+  const stand = await startStandIn({
+    onRequest: (entry) =>
+      seen.push({
+        method: entry.method,
+        url: entry.url,
+        path: entry.path,
+        headers: entry.headers,
+        // read once the body has been parsed and the answer sent
+        get body() {
+          return entry.body === undefined ? '' : JSON.stringify(entry.body);
+        },
+        get answer() {
+          return entry.answer;
+        },
+      }),
   });
+  const toAction = (how: Change): StandInAction =>
+    how.kind === 'status'
+      ? {
+          kind: 'status',
+          status: how.status,
+          body: { message: `refused with ${how.status}` },
+          atHandler: true,
+        }
+      : how.kind === 'rewrite'
+        ? { kind: 'rewrite', body: how.change }
+        : { kind: 'hold', until: how.until, atHandler: true };
   return {
-    origin,
-    baseUrl,
+    origin: stand.origin,
+    baseUrl: stand.baseUrl,
     seen,
     apiRequests: () => seen.filter((s) => s.url.startsWith('/api/v1/')),
     of: (method, path) => seen.filter((s) => s.method === method && s.path === path),
     change(method, path, how, times = 1) {
-      rules.push({ method, path, how, left: times });
+      stand.rule(method, path, toAction(how), { times });
     },
     hold(method, path) {
       let release = () => {};
       const until = new Promise<void>((resolve) => (release = resolve));
-      rules.push({ method, path, how: { kind: 'hold', until }, left: 1 });
+      stand.rule(method, path, { kind: 'hold', until, atHandler: true }, { times: 1 });
       return release;
     },
-    stop: () => app.close(),
+    stop: stand.stop,
   };
 }
 

@@ -23,6 +23,7 @@ const { ProductDetailPage, startSkuId, BANNER_TICK_MS } = await import(
 );
 const { BannerController, ProductBanner } = await import('../../src/catalogue/product_banner');
 const { mountRoot, resetOverlay, unmountRoot } = await import('../shell/page_harness');
+await (await import('../support/lazy_pages')).loadOrderPreview();
 
 const sp = new AppSp();
 const PRODUCT = 3;

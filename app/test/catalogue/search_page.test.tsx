@@ -2,18 +2,12 @@
 // searches whose older answer comes last.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { listenStandIn, type ListeningStandIn } from '../support/stand_in_server';
+import { startStandIn, type StandIn } from '../support/stand_in_server';
 import { mountApp, settle } from '../shell/shell_support';
 
 vi.setConfig({ testTimeout: 20_000 });
 
-let standIn: ListeningStandIn;
-/** Answers of searches for "slow" wait until released. */
-let releaseSlow: () => void = () => undefined;
-let slowHeld: Promise<void> = Promise.resolve();
-/** Resolved once a search for "slow" has been answered. */
-let slowAnswered: Promise<void> = Promise.resolve();
-let markSlowAnswered: () => void = () => undefined;
+let standIn: StandIn;
 
 vi.mock('../../src/core/app_config', async (original) =>
   (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => standIn.baseUrl }),
@@ -28,20 +22,11 @@ const STORED = 'CapacitorStorage.karvo.search.history';
 const STORED_KEY = 'karvo.search.history';
 
 beforeAll(async () => {
-  standIn = await listenStandIn((app) =>
-    app
-      .addHook('onSend', async (request, _reply, payload) => {
-        if (String(request.url).includes('q=slow')) await slowHeld;
-        return payload;
-      })
-      .addHook('onResponse', async (request) => {
-        if (String(request.url).includes('q=slow')) markSlowAnswered();
-      }),
-  );
+  standIn = await startStandIn();
 });
 
 afterAll(async () => {
-  await standIn.app.close();
+  await standIn.stop();
 });
 
 afterEach(async () => {
@@ -107,12 +92,12 @@ describe('the search page', () => {
   });
 
   it('shows the latest of two quick searches even when the older answer comes last', async () => {
-    slowHeld = new Promise<void>((resolve) => {
-      releaseSlow = resolve;
-    });
-    slowAnswered = new Promise<void>((resolve) => {
-      markSlowAnswered = resolve;
-    });
+    // The answer of the search for "slow" is made at once and held until released.
+    let releaseSlow = () => undefined as void;
+    const slowHeld = new Promise<void>((resolve) => (releaseSlow = resolve));
+    standIn.rule('GET', '/products', { kind: 'holdAnswer', until: slowHeld }, { query: { q: 'slow' } });
+    const isSlow = (s: { path: string; query: Record<string, string> }) =>
+      s.path === '/products' && s.query.q === 'slow';
     await mountApp(<SearchPage />);
     await search('slow');
     await search('amethyst');
@@ -122,7 +107,7 @@ describe('the search page', () => {
       .getAllByTestId('product-tile')
       .map((t) => t.dataset.productId);
     releaseSlow();
-    await slowAnswered;
+    await standIn.until(() => standIn.seen.some((s) => isSlow(s) && s.status > 0));
     await settle();
     expect(
       within(screen.getByTestId('search-results'))

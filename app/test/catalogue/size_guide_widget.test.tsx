@@ -2,12 +2,11 @@
 // when the settings cannot be read.
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listenStandIn, type ListeningStandIn } from '../support/stand_in_server';
+import { startStandIn, type StandIn } from '../support/stand_in_server';
 
-let standIn: ListeningStandIn;
-let settingsRequests = 0;
-/** While set, the settings answer with a server failure. */
-let failSettings = false;
+let standIn: StandIn;
+const SETTINGS = '/settings/frontend';
+const settingsRequests = () => standIn.count('GET', SETTINGS);
 
 vi.mock('../../src/core/app_config', async (original) =>
   (await import('../support/app_config_mock')).appConfigWith(original, {
@@ -21,17 +20,11 @@ const { SizeGuideBean } = await import('../../src/core/model/cart/size_guide_bea
 const { SizeGuideWidget } = await import('../../src/catalogue/size_guide_widget');
 
 beforeAll(async () => {
-  standIn = await listenStandIn((app) =>
-    app.addHook('onRequest', async (request, reply) => {
-      if (!String(request.url).startsWith('/api/v1/settings/frontend')) return;
-      settingsRequests += 1;
-      if (failSettings) await reply.code(500).send({ success: false, message: 'down' });
-    }),
-  );
+  standIn = await startStandIn();
 });
-afterAll(() => standIn.app.close());
+afterAll(() => standIn.stop());
 beforeEach(() => {
-  failSettings = false;
+  standIn.clearRules();
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
 });
 afterEach(() => {
@@ -46,11 +39,11 @@ async function shownPicture(): Promise<string | null> {
 
 describe('the size guide', () => {
   it('shows the product’s own guide without asking the settings', async () => {
-    const before = settingsRequests;
+    const before = settingsRequests();
     const guide = SizeGuideBean.fromJson({ image_en: { id: 1, url: 'size-guides/rings-en.svg' } });
     render(<SizeGuideWidget sizeGuide={guide} categoryAlias="rings" />);
     expect(await shownPicture()).toBe(`${standIn.origin}/images/size-guides/rings-en.svg`);
-    expect(settingsRequests).toBe(before);
+    expect(settingsRequests()).toBe(before);
   });
 
   it.each([
@@ -69,7 +62,7 @@ describe('the size guide', () => {
     ['a kind without a setting', 'brooches', false],
     ['a failed settings answer', 'rings', true],
   ])('shows only the texts for %s', async (_, alias, failing) => {
-    failSettings = failing;
+    if (failing) standIn.rule('GET', SETTINGS, { kind: 'status', status: 500 });
     render(<SizeGuideWidget sizeGuide={null} categoryAlias={alias} />);
     expect(await shownPicture()).toBeNull();
     expect(screen.getByText(/MEASURING GUIDE/)).toBeInTheDocument();

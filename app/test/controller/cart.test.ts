@@ -23,6 +23,8 @@ const { CartItemModel } = await import('../../src/core/model/cart/cart_item_mode
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 const { AppToast } = await import('../../src/kit/app_toast');
 const { HelpNav } = await import('../../src/kit/help_nav');
+const { PageLinks } = await import('../../src/core/page_links');
+await (await import('../support/lazy_pages')).loadOrderPreview();
 const { overlayStore } = await import('../../src/kit/overlay_store');
 const { appCalls, resetDevice, startControllers, stopControllers, toasts } = await import('./controllers');
 
@@ -372,10 +374,12 @@ describe('checkout', () => {
     const { cart } = await signedIn(lines);
     if (dropVariants) for (const line of cart.items) line.skuId = null;
     const to = vi.spyOn(HelpNav, 'to');
+    const preview = vi.spyOn(PageLinks, 'openOrderPreview');
     cart.toPay();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The choice between the toast and the page is made at once; the toast shows once its overlay is in.
+    expect(preview).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(toasts()).toEqual([{ kind: 'plain', text: 'Please select' }]));
     expect(to).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([{ kind: 'plain', text: 'Please select' }]);
   });
 });
 

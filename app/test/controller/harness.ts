@@ -2,12 +2,14 @@
 // test sees every request that reaches the server and can make the server answer otherwise for a while
 // (a status, a dropped connection, a held request, a rewritten body).
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../../../server/src/context';
 import { openDatabase, type Db } from '../../../server/src/db/database';
 import '../support/node_env';
 import { appConfigWith } from '../support/app_config_mock';
-import { listenStandIn } from '../support/stand_in_server';
+import {
+  startStandIn as startSharedStandIn,
+  type StandIn as SharedStandIn,
+  type StandInAction,
+} from '../support/stand_in_server';
 
 /** Sets the query of the address the app was started from ('' for none). */
 export function setLaunchQuery(search: string): void {
@@ -29,21 +31,7 @@ export const blankLoginPage = () => ({
 });
 
 /** How the server answers a matching request for a while. */
-export type Action =
-  | { kind: 'status'; status: number; body?: unknown }
-  | { kind: 'drop' }
-  | { kind: 'hold'; until: Promise<unknown> }
-  /** The answer is made at once and sent when `until` resolves. */
-  | { kind: 'holdAnswer'; until: Promise<unknown> }
-  | { kind: 'rewrite'; body: (original: unknown) => unknown };
-
-interface Rule {
-  method: string;
-  path: string;
-  action: Action;
-  /** How many more requests the rule takes; Infinity for all. */
-  left: number;
-}
+export type Action = StandInAction;
 
 export interface Logged {
   method: string;
@@ -52,32 +40,15 @@ export interface Logged {
   status: number;
 }
 
-export interface StandIn {
-  app: FastifyInstance;
-  ctx: ServerContext;
-  origin: string;
+export interface StandIn extends Omit<SharedStandIn, 'rule' | 'stop'> {
   /** Every request of the app so far, in arrival order (the test's own calls are left out). */
   log: Logged[];
   /** "METHOD /path" of the app's requests, optionally only those whose path is listed. */
   calls(...paths: string[]): string[];
-  count(method: string, path: string): number;
   /** Makes the server answer the next `times` matching requests (default all) by the action. */
   rule(method: string, path: string, action: Action, times?: number): () => void;
-  clearRules(): void;
-  /** Moves the server's clock on. */
-  advance(seconds: number): void;
-  /** Resolves once no request has been open or new for a little while. */
-  idle(): Promise<void>;
-  /** A direct call of the test, not logged. */
-  call(method: string, path: string, options?: { token?: string; body?: unknown }): Promise<Response>;
   /** Stops the server; its database is closed too unless it is to be kept for a restart. */
   stop(options?: { keepDatabase?: boolean }): Promise<void>;
-}
-
-const TEST_HEADER = 'x-test-call';
-
-function bare(url: string): string {
-  return url.split('?')[0].replace(/^\/api\/v1/, '');
 }
 
 /**
@@ -87,110 +58,22 @@ export async function startStandIn(
   config: { accessTokenTtlSeconds?: number } = {},
   restart: { db?: Db; port?: number } = {},
 ): Promise<StandIn> {
-  let offset = 0;
   const db = restart.db ?? openDatabase('', ':memory:');
-  const log: Logged[] = [];
-  const entries = new WeakMap<FastifyRequest, Logged>();
-  let rules: Rule[] = [];
-  let open = 0;
-
-  const take = (method: string, path: string, kinds: Action['kind'][]): Action | undefined => {
-    const rule = rules.find(
-      (r) => r.method === method && r.path === path && r.left > 0 && kinds.includes(r.action.kind),
-    );
-    if (!rule) return undefined;
-    rule.left -= 1;
-    return rule.action;
-  };
-
-  const { app, ctx, origin, baseUrl } = await listenStandIn(
-    (app) => {
-      app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-        if (request.headers[TEST_HEADER]) return;
-        const path = bare(request.url);
-        const entry: Logged = { method: request.method, path, status: 0 };
-        log.push(entry);
-        entries.set(request, entry);
-        open += 1;
-        const action = take(request.method, path, ['status', 'drop', 'hold']);
-        if (action?.kind === 'hold') await action.until;
-        if (action?.kind === 'status') {
-          reply
-            .code(action.status)
-            .send(action.body ?? { success: false, message: `status ${action.status}` });
-          return reply;
-        }
-        if (action?.kind === 'drop') {
-          open -= 1;
-          reply.hijack();
-          request.raw.socket.destroy();
-          return reply;
-        }
-      });
-      app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-        if (request.headers[TEST_HEADER] || typeof payload !== 'string') return payload;
-        const action = take(request.method, bare(request.url), ['rewrite', 'holdAnswer']);
-        if (action?.kind === 'holdAnswer') await action.until;
-        if (action?.kind !== 'rewrite') return payload;
-        return JSON.stringify(action.body(JSON.parse(payload)));
-      });
-      app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
-        const entry = entries.get(request);
-        if (!entry) return;
-        entry.status = reply.statusCode;
-        open -= 1;
-      });
-    },
-    { db, now: () => new Date(Date.now() + offset), config, port: restart.port },
-  );
-  target.baseUrl = baseUrl;
-
-  const stand: StandIn = {
-    app,
-    ctx,
-    origin,
-    log,
+  const shared = await startSharedStandIn({ db, config, port: restart.port });
+  target.baseUrl = shared.baseUrl;
+  return {
+    ...shared,
+    log: shared.seen,
     calls: (...paths) =>
-      log.filter((e) => paths.length === 0 || paths.includes(e.path)).map((e) => `${e.method} ${e.path}`),
-    count: (method, path) => log.filter((e) => e.method === method && e.path === path).length,
-    rule(method, path, action, times = Infinity) {
-      const rule: Rule = { method, path, action, left: times };
-      rules.push(rule);
-      return () => {
-        rules = rules.filter((r) => r !== rule);
-      };
-    },
-    clearRules() {
-      rules = [];
-    },
-    advance(seconds) {
-      offset += seconds * 1000;
-    },
-    async idle() {
-      let seen = -1;
-      for (let i = 0; i < 200; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 25));
-        if (open === 0 && seen === log.length) return;
-        seen = open === 0 ? log.length : -1;
-      }
-      throw new Error('the app kept the server busy');
-    },
-    call(method, path, options = {}) {
-      const headers: Record<string, string> = { [TEST_HEADER]: '1' };
-      if (options.token) headers['authorization'] = `Bearer ${options.token}`;
-      if (options.body !== undefined) headers['content-type'] = 'application/json';
-      return fetch(`${origin}/api/v1${path}`, {
-        method,
-        headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      });
-    },
+      shared.seen
+        .filter((e) => paths.length === 0 || paths.includes(e.path))
+        .map((e) => `${e.method} ${e.path}`),
+    rule: (method, path, action, times = Infinity) => shared.rule(method, path, action, { times }).stop,
     async stop(options = {}) {
-      await app.close();
+      await shared.stop();
       if (!options.keepDatabase) db.close();
     },
   };
-  return stand;
 }
 
 export interface Member {

@@ -40,12 +40,9 @@ function offAllPages(spy: { mock: { calls: unknown[][] } }): string[] {
   return spy.mock.calls.map((call) => (call[0] as { type: { name: string } }).type.name);
 }
 
-/** Resolves once the server has answered `n` requests with a 401 (or after two seconds). */
-async function unauthorizedAnswers(n: number): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (stand.log.filter((e) => e.status === 401).length >= n) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+/** Resolves once the server has answered `n` requests with a 401. */
+function unauthorizedAnswers(n: number): Promise<void> {
+  return stand.until(() => stand.log.filter((e) => e.status === 401).length >= n);
 }
 
 beforeAll(async () => {
@@ -220,9 +217,7 @@ describe('session restore at start', () => {
     stand.rule('POST', '/members/refresh', { kind: 'holdAnswer', until: gate });
 
     const { auth } = startControllers();
-    for (let i = 0; i < 200 && stand.count('POST', '/members/refresh') === 0; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    await stand.until(() => stand.count('POST', '/members/refresh') > 0);
     await auth.logout();
     release();
     await auth.whenSessionReady;

@@ -1,15 +1,12 @@
 // The Bazi report against the stand-in back-end (a free loopback port, a fresh in-memory database): what it
 // shows of the chart the server computed, its capture form, and a load that fails.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listenStandIn } from '../support/stand_in_server';
+import { startStandIn, type StandIn } from '../support/stand_in_server';
 import { clearToasts, shownToasts } from '../client/toasts';
 
-let api: FastifyInstance;
+let api: StandIn;
 let apiBase = '';
-/** Answers of GET /member-bazis/:id to break, one per entry: a status to fail with, or a body to send. */
-const breakDetail: ({ status: number } | { body: unknown })[] = [];
 
 vi.mock('../../src/core/app_config', async (original) =>
   (await import('../support/app_config_mock')).appConfigWith(original, { apiBaseUrl: () => apiBase }),
@@ -42,16 +39,8 @@ async function call(method: string, path: string, body?: unknown): Promise<Recor
 }
 
 beforeAll(async () => {
-  ({ app: api, baseUrl: apiBase } = await listenStandIn((app) =>
-    app.addHook('preHandler', async (request, reply) => {
-      if (request.method !== 'GET' || !/\/member-bazis\/\d+$/.test(String(request.url))) return;
-      const broken = breakDetail.shift();
-      if (!broken) return;
-      if ('status' in broken)
-        return reply.code(broken.status).send({ success: false, message: 'Service unavailable' });
-      return reply.code(200).send(broken.body);
-    }),
-  ));
+  api = await startStandIn();
+  apiBase = api.baseUrl;
 
   const login = await call('POST', '/members/register', {
     email: `report.${Date.now()}@example.com`,
@@ -78,12 +67,12 @@ beforeAll(async () => {
   await sp.setString('token', token);
   await sp.setString('refresh_token', String(login.refresh_token));
 });
-afterAll(() => api.close());
+afterAll(() => api.stop());
 
 beforeEach(() => {
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
   clearToasts();
-  breakDetail.length = 0;
+  api.clearRules();
 });
 afterEach(() => {
   cleanup();
@@ -137,7 +126,15 @@ describe('the report of a saved profile', () => {
     ['the server fails', { status: 503 }, 'Service unavailable'],
     ['the answer cannot be read', { body: [] }, 'Load failed, please try again later'],
   ])('a first load where %s shows the failure toast, a way back and a retry', async (_, broken, toast) => {
-    breakDetail.push(broken);
+    // the next answer of the report's record only
+    api.rule(
+      'GET',
+      `/member-bazis/${baziId}`,
+      'status' in broken
+        ? { kind: 'status', status: broken.status, body: { success: false, message: 'Service unavailable' } }
+        : { kind: 'rewrite', body: () => broken.body },
+      { times: 1 },
+    );
     await openReport();
     const failed = await screen.findByTestId('bazi-report-failed');
     expect(shownToasts()).toContainEqual({ kind: 'failure', text: toast });

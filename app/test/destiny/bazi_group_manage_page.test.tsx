@@ -48,10 +48,19 @@ async function member() {
   return { token, ann, ben, family };
 }
 
+/**
+ * Waits, however long the server takes, until it has answered what the page asked, and then for the page to
+ * show the check.
+ */
+async function shown(check: () => void) {
+  await standIn.idle();
+  await waitFor(check);
+}
+
 async function openGroupPage() {
   mountRoot(<p>collections</p>);
   act(() => void HelpNav.to(<BaziGroupManagePage />));
-  await screen.findByTestId('bazi-group-body');
+  await shown(() => expect(screen.getByTestId('bazi-group-body')).toBeInTheDocument());
   await waitFor(() => expect(overlayStore.getState().loading).toBeNull());
 }
 
@@ -84,7 +93,7 @@ describe('groups', () => {
 
     fireEvent.change(dialogField(dialog), { target: { value: 'Friends' } });
     await tap(within(dialog).getByText('Confirm'));
-    await waitFor(() => expect(chips()).toEqual(['Family(1)', 'Friends(0)']));
+    await shown(() => expect(chips()).toEqual(['Family(1)', 'Friends(0)']));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -111,7 +120,7 @@ describe('groups', () => {
     expect(rootLength()).toBe(2);
 
     late.release();
-    await waitFor(() => expect(chips()).toEqual(['Family(1)', 'Late(0)']));
+    await shown(() => expect(chips()).toEqual(['Family(1)', 'Late(0)']));
     await settle();
     expect(rootLength()).toBe(2);
     expect(screen.getByTestId('bazi-group-page')).toBeInTheDocument();
@@ -132,7 +141,7 @@ describe('groups', () => {
     expect(dialogField(dialog).value).toBe('Family');
     fireEvent.change(dialogField(dialog), { target: { value: 'Kin' } });
     await tap(within(dialog).getByText('Confirm'));
-    await waitFor(() => expect(chips()).toEqual(['Kin(1)']));
+    await shown(() => expect(chips()).toEqual(['Kin(1)']));
     expect((await groupsOf(standIn.baseUrl, token)).map((g) => g.name)).toEqual(['Kin']);
 
     await tap(button('Edit Group'));
@@ -152,7 +161,7 @@ describe('groups', () => {
     expect(dialog).toHaveTextContent('Are you sure to delete [Family]?');
     await tap(within(dialog).getByText('Confirm'));
 
-    await waitFor(() => expect(chips()).toEqual([]));
+    await shown(() => expect(chips()).toEqual([]));
     await waitFor(() =>
       expect(within(cardOf(ann)).getByTestId('bazi-group-chip')).toHaveTextContent('Group: No group'),
     );
@@ -171,11 +180,11 @@ describe('moving a profile', () => {
     const { ann, ben } = await member();
     await openGroupPage();
     await moveTo(ben, 'Family');
-    await waitFor(() => expect(chips()).toEqual(['Family(2)']));
+    await shown(() => expect(chips()).toEqual(['Family(2)']));
     expect(within(cardOf(ben)).getByTestId('bazi-group-chip')).toHaveTextContent('Group: Family');
 
     await moveTo(ann, 'No group');
-    await waitFor(() => expect(chips()).toEqual(['Family(1)']));
+    await shown(() => expect(chips()).toEqual(['Family(1)']));
     expect(within(cardOf(ann)).getByTestId('bazi-group-chip')).toHaveTextContent('Group: No group');
     expect(standIn.seen).toContain(`PUT /member-bazis/${ann}/group/0`);
   });

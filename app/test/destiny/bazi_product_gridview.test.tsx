@@ -1,12 +1,11 @@
 // The report's recommendation sections: the material rule, the Wearing choice against the stand-in back-end
 // (a free loopback port, a fresh in-memory database), the capture form, and "Discover More".
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listenStandIn } from '../support/stand_in_server';
+import { startStandIn, type StandIn } from '../support/stand_in_server';
 import { clearToasts, shownToasts } from '../client/toasts';
 
-let api: FastifyInstance;
+let api: StandIn;
 let apiBase = '';
 /** Every "/products/by-intention" query the server was asked, in order. */
 const intentionQueries: URLSearchParams[] = [];
@@ -54,12 +53,13 @@ async function post(path: string, body: unknown, token?: string): Promise<Record
 }
 
 beforeAll(async () => {
-  ({ app: api, baseUrl: apiBase } = await listenStandIn((app) =>
-    app.addHook('onRequest', async (request) => {
-      const [path, query = ''] = String(request.url).split('?');
+  api = await startStandIn({
+    onRequest: (seen) => {
+      const [path, query = ''] = seen.url.split('?');
       if (path.endsWith('/products/by-intention')) intentionQueries.push(new URLSearchParams(query));
-    }),
-  ));
+    },
+  });
+  apiBase = api.baseUrl;
 
   // A member with one profile, signed in as the session would keep it.
   const login = await post('/members/register', {
@@ -95,7 +95,7 @@ beforeAll(async () => {
   await auth.whenSessionReady;
   await waitFor(() => expect(auth.treeVersion).toBeGreaterThan(0));
 });
-afterAll(() => api.close());
+afterAll(() => api.stop());
 
 beforeEach(() => {
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });

@@ -4,7 +4,7 @@
 // of order, and can rewrite answers for a while.
 
 import { registerThroughApi } from '../support/member_api';
-import { AnswerRewrites, apiPathOf, listenStandIn } from '../support/stand_in_server';
+import { startStandIn } from '../support/stand_in_server';
 import { saveProfile } from './destiny_support';
 
 export interface HeldAnswer {
@@ -23,51 +23,29 @@ export interface CollectionsStandIn {
   holdNext(method: string, path: string): HeldAnswer;
   /** Rewrites the JSON answers of the method and path until the returned stop is called. */
   rewrite(method: string, path: string, change: (body: unknown) => unknown): () => void;
+  /** Resolves once no request has been open or new for a little while. */
+  idle(): Promise<void>;
   stop(): Promise<void>;
-}
-
-interface Catch {
-  method: string;
-  path: string;
-  arrive: () => void;
-  open: Promise<void>;
 }
 
 export async function startCollectionsStandIn(): Promise<CollectionsStandIn> {
   const seen: string[] = [];
-  const catches: Catch[] = [];
-  const rewrites = new AnswerRewrites();
-
-  const { app, baseUrl } = await listenStandIn((app) => {
-    app.addHook('preHandler', async (request) => {
-      seen.push(`${request.method} ${apiPathOf(request)}`);
-    });
-    app.addHook('onSend', async (request, _reply, payload) => {
-      const path = apiPathOf(request);
-      const at = catches.findIndex((c) => c.method === request.method && c.path === path);
-      if (at >= 0) {
-        const [caught] = catches.splice(at, 1);
-        caught.arrive();
-        await caught.open;
-      }
-      return rewrites.apply(request, payload);
-    });
-  });
-
+  const stand = await startStandIn({ onRequest: (s) => seen.push(`${s.method} ${s.path}`) });
   return {
-    baseUrl,
+    baseUrl: stand.baseUrl,
     seen,
     count: (method, path) => seen.filter((s) => s === `${method} ${path}`).length,
     holdNext(method, path) {
       let arrive = () => undefined as void;
       let release = () => undefined as void;
       const arrived = new Promise<void>((resolve) => (arrive = resolve));
-      const open = new Promise<void>((resolve) => (release = resolve));
-      catches.push({ method, path, arrive, open });
+      const until = new Promise<void>((resolve) => (release = resolve));
+      stand.rule(method, path, { kind: 'holdAnswer', until, arrived: arrive }, { times: 1 });
       return { arrived, release };
     },
-    rewrite: (method, path, change) => rewrites.add(method, path, change),
-    stop: () => app.close(),
+    rewrite: (method, path, change) => stand.rule(method, path, { kind: 'rewrite', body: change }).stop,
+    idle: stand.idle,
+    stop: stand.stop,
   };
 }
 

@@ -192,7 +192,8 @@ describe('the date choice', () => {
 
     const picked = `${Number(month.slice(0, 4)) - 1}${month.slice(4)}`;
     expect(onDateChanged.mock.calls).toEqual([[picked]]);
-    await waitFor(() => expect(destinyQueries(before)).toEqual([{ month: picked }]));
+    await standIn.until(() => destinyQueries(before).length > 0);
+    expect(destinyQueries(before)).toEqual([{ month: picked }]);
     expect(shownDate()).toBe(picked);
     await waitFor(() => expect(AppToast.isLoading).toBe(false));
   });
@@ -221,7 +222,8 @@ describe('the date choice', () => {
 
     await waitFor(() => expect(screen.queryByTestId('year-picker')).toBeNull());
     expect(onDateChanged.mock.calls).toEqual([[target]]);
-    await waitFor(() => expect(destinyQueries(before)).toEqual([{ year: target }]));
+    await standIn.until(() => destinyQueries(before).length > 0);
+    expect(destinyQueries(before)).toEqual([{ year: target }]);
     expect(shownDate()).toBe(target);
 
     // the next opening starts on the page of the year now shown
@@ -254,7 +256,8 @@ describe('overlapping loads', () => {
       await act(async () => fireEvent.click(yearCell(year)));
     };
     await pick(earlierYear);
-    await waitFor(() => expect(held.hits).toBe(1));
+    await standIn.until(() => held.hits > 0);
+    expect(held.hits).toBe(1);
     expect(AppToast.isLoading).toBe(true);
     await pick(2021);
     await waitFor(() => expect(scoreText()).toBe(String(later.score)));
@@ -276,7 +279,8 @@ describe('while the fortune loads', () => {
     const reserved = async (type: number) => {
       const held = standIn.hold('GET', DESTINY_PATH);
       mountRoot(<DestinyCardWidget title="Fortune" type={type} />);
-      await waitFor(() => expect(held.hits).toBe(1));
+      await standIn.until(() => held.hits > 0);
+      expect(held.hits).toBe(1);
       const placeholder = screen.getByTestId('destiny-card-placeholder');
       expect(screen.queryByTestId('destiny-card-box')).toBeNull();
       const height = placeholder.style.minHeight;

@@ -1,32 +1,18 @@
 // The Bazi form against the stand-in back-end on a free loopback port: requests can be held back until the
 // test lets them go, their bodies are kept, and one answer can be rewritten on its way out.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import { registerThroughApi } from '../support/member_api';
-import { AnswerRewrites, apiPathOf, listenStandIn } from '../support/stand_in_server';
+import { startStandIn, type SeenRequest } from '../support/stand_in_server';
 
-export interface SeenBody {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
-interface Gate {
-  method: string;
-  path: string;
-  query?: Record<string, string>;
-  hits: number;
-  open: Promise<void>;
-  release: () => void;
-}
+export type SeenBody = SeenRequest;
 
 export interface FormStandIn {
   app: FastifyInstance;
   baseUrl: string;
-  /** Every request that reached a route, in arrival order. */
+  /** Every request that reached the server, in arrival order. */
   seen: SeenBody[];
   /**
    * Holds back every request of the method and path (and query values, when given) until `release`; `hits`
@@ -42,67 +28,40 @@ export interface FormStandIn {
   count(method: string, path: string): number;
   /** The query maps of the GET requests to the path, from the `from`-th request seen on. */
   queries(path: string, from?: number): Record<string, string>[];
+  /** Resolves once the condition holds; checked again whenever a request arrives or is answered. */
+  until(condition: () => boolean): Promise<void>;
   stop(): Promise<void>;
 }
 
-function matches(gate: Gate, request: FastifyRequest): boolean {
-  if (gate.method !== request.method || gate.path !== apiPathOf(request)) return false;
-  const query = request.query as Record<string, string>;
-  return Object.entries(gate.query ?? {}).every(([k, v]) => query?.[k] === v);
-}
-
 export async function startFormStandIn(): Promise<FormStandIn> {
-  const seen: SeenBody[] = [];
-  const gates: Gate[] = [];
-  const rewrites = new AnswerRewrites();
-
-  const { app, baseUrl } = await listenStandIn((app) => {
-    app.addHook('preHandler', async (request) => {
-      seen.push({
-        method: request.method,
-        path: apiPathOf(request),
-        query: { ...(request.query as Record<string, string>) },
-        body: request.body,
-      });
-      for (const gate of gates) {
-        if (!matches(gate, request)) continue;
-        gate.hits += 1;
-        await gate.open;
-      }
-    });
-    app.addHook('onSend', async (request, _reply, payload) => rewrites.apply(request, payload));
-  });
-
+  const stand = await startStandIn();
   return {
-    app,
-    baseUrl,
-    seen,
+    app: stand.app,
+    baseUrl: stand.baseUrl,
+    seen: stand.seen,
     hold(method, path, query) {
-      let release = () => undefined as void;
-      const open = new Promise<void>((resolve) => (release = resolve));
-      const gate: Gate = { method, path, query, hits: 0, open, release };
-      gates.push(gate);
+      let open = () => undefined as void;
+      const until = new Promise<void>((resolve) => (open = resolve));
+      const rule = stand.rule(method, path, { kind: 'hold', until, atHandler: true }, { query });
       return {
         release() {
-          gates.splice(gates.indexOf(gate), 1);
-          gate.release();
+          rule.stop();
+          open();
         },
         get hits() {
-          return gate.hits;
+          return rule.hits;
         },
       };
     },
-    rewrite: (method, path, change) => rewrites.add(method, path, change),
-    count: (method, path) => seen.filter((s) => s.method === method && s.path === path).length,
+    rewrite: (method, path, change) => stand.rule(method, path, { kind: 'rewrite', body: change }).stop,
+    count: stand.count,
     queries: (path, from = 0) =>
-      seen
+      stand.seen
         .slice(from)
         .filter((s) => s.method === 'GET' && s.path === path)
-        .map((s) => s.query ?? {}),
-    stop: () => {
-      for (const gate of gates.splice(0)) gate.release();
-      return app.close();
-    },
+        .map((s) => s.query),
+    until: stand.until,
+    stop: stand.stop,
   };
 }
 

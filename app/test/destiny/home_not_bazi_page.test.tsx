@@ -96,6 +96,17 @@ async function tapDivine(): Promise<void> {
   });
 }
 
+/** The saves of a profile the server has answered. */
+const answeredSaves = () =>
+  standIn.seen.filter((s) => s.method !== 'GET' && s.path.startsWith('/member-bazis') && s.status > 0).length;
+
+/** Taps "Divine" and waits (on the server, however long it takes) until the save it sent was answered. */
+async function tapDivineAndSave(): Promise<void> {
+  const before = answeredSaves();
+  await tapDivine();
+  await standIn.until(() => answeredSaves() > before);
+}
+
 /** Fills every field that must be given, with the time of birth as passed. */
 async function fillValid(
   time: { hour: string; minute: string; period: 'AM' | 'PM' } | 'notSure',
@@ -151,10 +162,13 @@ describe('validation on "Divine"', () => {
     typeInto('bazi-form-address', 'Road 1');
     const held = standIn.hold('POST', '/member-bazis');
     await tapDivine();
-    await waitFor(() => expect(held.hits).toBe(1));
+    await standIn.until(() => held.hits > 0);
+    expect(held.hits).toBe(1);
     expect(overlayShown()).toBe(true);
+    const answered = answeredSaves();
     held.release();
     // The form lets a name of blanks through; the server is the one to refuse it.
+    await standIn.until(() => answeredSaves() > answered);
     await waitFor(() => expect(overlayShown()).toBe(false));
     expect(lastBody('POST')).toMatchObject({ name: '   ', birthday: '1990-02-28', birthtime: '03:05' });
   });
@@ -195,7 +209,7 @@ describe('date of birth', () => {
     fireEvent.click(screen.getByTestId('bazi-form-not-sure'));
     await choose('bazi-form-country', 'China');
     typeInto('bazi-form-address', 'Road 1');
-    await tapDivine();
+    await tapDivineAndSave();
     await waitFor(() => expect(screen.getByTestId('report')).toBeInTheDocument());
     expect(lastBody('POST').birthday).toBe(sent);
   });
@@ -221,7 +235,7 @@ describe('the birth time sent', () => {
   ] as const)('%s is sent as "%s"', async (_name, time, sent) => {
     await openCreateForm();
     await fillValid(time);
-    await tapDivine();
+    await tapDivineAndSave();
     await waitFor(() => expect(screen.getByTestId('report')).toBeInTheDocument());
     expect(lastBody('POST').birthtime).toBe(sent);
     const [saved] = await savedProfiles(standIn.baseUrl, token);
@@ -266,7 +280,8 @@ describe('the region cascade', () => {
     await openCreateForm();
     const held = standIn.hold('GET', '/region-provinces', { country_code: 'Singapore' });
     await choose('bazi-form-country', 'Singapore');
-    await waitFor(() => expect(held.hits).toBe(1));
+    await standIn.until(() => held.hits > 0);
+    expect(held.hits).toBe(1);
     await choose('bazi-form-country', 'China');
     await waitFor(() => expect(screen.getByTestId('bazi-form-province')).toBeEnabled());
     const china = await offered('bazi-form-province');
@@ -274,7 +289,12 @@ describe('the region cascade', () => {
 
     await act(async () => {
       held.release();
-      await new Promise((r) => setTimeout(r, 100));
+      // Once the late answer has been sent, a wrong update would follow within a few turns: give it a
+      // moment from then (a check that nothing changes has no event to wait for).
+      await standIn.until(() =>
+        standIn.seen.some((s) => s.query.country_code === 'Singapore' && s.status > 0),
+      );
+      await new Promise((r) => setTimeout(r, 50));
     });
     expect(await offered('bazi-form-province')).toEqual(china);
   });
@@ -289,7 +309,8 @@ describe('the region cascade', () => {
     expect(screen.getByTestId('bazi-form-province')).toHaveTextContent('Select province');
     expect(screen.getByTestId('bazi-form-city')).toHaveTextContent('Select city');
     expect(screen.getByTestId('bazi-form-city')).toBeDisabled();
-    await waitFor(() => expect(standIn.count('GET', '/region-provinces')).toBe(loads + 1));
+    await standIn.until(() => standIn.count('GET', '/region-provinces') > loads);
+    expect(standIn.count('GET', '/region-provinces')).toBe(loads + 1);
   });
 
   it('sends a stored country that is not listed unchanged, showing the hint for it', async () => {
@@ -322,7 +343,8 @@ describe('"Divine"', () => {
     const held = standIn.hold('POST', '/member-bazis');
     const counted = changeCount();
     await tapDivine();
-    await waitFor(() => expect(held.hits).toBe(1));
+    await standIn.until(() => held.hits > 0);
+    expect(held.hits).toBe(1);
     expect(overlayShown()).toBe(true);
 
     // The overlay goes (as after its 15 seconds) while the request still runs.
@@ -352,7 +374,7 @@ describe('"Divine"', () => {
     await fillValid({ hour: '09', minute: '30', period: 'AM' });
     await choose('bazi-form-province', 'Guangdong');
     expect((screen.getByTestId('bazi-form-owner') as HTMLInputElement).checked).toBe(false);
-    await tapDivine();
+    await tapDivineAndSave();
     await waitFor(() => expect(screen.getByTestId('report')).toBeInTheDocument());
     const [saved] = await savedProfiles(standIn.baseUrl, token);
     expect(screen.getByTestId('report').dataset.baziId).toBe(String(saved.id));
@@ -380,7 +402,7 @@ describe('"Divine"', () => {
     await waitFor(() => expect(screen.getByTestId('bazi-form-country')).toBeEnabled());
     expect((screen.getByTestId('bazi-form-owner') as HTMLInputElement).checked).toBe(true);
     await fillValid('notSure');
-    await tapDivine();
+    await tapDivineAndSave();
     await waitFor(() => expect(screen.getByTestId('report')).toBeInTheDocument());
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(root().routes).toHaveLength(2);
@@ -392,7 +414,7 @@ describe('"Divine"', () => {
     await fillValid('notSure');
     const stop = standIn.rewrite('POST', '/member-bazis', (body) => ({ ...(body as object), id: null }));
     try {
-      await tapDivine();
+      await tapDivineAndSave();
       await waitFor(() => expect(screen.getByTestId('collections')).toBeInTheDocument());
     } finally {
       stop();
@@ -404,7 +426,7 @@ describe('"Divine"', () => {
     await openCreateForm();
     await fillValid('notSure');
     typeInto('bazi-form-name', 'x'.repeat(51)); // longer than the server takes
-    await tapDivine();
+    await tapDivineAndSave();
     await waitFor(() => expect(overlayShown()).toBe(false));
     expect(lastToast()).toBeTruthy();
     expect(divine()).toBeEnabled();
@@ -412,14 +434,14 @@ describe('"Divine"', () => {
     expect(root().routes).toHaveLength(2);
 
     typeInto('bazi-form-name', 'Ada');
-    await tapDivine();
+    await tapDivineAndSave();
     await waitFor(() => expect(screen.getByTestId('report')).toBeInTheDocument());
   });
 
   it('edit: sends the changed profile without empty province and city, pops the form, then reloads the report', async () => {
     await openCreateForm();
     await fillValid({ hour: '09', minute: '30', period: 'AM' });
-    await tapDivine();
+    await tapDivineAndSave();
     await waitFor(() => expect(screen.getByTestId('report')).toBeInTheDocument());
     const [created] = await savedProfiles(standIn.baseUrl, token);
     const model = BaziItemModel.fromJson(created);
@@ -433,7 +455,7 @@ describe('"Divine"', () => {
     });
     expect(screen.getAllByTestId('bazi-form').at(-1)).toBeInTheDocument();
     await choose('bazi-form-period', 'PM');
-    await tapDivine();
+    await tapDivineAndSave();
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(changeCount()).toBe(counted + 1);
     expect(root().routes).toHaveLength(2);

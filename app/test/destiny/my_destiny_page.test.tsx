@@ -100,6 +100,10 @@ describe('my destiny', () => {
     await mountPage();
     expect(screen.queryAllByTestId('destiny-card')).toHaveLength(0);
     expect(screen.getByTestId('my-destiny-body')).toHaveAttribute('data-owner', 'false');
+    // The grids stand before their answers arrive: wait for the tiles of all three.
+    await waitFor(() => {
+      for (const type of [1, 2, 3]) expect(tileIds(type).length).toBeGreaterThan(0);
+    });
     const sent = periodQueries(before);
     expect(sent).toHaveLength(3);
     expect(sent).toEqual(
@@ -109,7 +113,6 @@ describe('my destiny', () => {
         { year: KvTimeTool.getTimeStrWithFormat('yyyy'), page: '1', page_size: '4' },
       ]),
     );
-    for (const type of [1, 2, 3]) expect(tileIds(type).length).toBeGreaterThan(0);
     expect(tileIds(1)).toEqual(await servedIds(other, `day=${KvTimeTool.getCurrentDay()}`));
     expect(within(grid(3)!).getByText('What Suits You This Year')).toBeInTheDocument();
     await waitFor(() => expect(AppToast.isLoading).toBe(false));
@@ -156,7 +159,8 @@ describe('my destiny', () => {
     await mountPage();
     const held = standIn.hold('GET', PERIOD_PATH, { month: monthBack(heldBack) });
     await pickMonthYearsBack(heldBack);
-    await waitFor(() => expect(held.hits).toBe(1));
+    await standIn.until(() => held.hits > 0);
+    expect(held.hits).toBe(1);
     await pickMonthYearsBack(1);
     await waitFor(() => expect(tileIds(2)).toEqual(laterIds));
 

@@ -35,10 +35,19 @@ async function open(initialYear: number, onSelected = vi.fn()) {
   return { picker: await screen.findByTestId('year-picker'), onSelected };
 }
 
+// Looked up by their labels and pressed state straight in the picker: a role query over the whole page
+// costs more per step than the paging it checks.
+const pickerBox = () => screen.getByTestId('year-picker');
+const labelled = (label: string) => {
+  const button = pickerBox().querySelector<HTMLElement>(`button[aria-label="${label}"]`);
+  if (!button) throw new Error(`no button "${label}"`);
+  return button;
+};
 const range = () => screen.getByTestId('year-picker-range').textContent;
-const back = () => screen.getByRole('button', { name: 'Previous years' });
-const forward = () => screen.getByRole('button', { name: 'Next years' });
-const highlighted = () => screen.queryAllByRole('button', { pressed: true }).map((cell) => cell.textContent);
+const back = () => labelled('Previous years');
+const forward = () => labelled('Next years');
+const highlighted = () =>
+  [...pickerBox().querySelectorAll('button[aria-pressed="true"]')].map((cell) => cell.textContent);
 
 describe('the pages of 1900 to 2100 at 20 a page', () => {
   it('are eleven, the last holding 2100 alone', () => {
@@ -87,7 +96,7 @@ describe('the year picker', () => {
 
     // the paging buttons stay the same elements while the pages change: looked up once for the runs of taps
     const next = forward();
-    for (let i = 0; i < 12; i++) await act(async () => fireEvent.click(next));
+    for (let i = 0; i < 12; i++) fireEvent.click(next);
     expect(range()).toBe('2100 - 2100');
     expect(forward()).toHaveAttribute('aria-disabled', 'true');
     const grid = within(picker).getByTestId('year-picker-grid');
@@ -100,7 +109,7 @@ describe('the year picker', () => {
 
     // back to the selected year's page: still highlighted, paging chose nothing
     const previous = back();
-    for (let i = 0; i < 10; i++) await act(async () => fireEvent.click(previous));
+    for (let i = 0; i < 10; i++) fireEvent.click(previous);
     expect(range()).toBe('1900 - 1919');
     expect(highlighted()).toEqual(['1905']);
   });

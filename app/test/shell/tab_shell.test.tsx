@@ -21,6 +21,7 @@ const { ShellNav } = await import('../../src/shell/shell_nav');
 const { RootMain } = await import('../../src/shell/root_main');
 const { AppBindings } = await import('../../src/shell/app_bindings');
 const { CategoryPage } = await import('../../src/catalogue/category_page');
+await (await import('../support/lazy_pages')).loadTabRoots();
 const { AuthController } = await import('../../src/core/controller/auth_controller');
 const { CartController } = await import('../../src/core/controller/cart_controller');
 const { CartClient } = await import('../../src/core/client/cart_client');
