@@ -9,9 +9,17 @@
 //   collections list (three taps each, medians, with the longest frame between tap and rest), and the frames
 //   of a 5 s touch scroll of the home grid and of a 60-profile collections list (a frame is on time within
 //   17.2 ms: one 60 Hz frame plus the timer's rounding);
+// - the category tab (tab 1) on the large catalogue (320 products), at 4x CPU: touch drags cannot bring in
+//   twenty pages within 5 s, so the 200 rows are loaded first by touch drags to the end of the list (the
+//   longest frame while a page is appended, from the footer's spinner to 250 ms after the new rows, and the
+//   rows reached in the first 5 s are reported), then 5 s of touch drags down and up the 200 rows are measured
+//   (share of frames on time, 95th-percentile frame). The drags are touch events sent one by one (start, eight
+//   moves, end): the synthesized scroll gesture does not move this list. A second stand-in server with
+//   CATALOGUE=large and a data folder of its own serves it, and a copy of the build with its origins moved to
+//   that server's ports; a failure there reports "not measured" with the reason;
 // - decoding of real answers in the browser: JSON.parse alone, the lossless decoder, and the app's decoder.
 // A report, not a gate: it exits 0 whenever it could measure. Ports: BENCH_API_PORT (8811), BENCH_APP_PORT
-// (4211). BENCH_DIST=<folder> measures an app built before (with API_PORT/APP_PORT set to the bench's ports)
+// (4211), for the large catalogue BENCH_LARGE_API_PORT (8813), BENCH_LARGE_APP_PORT (4213). BENCH_DIST=<folder> measures an app built before (with API_PORT/APP_PORT set to the bench's ports)
 // instead of building (FIRST_SCREEN_BUDGET_REPORT names the file that build wrote its counts to);
 // BENCH_REPORT_DIR=<folder> keeps Lighthouse's full reports as JSON.
 /* global window, document, requestAnimationFrame, addEventListener */
@@ -39,10 +47,20 @@ const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 5000;
 const COLLECTION_SIZE = 60;
 const VIEWPORT = { width: 390, height: 844 };
+/** The category tab's list: twenty pages of ten. */
+const CATEGORY_ROWS = 200;
+/** The longest the touch drags may take to load the twenty pages. */
+const LOAD_LIMIT_MS = 120_000;
+/** How long after its rows are in the list an append still counts (their layout and first pictures). */
+const APPEND_TAIL_MS = 250;
 
 const appDir = path.join(root, 'app');
 const apiPort = process.env.BENCH_API_PORT ?? '8811';
 const appPort = process.env.BENCH_APP_PORT ?? '4211';
+const LARGE = {
+  apiPort: process.env.BENCH_LARGE_API_PORT ?? '8813',
+  appPort: process.env.BENCH_LARGE_APP_PORT ?? '4213',
+};
 const apiOrigin = `http://localhost:${apiPort}`;
 const appOrigin = `http://localhost:${appPort}`;
 const api = `${apiOrigin}/api/v1`;
@@ -65,15 +83,19 @@ function startServer(tag, args, options) {
   return child;
 }
 
-function stopServers() {
-  for (const child of children.splice(0)) {
-    if (child.exitCode !== null || child.signalCode !== null) continue;
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      child.kill('SIGTERM');
-    }
+function stopServer(child) {
+  const at = children.indexOf(child);
+  if (at >= 0) children.splice(at, 1);
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
   }
+}
+
+function stopServers() {
+  for (const child of [...children]) stopServer(child);
 }
 
 process.on('exit', stopServers);
@@ -407,6 +429,217 @@ async function interactionRuns(chromium, demo, collector) {
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// The category tab on the larger catalogue: a stand-in server of its own seeded with it, and the same build
+// served again on a port of its own, with the build's own origins moved to these ports.
+
+/** Frame times, with the rows the category list holds and whether its footer is loading at each frame. */
+function installListProbe() {
+  const probe = { frames: [], rows: [], loading: [] };
+  window.__benchList = probe;
+  const loop = (t) => {
+    // The list's content box holds the rows and, last, the load-more footer.
+    const content = document.querySelector('[data-testid="category-list"]')?.firstElementChild;
+    const footer = content?.lastElementChild;
+    probe.frames.push(t);
+    probe.rows.push(content ? content.childElementCount - 1 : 0);
+    probe.loading.push(Boolean(footer?.querySelector('[data-testid="kv-spinner"]')));
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+}
+
+function percentile(values, share) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)];
+}
+
+/** A copy of the build that talks to the large catalogue's server and names its own origin. */
+function largeCatalogueDist(distDir) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-bench-large-dist-'));
+  fs.cpSync(distDir, dir, { recursive: true });
+  let moved = 0;
+  const visit = (folder) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (/\.(js|html|json)$/.test(entry.name)) {
+        const text = fs.readFileSync(file, 'utf8');
+        const next = text
+          .replaceAll(`//localhost:${apiPort}`, `//localhost:${LARGE.apiPort}`)
+          .replaceAll(`//localhost:${appPort}`, `//localhost:${LARGE.appPort}`);
+        if (next !== text) {
+          if (text.includes(`//localhost:${apiPort}`)) moved += 1;
+          fs.writeFileSync(file, next);
+        }
+      }
+    }
+  };
+  visit(dir);
+  if (!moved) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw new Error(`the build names no server at localhost:${apiPort} (built for other ports?)`);
+  }
+  return dir;
+}
+
+/**
+ * Loads twenty pages into the category tab by touch drags to the end of the list, then measures SCROLL_MS of
+ * touch drags down and up the 200 rows. Frames while a page is appended: from the frame the footer starts
+ * loading to APPEND_TAIL_MS after the new rows are in the list.
+ */
+async function categoryScroll(page, cdp) {
+  const list = page.getByTestId('category-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no category list on screen');
+  const bottom = Math.min(box.y + box.height, VIEWPORT.height - 90);
+  const x = Math.round(box.x + box.width / 2);
+  // A drag: the finger down, eight moves, up (the list keeps any fling).
+  const drag = async (yDistance) => {
+    const y0 = Math.round(yDistance < 0 ? bottom - 20 : box.y + 20);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 8; i += 1)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: Math.round(y0 + (yDistance * i) / 8) }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const travel = Math.round((bottom - box.y - 40) * 0.9);
+  const rowsNow = () => list.evaluate((el) => el.querySelectorAll('[data-testid="category-row"]').length);
+
+  await page.evaluate(installListProbe);
+  const loadFrom = await page.evaluate(() => performance.now());
+  const loadStarted = Date.now();
+  while ((await rowsNow()) < CATEGORY_ROWS) {
+    if (Date.now() - loadStarted > LOAD_LIMIT_MS)
+      throw new Error(
+        `${await rowsNow()} rows after ${LOAD_LIMIT_MS / 1000} s of touch drags, not ${CATEGORY_ROWS}`,
+      );
+    await drag(-travel);
+  }
+  const loadMs = Date.now() - loadStarted;
+  const load = await page.evaluate(() => window.__benchList);
+
+  // Back to the top, at rest, then SCROLL_MS of drags: down to two screens before the end (no further page
+  // is asked for), up to the top, and down again.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(1000);
+  const dragFrom = await page.evaluate(() => performance.now());
+  let down = true;
+  let deepest = 0;
+  const started = Date.now();
+  while (Date.now() - started < SCROLL_MS) {
+    await drag(down ? -travel : travel);
+    const at = await list.evaluate((el) => ({
+      top: el.scrollTop,
+      height: el.clientHeight,
+      full: el.scrollHeight,
+    }));
+    deepest = Math.max(deepest, (at.top + at.height) / at.full);
+    if (down && at.top + at.height > at.full - 3 * at.height) down = false;
+    else if (!down && at.top < at.height) down = true;
+  }
+  const probe = await page.evaluate(() => window.__benchList);
+  const rows = await rowsNow();
+
+  // Appends during the load.
+  let appends = 0;
+  let appendLongest = 0;
+  for (let i = 1; i < load.frames.length; i += 1) {
+    if (load.frames[i - 1] < loadFrom || load.rows[i] <= load.rows[i - 1]) continue;
+    appends += 1;
+    let from = i - 1;
+    while (from > 0 && load.loading[from] && load.frames[from - 1] >= loadFrom) from -= 1;
+    const until = load.frames[i] + APPEND_TAIL_MS;
+    for (let k = from + 1; k < load.frames.length && load.frames[k] <= until; k += 1)
+      appendLongest = Math.max(appendLongest, load.frames[k] - load.frames[k - 1]);
+  }
+  const fiveSecondsIn = load.frames.findIndex((t) => t >= loadFrom + SCROLL_MS);
+  const gaps = [];
+  for (let i = 1; i < probe.frames.length; i += 1)
+    if (probe.frames[i - 1] >= dragFrom) gaps.push(probe.frames[i] - probe.frames[i - 1]);
+  return {
+    rows,
+    loadMs,
+    rowsAfter5s: fiveSecondsIn < 0 ? load.rows[load.rows.length - 1] : load.rows[fiveSecondsIn],
+    appends,
+    appendLongest: appends ? appendLongest : NaN,
+    deepestRow: Math.round(deepest * rows),
+    count: gaps.length,
+    onTime: gaps.length ? gaps.filter((g) => g <= ON_TIME_MS).length / gaps.length : NaN,
+    p95: percentile(gaps, 0.95),
+    longest: gaps.length ? Math.max(...gaps) : NaN,
+  };
+}
+
+/** The category tab's measure with servers of its own; a failure is reported, never thrown. */
+async function categoryRun(chromium, distDir) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-bench-large-data-'));
+  let largeDist;
+  const servers = [];
+  let browser;
+  try {
+    largeDist = largeCatalogueDist(distDir);
+    const env = { ...process.env, API_PORT: LARGE.apiPort, APP_PORT: LARGE.appPort };
+    servers.push(
+      startServer('api-large', ['tsx', 'src/main.ts'], {
+        cwd: path.join(root, 'server'),
+        env: { ...env, SERVER_MODE: 'test', DATA_DIR: dataDir, CATALOGUE: 'large' },
+      }),
+      startServer(
+        'app-large',
+        [
+          'vite',
+          'preview',
+          '--outDir',
+          largeDist,
+          '--port',
+          LARGE.appPort,
+          '--strictPort',
+          '--host',
+          'localhost',
+        ],
+        { cwd: appDir, env },
+      ),
+    );
+    const largeApi = `http://localhost:${LARGE.apiPort}`;
+    const largeApp = `http://localhost:${LARGE.appPort}`;
+    if (!(await waitForUrl(`${largeApi}/health`, 180_000)) || !(await waitForUrl(`${largeApp}/`, 180_000)))
+      throw new Error('the large catalogue servers did not come up');
+    const res = await fetch(`${largeApi}/api/v1/members/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(DEMO),
+    });
+    if (!res.ok) throw new Error(`sign-in on the large catalogue answered ${res.status}`);
+    const tokens = await res.json();
+
+    const { chromium: playwright } = await import('playwright-core');
+    browser = await playwright.launch({
+      executablePath: chromium,
+      headless: true,
+      args: CHROME_ARGS.slice(1),
+    });
+    const context = await newContext(browser, tokens);
+    const page = await context.newPage();
+    await page.goto(`${largeApp}/`);
+    await homeReady(page);
+    await page.getByTestId('tab-1').tap();
+    await page.getByTestId('category-row').first().waitFor({ timeout: 60_000 });
+    const cdp = await slowCpu(page);
+    return await categoryScroll(page, cdp);
+  } catch (error) {
+    return { error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const child of servers) stopServer(child);
+    if (largeDist) fs.rmSync(largeDist, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
 // Decoding in the browser: the app's decoder module bundled on its own, timed on real answers.
 
 async function decoderBundle() {
@@ -608,6 +841,8 @@ async function main() {
     stopServers();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  console.log(`Scrolling the category tab on the large catalogue (${CPU_SLOWDOWN}x CPU) ...`);
+  const cat = await categoryRun(chromium, distDir);
 
   const sum = (files) => files.reduce((n, f) => n + gzipKb(f), 0);
   const firstRows = [
@@ -686,6 +921,26 @@ async function main() {
     scrollRow('home grid', ix.homeScroll),
     scrollRow(`collections list (${COLLECTION_SIZE} profiles)`, ix.listScroll),
   ];
+  const categoryRows = [
+    [
+      `category tab, ${CATEGORY_ROWS} rows, large catalogue (${CPU_SLOWDOWN}x CPU)`,
+      `frames on time (<= ${ON_TIME_MS} ms)`,
+      'p95 frame',
+      'frames',
+      'longest',
+      'longest frame at an append',
+    ],
+    cat.error
+      ? [`not measured: ${cat.error}`, '', '', '', '', '']
+      : [
+          `${SCROLL_MS / 1000} s touch drags (${cat.rows} rows, down to row ${cat.deepestRow})`,
+          `${(cat.onTime * 100).toFixed(1)} % ${mark(cat.onTime >= TARGET_ON_TIME)}`,
+          `${cat.p95.toFixed(1)} ms`,
+          cat.count,
+          ms(cat.longest),
+          `${ms(cat.appendLongest)} ${mark(cat.appendLongest <= TARGETS.slideFrameMs)} (${cat.appends} appends)`,
+        ],
+  ];
   const decodeRows = [
     ['decoding (warm, median of 25)', 'size', 'JSON.parse', 'lossless-json', 'app decoder', 'plain parse'],
     ...ix.decoding.map((d) => [
@@ -713,11 +968,19 @@ async function main() {
   console.log('');
   console.log(table(scrollRows));
   console.log('');
+  console.log(table(categoryRows));
+  if (!cat.error)
+    console.log(
+      `The ${CATEGORY_ROWS} rows were loaded first, by touch drags to the end, in ${(cat.loadMs / 1000).toFixed(1)} s ` +
+        `(${cat.rowsAfter5s} rows after ${SCROLL_MS / 1000} s); the drags were measured after that.`,
+    );
+  console.log('');
   console.log(table(decodeRows));
   console.log(
     `\nTargets: first-screen JS <= ${TARGETS.firstScreenKb} kB gzip; score >= ${TARGETS.score}, LCP <= ${TARGETS.lcpMs / 1000} s, ` +
       `TBT <= ${TARGETS.tbtMs} ms, CLS <= ${TARGETS.cls}; tap -> rest <= ${TARGETS.restMs} ms with no frame over ` +
-      `${TARGETS.slideFrameMs} ms; >= ${TARGET_ON_TIME * 100} % of scroll frames on time.`,
+      `${TARGETS.slideFrameMs} ms; >= ${TARGET_ON_TIME * 100} % of scroll frames on time; no frame over ` +
+      `${TARGETS.slideFrameMs} ms while a page is appended.`,
   );
   if (!process.env.BENCH_DIST) fs.rmSync(distDir, { recursive: true, force: true });
 }
