@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/app_language';
 import { AppLocale } from '../../core/app_locale';
 import { BaziClient } from '../../core/client/bazi_client';
@@ -12,6 +12,7 @@ import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import { useMaybeNavigator } from '../../kit/navigator/navigator';
 import { w } from '../../kit/screen';
+import { useScreenLoad } from '../../kit/use_screen_load';
 import { YearSelectWidget } from './year_select_widget';
 import './destiny_card_widget.css';
 
@@ -170,64 +171,52 @@ export function DestinyCardWidget({
 }: DestinyCardWidgetProps) {
   const t = useTr();
   const nav = useMaybeNavigator();
-  const [info, setInfo] = useState<DestinyInfoBean | null>(null);
   const [dateStr, setDateStr] = useState(() => initialDestinyDate(type));
-  const [loading, setLoading] = useState(true);
   const mounted = useRef(false);
   /** The date text the card shows, for the loads started outside a render. */
   const dateRef = useRef(dateStr);
-  /** The number of the latest load: only its answer is shown. */
-  const loadSeq = useRef(0);
-  /** The load whose loading overlay is the one showing, if any. */
+  /** The number of the latest overlay shown: only its own load closes it. */
   const overlaySeq = useRef(0);
 
-  const getDestinyData = useCallback(
-    async ({
-      dateStr: date = dateRef.current,
-      showLoading = false,
-    }: { dateStr?: string; showLoading?: boolean } = {}) => {
-      const seq = ++loadSeq.current;
-      if (showLoading) {
-        overlaySeq.current = seq;
-        void AppToast.showLottieLoading();
-      }
-      const dismissOwnOverlay = () => {
-        if (showLoading && overlaySeq.current === seq) void AppToast.dismiss();
-      };
-      try {
-        const answer = await BaziClient.baziDestinyInfo(date, type);
-        dismissOwnOverlay();
-        if (!mounted.current || seq !== loadSeq.current) return;
-        setInfo(answer.score !== 0 ? answer : null);
-        setLoading(false);
-      } catch (error) {
-        dismissOwnOverlay();
-        console.debug(`[DestinyCardWidget] load error: ${String(error)}`);
-        if (mounted.current && seq === loadSeq.current) setLoading(false);
-      }
-    },
-    [type],
-  );
+  const load = useScreenLoad<DestinyInfoBean | null>(async () => {
+    try {
+      const answer = await BaziClient.baziDestinyInfo(dateRef.current, type);
+      return answer.score !== 0 ? answer : null;
+    } catch (error) {
+      console.debug(`[DestinyCardWidget] load error: ${String(error)}`);
+      throw error;
+    }
+  }, [type]);
+  const { reload } = load;
+  const info = load.value ?? null;
+  // Until the first answer (or failure) the box's place is held free.
+  const loading = load.status === 'idle' || load.status === 'loading';
+
+  const reloadWithOverlay = async () => {
+    const seq = ++overlaySeq.current;
+    void AppToast.showLottieLoading();
+    await reload();
+    if (overlaySeq.current === seq) void AppToast.dismiss();
+  };
 
   useEffect(() => {
     mounted.current = true;
-    void getDestinyData();
     const stop = BaziSessionController.isRegistered
       ? BaziSessionController.to.store.subscribe((state, previous) => {
-          if (state.changeCount !== previous.changeCount && mounted.current) void getDestinyData();
+          if (state.changeCount !== previous.changeCount && mounted.current) void reload();
         })
       : undefined;
     return () => {
       mounted.current = false;
       stop?.();
     };
-  }, [getDestinyData]);
+  }, [reload]);
 
   const applySelectedDate = (picked: string) => {
     const normalized = normalizeDestinyDate(type, picked);
     dateRef.current = normalized;
     setDateStr(normalized);
-    void getDestinyData({ dateStr: normalized, showLoading: true });
+    void reloadWithOverlay();
     onDateChanged?.(normalized);
   };
 
