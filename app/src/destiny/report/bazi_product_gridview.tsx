@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { tr, useTr } from '../../core/app_language';
 import { AppLocale } from '../../core/app_locale';
 import { ProductClient } from '../../core/client/product_client';
@@ -12,6 +12,7 @@ import { KvText } from '../../kit/kv_text';
 import { useNavigator, useRoute } from '../../kit/navigator/navigator';
 import { appNavigatorKey } from '../../kit/navigator/navigator_key';
 import { ProductItemView, openProductDetail } from '../../kit/product_item_view';
+import { useScreenLoad } from '../../kit/use_screen_load';
 
 /** The Material choices, by index. */
 export const MATERIAL_CRYSTAL = 0;
@@ -291,38 +292,32 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
   const [materialIndex, setMaterialIndex] = useState(MATERIAL_CRYSTAL);
   const [wearingLabel, setWearingLabel] = useState(() => tr('All'));
   const [wearingId, setWearingId] = useState(0);
-  const [products, setProducts] = useState<ProductItemBean[]>([]);
   const mounted = useRef(false);
-  /** The number of the latest load; an answer to an earlier one is not shown. */
-  const loadSeq = useRef(0);
   // What the menus compare with, always the latest choice.
   const choice = useRef({ materialIndex, wearingId, wearingLabel });
   choice.current = { materialIndex, wearingId, wearingLabel };
 
-  const getDataListByIntention = useCallback(
-    async (wearing: number) => {
-      const seq = ++loadSeq.current;
-      void AppToast.showLottieLoading();
-      try {
-        const list = await ProductClient.getProductsByIntention(baziId, intentionType, wearing);
-        void AppToast.dismiss();
-        if (mounted.current && seq === loadSeq.current) setProducts(list);
-      } catch (error) {
-        void AppToast.dismiss();
-        console.debug(`[BaziProductGridview] load error: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
-      }
-    },
-    [baziId, intentionType],
-  );
+  // The first load, again with the current choices should the section be given another profile, and again
+  // for each wearing choice. Every load shows the overlay; a failed one keeps the products shown.
+  const load = useScreenLoad<ProductItemBean[]>(async () => {
+    void AppToast.showLottieLoading();
+    try {
+      return await ProductClient.getProductsByIntention(baziId, intentionType, choice.current.wearingId);
+    } catch (error) {
+      console.debug(`[BaziProductGridview] load error: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+      throw error;
+    } finally {
+      void AppToast.dismiss();
+    }
+  }, [baziId, intentionType]);
+  const products = load.value ?? [];
 
-  // The first load (again, with the current choices, should the section be given another profile).
   useEffect(() => {
     mounted.current = true;
-    void getDataListByIntention(choice.current.wearingId);
     return () => {
       mounted.current = false;
     };
-  }, [getDataListByIntention]);
+  }, []);
 
   const materialNames = [t('Crystal'), t('Gemstone')];
   const materialLabel = materialIndex !== MATERIAL_CRYSTAL ? t('Gemstone') : t('Crystal');
@@ -345,7 +340,8 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
     if (id === choice.current.wearingId && text === choice.current.wearingLabel) return;
     setWearingId(id);
     setWearingLabel(text);
-    void getDataListByIntention(id);
+    choice.current = { ...choice.current, wearingId: id, wearingLabel: text };
+    void load.reload();
   };
 
   const shown = displayList(products, materialIndex);
