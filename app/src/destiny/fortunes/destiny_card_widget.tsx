@@ -201,14 +201,12 @@ export function DestinyCardWidget({
 
   useEffect(() => {
     mounted.current = true;
-    const stop = BaziSessionController.isRegistered
-      ? BaziSessionController.to.store.subscribe((state, previous) => {
-          if (state.changeCount !== previous.changeCount && mounted.current) void reload();
-        })
-      : undefined;
+    const stop = BaziSessionController.onChange(() => {
+      if (mounted.current) void reload();
+    });
     return () => {
       mounted.current = false;
-      stop?.();
+      stop();
     };
   }, [reload]);
 

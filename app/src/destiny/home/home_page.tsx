@@ -351,16 +351,12 @@ export function HomePage() {
 
   useEffect(() => {
     state.attach();
-    const stop = BaziSessionController.isRegistered
-      ? BaziSessionController.to.store.subscribe((next, previous) => {
-          if (next.changeCount !== previous.changeCount) state.refreshBazi();
-        })
-      : undefined;
+    const stop = BaziSessionController.onChange(state.refreshBazi);
     state.refreshBazi();
     const clock = setInterval(() => state.rebuild(), HOME_CLOCK_REFRESH_MS);
     return () => {
       state.detach();
-      stop?.();
+      stop();
       clearInterval(clock);
     };
   }, [state]);
