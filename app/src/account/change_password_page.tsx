@@ -8,7 +8,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { KvUnderlineField } from '../kit/kv_underline_field';
-import { useMountedRef } from '../shell/sign_in_form';
+import { useMountedRef } from '../kit/use_mounted_ref';
 import { changePasswordProblem } from './change_password_rules';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

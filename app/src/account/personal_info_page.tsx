@@ -12,7 +12,7 @@ import { KvDatePicker } from '../kit/kv_date_picker';
 import { KvText } from '../kit/kv_text';
 import { Spinner } from '../kit/spinner';
 import { useScreenLoad } from '../kit/use_screen_load';
-import { useMountedRef } from '../shell/sign_in_form';
+import { useMountedRef } from '../kit/use_mounted_ref';
 import {
   CalendarIcon,
   CheckCircleIcon,

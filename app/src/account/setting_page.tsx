@@ -12,7 +12,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { AgreementPage, AgreementType } from '../shell/agreement_page';
-import { useMountedRef } from '../shell/sign_in_form';
+import { useMountedRef } from '../kit/use_mounted_ref';
 import { ChevronIcon } from './account_icons';
 import { ChangePasswdPage } from './change_password_page';
 

@@ -4,6 +4,7 @@ import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
 /** The card as typed: digits only, not trimmed, no leading zero added. */
 export interface CardEntry {
@@ -137,15 +138,8 @@ export function CardPaymentSheet({ amountText }: { amountText: string }) {
   const [errors, setErrors] = useState<CardErrors>({});
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const keyboard = useKeyboardInset();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onChange = (field: CardField, value: string) => setEntry((e) => ({ ...e, [field]: value }));
 

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, type ReactNode } from 'react';
+import { createElement, useRef, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
 import { printError } from '../core/debug_log';
 import { ProductClient } from '../core/client/product_client';
@@ -19,6 +19,7 @@ import {
   RemoveIcon,
 } from '../kit/icons/shop_icons';
 import { lineInitialSkuId, showsLineMarketPrice } from './cart_totals';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
 const GREY = argb(0xff8e8e93);
 const BORDER = argb(0xffe5e7eb);
@@ -90,14 +91,8 @@ function CounterButton({
 /** One cart line: checkbox, picture, name, variant, amount and the quantity counter. */
 export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEditing: boolean }) {
   const t = useTr();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const cart = CartController.to;
   const variant = skuText(line.sku);
 

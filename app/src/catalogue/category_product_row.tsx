@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useTr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
 import { printError } from '../core/debug_log';
@@ -16,6 +16,7 @@ import { ScaleDown } from '../kit/scale_down';
 import { CartOutlineIcon } from '../kit/icons/shop_icons';
 import { WuxingLabel } from '../kit/wuxing_label';
 import { ProductSkuSelector } from './product_sku_selector';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
 export interface ColProductItemWidgetProps {
   item: ProductItemBean;
@@ -77,14 +78,8 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
   onTap,
 }: ColProductItemWidgetProps) {
   useTr(); // names follow the language
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onCartTap = () => {
     if (busy.current) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppClient } from '../core/client/app_client';
 import { printError } from '../core/debug_log';
 import { argb, CommonColor } from '../kit/common_color';
@@ -6,6 +6,7 @@ import { AppToast } from '../kit/app_toast';
 import { KvFileTool, type PickedPhoto } from '../kit/kv_file_tool';
 import { PlatformCamera } from '../platform/camera';
 import { PlusIcon, RemoveCircleIcon } from './review_icons';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
 export interface FileSelectWidgetProps {
   /** The ids of the uploaded photos, in pick order, after every addition or removal. */
@@ -26,13 +27,7 @@ export function FileSelectWidget({ onChanged, maxCount }: FileSelectWidgetProps)
   const [entries, setEntries] = useState<PickedEntry[]>([]);
   const entriesRef = useRef<PickedEntry[]>([]);
   const uploading = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const commit = (next: PickedEntry[]) => {
     entriesRef.current = next;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTr } from '../core/app_language';
 import { ProductClient } from '../core/client/product_client';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
@@ -17,6 +17,7 @@ import { RecommendListItem } from './recommend_list_item';
 import { SearchHeader } from './search_header';
 import { SearchSection } from './search_section';
 import { SearchUtil } from './search_util';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
 const TITLE = argb(0xff2f3642);
 
@@ -40,13 +41,7 @@ export function SearchPage() {
   const [showingResults, setShowingResults] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);
   const word = useRef('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const history = useScreenLoad(() => SearchUtil.getSearchList(), []);
   const popular = useScreenLoad(() => ProductClient.getPopularSearches(), []);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useTr, tr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
 import { printError } from '../core/debug_log';
@@ -13,6 +13,7 @@ import { FileSelectWidget } from './file_select_widget';
 import { StarIcon } from './review_icons';
 import { MAX_REVIEW_PHOTOS, reviewBody, reviewDraftProblem } from './review_rules';
 import './review_form.css';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
 export interface WriteReviewPageProps {
   productId: number;
@@ -86,13 +87,7 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
   const nav = useMaybeNavigator();
   const route = useRoute();
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const sendComment = async () => {
     if (sending.current) return;

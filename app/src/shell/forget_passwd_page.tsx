@@ -7,7 +7,8 @@ import { HelpNav } from '../kit/help_nav';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { KvUnderlineField } from '../kit/kv_underline_field';
-import { SignInPage, useMountedRef } from './sign_in_form';
+import { SignInPage } from './sign_in_form';
+import { useMountedRef } from '../kit/use_mounted_ref';
 import { resetInputProblem } from './sign_in_rules';
 
 /** Seconds before another code can be asked for. */

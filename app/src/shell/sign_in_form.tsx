@@ -64,18 +64,6 @@ export function BrandTitle() {
   return <KvText text="KARVO" fontSize={32} family="HellixBold" color={BRAND_INK} textAlign="center" />;
 }
 
-/** A ref that is true while the component is mounted; async continuations test it before touching state. */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export interface SignInFieldProps {
   value: string;
   onChange: (value: string) => void;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { tr, useTr } from '../../core/app_language';
 import { BaziClient } from '../../core/client/bazi_client';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
@@ -14,6 +14,7 @@ import { BaziShareSheet } from './bazi_share_sheet';
 import { BaziProductGridview } from './bazi_product_gridview';
 import { ReportBackIcon, ReportRetryIcon } from '../../kit/icons/report_icons';
 import './bazi_detail_page.css';
+import { useMountedRef } from '../../kit/use_mounted_ref';
 
 /** The report's four recommendation sections: title key and intention alias. */
 export const REPORT_PRODUCT_SECTIONS: readonly { titleKey: string; intention: string }[] = [
@@ -47,7 +48,7 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
   const t = useTr();
   const [capturing, setCapturing] = useState(false);
   const [expanded, setExpanded] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const loadingRef = useRef(false);
   const capturingRef = useRef(false);
   const modelRef = useRef<BaziItemModel | null>(null);
@@ -87,13 +88,6 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
   const model = load.value ?? null;
   const failed = load.status === 'failed';
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const generateShareImage = useCallback(async (): Promise<Uint8Array | null> => {
     const profile = modelRef.current;
     if (!mounted.current || loadingRef.current || !profile) return null;
@@ -118,7 +112,7 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
       capturingRef.current = false;
       if (mounted.current) setCapturing(false);
     }
-  }, []);
+  }, [mounted]);
 
   const onShare = useCallback(
     (control: HTMLElement) => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { tr, useTr } from '../../core/app_language';
 import { AppLocale } from '../../core/app_locale';
 import { ProductClient } from '../../core/client/product_client';
@@ -13,6 +13,7 @@ import { useNavigator, useRoute } from '../../kit/navigator/navigator';
 import { appNavigatorKey } from '../../kit/navigator/navigator_key';
 import { ProductItemView, openProductDetail } from '../../kit/product_item_view';
 import { useScreenLoad } from '../../kit/use_screen_load';
+import { useMountedRef } from '../../kit/use_mounted_ref';
 
 /** The Material choices, by index. */
 export const MATERIAL_CRYSTAL = 0;
@@ -292,7 +293,7 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
   const [materialIndex, setMaterialIndex] = useState(MATERIAL_CRYSTAL);
   const [wearingLabel, setWearingLabel] = useState(() => tr('All'));
   const [wearingId, setWearingId] = useState(0);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   // What the menus compare with, always the latest choice.
   const choice = useRef({ materialIndex, wearingId, wearingLabel });
   choice.current = { materialIndex, wearingId, wearingLabel };
@@ -311,13 +312,6 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
     }
   }, [baziId, intentionType]);
   const products = load.value ?? [];
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const materialNames = [t('Crystal'), t('Gemstone')];
   const materialLabel = materialIndex !== MATERIAL_CRYSTAL ? t('Gemstone') : t('Crystal');
