@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useTr } from '../core/app_language';
-import { CartController, type CartState } from '../core/controller/cart_controller';
+import { CartController, EMPTY_CART_STATE } from '../core/controller/cart_controller';
 import { AppPriceText } from '../kit/app_price_text';
 import { CommonColor, argb, withOpacity } from '../kit/common_color';
 import { EmptyDataView } from '../kit/empty_data_view';
@@ -12,18 +12,9 @@ import { showsMarketTotal } from './cart_totals';
 
 const AMBER = argb(0xffb7791f);
 const GREY = argb(0xff8e8e93);
-const EMPTY: CartState = {
-  cart: null,
-  items: [],
-  marketTotal: 0,
-  subtotal: 0,
-  count: 0,
-  isEditing: false,
-  itemsVersion: 0,
-};
 const subscribe = (listener: () => void) =>
   CartController.isRegistered ? CartController.to.store.subscribe(listener) : () => undefined;
-const stateNow = () => (CartController.isRegistered ? CartController.to.store.getState() : EMPTY);
+const stateNow = () => (CartController.isRegistered ? CartController.to.store.getState() : EMPTY_CART_STATE);
 
 function BarButton({
   text,

@@ -15,7 +15,7 @@ import { KvTimeTool } from '../core/kv_time_tool';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { LoadFailedView } from './load_failed_view';
-import { formatSpec, nextReview, showsDiscount } from './order_detail_rules';
+import { nextReview, orderLineSpecs, showsDiscount } from './order_detail_rules';
 import { GiftCardIcon, PinIcon } from './order_icons';
 import { OrderLogisticsPage } from './order_logistics_page';
 import { OrderTimeView } from './order_time_view';
@@ -71,16 +71,7 @@ function AddressCard({ order }: { order: OrderItemBean }) {
 
 function OrderLine({ line }: { line: OrderSkuBean }) {
   const name = AppLocale.pick(line.productNameEn, line.productNameZh);
-  const specs = [
-    formatSpec(
-      AppLocale.pick(line.specNameEn1, line.specNameZh1),
-      AppLocale.pick(line.specValueEn1, line.specValueZh1),
-    ),
-    formatSpec(
-      AppLocale.pick(line.specNameEn2, line.specNameZh2),
-      AppLocale.pick(line.specValueEn2, line.specValueZh2),
-    ),
-  ].filter((s): s is string => s !== null);
+  const specs = orderLineSpecs(line).filter((s): s is string => s !== null);
   return (
     <div
       data-testid="order-detail-line"

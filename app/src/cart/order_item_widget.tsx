@@ -9,7 +9,7 @@ import { HelpImg } from '../kit/help_img';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
 import { KvTimeTool } from '../core/kv_time_tool';
-import { formatSpec } from './order_detail_rules';
+import { orderLineSpecs } from './order_detail_rules';
 import { lineName, orderActions, showsLineReview, type ReviewedLines } from './order_list_rules';
 import { OrderDetailPage } from './order_detail_page';
 import { OrderLogisticsPage } from './order_logistics_page';
@@ -62,16 +62,7 @@ function ActionButton({ label, onTap, testId }: { label: string; onTap: () => vo
 
 function LineRow({ line, review, onReview }: { line: OrderSkuBean; review: boolean; onReview: () => void }) {
   const t = useTr();
-  const specs = [
-    formatSpec(
-      AppLocale.pick(line.specNameEn1, line.specNameZh1),
-      AppLocale.pick(line.specValueEn1, line.specValueZh1),
-    ),
-    formatSpec(
-      AppLocale.pick(line.specNameEn2, line.specNameZh2),
-      AppLocale.pick(line.specValueEn2, line.specValueZh2),
-    ),
-  ];
+  const specs = orderLineSpecs(line);
   return (
     <div data-testid="order-card-line" data-line-id={line.id} style={{ display: 'flex', gap: 12 }}>
       <div

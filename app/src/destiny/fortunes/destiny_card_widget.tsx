@@ -12,6 +12,7 @@ import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import { useMaybeNavigator } from '../../kit/navigator/navigator';
 import { w } from '../../kit/screen';
+import { useMountedRef } from '../../kit/use_mounted_ref';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { YearSelectWidget } from './year_select_widget';
 import './destiny_card_widget.css';
@@ -172,7 +173,7 @@ export function DestinyCardWidget({
   const t = useTr();
   const nav = useMaybeNavigator();
   const [dateStr, setDateStr] = useState(() => initialDestinyDate(type));
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   /** The date text the card shows, for the loads started outside a render. */
   const dateRef = useRef(dateStr);
   /** The number of the latest overlay shown: only its own load closes it. */
@@ -199,16 +200,8 @@ export function DestinyCardWidget({
     if (overlaySeq.current === seq) void AppToast.dismiss();
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    const stop = BaziSessionController.onChange(() => {
-      if (mounted.current) void reload();
-    });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [reload]);
+  // A saved, changed or deleted profile: the fortune is read again.
+  useEffect(() => BaziSessionController.onChange(() => void reload()), [reload]);
 
   const applySelectedDate = (picked: string) => {
     const normalized = normalizeDestinyDate(type, picked);

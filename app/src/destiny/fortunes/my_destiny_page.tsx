@@ -11,6 +11,7 @@ import { KvText } from '../../kit/kv_text';
 import { KvKeepAlivePage } from '../../kit/navigator/keep_alive';
 import { ProductGrid } from '../../kit/product_item_view';
 import { Spinner } from '../../kit/spinner';
+import { useMountedRef } from '../../kit/use_mounted_ref';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { DESTINY_DAY, DESTINY_MONTH, DESTINY_YEAR, DestinyCardWidget } from './destiny_card_widget';
 import './my_destiny_page.css';
@@ -112,7 +113,7 @@ export function DestinyProductGridview({ title, type, dateStr = null }: DestinyP
 export function MyDestinyPage() {
   const t = useTr();
   const [dates, setDates] = useState<Record<number, string | null>>({});
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   // The owner check never fails: a list that cannot be read counts as no own profile.
   const ownerCheck = useScreenLoad<boolean>(async (ticket) => {
@@ -130,16 +131,8 @@ export function MyDestinyPage() {
   const loaded = ownerCheck.status === 'loaded';
   const isOwner = ownerCheck.value ?? false;
 
-  useEffect(() => {
-    mounted.current = true;
-    const stop = BaziSessionController.onChange(() => {
-      if (mounted.current) void reload();
-    });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [reload]);
+  // A saved or deleted own profile brings or takes away the cards.
+  useEffect(() => BaziSessionController.onChange(() => void reload()), [reload]);
 
   const setPeriodDate = (type: number, date: string) => {
     if (mounted.current) setDates((current) => ({ ...current, [type]: date }));
