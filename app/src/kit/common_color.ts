@@ -88,6 +88,8 @@ export class CommonColor {
   static readonly red = argb(0xfff01d1d);
   /** Brand gold, the default accent. */
   static readonly gold = argb(0xffc5a059);
+  /** Warm brown: chosen entries, links, spinners and the form's arrows. */
+  static readonly brown = argb(0xff92400e);
   static readonly pageBackground = argb(0xfffaf7f2);
   static readonly white = argb(0xffffffff);
   static readonly black = argb(0xff000000);

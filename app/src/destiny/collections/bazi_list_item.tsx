@@ -6,7 +6,7 @@ import { CommonColor, argb, withOpacity } from '../../kit/common_color';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import { AppConfigServer } from '../../shell/app_config_server';
-import { showAnchoredMenu } from '../anchored_menu';
+import { showAnchoredMenu } from '../../kit/anchored_menu';
 import { CheckCircleIcon, DeleteIcon, DropDownIcon } from '../../kit/icons/collection_icons';
 import './bazi_list_page.css';
 
@@ -66,7 +66,7 @@ function GroupChip({
     const picked = await showAnchoredMenu(
       chip.current,
       [{ value: 0, label: t('No group') }, ...groups.map((g) => ({ value: g.id, label: g.name }))],
-      { minWidth: 140, maxHeight: 220, fontSize: 13, testId: 'bazi-group-dropdown' },
+      { width: 140, maxHeight: 220, fontSize: 13, testId: 'bazi-group-dropdown' },
     );
     if (picked) onGroupChange(picked.value);
   };

@@ -1,16 +1,15 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { tr, useTr } from '../../core/app_language';
 import { AppLocale } from '../../core/app_locale';
 import { ProductClient } from '../../core/client/product_client';
 import { AuthController } from '../../core/controller/auth_controller';
 import type { ProductItemBean } from '../../core/model/product/product_item_bean';
+import { showAnchoredMenu } from '../../kit/anchored_menu';
 import { AppToast } from '../../kit/app_toast';
 import { CommonColor, argb } from '../../kit/common_color';
 import { InboxIcon } from '../../kit/icons/kv_icons';
 import { KvContainerButton } from '../../kit/kv_button';
 import { KvText } from '../../kit/kv_text';
-import { useNavigator, useRoute } from '../../kit/navigator/navigator';
-import { appNavigatorKey } from '../../kit/navigator/navigator_key';
 import { ProductItemView, openProductDetail } from '../../kit/product_item_view';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { useMountedRef } from '../../kit/use_mounted_ref';
@@ -20,7 +19,6 @@ export const MATERIAL_CRYSTAL = 0;
 export const MATERIAL_GEMSTONE = 1;
 
 const DIVIDER_COLOR = argb(0xffe5e7eb);
-const CURRENT_ENTRY_COLOR = argb(0xff92400e);
 const CONTROL_HEIGHT = 28;
 const GRID_INSET = 12;
 
@@ -89,130 +87,18 @@ export function discoverMore(intentionType: string, wearingId: number): void {
   );
 }
 
-/** Where a menu opens: below its control, left edges aligned, in the coordinates of the root navigator. */
-interface MenuPosition {
-  left: number;
-  top: number;
-  /** The size of the layer that hosts the menu. */
-  hostWidth: number;
-  hostHeight: number;
-}
-
-/** The outermost navigator holding the element: the layer that hosts dialogs, sheets and menus. */
-function menuHost(element: Element): Element | null {
-  let host: Element | null = null;
-  for (let el: Element | null = element; el; el = el.parentElement) {
-    if (el.classList.contains('kv-navigator')) host = el;
-  }
-  return host;
-}
-
-function menuPositionBelow(control: Element): MenuPosition {
-  const anchor = control.getBoundingClientRect();
-  const host = menuHost(control)?.getBoundingClientRect();
-  return {
-    left: anchor.left - (host?.left ?? 0),
-    top: anchor.bottom - (host?.top ?? 0),
-    hostWidth: host?.width ?? window.innerWidth,
-    hostHeight: host?.height ?? window.innerHeight,
-  };
-}
-
-interface ChoiceMenuProps {
-  entries: readonly string[];
-  isCurrent: (index: number) => boolean;
-  position: MenuPosition;
-}
-
-const MENU_MARGIN = 8;
-
-/** A popup list of entries; a tap closes it with the entry's index. */
-function ChoiceMenu({ entries, isCurrent, position }: ChoiceMenuProps) {
-  const nav = useNavigator();
-  const route = useRoute();
-  const box = useRef<HTMLDivElement | null>(null);
-  // Kept inside the host: a menu that would run off the right or bottom edge moves back in.
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const width = el.offsetWidth;
-    const height = el.offsetHeight;
-    const left = Math.max(MENU_MARGIN, Math.min(position.left, position.hostWidth - width - MENU_MARGIN));
-    const top = Math.max(MENU_MARGIN, Math.min(position.top, position.hostHeight - height - MENU_MARGIN));
-    el.style.left = `${left}px`;
-    el.style.top = `${top}px`;
-  }, [position]);
-  const choose = (index: number) => {
-    if (route) nav.removeRoute(route, index);
-  };
-  const style: CSSProperties = {
-    position: 'absolute',
-    left: position.left,
-    top: position.top,
-    minWidth: 100,
-    maxHeight: 220,
-    overflowY: 'auto',
-    background: CommonColor.white,
-    borderRadius: 8,
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
-    padding: '4px 0',
-    boxSizing: 'border-box',
-  };
-  return (
-    <div ref={box} role="menu" data-testid="bazi-choice-menu" style={style}>
-      {entries.map((entry, index) => {
-        const current = isCurrent(index);
-        return (
-          <div
-            key={index}
-            role="menuitem"
-            aria-current={current || undefined}
-            tabIndex={0}
-            onClick={() => choose(index)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                choose(index);
-              }
-            }}
-            style={{
-              height: 40,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 16px',
-              cursor: 'pointer',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            <KvText
-              text={entry}
-              fontSize={14}
-              color={current ? CURRENT_ENTRY_COLOR : CommonColor.ink}
-              family={current ? 'HellixSemiBold' : 'HellixMedium'}
-              maxLines={1}
-              softWrap={false}
-            />
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
 /** Opens the menu below the control; answers the chosen index, or undefined when it closed without one. */
-function showChoiceMenu(
+async function showChoiceMenu(
   control: Element,
   entries: readonly string[],
   isCurrent: (index: number) => boolean,
 ): Promise<number | undefined> {
-  const root = appNavigatorKey.currentState;
-  if (!root) return Promise.resolve(undefined);
-  const position = menuPositionBelow(control);
-  return root.push<number>(<ChoiceMenu entries={entries} isCurrent={isCurrent} position={position} />, {
-    kind: 'dialog',
-    barrierDismissible: true,
-    barrierColor: 'transparent',
-  });
+  const picked = await showAnchoredMenu(
+    control,
+    entries.map((label, index) => ({ value: index, label })),
+    { width: 100, maxHeight: 220, fontSize: 14, isChosen: isCurrent, testId: 'bazi-choice-menu' },
+  );
+  return picked?.value;
 }
 
 function DownArrow() {
