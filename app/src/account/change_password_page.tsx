@@ -16,8 +16,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 function FieldTitle({ text }: { text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', gap: 2, marginTop: 18 }}>
-      <KvText text={text} color="#6B7280" fontSize={13} />
-      <KvText text="*" color="#EF4444" fontSize={16} />
+      <KvText text={text} color={CommonColor.slateGrey} fontSize={13} />
+      <KvText text="*" color={CommonColor.signalRed} fontSize={16} />
     </div>
   );
 }

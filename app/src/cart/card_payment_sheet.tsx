@@ -89,14 +89,14 @@ function CardInput({
     <label style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0 }}>
       <span
         style={{
-          border: `1px solid ${error ? '#F01D1D' : '#BDBDBD'}`,
+          border: `1px solid ${error ? CommonColor.red : CommonColor.silverGrey}`,
           borderRadius: 6,
           padding: '4px 10px 6px',
           display: 'flex',
           flexDirection: 'column',
         }}
       >
-        <KvText text={label} color="#8E8E93" fontSize={11} maxLines={1} />
+        <KvText text={label} color={CommonColor.grey} fontSize={11} maxLines={1} />
         <input
           data-testid={`card-${field}`}
           name={`card-${field}`}
@@ -124,7 +124,7 @@ function CardInput({
       </span>
       {error && (
         <span data-testid={`card-${field}-error`} style={{ marginTop: 3 }}>
-          <KvText text={t(error)} color="#F01D1D" fontSize={11} />
+          <KvText text={t(error)} color={CommonColor.red} fontSize={11} />
         </span>
       )}
     </label>

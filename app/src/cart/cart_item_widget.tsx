@@ -7,7 +7,7 @@ import type { CartItemModel } from '../core/model/cart/cart_item_model';
 import { skuText } from '../core/model/cart/sku_text';
 import { AppPriceText } from '../kit/app_price_text';
 import { AppToast } from '../kit/app_toast';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
@@ -21,8 +21,8 @@ import {
 import { lineInitialSkuId, showsLineMarketPrice } from './cart_totals';
 import { useMountedRef } from '../kit/use_mounted_ref';
 
-const GREY = argb(0xff8e8e93);
-const BORDER = argb(0xffe5e7eb);
+const GREY = CommonColor.grey;
+const BORDER = CommonColor.divider;
 const ROW = 110;
 
 /** Opens the product page of the line above the tab shell, at the line's variant. */
@@ -141,7 +141,7 @@ export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEdi
           height: ROW,
           flex: 'none',
           padding: 0,
-          background: '#F5F5F5',
+          background: CommonColor.smokeGrey,
           border: `1px solid ${BORDER}`,
           overflow: 'hidden',
           cursor: 'pointer',

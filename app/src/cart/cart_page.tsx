@@ -11,7 +11,7 @@ import { CartItemWidget } from './cart_item_widget';
 import { showsMarketTotal } from './cart_totals';
 
 const AMBER = argb(0xffb7791f);
-const GREY = argb(0xff8e8e93);
+const GREY = CommonColor.grey;
 const subscribe = (listener: () => void) =>
   CartController.isRegistered ? CartController.to.store.subscribe(listener) : () => undefined;
 const stateNow = () => (CartController.isRegistered ? CartController.to.store.getState() : EMPTY_CART_STATE);
@@ -110,7 +110,7 @@ export function CartPage() {
         ) : (
           items.map((line, index) => (
             <div key={line.id}>
-              {index > 0 && <div style={{ height: 1, margin: '0 12px', background: '#EEEEEE' }} />}
+              {index > 0 && <div style={{ height: 1, margin: '0 12px', background: CommonColor.lineGrey }} />}
               <CartItemWidget line={line} isEditing={isEditing} />
             </div>
           ))

@@ -8,7 +8,7 @@ import { PageLinks } from '../core/page_links';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { AppPriceText } from '../kit/app_price_text';
 import { AppToast } from '../kit/app_toast';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { KvText } from '../kit/kv_text';
 import { showsMarketPrice } from '../kit/product_item_view';
@@ -31,8 +31,8 @@ export const ROW_HEIGHT = 100;
 /** The height one row takes in the list. */
 export const ROW_EXTENT = ROW_HEIGHT + 12;
 
-const GREY = argb(0xff8e8e93);
-const FRAME = argb(0xffe5e7eb);
+const GREY = CommonColor.grey;
+const FRAME = CommonColor.divider;
 
 const signedIn = () => AuthController.isRegistered && AuthController.to.isLoggedIn;
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { AppClient } from '../core/client/app_client';
 import { printError } from '../core/debug_log';
-import { argb, CommonColor } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { AppToast } from '../kit/app_toast';
 import { KvFileTool, type PickedPhoto } from '../kit/kv_file_tool';
 import { PlatformCamera } from '../platform/camera';
@@ -112,7 +112,7 @@ export function FileSelectWidget({ onChanged, maxCount }: FileSelectWidgetProps)
           style={{
             aspectRatio: '1 / 1',
             borderRadius: 10,
-            border: `1px solid ${argb(0xffbdbdbd)}`,
+            border: `1px solid ${CommonColor.silverGrey}`,
             background: 'transparent',
             display: 'flex',
             alignItems: 'center',
@@ -120,7 +120,7 @@ export function FileSelectWidget({ onChanged, maxCount }: FileSelectWidgetProps)
             cursor: 'pointer',
           }}
         >
-          <PlusIcon size={28} color={argb(0xff9e9e9e)} />
+          <PlusIcon size={28} color={CommonColor.mutedGrey} />
         </button>
       )}
     </div>

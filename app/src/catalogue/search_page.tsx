@@ -4,7 +4,7 @@ import { ProductClient } from '../core/client/product_client';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { AppToast } from '../kit/app_toast';
 import { ComConfirmWidget } from '../kit/com_confirm_widget';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { EmptyDataView } from '../kit/empty_data_view';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
@@ -19,7 +19,7 @@ import { SearchSection } from './search_section';
 import { SearchUtil } from './search_util';
 import { useMountedRef } from '../kit/use_mounted_ref';
 
-const TITLE = argb(0xff2f3642);
+const TITLE = CommonColor.slate;
 
 class NoAnswer extends Error {
   constructor() {

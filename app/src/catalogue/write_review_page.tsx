@@ -3,7 +3,7 @@ import { useTr, tr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
 import { printError } from '../core/debug_log';
 import { AppToast } from '../kit/app_toast';
-import { argb, CommonColor } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
 import { useMaybeNavigator, useRoute } from '../kit/navigator';
 import { KvAppBar } from '../kit/kv_app_bar';
@@ -23,8 +23,8 @@ export interface WriteReviewPageProps {
   orderId?: number | null;
 }
 
-const GREY = argb(0xff8e8e93);
-const AMBER = argb(0xfff59e0b);
+const GREY = CommonColor.grey;
+const AMBER = CommonColor.amber;
 
 /** A field's label followed by the red "*". */
 function MustTitle({ label }: { label: string }) {
@@ -143,7 +143,7 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
               }}
               style={{ border: 0, padding: 0, marginRight: 10, background: 'transparent', cursor: 'pointer' }}
             >
-              <StarIcon size={26} color={i <= starIndex ? AMBER : argb(0xffbdbdbd)} filled />
+              <StarIcon size={26} color={i <= starIndex ? AMBER : CommonColor.silverGrey} filled />
             </button>
           ))}
         </div>

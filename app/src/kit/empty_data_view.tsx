@@ -1,6 +1,7 @@
 import { useTr } from '../core/app_language';
 import { InboxIcon } from './icons/kv_icons';
 import { KvText } from './kv_text';
+import { CommonColor } from './common_color';
 
 /** The empty state of a list: an inbox and "No data.". */
 export function EmptyDataView() {
@@ -16,9 +17,15 @@ export function EmptyDataView() {
         alignItems: 'center',
       }}
     >
-      <InboxIcon size={64} color="#bdbdbd" />
+      <InboxIcon size={64} color={CommonColor.silverGrey} />
       <div style={{ height: 20 }} />
-      <KvText text={t('noData')} color="#9e9e9e" fontSize={16} family="HellixMedium" textAlign="center" />
+      <KvText
+        text={t('noData')}
+        color={CommonColor.mutedGrey}
+        fontSize={16}
+        family="HellixMedium"
+        textAlign="center"
+      />
     </div>
   );
 }

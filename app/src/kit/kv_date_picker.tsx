@@ -235,7 +235,7 @@ export function KvDatePicker({
         <KvButton
           variant="text"
           onPressed={onCancel}
-          child={<KvText text="Cancel" color="#9e9e9e" fontSize={15} family="HellixMedium" />}
+          child={<KvText text="Cancel" color={CommonColor.mutedGrey} fontSize={15} family="HellixMedium" />}
         />
         <div style={{ flex: '1 1 auto' }} />
         <KvButton

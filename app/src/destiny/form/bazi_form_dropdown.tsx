@@ -8,7 +8,7 @@ import { w } from '../../kit/screen';
 export type DropdownItem<V> = MenuEntry<V>;
 
 const ARROW_DISABLED = withOpacity(CommonColor.black, 0.26);
-const HINT_GREY = argb(0xff9ca3af);
+const HINT_GREY = CommonColor.hintGrey;
 const BORDER = argb(0xffe5ded2);
 /** Height of one menu entry, in px. */
 const ITEM_HEIGHT = 44;

@@ -7,7 +7,7 @@ import { printError } from '../../core/debug_log';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
 import type { RegionCountryBean } from '../../core/model/region_country_bean';
 import { AppToast } from '../../kit/app_toast';
-import { CommonColor, argb } from '../../kit/common_color';
+import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvAppBar } from '../../kit/kv_app_bar';
 import { KvButton } from '../../kit/kv_button';
@@ -31,8 +31,8 @@ export const FIRST_YEAR = 1900;
 
 export type Period = 'AM' | 'PM';
 
-const INK_LABEL = argb(0xff1c1917);
-const GREY = argb(0xff6b7280);
+const INK_LABEL = CommonColor.darkInk;
+const GREY = CommonColor.slateGrey;
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -5,7 +5,7 @@ import { BaziClient } from '../../core/client/bazi_client';
 import { BaziSessionController } from '../../core/controller/bazi_session_controller';
 import type { DestinyInfoBean } from '../../core/model/bazi/destiny_info_bean';
 import { AppToast } from '../../kit/app_toast';
-import { CommonColor, argb, withOpacity, type Color } from '../../kit/common_color';
+import { CommonColor, withOpacity, type Color } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvDatePicker } from '../../kit/kv_date_picker';
 import { KvText } from '../../kit/kv_text';
@@ -22,10 +22,10 @@ export const DESTINY_DAY = 1;
 export const DESTINY_MONTH = 2;
 export const DESTINY_YEAR = 3;
 
-const SCORE_GREY = argb(0xff8e8e93);
-const LABEL_GREY = argb(0xff8e8e93);
-const DIVIDER = argb(0xffe5e7eb);
-const SCORE_PANEL = argb(0xffefefef);
+const SCORE_GREY = CommonColor.grey;
+const LABEL_GREY = CommonColor.grey;
+const DIVIDER = CommonColor.divider;
+const SCORE_PANEL = CommonColor.paleGrey;
 
 /** The colour of a score: below 20 ink, 20 to 59 grey, 60 and above red. */
 export function destinyScoreColor(score: number): Color {

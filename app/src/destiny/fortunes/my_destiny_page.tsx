@@ -5,7 +5,7 @@ import { ProductClient } from '../../core/client/product_client';
 import { BaziSessionController } from '../../core/controller/bazi_session_controller';
 import type { ProductItemBean } from '../../core/model/product/product_item_bean';
 import { AppToast } from '../../kit/app_toast';
-import { CommonColor, argb } from '../../kit/common_color';
+import { CommonColor } from '../../kit/common_color';
 import { KvAppBar } from '../../kit/kv_app_bar';
 import { KvText } from '../../kit/kv_text';
 import { KvKeepAlivePage } from '../../kit/navigator/keep_alive';
@@ -16,8 +16,8 @@ import { useScreenLoad } from '../../kit/use_screen_load';
 import { DESTINY_DAY, DESTINY_MONTH, DESTINY_YEAR, DestinyCardWidget } from './destiny_card_widget';
 import './my_destiny_page.css';
 
-const SPINNER_BROWN = argb(0xff92400e);
-const DIVIDER = argb(0xffe5e7eb);
+const SPINNER_BROWN = CommonColor.brown;
+const DIVIDER = CommonColor.divider;
 const GRID_INSET = 12;
 /** The most tiles a period grid shows. */
 const GRID_TILES = 4;

@@ -8,7 +8,7 @@ import { BaziSessionController } from '../../core/controller/bazi_session_contro
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
 import type { BaziResultModel } from '../../core/model/bazi/bazi_result_model';
 import type { ProductItemBean } from '../../core/model/product/product_item_bean';
-import { CommonColor, argb } from '../../kit/common_color';
+import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
@@ -28,8 +28,8 @@ import './home_page.css';
 
 /** How often the clock text is refreshed. */
 export const HOME_CLOCK_REFRESH_MS = 30_000;
-const SPINNER_BROWN = argb(0xff92400e);
-const LABEL_INK = argb(0xff1c1917);
+const SPINNER_BROWN = CommonColor.brown;
+const LABEL_INK = CommonColor.darkInk;
 const GRID_MARGIN = 15;
 
 const blank = (text: string | null | undefined) => (text ?? '').trim() === '';

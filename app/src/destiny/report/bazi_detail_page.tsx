@@ -194,11 +194,17 @@ function ReportLoadFailed({ onRetry }: { onRetry: () => void }) {
           onClick={() => HelpNav.back()}
           style={{ minWidth: 40, minHeight: 40 }}
         >
-          <ReportBackIcon size={18} color="#1c1917" />
+          <ReportBackIcon size={18} color={CommonColor.darkInk} />
         </button>
       </div>
       <div className="bazi-report-failed-body">
-        <KvText text={t('loadFailedRetry')} color="#8e8e93" fontSize={14} textAlign="center" maxLines={3} />
+        <KvText
+          text={t('loadFailedRetry')}
+          color={CommonColor.grey}
+          fontSize={14}
+          textAlign="center"
+          maxLines={3}
+        />
         <button
           type="button"
           className="bazi-report-retry"

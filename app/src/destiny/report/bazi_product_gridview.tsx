@@ -6,7 +6,7 @@ import { AuthController } from '../../core/controller/auth_controller';
 import type { ProductItemBean } from '../../core/model/product/product_item_bean';
 import { showAnchoredMenu } from '../../kit/anchored_menu';
 import { AppToast } from '../../kit/app_toast';
-import { CommonColor, argb } from '../../kit/common_color';
+import { CommonColor } from '../../kit/common_color';
 import { InboxIcon } from '../../kit/icons/kv_icons';
 import { KvContainerButton } from '../../kit/kv_button';
 import { KvText } from '../../kit/kv_text';
@@ -18,7 +18,7 @@ import { useMountedRef } from '../../kit/use_mounted_ref';
 export const MATERIAL_CRYSTAL = 0;
 export const MATERIAL_GEMSTONE = 1;
 
-const DIVIDER_COLOR = argb(0xffe5e7eb);
+const DIVIDER_COLOR = CommonColor.divider;
 const CONTROL_HEIGHT = 28;
 const GRID_INSET = 12;
 
@@ -151,9 +151,15 @@ function EmptyView() {
       data-testid="bazi-products-empty"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 0' }}
     >
-      <InboxIcon size={40} color="#bdbdbd" />
+      <InboxIcon size={40} color={CommonColor.silverGrey} />
       <div style={{ height: 8 }} />
-      <KvText text={t('noData')} color="#9e9e9e" fontSize={14} family="HellixMedium" textAlign="center" />
+      <KvText
+        text={t('noData')}
+        color={CommonColor.mutedGrey}
+        fontSize={14}
+        family="HellixMedium"
+        textAlign="center"
+      />
     </div>
   );
 }
