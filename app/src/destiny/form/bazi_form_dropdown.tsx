@@ -4,9 +4,6 @@ import { CommonColor, argb, withOpacity } from '../../kit/common_color';
 import { KvText } from '../../kit/kv_text';
 import { w } from '../../kit/screen';
 
-/** One entry of a dropdown: the value it stands for and the text shown for it. */
-export type DropdownItem<V> = MenuEntry<V>;
-
 const ARROW_DISABLED = withOpacity(CommonColor.black, 0.26);
 const HINT_GREY = CommonColor.hintGrey;
 const BORDER = argb(0xffe5ded2);
@@ -38,7 +35,7 @@ export function FormDropdown<V extends string | number>({
 }: {
   hint: string;
   value: V | null | undefined;
-  items: readonly DropdownItem<V>[];
+  items: readonly MenuEntry<V>[];
   onChanged: (value: V) => void;
   disabled?: boolean;
   testId?: string;
