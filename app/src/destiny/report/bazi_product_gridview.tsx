@@ -7,7 +7,7 @@ import type { ProductItemBean } from '../../core/model/product/product_item_bean
 import { showAnchoredMenu } from '../../kit/anchored_menu';
 import { AppToast } from '../../kit/app_toast';
 import { CommonColor } from '../../kit/common_color';
-import { InboxIcon } from '../../kit/icons/kv_icons';
+import { EmptyDataView } from '../../kit/empty_data_view';
 import { KvContainerButton } from '../../kit/kv_button';
 import { KvText } from '../../kit/kv_text';
 import { ProductItemView, openProductDetail } from '../../kit/product_item_view';
@@ -141,26 +141,6 @@ function ChoiceControl({ text, label, onOpen }: ChoiceControlProps) {
       <KvText text={text} color={CommonColor.black} fontSize={11} family="HellixMedium" maxLines={1} />
       <DownArrow />
     </button>
-  );
-}
-
-function EmptyView() {
-  const t = useTr();
-  return (
-    <div
-      data-testid="bazi-products-empty"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 0' }}
-    >
-      <InboxIcon size={40} color={CommonColor.silverGrey} />
-      <div style={{ height: 8 }} />
-      <KvText
-        text={t('noData')}
-        color={CommonColor.mutedGrey}
-        fontSize={14}
-        family="HellixMedium"
-        textAlign="center"
-      />
-    </div>
   );
 }
 
@@ -303,7 +283,7 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
         )}
       </div>
       {shown.length === 0 ? (
-        <EmptyView />
+        <EmptyDataView compact testId="bazi-products-empty" />
       ) : (
         <div
           data-testid="bazi-product-grid"
