@@ -15,6 +15,7 @@ import { appNavigatorKey } from '../../kit/navigator/navigator_key';
 import type { NavigatorState } from '../../kit/navigator/navigator_state';
 import type { AppRoute } from '../../kit/navigator/route';
 import { ShellLink } from '../../kit/navigator/shell_link';
+import { ScreenLoad } from '../../kit/use_screen_load';
 import { showBaguaLoading } from '../bagua_loading';
 
 /** The earliest year of birth offered. */
@@ -65,6 +66,21 @@ export interface HomeNotBaziPageProps {
   initialModel?: BaziItemModel;
 }
 
+const NO_REGIONS: readonly RegionCountryBean[] = [];
+
+/** A region list; a list that cannot be read is logged and leaves the list as it stands. */
+async function readRegions(
+  call: string,
+  read: () => Promise<RegionCountryBean[]>,
+): Promise<readonly RegionCountryBean[]> {
+  try {
+    return await read();
+  } catch (error) {
+    printError(`[HomeNotBazi] ${call} error: `, error);
+    throw error;
+  }
+}
+
 /**
  * The profile form's state and rules: the fields, the region cascade, the date and time of birth, the checks
  * in the form's order and the save. Plain class, held by the view across renders; `rebuild` redraws it.
@@ -99,15 +115,32 @@ export class BaziFormState {
   country = '';
   province = '';
   city = '';
-  countries: RegionCountryBean[] = [];
-  provinces: RegionCountryBean[] = [];
-  cities: RegionCountryBean[] = [];
+  /** The region lists; each applies only its latest answer, and a list for a code no longer chosen is none. */
+  private readonly countryLoad = new ScreenLoad(() =>
+    readRegions('regionCountries', () => AppClient.regionCountries()),
+  );
+  private readonly provinceLoad = new ScreenLoad(() => {
+    const code = this.country;
+    return readRegions('regionProvinces', async () => {
+      const list = await AppClient.regionProvinces(code);
+      return this.country === code ? list : [];
+    });
+  });
+  private readonly cityLoad = new ScreenLoad(() => {
+    const code = this.province;
+    return readRegions('regionCities', async () => {
+      const list = await AppClient.regionCities(code);
+      return this.province === code ? list : [];
+    });
+  });
   /** A save is on its way: set before the request starts, cleared once the server has answered. */
   busy = false;
   /** The page a created profile leads to: its report, or the collections list without a readable id. */
   createdPage: (id: number | null) => Promise<ReactNode> = () => Promise.resolve(null);
 
   constructor(props: HomeNotBaziPageProps) {
+    for (const load of [this.countryLoad, this.provinceLoad, this.cityLoad])
+      load.subscribe(() => this.setState());
     this.props = props;
     this.showAppBar = props.showAppBar ?? props.embedded !== true;
     this.isEdit = props.baziId !== undefined;
@@ -116,11 +149,23 @@ export class BaziFormState {
     else if (!props.initialModel) this.isOwner = false;
   }
 
+  get countries(): readonly RegionCountryBean[] {
+    return this.countryLoad.state.value ?? NO_REGIONS;
+  }
+
+  get provinces(): readonly RegionCountryBean[] {
+    return this.provinceLoad.state.value ?? NO_REGIONS;
+  }
+
+  get cities(): readonly RegionCountryBean[] {
+    return this.cityLoad.state.value ?? NO_REGIONS;
+  }
+
   /** Starts the loads of the lists the prefilled codes need. */
   start(): void {
-    void this.getCountry();
-    if (this.country !== '') void this.getProvince(this.country);
-    if (this.province !== '') void this.getCity(this.province);
+    void this.countryLoad.reload();
+    if (this.country !== '') void this.provinceLoad.reload();
+    if (this.province !== '') void this.cityLoad.reload();
   }
 
   private setState(change?: () => void): void {
@@ -167,36 +212,6 @@ export class BaziFormState {
 
   // ---- region cascade ----
 
-  async getCountry(): Promise<void> {
-    try {
-      const list = await AppClient.regionCountries();
-      if (this.mounted) this.setState(() => (this.countries = list));
-    } catch (error) {
-      printError('[HomeNotBazi] regionCountries error: ', error);
-    }
-  }
-
-  async getProvince(code: string): Promise<void> {
-    try {
-      const list = await AppClient.regionProvinces(code);
-      if (!this.mounted || this.country !== code) return;
-      this.setState(() => (this.provinces = list));
-    } catch (error) {
-      printError('[HomeNotBazi] regionProvinces error: ', error);
-    }
-  }
-
-  async getCity(code: string): Promise<void> {
-    try {
-      const list = await AppClient.regionCities(code);
-      if (!this.mounted || this.province !== code) return;
-      this.setState(() => (this.cities = list));
-    } catch (error) {
-      printError('[HomeNotBazi] regionCities error: ', error);
-      if (this.mounted && this.province === code) this.setState(() => (this.cities = []));
-    }
-  }
-
   onCountryChanged(code: string | null | undefined): void {
     if (!code) return;
     const entry = this.countries.find((c) => c.code === code);
@@ -206,10 +221,10 @@ export class BaziFormState {
       this.country = chosen;
       this.province = '';
       this.city = '';
-      this.provinces = [];
-      this.cities = [];
+      this.provinceLoad.update(() => NO_REGIONS);
+      this.cityLoad.update(() => NO_REGIONS);
     });
-    void this.getProvince(chosen);
+    void this.provinceLoad.reload();
   }
 
   onProvinceChanged(code: string | null | undefined): void {
@@ -220,9 +235,9 @@ export class BaziFormState {
     this.setState(() => {
       this.province = chosen;
       this.city = '';
-      this.cities = [];
+      this.cityLoad.update(() => NO_REGIONS);
     });
-    void this.getCity(chosen);
+    void this.cityLoad.reload();
   }
 
   onCityChanged(code: string | null | undefined): void {
