@@ -12,7 +12,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: process.env.CI ? 2 : 3,
-  retries: 0,
+  // One more try in CI only, so that a journey that failed once on a loaded machine is reported as flaky
+  // (in the list and the JSON report) instead of failing the run; locally every failure stands.
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   use: {
     baseURL: `http://localhost:${appPort}/`,

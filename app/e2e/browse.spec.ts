@@ -93,12 +93,12 @@ test.describe('the category tab', () => {
   });
 });
 
-/** Two lines in the member's cart, the first two products' first variants, put there through the API. */
+/** Two lines in the member's cart, the first two products' price variants, put there through the API. */
 async function fillCart(page: Page, tokens: Tokens): Promise<void> {
   const list = await (await page.request.get(`${api}/products?page=1&page_size=2`)).json();
-  const lines = (list.data as { id: number; skus: { id: number }[] }[]).map((p) => ({
+  const lines = (list.data as { id: number; default_sku: { id: number } }[]).map((p) => ({
     product_id: p.id,
-    sku_id: p.skus[0].id,
+    sku_id: p.default_sku.id,
     is_checked: true,
     num: 1,
   }));

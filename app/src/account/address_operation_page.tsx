@@ -35,8 +35,8 @@ function FieldCard({
       style={{ background: CommonColor.white, borderRadius: 14, margin: '5px 12px', padding: '8px 12px' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <KvText text="*" color="#FF1744" fontSize={17} />
-        <KvText text={label} color="#8E8E93" fontSize={13} />
+        <KvText text="*" color={CommonColor.alertRed} fontSize={17} />
+        <KvText text={label} color={CommonColor.grey} fontSize={13} />
       </div>
       <div style={{ marginTop: 2 }}>
         <KvTextField
@@ -133,7 +133,7 @@ export function AddressOperationPage({ address, onChanged }: AddressOperationPag
             onChange={(e) => setIsDefault(e.target.checked)}
             style={{ accentColor: CommonColor.ink, margin: 0 }}
           />
-          <KvText text={t('setAsDefault')} color="#030510" fontSize={13} />
+          <KvText text={t('setAsDefault')} color={CommonColor.ink} fontSize={13} />
         </label>
         <div style={{ height: 20 }} />
         <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -147,7 +147,7 @@ export function AddressOperationPage({ address, onChanged }: AddressOperationPag
               height: 44,
               borderRadius: 12,
               border: 'none',
-              background: canSave ? '#030510' : 'rgba(3, 5, 16, 0.47)',
+              background: canSave ? CommonColor.ink : 'rgba(3, 5, 16, 0.47)',
               color: CommonColor.white,
               fontSize: 16,
             }}

@@ -29,7 +29,7 @@ function ItemButton({
   red?: boolean;
   testId: string;
 }) {
-  const accent = '#FF1744';
+  const accent = CommonColor.alertRed;
   return (
     <button
       type="button"
@@ -44,8 +44,8 @@ function ItemButton({
         padding: '0 10px',
         fontSize: 11,
         background: 'transparent',
-        color: red ? accent : '#333333',
-        border: `1px solid ${red ? 'rgba(255, 23, 68, 0.55)' : '#CCCCCC'}`,
+        color: red ? accent : CommonColor.charcoal,
+        border: `1px solid ${red ? 'rgba(255, 23, 68, 0.55)' : CommonColor.borderGrey}`,
         flex: 'none',
       }}
     >
@@ -142,7 +142,13 @@ export function AddressPage({ select = false, onSelect }: AddressPageProps) {
               data-testid="address-card"
               data-address-id={a.id}
               onClick={() => onCard(a)}
-              style={{ background: '#EFEFEF', borderRadius: 10, padding: 10, display: 'flex', gap: 10 }}
+              style={{
+                background: CommonColor.paleGrey,
+                borderRadius: 10,
+                padding: 10,
+                display: 'flex',
+                gap: 10,
+              }}
             >
               <div
                 style={{
@@ -150,7 +156,7 @@ export function AddressPage({ select = false, onSelect }: AddressPageProps) {
                   height: 20,
                   flex: 'none',
                   borderRadius: 10,
-                  border: '1px solid #8E8E93',
+                  border: `1px solid ${CommonColor.grey}`,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -172,14 +178,23 @@ export function AddressPage({ select = false, onSelect }: AddressPageProps) {
                   />
                   {a.isDefault === true && (
                     <span data-testid="address-default-label" style={{ flex: 'none' }}>
-                      <KvText text={t('defaultLabel')} color="#FF1744" fontSize={12} />
+                      <KvText text={t('defaultLabel')} color={CommonColor.alertRed} fontSize={12} />
                     </span>
                   )}
                 </div>
-                <KvText text={`${t('postcodeLabel')}: ${a.postcode}`} color="#8E8E93" fontSize={13} />
+                <KvText
+                  text={`${t('postcodeLabel')}: ${a.postcode}`}
+                  color={CommonColor.grey}
+                  fontSize={13}
+                />
                 <div style={{ display: 'flex', alignItems: 'flex-end', gap: 6 }}>
                   <div style={{ flex: '1 1 auto', minWidth: 0, marginRight: 2 }}>
-                    <KvText text={`${a.name}  ${a.phone}`} color="#030510" fontSize={14} maxLines={2} />
+                    <KvText
+                      text={`${a.name}  ${a.phone}`}
+                      color={CommonColor.ink}
+                      fontSize={14}
+                      maxLines={2}
+                    />
                   </div>
                   <ItemButton testId="address-edit" label={t('Edit')} onPressed={() => openForm(a)} />
                   <ItemButton testId="address-delete" label={t('Delete')} red onPressed={() => onDelete(a)} />
@@ -199,7 +214,7 @@ export function AddressPage({ select = false, onSelect }: AddressPageProps) {
             height: 48,
             borderRadius: 24,
             border: 'none',
-            background: '#030510',
+            background: CommonColor.ink,
             color: CommonColor.white,
             fontSize: 16,
             fontWeight: 600,

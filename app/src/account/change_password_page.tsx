@@ -8,7 +8,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { KvUnderlineField } from '../kit/kv_underline_field';
-import { useMountedRef } from '../shell/sign_in_form';
+import { useMountedRef } from '../kit/use_mounted_ref';
 import { changePasswordProblem } from './change_password_rules';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -16,8 +16,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 function FieldTitle({ text }: { text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', gap: 2, marginTop: 18 }}>
-      <KvText text={text} color="#6B7280" fontSize={13} />
-      <KvText text="*" color="#EF4444" fontSize={16} />
+      <KvText text={text} color={CommonColor.slateGrey} fontSize={13} />
+      <KvText text="*" color={CommonColor.signalRed} fontSize={16} />
     </div>
   );
 }

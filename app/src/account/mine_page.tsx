@@ -81,15 +81,15 @@ function MenuRow({
           alignItems: 'center',
           gap: 12,
           minHeight: 60,
-          borderBottom: last ? 'none' : '0.5px solid #EEEEEE',
+          borderBottom: last ? 'none' : `0.5px solid ${CommonColor.lineGrey}`,
         }}
       >
         {icon}
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <KvText text={title} fontSize={15} family="HellixSemiBold" />
-          <KvText text={subtitle} color="#8E8E93" fontSize={12} maxLines={1} overflow="ellipsis" />
+          <KvText text={subtitle} color={CommonColor.grey} fontSize={12} maxLines={1} overflow="ellipsis" />
         </div>
-        <ChevronIcon color="#9CA3AF" />
+        <ChevronIcon color={CommonColor.hintGrey} />
       </div>
     </InkWell>
   );
@@ -155,7 +155,7 @@ export function MinePage() {
             onClick={() => void HelpNav.to(<VipBenefitPage />)}
             style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer' }}
           >
-            <KvText text={t('vipBenefits')} color="#8E8E93" fontSize={13} decoration="underline" />
+            <KvText text={t('vipBenefits')} color={CommonColor.grey} fontSize={13} decoration="underline" />
           </button>
         </div>
         <div
@@ -208,8 +208,8 @@ export function MinePage() {
               cursor: 'pointer',
             }}
           >
-            <KvText text={t('View all')} color="#8E8E93" fontSize={13} />
-            <ChevronIcon size={14} color="#8E8E93" />
+            <KvText text={t('View all')} color={CommonColor.grey} fontSize={13} />
+            <ChevronIcon size={14} color={CommonColor.grey} />
           </button>
         </div>
         <div style={{ display: 'flex', marginTop: 14 }}>

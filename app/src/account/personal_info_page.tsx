@@ -12,7 +12,7 @@ import { KvDatePicker } from '../kit/kv_date_picker';
 import { KvText } from '../kit/kv_text';
 import { Spinner } from '../kit/spinner';
 import { useScreenLoad } from '../kit/use_screen_load';
-import { useMountedRef } from '../shell/sign_in_form';
+import { useMountedRef } from '../kit/use_mounted_ref';
 import {
   CalendarIcon,
   CheckCircleIcon,
@@ -49,7 +49,7 @@ type TextKey =
   | 'necklace'
   | 'bracelet';
 
-const GREY = '#8E8E93';
+const GREY = CommonColor.grey;
 
 async function loadMember(): Promise<MemberUserBean> {
   let member: MemberUserBean | undefined;
@@ -84,7 +84,7 @@ function PlainField({
         boxSizing: 'border-box',
         height: 36,
         border: 'none',
-        borderBottom: '0.5px solid #BDBDBD',
+        borderBottom: `0.5px solid ${CommonColor.silverGrey}`,
         outline: 'none',
         background: 'transparent',
         fontFamily: 'inherit',
@@ -110,7 +110,7 @@ function PickField({ value, onTap, testId }: { value: string; onTap: () => void;
         justifyContent: 'flex-end',
         gap: 4,
         border: 'none',
-        borderBottom: '0.5px solid #BDBDBD',
+        borderBottom: `0.5px solid ${CommonColor.silverGrey}`,
         background: 'transparent',
         fontFamily: 'inherit',
         fontSize: 14,
@@ -139,11 +139,11 @@ function Row({
         alignItems: 'center',
         gap: 12,
         minHeight: 44,
-        borderBottom: '0.5px solid #EEEEEE',
+        borderBottom: `0.5px solid ${CommonColor.lineGrey}`,
       }}
     >
       <div style={{ flex: 'none', width: 120, display: 'flex', gap: 2 }}>
-        {required && <KvText text="*" color="#F01D1D" fontSize={14} />}
+        {required && <KvText text="*" color={CommonColor.red} fontSize={14} />}
         <KvText text={title} fontSize={14} family="HellixMedium" />
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
@@ -322,20 +322,24 @@ export function UserInfoPage() {
                   {form.gender === value ? (
                     <CheckCircleIcon color={CommonColor.gold} />
                   ) : (
-                    <CircleIcon color="#BDBDBD" />
+                    <CircleIcon color={CommonColor.silverGrey} />
                   )}
-                  {value === 1 ? <MaleIcon color="#F01D1D" /> : <FemaleIcon color="#497CC7" />}
+                  {value === 1 ? (
+                    <MaleIcon color={CommonColor.red} />
+                  ) : (
+                    <FemaleIcon color={CommonColor.water} />
+                  )}
                 </button>
               ))}
             </div>
           ) : (
             <span data-testid="profile-gender" data-gender={gender}>
               {gender === 1 ? (
-                <MaleIcon color="#F01D1D" />
+                <MaleIcon color={CommonColor.red} />
               ) : gender === 2 ? (
-                <FemaleIcon color="#497CC7" />
+                <FemaleIcon color={CommonColor.water} />
               ) : (
-                <PersonIcon color="#9E9E9E" />
+                <PersonIcon color={CommonColor.mutedGrey} />
               )}
             </span>
           )}
@@ -369,7 +373,12 @@ export function UserInfoPage() {
           <div
             key={a.key}
             data-testid="profile-anniversary"
-            style={{ background: '#F5F5F5', borderRadius: 8, padding: '4px 12px', marginBottom: 8 }}
+            style={{
+              background: CommonColor.smokeGrey,
+              borderRadius: 8,
+              padding: '4px 12px',
+              marginBottom: 8,
+            }}
           >
             <Row title={t('anniversaryName')}>
               {editing ? (
@@ -391,7 +400,7 @@ export function UserInfoPage() {
                     }
                     style={{ border: 'none', background: 'transparent', cursor: 'pointer', flex: 'none' }}
                   >
-                    <DeleteIcon color="#F01D1D" />
+                    <DeleteIcon color={CommonColor.red} />
                   </button>
                 </div>
               ) : (

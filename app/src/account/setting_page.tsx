@@ -12,7 +12,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { AgreementPage, AgreementType } from '../shell/agreement_page';
-import { useMountedRef } from '../shell/sign_in_form';
+import { useMountedRef } from '../kit/use_mounted_ref';
 import { ChevronIcon } from './account_icons';
 import { ChangePasswdPage } from './change_password_page';
 
@@ -36,7 +36,7 @@ function SettingRow({
       label={title}
       borderRadius={8}
       style={{
-        background: '#F5F5F5',
+        background: CommonColor.smokeGrey,
         borderRadius: 8,
         padding: '14px 12px',
         display: 'flex',
@@ -49,7 +49,7 @@ function SettingRow({
           <KvText text={title} fontSize={14} family="HellixMedium" />
         </div>
         {trailing}
-        <ChevronIcon color="#9CA3AF" />
+        <ChevronIcon color={CommonColor.hintGrey} />
       </div>
     </InkWell>
   );
@@ -126,7 +126,7 @@ export function SettingPage() {
         <SettingRow
           testId="setting-password"
           title={t('Login Password')}
-          trailing={<KvText text={t('changeLabel')} color="#8E8E93" fontSize={13} />}
+          trailing={<KvText text={t('changeLabel')} color={CommonColor.grey} fontSize={13} />}
           onTap={() => void HelpNav.to(<ChangePasswdPage />)}
         />
         <SettingRow
@@ -146,7 +146,7 @@ export function SettingPage() {
             <span data-testid="setting-region-label">
               <KvText
                 text={AppRegion.options[clampRegion(regionIndex)].label}
-                color="#8E8E93"
+                color={CommonColor.grey}
                 fontSize={13}
                 maxLines={1}
               />

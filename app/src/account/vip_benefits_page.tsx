@@ -10,7 +10,7 @@ import { useScreenLoad } from '../kit/use_screen_load';
 import { CrossIcon, TickIcon } from './account_icons';
 import { BENEFIT_ROWS, benefitColumns } from './vip_rules';
 
-const FRAME = '#E5E5E5';
+const FRAME = CommonColor.cloudGrey;
 
 async function loadColumns(): Promise<VipBenefitModel[]> {
   void AppToast.showLottieLoading();
@@ -67,7 +67,7 @@ export function VipBenefitPage() {
             ))}
             {BENEFIT_ROWS.map((row) => [
               <div key={row.key} style={cell}>
-                <KvText text={t(row.key)} color="#8E8E93" fontSize={12} maxLines={2} />
+                <KvText text={t(row.key)} color={CommonColor.grey} fontSize={12} maxLines={2} />
               </div>,
               ...grades.map((g, i) => {
                 const has = g.hasBenefit(row.type);
@@ -78,7 +78,7 @@ export function VipBenefitPage() {
                     data-has={has}
                     style={{ ...cell, justifyContent: 'center' }}
                   >
-                    {has ? <TickIcon color="#56A324" /> : <CrossIcon color="#F01D1D" />}
+                    {has ? <TickIcon color={CommonColor.green} /> : <CrossIcon color={CommonColor.red} />}
                   </div>
                 );
               }),

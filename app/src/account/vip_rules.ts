@@ -1,5 +1,6 @@
 import type { MemberUserBean } from '../core/model/member/member_user_bean';
 import type { VipBenefitModel } from '../core/model/member/vip_benefit_model';
+import { CommonColor } from '../kit/common_color';
 
 /** The benefit table's rows in their order; each row's cells test its `benefit_type`. */
 export const BENEFIT_ROWS: readonly { type: number; key: string }[] = [
@@ -21,7 +22,7 @@ export function benefitColumns(grades: readonly VipBenefitModel[]): VipBenefitMo
   return gradesByGrowth(grades).reverse();
 }
 
-export const STAR_GOLD = '#C5A059';
+export const STAR_GOLD = CommonColor.gold;
 export const STAR_DIAMOND = '#B9F2FF';
 export const STAR_BRONZE = '#CD7F32';
 

@@ -4,6 +4,7 @@ import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
 /** The card as typed: digits only, not trimmed, no leading zero added. */
 export interface CardEntry {
@@ -88,14 +89,14 @@ function CardInput({
     <label style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0 }}>
       <span
         style={{
-          border: `1px solid ${error ? '#F01D1D' : '#BDBDBD'}`,
+          border: `1px solid ${error ? CommonColor.red : CommonColor.silverGrey}`,
           borderRadius: 6,
           padding: '4px 10px 6px',
           display: 'flex',
           flexDirection: 'column',
         }}
       >
-        <KvText text={label} color="#8E8E93" fontSize={11} maxLines={1} />
+        <KvText text={label} color={CommonColor.grey} fontSize={11} maxLines={1} />
         <input
           data-testid={`card-${field}`}
           name={`card-${field}`}
@@ -123,7 +124,7 @@ function CardInput({
       </span>
       {error && (
         <span data-testid={`card-${field}-error`} style={{ marginTop: 3 }}>
-          <KvText text={t(error)} color="#F01D1D" fontSize={11} />
+          <KvText text={t(error)} color={CommonColor.red} fontSize={11} />
         </span>
       )}
     </label>
@@ -137,15 +138,8 @@ export function CardPaymentSheet({ amountText }: { amountText: string }) {
   const [errors, setErrors] = useState<CardErrors>({});
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const keyboard = useKeyboardInset();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onChange = (field: CardField, value: string) => setEntry((e) => ({ ...e, [field]: value }));
 

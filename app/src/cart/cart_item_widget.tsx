@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, type ReactNode } from 'react';
+import { createElement, useRef, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
 import { printError } from '../core/debug_log';
 import { ProductClient } from '../core/client/product_client';
@@ -7,7 +7,7 @@ import type { CartItemModel } from '../core/model/cart/cart_item_model';
 import { skuText } from '../core/model/cart/sku_text';
 import { AppPriceText } from '../kit/app_price_text';
 import { AppToast } from '../kit/app_toast';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
@@ -19,9 +19,10 @@ import {
   RemoveIcon,
 } from '../kit/icons/shop_icons';
 import { lineInitialSkuId, showsLineMarketPrice } from './cart_totals';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
-const GREY = argb(0xff8e8e93);
-const BORDER = argb(0xffe5e7eb);
+const GREY = CommonColor.grey;
+const BORDER = CommonColor.divider;
 const ROW = 110;
 
 /** Opens the product page of the line above the tab shell, at the line's variant. */
@@ -90,14 +91,8 @@ function CounterButton({
 /** One cart line: checkbox, picture, name, variant, amount and the quantity counter. */
 export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEditing: boolean }) {
   const t = useTr();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const cart = CartController.to;
   const variant = skuText(line.sku);
 
@@ -146,7 +141,7 @@ export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEdi
           height: ROW,
           flex: 'none',
           padding: 0,
-          background: '#F5F5F5',
+          background: CommonColor.smokeGrey,
           border: `1px solid ${BORDER}`,
           overflow: 'hidden',
           cursor: 'pointer',

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useTr } from '../core/app_language';
-import { CartController, type CartState } from '../core/controller/cart_controller';
+import { CartController, EMPTY_CART_STATE } from '../core/controller/cart_controller';
 import { AppPriceText } from '../kit/app_price_text';
 import { CommonColor, argb, withOpacity } from '../kit/common_color';
 import { EmptyDataView } from '../kit/empty_data_view';
@@ -11,19 +11,10 @@ import { CartItemWidget } from './cart_item_widget';
 import { showsMarketTotal } from './cart_totals';
 
 const AMBER = argb(0xffb7791f);
-const GREY = argb(0xff8e8e93);
-const EMPTY: CartState = {
-  cart: null,
-  items: [],
-  marketTotal: 0,
-  subtotal: 0,
-  count: 0,
-  isEditing: false,
-  itemsVersion: 0,
-};
+const GREY = CommonColor.grey;
 const subscribe = (listener: () => void) =>
   CartController.isRegistered ? CartController.to.store.subscribe(listener) : () => undefined;
-const stateNow = () => (CartController.isRegistered ? CartController.to.store.getState() : EMPTY);
+const stateNow = () => (CartController.isRegistered ? CartController.to.store.getState() : EMPTY_CART_STATE);
 
 function BarButton({
   text,
@@ -119,7 +110,7 @@ export function CartPage() {
         ) : (
           items.map((line, index) => (
             <div key={line.id}>
-              {index > 0 && <div style={{ height: 1, margin: '0 12px', background: '#EEEEEE' }} />}
+              {index > 0 && <div style={{ height: 1, margin: '0 12px', background: CommonColor.lineGrey }} />}
               <CartItemWidget line={line} isEditing={isEditing} />
             </div>
           ))

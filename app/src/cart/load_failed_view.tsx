@@ -1,6 +1,7 @@
 import { useTr } from '../core/app_language';
 import { KvText } from '../kit/kv_text';
 import { RetryIcon } from './order_icons';
+import { CommonColor } from '../kit/common_color';
 
 /** "fetchFailed" centred with a retry button: a first load of an order screen that failed. */
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
@@ -17,7 +18,7 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
         gap: 12,
       }}
     >
-      <KvText text={t('fetchFailed')} color="#9CA3AF" fontSize={14} textAlign="center" />
+      <KvText text={t('fetchFailed')} color={CommonColor.hintGrey} fontSize={14} textAlign="center" />
       <button
         type="button"
         data-testid="load-retry"
@@ -25,7 +26,7 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
         onClick={onRetry}
         style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' }}
       >
-        <RetryIcon color="#C5A059" />
+        <RetryIcon color={CommonColor.gold} />
       </button>
     </div>
   );

@@ -10,6 +10,7 @@ import { KvText } from '../kit/kv_text';
 import { KvTextField, type KvTextController } from '../kit/kv_text_field';
 import { DeliveryChoice, type DeliveryReport } from './delivery_choice';
 import { ForwardIcon, PinIcon } from './order_icons';
+import { CommonColor } from '../kit/common_color';
 
 export interface OrderAddressViewProps {
   /** Every choice that matters to the order: (address id, store id, ship type 1 or 2, address). */
@@ -60,9 +61,9 @@ function ModeChip({
         flex: '1 1 0',
         height: 30,
         borderRadius: 4,
-        border: active ? 'none' : '1px solid #BDBDBD',
-        background: active ? '#C5A059' : '#FFFFFF',
-        color: active ? '#FFFFFF' : '#030510',
+        border: active ? 'none' : `1px solid ${CommonColor.silverGrey}`,
+        background: active ? CommonColor.gold : CommonColor.white,
+        color: active ? CommonColor.white : CommonColor.ink,
         fontSize: 12,
         fontWeight: active ? 600 : 400,
         whiteSpace: 'nowrap',
@@ -153,7 +154,7 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
           data-testid="delivery-address-card"
           onClick={() => void onSelectAddress()}
           style={{
-            background: '#EFEFEF',
+            background: CommonColor.paleGrey,
             borderRadius: 7,
             padding: 10,
             display: 'flex',
@@ -161,7 +162,7 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
             gap: 8,
           }}
         >
-          <PinIcon color="#9CA3AF" />
+          <PinIcon color={CommonColor.hintGrey} />
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {a ? (
               <>
@@ -178,7 +179,7 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
               <KvText text={t('Select Address')} fontSize={14} />
             )}
           </div>
-          <ForwardIcon color="#9CA3AF" />
+          <ForwardIcon color={CommonColor.hintGrey} />
         </div>
       ) : (
         <div
@@ -186,7 +187,7 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
           tabIndex={0}
           data-testid="delivery-store-card"
           onClick={onSelectStore}
-          style={{ background: '#EFEFEF', borderRadius: 7, padding: 10 }}
+          style={{ background: CommonColor.paleGrey, borderRadius: 7, padding: 10 }}
         >
           <div
             data-testid="delivery-store-row"
@@ -194,12 +195,12 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
           >
             <KvText
               text={choice.storeName === '' ? t('Select Store') : choice.storeName}
-              color="#8E8E93"
+              color={CommonColor.grey}
               fontSize={14}
               maxLines={1}
               overflow="ellipsis"
             />
-            <ForwardIcon color="#8E8E93" />
+            <ForwardIcon color={CommonColor.grey} />
           </div>
           <div
             style={{ marginTop: 10 }}

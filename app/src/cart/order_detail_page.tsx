@@ -15,12 +15,12 @@ import { KvTimeTool } from '../core/kv_time_tool';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { LoadFailedView } from './load_failed_view';
-import { formatSpec, nextReview, showsDiscount } from './order_detail_rules';
+import { nextReview, orderLineSpecs, showsDiscount } from './order_detail_rules';
 import { GiftCardIcon, PinIcon } from './order_icons';
 import { OrderLogisticsPage } from './order_logistics_page';
 import { OrderTimeView } from './order_time_view';
 
-const GREY = '#9CA3AF';
+const GREY = CommonColor.hintGrey;
 
 /** Loads the order under the loading overlay; a missing answer is a failed load. */
 async function loadWithOverlay(orderId: number): Promise<OrderItemBean> {
@@ -50,7 +50,7 @@ function AddressCard({ order }: { order: OrderItemBean }) {
     <div
       data-testid="order-detail-address"
       style={{
-        background: '#EFEFEF',
+        background: CommonColor.paleGrey,
         borderRadius: 7,
         margin: '0 12px 8px',
         padding: 12,
@@ -71,16 +71,7 @@ function AddressCard({ order }: { order: OrderItemBean }) {
 
 function OrderLine({ line }: { line: OrderSkuBean }) {
   const name = AppLocale.pick(line.productNameEn, line.productNameZh);
-  const specs = [
-    formatSpec(
-      AppLocale.pick(line.specNameEn1, line.specNameZh1),
-      AppLocale.pick(line.specValueEn1, line.specValueZh1),
-    ),
-    formatSpec(
-      AppLocale.pick(line.specNameEn2, line.specNameZh2),
-      AppLocale.pick(line.specValueEn2, line.specValueZh2),
-    ),
-  ].filter((s): s is string => s !== null);
+  const specs = orderLineSpecs(line).filter((s): s is string => s !== null);
   return (
     <div
       data-testid="order-detail-line"
@@ -88,11 +79,13 @@ function OrderLine({ line }: { line: OrderSkuBean }) {
         display: 'flex',
         gap: 10,
         padding: '8px 0',
-        borderBottom: '0.8px solid #E5E7EB',
+        borderBottom: `0.8px solid ${CommonColor.divider}`,
         marginBottom: 8,
       }}
     >
-      <div style={{ width: 72, height: 72, flex: 'none', background: '#F6F6F6', overflow: 'hidden' }}>
+      <div
+        style={{ width: 72, height: 72, flex: 'none', background: CommonColor.imageGrey, overflow: 'hidden' }}
+      >
         {HelpImg.network(line.image.url, { width: 72, height: 72, fit: 'cover' })}
       </div>
       <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
@@ -143,13 +136,13 @@ function ActionButton({
       onClick={onPressed}
       style={{
         minHeight: 34,
-        border: '1px solid #333333',
+        border: `1px solid ${CommonColor.charcoal}`,
         borderRadius: 6,
         padding: '0 12px',
         background: 'transparent',
         fontSize: 13,
         whiteSpace: 'pre-line',
-        color: '#333333',
+        color: CommonColor.charcoal,
       }}
     >
       {label}
@@ -242,7 +235,7 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
           data-testid="order-detail-actions"
           style={{
             flex: 'none',
-            background: '#EFEFEF',
+            background: CommonColor.paleGrey,
             padding: 12,
             display: 'flex',
             flexWrap: 'wrap',
@@ -274,7 +267,7 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
             <KvText text={t('Order Summary')} fontSize={14} family="HellixSemiBold" />
             <KvText text={`${order.skuNum ?? 0} ${t('collections')}`} color={GREY} fontSize={12} />
           </div>
-          <div style={{ height: 1, background: '#E5E7EB' }} />
+          <div style={{ height: 1, background: CommonColor.divider }} />
           {order.skus.map((line) => (
             <OrderLine key={line.id} line={line} />
           ))}
@@ -287,7 +280,7 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
               width: 100,
               height: 100,
               borderRadius: 8,
-              background: '#EFEFEF',
+              background: CommonColor.paleGrey,
               overflow: 'hidden',
               display: 'flex',
               alignItems: 'center',
@@ -299,7 +292,7 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
               width: 100,
               height: 100,
               fit: 'cover',
-              errorWidget: <GiftCardIcon color="#999999" />,
+              errorWidget: <GiftCardIcon color={CommonColor.midGrey} />,
             })}
           </div>
           {packageName !== '' && <KvText text={packageName} fontSize={12} />}
@@ -307,7 +300,7 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
         {gift !== '' && (
           <Block testId="order-detail-gift">
             <KvText text={t('Gift Message')} fontSize={14} family="HellixSemiBold" />
-            <div style={{ background: '#EFEFEF', borderRadius: 8, padding: 10, marginTop: 6 }}>
+            <div style={{ background: CommonColor.paleGrey, borderRadius: 8, padding: 10, marginTop: 6 }}>
               <KvText text={gift} fontSize={13} />
             </div>
           </Block>
@@ -320,29 +313,38 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
           )}
           <PriceRow label={t('Subtotal')} amount={order.orderAmount ?? '0'} />
           <PriceRow label={t('gst')} amount={order.gstAmount ?? '0'} />
-          <div style={{ height: 1, background: '#E5E7EB', margin: '6px 0' }} />
+          <div style={{ height: 1, background: CommonColor.divider, margin: '6px 0' }} />
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <KvText text={t('grandTotal')} color="#030510" fontSize={14} family="HellixBold" />
-            <AppPriceText price={order.displayPayTotal} color="#F01D1D" fontSize={17} family="HellixBold" />
+            <KvText text={t('grandTotal')} color={CommonColor.ink} fontSize={14} family="HellixBold" />
+            <AppPriceText
+              price={order.displayPayTotal}
+              color={CommonColor.red}
+              fontSize={17}
+              family="HellixBold"
+            />
           </div>
           <div
             data-testid="order-detail-meta"
             style={{ marginTop: 10, display: 'flex', flexDirection: 'column', gap: 4 }}
           >
-            <KvText text={`${t('Order ID')}: ${order.orderNo}`} color="#030510" fontSize={14} />
+            <KvText text={`${t('Order ID')}: ${order.orderNo}`} color={CommonColor.ink} fontSize={14} />
             {(order.payTime ?? '') !== '' && (
               <KvText
                 text={`${t('Pay Time')}: ${KvTimeTool.formatOrderDateTime(order.payTime)}`}
-                color="#030510"
+                color={CommonColor.ink}
                 fontSize={14}
               />
             )}
             <KvText
               text={`${t('Create Time')}: ${KvTimeTool.formatOrderDateTime(order.createdAt)}`}
-              color="#030510"
+              color={CommonColor.ink}
               fontSize={14}
             />
-            <KvText text={`${t('Payment Channel')}: ${order.channel ?? ''}`} color="#030510" fontSize={14} />
+            <KvText
+              text={`${t('Payment Channel')}: ${order.channel ?? ''}`}
+              color={CommonColor.ink}
+              fontSize={14}
+            />
           </div>
         </Block>
       </div>

@@ -1,3 +1,4 @@
+import { localSpecs } from '../core/model/cart/sku_text';
 import type { OrderSkuBean } from '../core/model/order/order_sku_bean';
 
 /** A discount row shows unless its text is missing, "", "0" or "0.0" (compared as held; "0.00" shows). */
@@ -13,6 +14,11 @@ export function formatSpec(name: string, value: string): string | null {
   if (noName) return value;
   if (noValue) return name;
   return `${name}: ${value}`;
+}
+
+/** An order line's two specifications in the current language, each by `formatSpec` (null when blank). */
+export function orderLineSpecs(line: OrderSkuBean): (string | null)[] {
+  return localSpecs(line).map(([name, value]) => formatSpec(name, value));
 }
 
 /** What the Review button does next for an order's lines, given the lines reviewed on this screen. */

@@ -9,13 +9,13 @@ import { HelpImg } from '../kit/help_img';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
 import { KvTimeTool } from '../core/kv_time_tool';
-import { formatSpec } from './order_detail_rules';
+import { orderLineSpecs } from './order_detail_rules';
 import { lineName, orderActions, showsLineReview, type ReviewedLines } from './order_list_rules';
 import { OrderDetailPage } from './order_detail_page';
 import { OrderLogisticsPage } from './order_logistics_page';
 import { OrderTimeView } from './order_time_view';
 
-const SPEC_GREY = '#8E8E93';
+const SPEC_GREY = CommonColor.grey;
 const LINE = '#E8E8E8';
 
 export interface OrderItemWidgetProps {
@@ -39,11 +39,11 @@ function ActionButton({ label, onTap, testId }: { label: string; onTap: () => vo
       }}
       style={{
         minHeight: 34,
-        border: '1px solid #333333',
+        border: `1px solid ${CommonColor.charcoal}`,
         borderRadius: 6,
         padding: '0 8px',
         background: 'transparent',
-        color: '#333333',
+        color: CommonColor.charcoal,
         fontSize: 12,
         fontFamily: 'inherit',
         whiteSpace: 'pre-line',
@@ -62,16 +62,7 @@ function ActionButton({ label, onTap, testId }: { label: string; onTap: () => vo
 
 function LineRow({ line, review, onReview }: { line: OrderSkuBean; review: boolean; onReview: () => void }) {
   const t = useTr();
-  const specs = [
-    formatSpec(
-      AppLocale.pick(line.specNameEn1, line.specNameZh1),
-      AppLocale.pick(line.specValueEn1, line.specValueZh1),
-    ),
-    formatSpec(
-      AppLocale.pick(line.specNameEn2, line.specNameZh2),
-      AppLocale.pick(line.specValueEn2, line.specValueZh2),
-    ),
-  ];
+  const specs = orderLineSpecs(line);
   return (
     <div data-testid="order-card-line" data-line-id={line.id} style={{ display: 'flex', gap: 12 }}>
       <div
@@ -80,7 +71,7 @@ function LineRow({ line, review, onReview }: { line: OrderSkuBean; review: boole
           height: 86,
           flex: 'none',
           borderRadius: 8,
-          background: '#F3F3F3',
+          background: CommonColor.fogGrey,
           overflow: 'hidden',
         }}
       >
@@ -191,7 +182,12 @@ export function OrderItemWidget({ order, reviewed, onCancel, onReview, onAfterSa
       {divider}
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <KvText text={t('Total')} fontSize={14} />
-        <AppPriceText price={order.displayPayTotal} color="#F01D1D" fontSize={16} family="HellixBold" />
+        <AppPriceText
+          price={order.displayPayTotal}
+          color={CommonColor.red}
+          fontSize={16}
+          family="HellixBold"
+        />
       </div>
       {buttons.length > 0 && (
         <div

@@ -15,7 +15,7 @@ import { LoadFailedView } from './load_failed_view';
 import { OrderItemWidget } from './order_item_widget';
 import { ORDER_TABS, clampTabIndex, runLineReview, type ReviewedLines } from './order_list_rules';
 
-const GOLD = '#C5A059';
+const GOLD = CommonColor.gold;
 const CENTRE_MS = 250;
 
 /** Scrolls the row so that the element's centre lies at the row's centre, over 250 ms ease-in-out or at once. */
@@ -101,8 +101,8 @@ export function OrderHeaderView({
               padding: '0 12px',
               borderRadius: 6,
               border: 'none',
-              background: selected ? GOLD : '#EFEFEF',
-              color: selected ? '#FFFFFF' : '#030510',
+              background: selected ? GOLD : CommonColor.paleGrey,
+              color: selected ? CommonColor.white : CommonColor.ink,
               fontSize: 12,
               fontFamily: 'inherit',
               whiteSpace: 'nowrap',

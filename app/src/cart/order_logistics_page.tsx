@@ -12,7 +12,7 @@ import { LoadFailedView } from './load_failed_view';
 import { composeAddressLine, logisticsSteps, orNa, type LogisticsStep } from './logistics_steps';
 import { StepIcon } from './order_icons';
 
-const GREY = '#9CA3AF';
+const GREY = CommonColor.hintGrey;
 
 /** Loads one order; a missing or unreadable answer is a failed load. */
 export async function loadOrder(orderId: number): Promise<OrderItemBean> {
@@ -36,7 +36,7 @@ function MetaRow({ label, value, link = false }: { label: string; value: string;
         <span
           data-testid="logistics-tracking-link"
           style={{
-            color: '#92400E',
+            color: CommonColor.brown,
             fontSize: 13,
             textDecoration: 'underline',
             userSelect: 'text',
@@ -105,9 +105,9 @@ function ParcelSection({ order }: { order: OrderItemBean }) {
                 flex: '1 1 0',
                 height: 40,
                 border: 'none',
-                borderBottom: `2px solid ${active ? '#030510' : 'transparent'}`,
-                background: active ? CommonColor.white : '#F5F5F5',
-                color: active ? '#030510' : GREY,
+                borderBottom: `2px solid ${active ? CommonColor.ink : 'transparent'}`,
+                background: active ? CommonColor.white : CommonColor.smokeGrey,
+                color: active ? CommonColor.ink : GREY,
                 fontSize: 14,
                 fontWeight: active ? 600 : 400,
               }}
@@ -132,7 +132,7 @@ function Timeline({ steps }: { steps: LogisticsStep[] }) {
     <ol data-testid="logistics-timeline" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {steps.map((step, i) => {
         const last = i === steps.length - 1;
-        const colour = step.isCurrent ? '#030510' : GREY;
+        const colour = step.isCurrent ? CommonColor.ink : GREY;
         return (
           <li
             key={step.kind}
@@ -148,8 +148,8 @@ function Timeline({ steps }: { steps: LogisticsStep[] }) {
                   height: 10,
                   marginTop: 4,
                   borderRadius: 5,
-                  background: step.isCurrent || step.isReached ? '#030510' : '#CCCCCC',
-                  boxShadow: step.isCurrent ? '0 0 0 3px #EEEEEE' : undefined,
+                  background: step.isCurrent || step.isReached ? CommonColor.ink : CommonColor.borderGrey,
+                  boxShadow: step.isCurrent ? `0 0 0 3px ${CommonColor.lineGrey}` : undefined,
                 }}
               />
               {!last && (
@@ -160,7 +160,7 @@ function Timeline({ steps }: { steps: LogisticsStep[] }) {
                     top: 14,
                     bottom: -4,
                     width: 1,
-                    background: '#E5E5E5',
+                    background: CommonColor.cloudGrey,
                   }}
                 />
               )}

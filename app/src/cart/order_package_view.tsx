@@ -13,9 +13,10 @@ import type { KvTextController } from '../kit/kv_text_field';
 import { showsDiscount } from './order_detail_rules';
 import { CheckBoxIcon, CheckCircleIcon, RadioIcon, RetryIcon } from './order_icons';
 import { QuoteRequests } from './quote_requests';
+import { CommonColor } from '../kit/common_color';
 
-const GREY = '#9CA3AF';
-const GOLD = '#C5A059';
+const GREY = CommonColor.hintGrey;
+const GOLD = CommonColor.gold;
 
 export interface OrderPackageViewProps {
   skus: readonly QuickRequestItem[];
@@ -58,11 +59,13 @@ function QuoteLine({ item }: { item: QuickItemModel }) {
         display: 'flex',
         gap: 10,
         padding: '8px 0',
-        borderBottom: '0.8px solid #E5E7EB',
+        borderBottom: `0.8px solid ${CommonColor.divider}`,
         marginBottom: 8,
       }}
     >
-      <div style={{ width: 72, height: 72, flex: 'none', background: '#F6F6F6', overflow: 'hidden' }}>
+      <div
+        style={{ width: 72, height: 72, flex: 'none', background: CommonColor.imageGrey, overflow: 'hidden' }}
+      >
         {HelpImg.network(url, { width: 72, height: 72, fit: 'cover' })}
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -105,7 +108,7 @@ function GiftMessageDialog({ initial, onConfirm }: { initial: string; onConfirm:
       data-testid="gift-dialog"
       style={{
         width: 'calc(var(--w, 390px) * 0.86)',
-        background: '#FFFFFF',
+        background: CommonColor.white,
         borderRadius: 12,
         padding: '14px 16px 12px',
       }}
@@ -122,7 +125,7 @@ function GiftMessageDialog({ initial, onConfirm }: { initial: string; onConfirm:
           width: '100%',
           boxSizing: 'border-box',
           marginTop: 12,
-          background: '#EFEFEF',
+          background: CommonColor.paleGrey,
           border: 'none',
           padding: 8,
           resize: 'none',
@@ -133,7 +136,13 @@ function GiftMessageDialog({ initial, onConfirm }: { initial: string; onConfirm:
           type="button"
           data-testid="gift-dialog-cancel"
           onClick={() => HelpNav.back()}
-          style={{ flex: 1, height: 36, background: '#FFFFFF', border: '1px solid #8E8E93', borderRadius: 6 }}
+          style={{
+            flex: 1,
+            height: 36,
+            background: CommonColor.white,
+            border: `1px solid ${CommonColor.grey}`,
+            borderRadius: 6,
+          }}
         >
           {t('Cancel')}
         </button>
@@ -144,7 +153,14 @@ function GiftMessageDialog({ initial, onConfirm }: { initial: string; onConfirm:
             onConfirm(text.current.trim());
             HelpNav.back();
           }}
-          style={{ flex: 1, height: 36, background: GOLD, color: '#FFFFFF', border: 'none', borderRadius: 6 }}
+          style={{
+            flex: 1,
+            height: 36,
+            background: GOLD,
+            color: CommonColor.white,
+            border: 'none',
+            borderRadius: 6,
+          }}
         >
           {t('Confirm')}
         </button>
@@ -212,18 +228,18 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
   const trimmedGift = gift.trim();
   return (
     <div data-testid="order-package-view" data-quote={q.status}>
-      <section style={{ background: '#FFFFFF', padding: 10 }} data-testid="quote-summary">
+      <section style={{ background: CommonColor.white, padding: 10 }} data-testid="quote-summary">
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <KvText text={t('Order Summary')} fontSize={14} family="HellixSemiBold" />
           <KvText text={`${items.length} ${t('collections')}`} color={GREY} fontSize={12} />
         </div>
-        <div style={{ height: 1, background: '#E5E7EB', margin: '8px 0' }} />
+        <div style={{ height: 1, background: CommonColor.divider, margin: '8px 0' }} />
         {items.map((item, i) => (
           <QuoteLine key={i} item={item} />
         ))}
       </section>
       <div style={{ height: 8 }} />
-      <section style={{ background: '#FFFFFF', padding: 10 }} data-testid="package-section">
+      <section style={{ background: CommonColor.white, padding: 10 }} data-testid="package-section">
         <KvText text={t('Packaging & Gifting')} fontSize={14} family="HellixSemiBold" />
         <div style={{ marginTop: 4 }}>
           <KvText text="Choose Packaging You Prefer" fontSize={11} family="HellixSemiBold" />
@@ -254,7 +270,7 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
                   alignItems: 'center',
                 }}
               >
-                <div style={{ width: 72, height: 72, background: '#F6F6F6', overflow: 'hidden' }}>
+                <div style={{ width: 72, height: 72, background: CommonColor.imageGrey, overflow: 'hidden' }}>
                   {HelpImg.network(p.image.url, { width: 72, height: 72, fit: 'cover' })}
                 </div>
                 <div style={{ marginTop: 6 }}>
@@ -264,7 +280,7 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
                   {isFreePackagePrice(p.price) ? (
                     <KvText text={t('Free')} color={GREY} fontSize={11} textAlign="center" />
                   ) : (
-                    <AppPriceText price={p.price} color="#030510" fontSize={11} textAlign="center" />
+                    <AppPriceText price={p.price} color={CommonColor.ink} fontSize={11} textAlign="center" />
                   )}
                 </div>
               </div>
@@ -273,10 +289,13 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
         </div>
       </section>
       <div style={{ height: 8 }} />
-      <section style={{ background: '#FFFFFF', padding: 10 }} data-testid="gift-section">
+      <section style={{ background: CommonColor.white, padding: 10 }} data-testid="gift-section">
         <KvText text={t('Gift Message Added')} fontSize={14} family="HellixSemiBold" />
         {trimmedGift !== '' && (
-          <div data-testid="gift-message" style={{ background: '#EFEFEF', padding: 10, marginTop: 8 }}>
+          <div
+            data-testid="gift-message"
+            style={{ background: CommonColor.paleGrey, padding: 10, marginTop: 8 }}
+          >
             <KvText text={trimmedGift} fontSize={13} maxLines={6} />
           </div>
         )}
@@ -287,8 +306,8 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
           style={{
             marginTop: 8,
             background: 'transparent',
-            color: '#030510',
-            border: '1px solid #8E8E93',
+            color: CommonColor.ink,
+            border: `1px solid ${CommonColor.grey}`,
             borderRadius: 4,
             padding: '6px 12px',
           }}
@@ -314,7 +333,7 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
             />
           </span>
         </div>
-        <div style={{ height: 1, background: '#E5E7EB', marginTop: 8 }} />
+        <div style={{ height: 1, background: CommonColor.divider, marginTop: 8 }} />
       </section>
       {q.status === 'failed' && (
         <div
@@ -324,10 +343,10 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
             alignItems: 'center',
             justifyContent: 'space-between',
             padding: 10,
-            background: '#FFFFFF',
+            background: CommonColor.white,
           }}
         >
-          <KvText text={t('fetchFailed')} color="#F01D1D" fontSize={13} />
+          <KvText text={t('fetchFailed')} color={CommonColor.red} fontSize={13} />
           <button
             type="button"
             data-testid="quote-retry"
@@ -348,13 +367,13 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
           )}
           <PriceRow label={t('Subtotal')} amount={quote.orderAmount} />
           <PriceRow label={t('gst')} amount={quote.gstAmount} />
-          <div style={{ height: 0.8, background: '#E5E7EB', margin: '8px 0' }} />
+          <div style={{ height: 0.8, background: CommonColor.divider, margin: '8px 0' }} />
           <div
             style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
             data-testid="quote-total"
           >
-            <KvText text={t('grandTotal')} color="#030510" fontSize={14} family="HellixBold" />
-            <AppPriceText price={quote.payAmount} color="#F01D1D" fontSize={17} family="HellixBold" />
+            <KvText text={t('grandTotal')} color={CommonColor.ink} fontSize={14} family="HellixBold" />
+            <AppPriceText price={quote.payAmount} color={CommonColor.red} fontSize={17} family="HellixBold" />
           </div>
         </section>
       )}

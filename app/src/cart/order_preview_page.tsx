@@ -217,7 +217,7 @@ export function OrderPreviewPage({ skus, fromCart }: OrderPreviewPageProps) {
       }}
     >
       <KvAppBar title={t('Confirm Order')} background={CommonColor.white} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', background: '#F6F6F6' }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', background: CommonColor.imageGrey }}>
         <section style={{ background: CommonColor.white, padding: 10, marginBottom: 8 }}>
           <OrderAddressView
             pickerPhone={pickerPhone}
@@ -257,8 +257,15 @@ export function OrderPreviewPage({ skus, fromCart }: OrderPreviewPageProps) {
             <KvText text={t('visaBankCard')} fontSize={13} />
           </div>
         </section>
-        <p data-testid="terms-line" style={{ margin: 0, padding: '12px 10px 16px', background: '#F6F6F6' }}>
-          <KvText text={t('By placing your order, you agree to the ')} color="#9CA3AF" fontSize={11} />
+        <p
+          data-testid="terms-line"
+          style={{ margin: 0, padding: '12px 10px 16px', background: CommonColor.imageGrey }}
+        >
+          <KvText
+            text={t('By placing your order, you agree to the ')}
+            color={CommonColor.hintGrey}
+            fontSize={11}
+          />
           <KvText
             text={t("'terms of service.")}
             color={CommonColor.gold}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTr } from '../core/app_language';
 import { KvText } from '../kit/kv_text';
 import { formatRemain, parseCreatedAt, remainingSeconds } from './order_time_rules';
+import { CommonColor } from '../kit/common_color';
 
 interface Countdown {
   /** The creation text the countdown was started for. */
@@ -57,7 +58,7 @@ export function OrderTimeView({ createdAt }: { createdAt: string }) {
   if (current.invalid) {
     return (
       <div data-testid="order-time-view" data-state="invalid">
-        <KvText text="" color="#999999" fontSize={12} />
+        <KvText text="" color={CommonColor.midGrey} fontSize={12} />
       </div>
     );
   }

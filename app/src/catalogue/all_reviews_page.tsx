@@ -3,7 +3,7 @@ import { CartClient } from '../core/client/cart_client';
 import { printError } from '../core/debug_log';
 import type { CommentModel } from '../core/model/cart/comment_model';
 import { AppToast } from '../kit/app_toast';
-import { argb, CommonColor } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { KvText } from '../kit/kv_text';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { CloseIcon } from './review_icons';
@@ -44,7 +44,7 @@ export function AllReviewsPage({ productId, onClose }: AllReviewsPageProps) {
           display: 'flex',
           alignItems: 'center',
           padding: '10px 4px 10px 12px',
-          borderBottom: `0.8px solid ${argb(0xffe5e7eb)}`,
+          borderBottom: `0.8px solid ${CommonColor.divider}`,
           background: CommonColor.white,
         }}
       >

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useTr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
 import { printError } from '../core/debug_log';
@@ -8,7 +8,7 @@ import { PageLinks } from '../core/page_links';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { AppPriceText } from '../kit/app_price_text';
 import { AppToast } from '../kit/app_toast';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { KvText } from '../kit/kv_text';
 import { showsMarketPrice } from '../kit/product_item_view';
@@ -16,6 +16,7 @@ import { ScaleDown } from '../kit/scale_down';
 import { CartOutlineIcon } from '../kit/icons/shop_icons';
 import { WuxingLabel } from '../kit/wuxing_label';
 import { ProductSkuSelector } from './product_sku_selector';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
 export interface ColProductItemWidgetProps {
   item: ProductItemBean;
@@ -30,8 +31,8 @@ export const ROW_HEIGHT = 100;
 /** The height one row takes in the list. */
 export const ROW_EXTENT = ROW_HEIGHT + 12;
 
-const GREY = argb(0xff8e8e93);
-const FRAME = argb(0xffe5e7eb);
+const GREY = CommonColor.grey;
+const FRAME = CommonColor.divider;
 
 const signedIn = () => AuthController.isRegistered && AuthController.to.isLoggedIn;
 
@@ -77,14 +78,8 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
   onTap,
 }: ColProductItemWidgetProps) {
   useTr(); // names follow the language
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onCartTap = () => {
     if (busy.current) return;

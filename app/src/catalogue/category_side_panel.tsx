@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useState, useSyncExternalStore, type Ref } from 'react';
 import { useTr } from '../core/app_language';
 import { AuthController } from '../core/controller/auth_controller';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
 import { ScaleDown } from '../kit/scale_down';
@@ -31,8 +31,8 @@ export interface CateLeftWidgetProps {
   onClear: () => void;
 }
 
-const PANEL_BACKGROUND = argb(0xffefefef);
-const BADGE_GREY = argb(0xff8e8e93);
+const PANEL_BACKGROUND = CommonColor.paleGrey;
+const BADGE_GREY = CommonColor.grey;
 const EMPTY_TREE: SidePanelTree = { wuxingList: [], intentionList: [], wearingList: [], gemstoneList: [] };
 const subscribeTree = (listener: () => void) =>
   AuthController.isRegistered ? AuthController.to.store.subscribe(listener) : () => undefined;

@@ -3,7 +3,7 @@ import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
 import { AuthController } from '../core/controller/auth_controller';
 import type { ProductTreeBean } from '../core/model/wuxing/product_tree_bean';
-import { CommonColor, argb, withOpacity } from '../kit/common_color';
+import { CommonColor, withOpacity } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { HelpNav } from '../kit/help_nav';
 import { KvAppBar } from '../kit/kv_app_bar';
@@ -15,7 +15,7 @@ export interface CollectionsFilterPageProps {
   onResult: (count: number, params: Record<string, string>) => void;
 }
 
-const CHIP_GREY = argb(0xffefefef);
+const CHIP_GREY = CommonColor.paleGrey;
 const MARK_ALPHA = 100 / 255;
 
 /** The lists of the session controller as they are now (the very node objects). */

@@ -3,7 +3,7 @@ import { useTr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
 import { printError } from '../core/debug_log';
 import type { CommentModel } from '../core/model/cart/comment_model';
-import { argb, CommonColor } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { InkWell } from '../kit/ink_well';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
@@ -96,7 +96,7 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
           <span data-testid="comment-list-link" style={{ flex: 'none' }}>
             <KvText
               text={`${t('View all')} · ${count} >`}
-              color={argb(0xff9ca3af)}
+              color={CommonColor.hintGrey}
               fontSize={12}
               family="HellixMedium"
               maxLines={1}
@@ -116,7 +116,7 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
       )}
       {reviews.map((review, i) => (
         <Fragment key={i}>
-          {i > 0 && <div style={{ height: 10, background: argb(0xffefefef) }} />}
+          {i > 0 && <div style={{ height: 10, background: CommonColor.paleGrey }} />}
           <ReviewItemView comment={review} />
         </Fragment>
       ))}

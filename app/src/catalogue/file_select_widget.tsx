@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppClient } from '../core/client/app_client';
 import { printError } from '../core/debug_log';
-import { argb, CommonColor } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { AppToast } from '../kit/app_toast';
 import { KvFileTool, type PickedPhoto } from '../kit/kv_file_tool';
 import { PlatformCamera } from '../platform/camera';
 import { PlusIcon, RemoveCircleIcon } from './review_icons';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
 export interface FileSelectWidgetProps {
   /** The ids of the uploaded photos, in pick order, after every addition or removal. */
@@ -26,13 +27,7 @@ export function FileSelectWidget({ onChanged, maxCount }: FileSelectWidgetProps)
   const [entries, setEntries] = useState<PickedEntry[]>([]);
   const entriesRef = useRef<PickedEntry[]>([]);
   const uploading = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const commit = (next: PickedEntry[]) => {
     entriesRef.current = next;
@@ -117,7 +112,7 @@ export function FileSelectWidget({ onChanged, maxCount }: FileSelectWidgetProps)
           style={{
             aspectRatio: '1 / 1',
             borderRadius: 10,
-            border: `1px solid ${argb(0xffbdbdbd)}`,
+            border: `1px solid ${CommonColor.silverGrey}`,
             background: 'transparent',
             display: 'flex',
             alignItems: 'center',
@@ -125,7 +120,7 @@ export function FileSelectWidget({ onChanged, maxCount }: FileSelectWidgetProps)
             cursor: 'pointer',
           }}
         >
-          <PlusIcon size={28} color={argb(0xff9e9e9e)} />
+          <PlusIcon size={28} color={CommonColor.mutedGrey} />
         </button>
       )}
     </div>

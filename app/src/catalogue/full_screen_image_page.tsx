@@ -29,6 +29,7 @@ import {
   type EdgeContext,
   type Size,
 } from './gallery_transform';
+import { CommonColor } from '../kit/common_color';
 
 /** The zoom and pan of one page: a matrix that its page listens to. */
 export class TransformController {
@@ -83,7 +84,7 @@ const roundButton: CSSProperties = {
   border: 'none',
   borderRadius: '50%',
   background: 'rgba(0, 0, 0, 0.35)',
-  color: '#FFFFFF',
+  color: CommonColor.white,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -526,7 +527,7 @@ export function FullScreenImagePage({ url, files, initialIndex }: FullScreenImag
         position: 'relative',
         flex: '1 1 auto',
         minHeight: 0,
-        background: '#000000',
+        background: CommonColor.black,
         touchAction: 'none',
       }}
     >
@@ -555,7 +556,7 @@ export function FullScreenImagePage({ url, files, initialIndex }: FullScreenImag
             transform: 'translateX(-50%)',
             bottom: 'calc(env(safe-area-inset-bottom) + 24px)',
             background: 'rgba(0, 0, 0, 0.4)',
-            color: '#FFFFFF',
+            color: CommonColor.white,
             fontSize: 12,
             fontFamily: '"HellixSemiBold", sans-serif',
             fontWeight: 600,

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { InkWell } from '../kit/ink_well';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
 
 /** The grey of the information pages' paragraphs and links. */
-export const INFO_GREY = argb(0xff8e8e93);
+export const INFO_GREY = CommonColor.grey;
 
 /** An information page: the normal app bar with the back arrow and the title, over one scrolling body. */
 export function InfoPageFrame({

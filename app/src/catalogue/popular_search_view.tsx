@@ -1,6 +1,6 @@
 import { useTr } from '../core/app_language';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { KvText } from '../kit/kv_text';
 
@@ -16,7 +16,12 @@ export function PopularSearchView({
   return (
     <section data-testid="popular-searches" style={{ padding: '0 12px' }}>
       <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
-        <KvText text={t('Popular Searches')} color={argb(0xff2f3642)} fontSize={15} family="HellixSemiBold" />
+        <KvText
+          text={t('Popular Searches')}
+          color={CommonColor.slate}
+          fontSize={15}
+          family="HellixSemiBold"
+        />
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8 }}>
         {products.map((product) => (
@@ -34,7 +39,7 @@ export function PopularSearchView({
               gap: 8,
               padding: 6,
               background: CommonColor.white,
-              border: `1px solid ${argb(0xffe3e5e8)}`,
+              border: `1px solid ${CommonColor.frostGrey}`,
               borderRadius: 8,
               textAlign: 'left',
               cursor: 'pointer',

@@ -2,6 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HelpImg } from '../kit/help_img';
 import { KvText } from '../kit/kv_text';
+import { CommonColor } from '../kit/common_color';
 
 /** Moves a banner from outside: the page's timer and arrows. */
 export class BannerController {
@@ -22,7 +23,7 @@ const PILL = 'rgba(0, 0, 0, 0.25)';
 
 function Chevron({ back }: { back?: boolean }) {
   return (
-    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#FFFFFF">
+    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={CommonColor.white}>
       <path d={back ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
@@ -187,7 +188,7 @@ export function ProductBanner({
           padding: '5px 10px',
         }}
       >
-        <KvText text={`${index + 1}/${n}`} color="#FFFFFF" fontSize={11} family="HellixSemiBold" />
+        <KvText text={`${index + 1}/${n}`} color={CommonColor.white} fontSize={11} family="HellixSemiBold" />
       </div>
     </div>
   );

@@ -122,7 +122,7 @@ function FailedBody({ onRetry }: { onRetry: () => void }) {
         gap: 12,
       }}
     >
-      <KvText text={t('fetchFailed')} color="#8e8e93" fontSize={14} textAlign="center" />
+      <KvText text={t('fetchFailed')} color={CommonColor.grey} fontSize={14} textAlign="center" />
       <button
         type="button"
         data-testid="product-load-retry"
@@ -206,8 +206,8 @@ function ActionIcon({
             minWidth: 14,
             padding: '0 3px',
             borderRadius: 7,
-            background: '#F01D1D',
-            color: '#FFFFFF',
+            background: CommonColor.red,
+            color: CommonColor.white,
             fontSize: 9,
             lineHeight: '14px',
             textAlign: 'center',

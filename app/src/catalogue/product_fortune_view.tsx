@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
-import { argb, CommonColor } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { KvContainerButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { ProductFortuneModel, type FortuneServices } from './product_fortune_model';
@@ -40,7 +40,7 @@ export function ProductFortuneView({ productId, skuId, services }: ProductFortun
     <div
       data-testid="product-fortune-view"
       data-bazi-id={model.selectedBaziId ?? undefined}
-      style={{ marginTop: 15, background: argb(0xffefefef), borderRadius: 6, padding: 10 }}
+      style={{ marginTop: 15, background: CommonColor.paleGrey, borderRadius: 6, padding: 10 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <KvText

@@ -4,7 +4,7 @@ import { AppLocale } from '../core/app_locale';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { AppPriceText } from '../kit/app_price_text';
 import { AppShare } from '../kit/app_share';
-import { argb, CommonColor } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { KvContainerButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { ProductFortuneView } from './product_fortune_view';
@@ -26,7 +26,7 @@ export interface ProductInfoWidgetProps {
   onReviewTap: () => void;
 }
 
-const GREY = argb(0xff8e8e93);
+const GREY = CommonColor.grey;
 
 /**
  * The product's information under the pictures: name and share, prices, rating, introductions, attributes,
@@ -144,7 +144,7 @@ export function ProductInfoWidget({
       {labels.length > 0 && (
         <div
           data-testid="product-wuxing-section"
-          style={{ marginTop: 15, background: argb(0xffefefef), borderRadius: 6, padding: 10 }}
+          style={{ marginTop: 15, background: CommonColor.paleGrey, borderRadius: 6, padding: 10 }}
         >
           <KvText
             text={t('Wuxing Energy Compostion')}

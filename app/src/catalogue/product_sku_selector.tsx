@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTr } from '../core/app_language';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { AppPriceText } from '../kit/app_price_text';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
@@ -21,9 +21,9 @@ import {
   type Dimension,
 } from './spec_selection';
 
-const HEAD_GREY = argb(0xfff3f3f3);
-const ICON_GREY = argb(0xff999999);
-const STRUCK_GREY = argb(0xff8e8e93);
+const HEAD_GREY = CommonColor.fogGrey;
+const ICON_GREY = CommonColor.midGrey;
+const STRUCK_GREY = CommonColor.grey;
 
 /** The panel's largest height for a screen height: 0.85 of it, kept between 280 and the screen height − 24. */
 export function sheetMaxHeight(screenHeight: number): number {

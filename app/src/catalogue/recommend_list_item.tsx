@@ -8,7 +8,7 @@ import { intentionsText } from '../kit/product_item_view';
 import { ScaleDown } from '../kit/scale_down';
 import { WuxingLabel } from '../kit/wuxing_label';
 
-const GREY = argb(0xff9ea6b2);
+const GREY = CommonColor.steelGrey;
 
 /** One recommended product: picture, name, elements, intentions, price and pieces sold. */
 export function RecommendListItem({ product, onTap }: { product: ProductItemBean; onTap: () => void }) {
@@ -49,7 +49,7 @@ export function RecommendListItem({ product, onTap }: { product: ProductItemBean
       >
         <KvText
           text={product.displayName}
-          color={argb(0xff2f3642)}
+          color={CommonColor.slate}
           fontSize={14}
           family="HellixSemiBold"
           maxLines={2}

@@ -1,4 +1,5 @@
 import { OutlineSvg, SolidSvg } from '../kit/icons/kv_icons';
+import { CommonColor } from '../kit/common_color';
 
 const STAR = 'M12 2.8l2.84 5.76 6.36.92-4.6 4.48 1.09 6.33L12 17.3l-5.69 2.99 1.09-6.33-4.6-4.48 6.36-.92z';
 
@@ -53,7 +54,7 @@ export function RemoveCircleIcon({ size, color }: { size: number; color: string 
   return (
     <svg aria-hidden viewBox="0 0 24 24" width={size} height={size} style={{ display: 'block' }}>
       <circle cx="12" cy="12" r="10" fill={color} />
-      <path d="M7 12h10" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
+      <path d="M7 12h10" stroke={CommonColor.white} strokeWidth={2} strokeLinecap="round" />
     </svg>
   );
 }

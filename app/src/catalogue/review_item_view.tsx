@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CommentModel } from '../core/model/cart/comment_model';
-import { argb, CommonColor } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { KvText } from '../kit/kv_text';
 import { KvTimeTool } from '../core/kv_time_tool';
@@ -9,9 +9,9 @@ import { openFullScreenImages } from './full_screen_image_page';
 import { RoundedStarIcon } from './review_icons';
 import { photoSide, reviewStars } from './review_rules';
 
-const GREY = argb(0xff8e8e93);
-const LINE = argb(0xffefefef);
-const AMBER = argb(0xfff59e0b);
+const GREY = CommonColor.grey;
+const LINE = CommonColor.paleGrey;
+const AMBER = CommonColor.amber;
 
 /** The review's photos: squares, three to a row, each opening the gallery at its place among them. */
 function ReviewPhotos({ comment }: { comment: CommentModel }) {
@@ -106,7 +106,7 @@ export function ReviewItemView({ comment }: { comment: CommentModel }) {
               <span data-testid="review-sku-meta" style={{ paddingLeft: 8, minWidth: 0 }}>
                 <KvText
                   text={meta}
-                  color={argb(0xff9ca3af)}
+                  color={CommonColor.hintGrey}
                   fontSize={11}
                   family="HellixMedium"
                   maxLines={2}

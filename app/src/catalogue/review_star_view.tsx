@@ -1,5 +1,5 @@
 import { useTr } from '../core/app_language';
-import { argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { InkWell } from '../kit/ink_well';
 import { KvText } from '../kit/kv_text';
 import { StarIcon } from './review_icons';
@@ -14,7 +14,7 @@ export interface ReviewStarViewProps {
   showCount?: boolean;
 }
 
-const GOLD = argb(0xffc5a059);
+const GOLD = CommonColor.gold;
 
 /** Five gold stars, optionally followed by the review count; the whole row is one tap target. */
 export function ReviewStarView({ rating, count = 0, onTap, showCount = false }: ReviewStarViewProps) {
@@ -40,7 +40,7 @@ export function ReviewStarView({ rating, count = 0, onTap, showCount = false }: 
         <span data-testid="review-count" style={{ paddingLeft: 15 }}>
           <KvText
             text={`${count} ${t('Reviews')}`}
-            color={argb(0xff8e8e93)}
+            color={CommonColor.grey}
             fontSize={13}
             family="HellixMedium"
             maxLines={1}

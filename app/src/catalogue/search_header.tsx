@@ -1,6 +1,6 @@
 import { useRef, type RefObject } from 'react';
 import { useTr } from '../core/app_language';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
 import { BackArrowIcon, SearchIcon } from '../kit/icons/kv_icons';
 import { KvText } from '../kit/kv_text';
@@ -15,8 +15,8 @@ export interface SearchHeaderProps {
   onSearch: (word: string) => void;
 }
 
-const INK = argb(0xff2f3642);
-const BORDER = argb(0xffe3e5e8);
+const INK = CommonColor.slate;
+const BORDER = CommonColor.frostGrey;
 
 /** The search page's bar: back arrow, the title "Search", and below it the search field with "GO". */
 export function SearchHeader({ text, onTextChange, inputRef, onSearch }: SearchHeaderProps) {
@@ -92,7 +92,7 @@ export function SearchHeader({ text, onTextChange, inputRef, onSearch }: SearchH
             gap: 8,
           }}
         >
-          <SearchIcon size={20} color="#9E9E9E" />
+          <SearchIcon size={20} color={CommonColor.mutedGrey} />
           <input
             ref={input}
             data-testid="search-field"

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTr } from '../core/app_language';
 import { ProductClient } from '../core/client/product_client';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { AppToast } from '../kit/app_toast';
 import { ComConfirmWidget } from '../kit/com_confirm_widget';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { EmptyDataView } from '../kit/empty_data_view';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
@@ -17,8 +17,9 @@ import { RecommendListItem } from './recommend_list_item';
 import { SearchHeader } from './search_header';
 import { SearchSection } from './search_section';
 import { SearchUtil } from './search_util';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
-const TITLE = argb(0xff2f3642);
+const TITLE = CommonColor.slate;
 
 class NoAnswer extends Error {
   constructor() {
@@ -40,13 +41,7 @@ export function SearchPage() {
   const [showingResults, setShowingResults] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);
   const word = useRef('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const history = useScreenLoad(() => SearchUtil.getSearchList(), []);
   const popular = useScreenLoad(() => ProductClient.getPopularSearches(), []);

@@ -1,5 +1,5 @@
 import { useTr } from '../core/app_language';
-import { argb } from '../kit/common_color';
+import { CommonColor, argb } from '../kit/common_color';
 import { KvText } from '../kit/kv_text';
 import { CloseIcon, DeleteForeverIcon } from '../kit/icons/shop_icons';
 
@@ -37,7 +37,7 @@ function HistoryChip({ word, onTap, onDelete }: { word: string; onTap: () => voi
         onClick={onDelete}
         style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', cursor: 'pointer' }}
       >
-        <CloseIcon size={14} color={argb(0xff9ea6b2)} />
+        <CloseIcon size={14} color={CommonColor.steelGrey} />
       </button>
     </span>
   );
@@ -51,7 +51,12 @@ export function SearchSection({ words, onTapWord, onClear, onDelete }: SearchSec
     <section data-testid="search-history" style={{ padding: '0 12px' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: 40 }}>
         <div style={{ flex: '1 1 auto' }}>
-          <KvText text={t('Search History')} color={argb(0xff2f3642)} fontSize={15} family="HellixSemiBold" />
+          <KvText
+            text={t('Search History')}
+            color={CommonColor.slate}
+            fontSize={15}
+            family="HellixSemiBold"
+          />
         </div>
         <button
           type="button"
@@ -65,7 +70,7 @@ export function SearchSection({ words, onTapWord, onClear, onDelete }: SearchSec
             cursor: 'pointer',
           }}
         >
-          <DeleteForeverIcon size={20} color={argb(0xff9ea6b2)} />
+          <DeleteForeverIcon size={20} color={CommonColor.steelGrey} />
         </button>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTr } from '../core/app_language';
 import { AuthController } from '../core/controller/auth_controller';
 import type { SkusModel } from '../core/model/cart/skus_model';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
@@ -19,8 +19,8 @@ import {
 } from './spec_selection';
 import type { TempGemOption } from './temp_list_sku';
 
-const TILE_GREY = argb(0xffefefef);
-const ICON_GREY = argb(0xff8e8e93);
+const TILE_GREY = CommonColor.paleGrey;
+const ICON_GREY = CommonColor.grey;
 
 export interface SizeSeletionViewProps {
   /** The product's variants in server order (may be empty). */

@@ -1,12 +1,12 @@
 import { useTr } from '../core/app_language';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { KvContainerButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import type { Dimension } from './spec_selection';
 import type { TempListSku } from './temp_list_sku';
 
-const CHIP_GREY = argb(0xffefefef);
-export const LINK_GREY = argb(0xff8e8e93);
+const CHIP_GREY = CommonColor.paleGrey;
+export const LINK_GREY = CommonColor.grey;
 
 /** An underlined grey text link. */
 export function UnderlinedLink({

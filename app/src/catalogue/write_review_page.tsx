@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useTr, tr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
 import { printError } from '../core/debug_log';
 import { AppToast } from '../kit/app_toast';
-import { argb, CommonColor } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
 import { useMaybeNavigator, useRoute } from '../kit/navigator';
 import { KvAppBar } from '../kit/kv_app_bar';
@@ -13,6 +13,7 @@ import { FileSelectWidget } from './file_select_widget';
 import { StarIcon } from './review_icons';
 import { MAX_REVIEW_PHOTOS, reviewBody, reviewDraftProblem } from './review_rules';
 import './review_form.css';
+import { useMountedRef } from '../kit/use_mounted_ref';
 
 export interface WriteReviewPageProps {
   productId: number;
@@ -22,8 +23,8 @@ export interface WriteReviewPageProps {
   orderId?: number | null;
 }
 
-const GREY = argb(0xff8e8e93);
-const AMBER = argb(0xfff59e0b);
+const GREY = CommonColor.grey;
+const AMBER = CommonColor.amber;
 
 /** A field's label followed by the red "*". */
 function MustTitle({ label }: { label: string }) {
@@ -86,13 +87,7 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
   const nav = useMaybeNavigator();
   const route = useRoute();
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const sendComment = async () => {
     if (sending.current) return;
@@ -148,7 +143,7 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
               }}
               style={{ border: 0, padding: 0, marginRight: 10, background: 'transparent', cursor: 'pointer' }}
             >
-              <StarIcon size={26} color={i <= starIndex ? AMBER : argb(0xffbdbdbd)} filled />
+              <StarIcon size={26} color={i <= starIndex ? AMBER : CommonColor.silverGrey} filled />
             </button>
           ))}
         </div>

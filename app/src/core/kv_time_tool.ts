@@ -63,6 +63,11 @@ function parseIsoText(text: string): Date | null {
  * order times and review dates. Reads the clock at each call and keeps no state.
  */
 export class KvTimeTool {
+  /** The number of days of the month (1 to 12) in the year. */
+  static daysInMonth(year: number, month: number): number {
+    return new Date(year, month, 0).getDate();
+  }
+
   /** Today as year-MM-dd. */
   static getCurrentDay(): string {
     const now = new Date();

@@ -8,6 +8,7 @@ import type { AppRoute } from '../kit/navigator/route';
 import { Spinner } from '../kit/spinner';
 import { w } from '../kit/screen';
 import './bagua_loading.css';
+import { CommonColor } from '../kit/common_color';
 
 /** How long the overlay stays at most: a request that never answers must not lock the screen. */
 export const BAGUA_SELF_CLOSE_MS = 15_000;
@@ -43,7 +44,12 @@ export function BaguaLoading() {
       style={{ width: `calc(${w(750)} - 50px)` }}
     >
       <div className="bagua-loading-animation">
-        <LottieView asset={BAGUA_ASSET} width={120} height={120} fallback={<Spinner color="#ffffff" />} />
+        <LottieView
+          asset={BAGUA_ASSET}
+          width={120}
+          height={120}
+          fallback={<Spinner color={CommonColor.white} />}
+        />
       </div>
       <span className="bagua-loading-text">
         {t("The gears of fate have begun to turn, and BAZI's power is about to be unleashed...")}

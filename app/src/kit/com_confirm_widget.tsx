@@ -104,7 +104,7 @@ export function ComConfirmWidget({
         >
           <KvText
             text={t('cancelLabel')}
-            color="#9e9e9e"
+            color={CommonColor.mutedGrey}
             fontSize={14}
             family="HellixMedium"
             textAlign="center"

@@ -88,9 +88,62 @@ export class CommonColor {
   static readonly red = argb(0xfff01d1d);
   /** Brand gold, the default accent. */
   static readonly gold = argb(0xffc5a059);
+  /** Warm brown: chosen entries, links, spinners and the form's arrows. */
+  static readonly brown = argb(0xff92400e);
   static readonly pageBackground = argb(0xfffaf7f2);
   static readonly white = argb(0xffffffff);
   static readonly black = argb(0xff000000);
+
+  /** Secondary text, labels and icons. */
+  static readonly grey = argb(0xff8e8e93);
+  /** Panels and pressed backgrounds. */
+  static readonly paleGrey = argb(0xffefefef);
+  /** Hints, placeholders and disabled text. */
+  static readonly hintGrey = argb(0xff9ca3af);
+  /** Hairlines and dividers. */
+  static readonly divider = argb(0xffe5e7eb);
+  /** Muted text of empty states. */
+  static readonly mutedGrey = argb(0xff9e9e9e);
+  /** Empty-state icons and faint marks. */
+  static readonly silverGrey = argb(0xffbdbdbd);
+  /** Warm near-black of icons and titles. */
+  static readonly darkInk = argb(0xff1c1917);
+  /** Behind pictures while they load. */
+  static readonly imageGrey = argb(0xfff6f6f6);
+  /** Dark slate text. */
+  static readonly slate = argb(0xff2f3642);
+  /** Light fills. */
+  static readonly smokeGrey = argb(0xfff5f5f5);
+  /** Error texts and required marks. */
+  static readonly alertRed = argb(0xffff1744);
+  /** Light borders. */
+  static readonly lineGrey = argb(0xffeeeeee);
+  /** Cool grey of secondary texts. */
+  static readonly steelGrey = argb(0xff9ea6b2);
+  /** Neutral mid grey. */
+  static readonly midGrey = argb(0xff999999);
+  /** Dark grey of body texts. */
+  static readonly slateGrey = argb(0xff6b7280);
+  /** Confirmations and ticks. */
+  static readonly green = argb(0xff56a324);
+  /** Dark neutral text. */
+  static readonly charcoal = argb(0xff333333);
+  /** Warnings and highlights. */
+  static readonly amber = argb(0xfff59e0b);
+  /** Very light fills. */
+  static readonly fogGrey = argb(0xfff3f3f3);
+  /** Destructive actions. */
+  static readonly signalRed = argb(0xffef4444);
+  /** Light separators. */
+  static readonly cloudGrey = argb(0xffe5e5e5);
+  /** Cool light borders. */
+  static readonly frostGrey = argb(0xffe3e5e8);
+  /** Broken-image boxes and light borders. */
+  static readonly ashGrey = argb(0xffe0e0e0);
+  /** Pale borders. */
+  static readonly paleLine = argb(0xffdddddd);
+  /** Neutral borders. */
+  static readonly borderGrey = argb(0xffcccccc);
 
   static ofElement(element: WuxingElement): Color {
     return elementColors[element];

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Spinner } from './spinner';
+import { CommonColor } from './common_color';
 
 /** How a picture fills its box (the CSS object-fit values, with the two one-axis fits). */
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -50,7 +51,7 @@ export function BrokenImageBox({ width, height }: { width?: Length; height?: Len
       style={{
         width: css(width ?? 50),
         height: css(height ?? 50),
-        background: '#E0E0E0',
+        background: CommonColor.ashGrey,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -58,7 +59,7 @@ export function BrokenImageBox({ width, height }: { width?: Length; height?: Len
         flex: 'none',
       }}
     >
-      <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true" fill="#9E9E9E">
+      <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true" fill={CommonColor.mutedGrey}>
         <path d="M4 4h16v7.2l-2.6-2.6-3.3 3.3-2.7-2.7L4 16.6zm0 15.4 7.4-7.4 2.7 2.7 3.3-3.3 2.6 2.6V20H4z" />
       </svg>
     </div>
@@ -89,7 +90,7 @@ function SvgImage({ url, width, height, fit, color, errorWidget }: NetworkImageO
         data-testid="kv-image-loading"
         style={{
           ...size,
-          background: '#EEEEEE',
+          background: CommonColor.lineGrey,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -156,7 +157,7 @@ function RasterImage({ url, width, height, fit, errorWidget, lazy }: NetworkImag
           }}
         >
           <div style={{ width: 50, height: 50, padding: 5, boxSizing: 'border-box' }}>
-            <Spinner size={40} stroke={2} color="#FFFFFF" />
+            <Spinner size={40} stroke={2} color={CommonColor.white} />
           </div>
         </div>
       )}

@@ -5,7 +5,7 @@ import { CommonColor, withOpacity } from './common_color';
 import { KvButton } from './kv_button';
 import { KvText } from './kv_text';
 import { KvWheel } from './kv_wheel';
-import { monthsEn } from '../core/kv_time_tool';
+import { KvTimeTool, monthsEn } from '../core/kv_time_tool';
 import { AppRoute } from './navigator/route';
 import type { NavigatorState } from './navigator/navigator_state';
 import { appNavigatorKey } from './navigator/navigator_key';
@@ -31,10 +31,6 @@ const monthsShortEn = monthsEn.map((m) => m.slice(0, 3));
 const weekdaysShortEn = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const weekdaysShortZh = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0).getDate();
-}
-
 /** The date held between the picker's bounds. */
 export function clampPickerDate(date: Date): Date {
   const min = kvDatePickerMinDate();
@@ -47,7 +43,7 @@ export function clampPickerDate(date: Date): Date {
 /** A date built from its fields, the day held to the month's length, the whole held to the bounds. */
 function compose(year: number, month: number, day: number, hour: number, minute: number): Date {
   const y = Math.min(Math.max(year, MIN_YEAR), MAX_YEAR);
-  const d = Math.min(day, daysInMonth(y, month));
+  const d = Math.min(day, KvTimeTool.daysInMonth(y, month + 1));
   return clampPickerDate(new Date(y, month, d, hour, minute));
 }
 
@@ -139,7 +135,7 @@ function PickerWheels({
     <KvWheel
       key="day"
       name="Day"
-      count={daysInMonth(year, month)}
+      count={KvTimeTool.daysInMonth(year, month + 1)}
       index={day - 1}
       label={(i) => (zh ? `${i + 1}日` : String(i + 1))}
       onChange={(i) => change(compose(year, month, i + 1, hour, minute))}
@@ -235,7 +231,7 @@ export function KvDatePicker({
         <KvButton
           variant="text"
           onPressed={onCancel}
-          child={<KvText text="Cancel" color="#9e9e9e" fontSize={15} family="HellixMedium" />}
+          child={<KvText text="Cancel" color={CommonColor.mutedGrey} fontSize={15} family="HellixMedium" />}
         />
         <div style={{ flex: '1 1 auto' }} />
         <KvButton

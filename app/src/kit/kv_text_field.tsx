@@ -172,7 +172,7 @@ export function KvTextField({
           fontSize: size,
           outline: 'none',
           border: 'none',
-          borderBottom: bottomBorder ? '0.5px solid #bdbdbd' : 'none',
+          borderBottom: bottomBorder ? `0.5px solid ${CommonColor.silverGrey}` : 'none',
           borderRadius: 0,
           caretColor: CommonColor.gold,
         }}

@@ -21,7 +21,7 @@ const BODY_EXTENT = 108;
 /** The space between the two columns and between the rows of the shared grid. */
 const GRID_SPACING = 10;
 
-const GREY = argb(0xff8e8e93);
+const GREY = CommonColor.grey;
 const BADGE_RED = argb(0xffe31e24);
 const CARD_RADIUS = 10;
 

@@ -1,11 +1,12 @@
 import type { CSSProperties } from 'react';
 import './spinner.css';
+import { CommonColor } from './common_color';
 
 /** A circular progress indicator (an arc turning by transform). */
 export function Spinner({
   size = 36,
   stroke = 4,
-  color = '#C5A059',
+  color = CommonColor.gold,
   style,
 }: {
   size?: number;

@@ -3,7 +3,7 @@ import { useTr } from '../core/app_language';
 import { AppClient } from '../core/client/app_client';
 import { isAbsent, isJsonObject, jsonTextForm } from '../core/model/json_model_parse';
 import { ImageBean } from '../core/model/product/image_bean';
-import { argb } from '../kit/common_color';
+import { CommonColor, argb } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { OutlineSvg, PhoneIcon } from '../kit/icons/kv_icons';
 import { KvText } from '../kit/kv_text';
@@ -14,8 +14,8 @@ import { AppScreen } from './app_screen';
 
 const PANEL_BACKGROUND = argb(0xfff7f7f7);
 const DIVIDER = argb(0xffe9e9e9);
-const GREY = argb(0xff8e8e93);
-const INK = argb(0xff030510);
+const GREY = CommonColor.grey;
+const INK = CommonColor.ink;
 
 /** A settings value: an object's "value", then its text form; nothing stays nothing. */
 export function settingValue(value: unknown): string | undefined {
@@ -112,7 +112,7 @@ function QrCodeItem({ url }: { url: string }) {
             width: 150,
             height: 150,
             boxSizing: 'border-box',
-            background: '#FFFFFF',
+            background: CommonColor.white,
             border: `0.5px solid ${DIVIDER}`,
             display: 'flex',
             alignItems: 'center',

@@ -2,20 +2,21 @@ import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../core/app_language';
 import { AppClient } from '../core/client/app_client';
 import { AppToast } from '../kit/app_toast';
-import { CommonColor, argb } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { KvUnderlineField } from '../kit/kv_underline_field';
-import { SignInPage, useMountedRef } from './sign_in_form';
+import { SignInPage } from './sign_in_form';
+import { useMountedRef } from '../kit/use_mounted_ref';
 import { resetInputProblem } from './sign_in_rules';
 
 /** Seconds before another code can be asked for. */
 export const RESEND_WAIT_SECONDS = 60;
 
-const TITLE_GREY = argb(0xff6b7280);
-const REQUIRED_RED = argb(0xffef4444);
-const DISABLED_GREY = argb(0xffe5e7eb);
+const TITLE_GREY = CommonColor.slateGrey;
+const REQUIRED_RED = CommonColor.signalRed;
+const DISABLED_GREY = CommonColor.divider;
 
 function FieldTitle({ text }: { text: string }) {
   return (

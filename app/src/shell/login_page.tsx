@@ -20,9 +20,9 @@ import {
   SignInField,
   SignInPage,
   TextLink,
-  useMountedRef,
   useSnackBar,
 } from './sign_in_form';
+import { useMountedRef } from '../kit/use_mounted_ref';
 import { emailRule, passwordRule } from './sign_in_rules';
 
 interface FieldErrors {

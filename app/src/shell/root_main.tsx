@@ -1,6 +1,6 @@
 import { lazy, Suspense, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
-import { argb, CommonColor } from '../kit/common_color';
+import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { fontFamilyCss } from '../kit/kv_text';
 import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
@@ -14,7 +14,7 @@ import { TabRoots, type TabRootLoader } from './tab_roots';
 import './root_main.css';
 
 const LABEL_KEYS = ['Bazi', 'Collections', 'Cart', 'Account'];
-const UNSELECTED = argb(0xff9ca3af);
+const UNSELECTED = CommonColor.hintGrey;
 
 /** Stands in for a tab's root page while its code is fetched. */
 function TabLoading() {

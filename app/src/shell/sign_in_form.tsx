@@ -8,19 +8,19 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { CommonColor, argb, type Color } from '../kit/common_color';
+import { CommonColor, type Color } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { DEFAULT_FONT_FAMILY, KvText } from '../kit/kv_text';
 import './sign_in_form.css';
 
 /** The accent brown of the forms' links. */
-export const LINK_BROWN = argb(0xff92400e);
+export const LINK_BROWN = CommonColor.brown;
 /** The grey of secondary texts. */
-export const HINT_GREY = argb(0xff9ca3af);
+export const HINT_GREY = CommonColor.hintGrey;
 /** The app's regular face, for texts that name no family of their own. */
 export const PLAIN_FONT = DEFAULT_FONT_FAMILY;
 
-const BRAND_INK = argb(0xff1c1917);
+const BRAND_INK = CommonColor.darkInk;
 
 /**
  * The frame of the sign-in pages: the app bar with the title over a scrolling body, on the page's background
@@ -62,18 +62,6 @@ export function SignInPage({
 /** The brand name over the sign-in and registration forms. */
 export function BrandTitle() {
   return <KvText text="KARVO" fontSize={32} family="HellixBold" color={BRAND_INK} textAlign="center" />;
-}
-
-/** A ref that is true while the component is mounted; async continuations test it before touching state. */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export interface SignInFieldProps {
@@ -194,7 +182,7 @@ export function AgreeBox({
             <path
               d="M2.5 7.2l3 3 6-6.4"
               fill="none"
-              stroke="#ffffff"
+              stroke={CommonColor.white}
               strokeWidth="2"
               strokeLinecap="round"
               strokeLinejoin="round"

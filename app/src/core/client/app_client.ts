@@ -14,7 +14,7 @@ import { AppRequest, type RefreshAnswer, type RefreshPair } from '../request/app
 import type { QueryParameters } from '../request/app_service';
 import type { HttpResult } from '../request/http_result';
 import { jsonMap, textForm } from '../request/json_body';
-import { localizedApiMessage, showFailureOf, strictObject, strictObjectList } from './client_support';
+import { localizedApiMessage, showFailureOf, bodyObject, bodyObjectList } from './client_support';
 
 /**
  * What validating the stored access token told: `valid`; `invalid` (a 4xx answer, or an answer whose
@@ -32,7 +32,7 @@ export type JsonMap = Record<string, unknown>;
 function regionList(result: HttpResult, call: string): RegionCountryBean[] {
   const body: unknown = result.data;
   if (!result.success || !Array.isArray(body)) return [];
-  return strictObjectList(body, RegionCountryBean.fromJson, call);
+  return bodyObjectList(body, RegionCountryBean.fromJson, call);
 }
 
 /** A copy of an object body, else nothing. */
@@ -49,7 +49,7 @@ function sessionOf(result: HttpResult, call: string, failureKey: string): Member
     showFailureOf(result, failureKey);
     return undefined;
   }
-  const login = MemberLoginBean.fromJson(strictObject(result.data, call));
+  const login = MemberLoginBean.fromJson(bodyObject(result.data, call));
   if (login.token.trim() === '') {
     AppNotice.showFail(tr(failureKey));
     return undefined;
@@ -193,7 +193,7 @@ export class AppClient {
   static async getUserInfo(): Promise<MemberUserBean | undefined> {
     const result = await AppRequest.get('/member');
     if (!result.success) return undefined;
-    return MemberUserBean.fromJson(strictObject(result.data, 'getUserInfo'));
+    return MemberUserBean.fromJson(bodyObject(result.data, 'getUserInfo'));
   }
 
   /** Saves the profile fields of the map, sent unchanged; only a failure is toasted. */
@@ -206,7 +206,7 @@ export class AppClient {
   static async getAddressList(): Promise<AddressBean[]> {
     const result = await AppRequest.get('/member-addresses');
     if (!result.success) return [];
-    return strictObjectList(result.data, AddressBean.fromJson, 'getAddressList');
+    return bodyObjectList(result.data, AddressBean.fromJson, 'getAddressList');
   }
 
   static async getDefaultAddress(): Promise<AddressBean | undefined> {
@@ -234,7 +234,7 @@ export class AppClient {
     if (queryStatus > 0) query['order_query_status'] = queryStatus;
     const result = await AppRequest.get('/orders', query);
     if (!result.success) return undefined;
-    return OrderPageModel.fromJson(strictObject(result.data, 'getOrderList'));
+    return OrderPageModel.fromJson(bodyObject(result.data, 'getOrderList'));
   }
 
   static async getOrderDetail(id: number | string): Promise<OrderItemBean | undefined> {
@@ -257,14 +257,14 @@ export class AppClient {
   static async getMemberGrades(): Promise<VipBenefitModel[]> {
     const result = await AppRequest.get('/member-grades');
     if (!result.success) return [];
-    return strictObjectList(result.data, VipBenefitModel.fromJson, 'getMemberGrades');
+    return bodyObjectList(result.data, VipBenefitModel.fromJson, 'getMemberGrades');
   }
 
   /** The countries; a failed answer (whatever its status) gives an empty list. */
   static async regionCountries(): Promise<RegionCountryBean[]> {
     const result = await AppRequest.get('/region-countries');
     if (!result.success) return [];
-    return strictObjectList(result.data, RegionCountryBean.fromJson, 'regionCountries');
+    return bodyObjectList(result.data, RegionCountryBean.fromJson, 'regionCountries');
   }
 
   /** The provinces of a country, by the country's code. */

@@ -11,8 +11,8 @@ import {
   createdId,
   hasBody,
   showFailureOf,
-  strictObject,
-  strictObjectList,
+  bodyObject,
+  bodyObjectList,
   writeResult,
 } from './client_support';
 
@@ -40,7 +40,7 @@ export class BaziClient {
   > {
     const result = await AppRequest.get('/member-bazis', { include_group: includeGroup });
     if (!result.success || !hasBody(result.data)) return [];
-    return strictObjectList(result.data, BaziItemModel.fromJson, 'getBaziMember');
+    return bodyObjectList(result.data, BaziItemModel.fromJson, 'getBaziMember');
   }
 
   /** One record with its chart, or nothing (a failure toast shown). */
@@ -50,7 +50,7 @@ export class BaziClient {
       showFailureOf(result, 'loadFailedRetry');
       return undefined;
     }
-    return BaziItemModel.fromJson(strictObject(result.data, 'baziDetailWithId'));
+    return BaziItemModel.fromJson(bodyObject(result.data, 'baziDetailWithId'));
   }
 
   /**
@@ -99,7 +99,7 @@ export class BaziClient {
   static async getBaziGroups(): Promise<BaziGroupItem[]> {
     const result = await AppRequest.get('/member-bazi-groups');
     if (!result.success) return [];
-    return strictObjectList(result.data, BaziGroupItem.fromJson, 'getBaziGroups');
+    return bodyObjectList(result.data, BaziGroupItem.fromJson, 'getBaziGroups');
   }
 
   static async createBaziGroups(name: string): Promise<boolean> {
@@ -132,7 +132,7 @@ export class BaziClient {
     const query: QueryParameters = key === undefined ? {} : { [key]: date };
     const result = await AppRequest.get('/member-bazis/destiny', query);
     if (!result.success) return new DestinyInfoBean(0);
-    return DestinyInfoBean.fromJson(strictObject(result.data, 'baziDestinyInfo'));
+    return DestinyInfoBean.fromJson(bodyObject(result.data, 'baziDestinyInfo'));
   }
 
   /** Claims the record a visitor made before signing in, telling a final refusal from a passing failure. */

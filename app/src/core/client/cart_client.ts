@@ -16,8 +16,8 @@ import {
   localizedApiMessage,
   ResponseShapeError,
   showFailureOf,
-  strictObject,
-  strictObjectList,
+  bodyObject,
+  bodyObjectList,
 } from './client_support';
 import { printError } from '../debug_log';
 
@@ -111,7 +111,7 @@ export class CartClient {
       showFailureOf(result, 'fetchFailed');
       return undefined;
     }
-    return OrderQuickBean.fromJson(strictObject(result.data, 'quickCart'));
+    return OrderQuickBean.fromJson(bodyObject(result.data, 'quickCart'));
   }
 
   /**
@@ -134,7 +134,7 @@ export class CartClient {
       showFailureOf(result, 'fetchFailed');
       return [];
     }
-    return strictObjectList(result.data, StoreBean.fromJson, 'getStores');
+    return bodyObjectList(result.data, StoreBean.fromJson, 'getStores');
   }
 
   static async getGiftList(): Promise<PackageBean[]> {
@@ -143,7 +143,7 @@ export class CartClient {
       showFailureOf(result, 'fetchFailed');
       return [];
     }
-    return strictObjectList(result.data, PackageBean.fromJson, 'getGiftList');
+    return bodyObjectList(result.data, PackageBean.fromJson, 'getGiftList');
   }
 
   /** The latest reviews of a product; the answer is an object whose "data" lists them (absent: none). */
@@ -153,10 +153,10 @@ export class CartClient {
   ): Promise<CommentModel[]> {
     const result = await AppRequest.get('/product-comments', { product_id: productId, limit });
     if (!result.success) return [];
-    const body = strictObject(result.data, 'getProductComments');
+    const body = bodyObject(result.data, 'getProductComments');
     const data = body['data'];
     if (data === undefined || data === null) return [];
-    return strictObjectList(data, CommentModel.fromJson, 'getProductComments');
+    return bodyObjectList(data, CommentModel.fromJson, 'getProductComments');
   }
 
   /** Whether the member may review the product; the answer must be a bare boolean. */

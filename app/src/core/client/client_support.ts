@@ -30,7 +30,7 @@ export class ResponseShapeError extends Error {
 export type CreateResult = { ok: true; id: number | null } | { ok: false };
 
 /** The body as an object (a shallow copy), or a `ResponseShapeError`. */
-export function strictObject(body: unknown, call: string): Record<string, unknown> {
+export function bodyObject(body: unknown, call: string): Record<string, unknown> {
   if (!isJsonObject(body)) throw new ResponseShapeError(call, 'object');
   return { ...body };
 }
@@ -39,7 +39,7 @@ export function strictObject(body: unknown, call: string): Record<string, unknow
  * The body as a list of records: it must be an array; each object element is
  * copied and read by `fromJson`, and an element that is no object or cannot be read is dropped.
  */
-export function strictObjectList<T>(
+export function bodyObjectList<T>(
   body: unknown,
   fromJson: (json: Record<string, unknown>) => T,
   call: string,

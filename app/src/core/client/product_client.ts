@@ -6,7 +6,7 @@ import { ProductItemBean } from '../model/product/product_item_bean';
 import { ProductTreeBean } from '../model/wuxing/product_tree_bean';
 import { AppRequest } from '../request/app_request';
 import type { QueryParameters } from '../request/app_service';
-import { hasBody, strictObject, strictObjectList } from './client_support';
+import { hasBody, bodyObject, bodyObjectList } from './client_support';
 
 /** Arguments of a product list request. */
 export interface ProductListQuery {
@@ -25,7 +25,7 @@ export class ProductClient {
   static async getProductTree(): Promise<ProductTreeBean[]> {
     const result = await AppRequest.get('/product-categories/tree');
     if (!result.success) return [];
-    return strictObjectList(result.data, ProductTreeBean.fromJson, 'getProductTree');
+    return bodyObjectList(result.data, ProductTreeBean.fromJson, 'getProductTree');
   }
 
   /** One page of ten products, with an optional search text and filters. */
@@ -43,7 +43,7 @@ export class ProductClient {
     }
     const result = await AppRequest.get('/products', query);
     if (!result.success) return undefined;
-    return PageProductBean.fromJson(strictObject(result.data, 'getProducts'));
+    return PageProductBean.fromJson(bodyObject(result.data, 'getProducts'));
   }
 
   /** Products for a day (type 1), a month (2) or a year (3); without a date, the current one. */
@@ -58,7 +58,7 @@ export class ProductClient {
     query['page_size'] = pageSize ?? 10;
     const result = await AppRequest.get('/products/by-period', query);
     if (!result.success) return undefined;
-    return PageProductBean.fromJson(strictObject(result.data, 'getProductByPeriod'));
+    return PageProductBean.fromJson(bodyObject(result.data, 'getProductByPeriod'));
   }
 
   /** Products recommended for a Bazi record by intention and wearing type (0: every wearing type). */
@@ -73,13 +73,13 @@ export class ProductClient {
       wearing_id: wearingId,
     });
     if (!result.success) return [];
-    return strictObjectList(result.data, ProductItemBean.fromJson, 'getProductsByIntention');
+    return bodyObjectList(result.data, ProductItemBean.fromJson, 'getProductsByIntention');
   }
 
   static async getProductDetial(id: number | string): Promise<ProductItemBean | undefined> {
     const result = await AppRequest.get(`/products/${pathSegment(id)}`);
     if (!result.success) return undefined;
-    return ProductItemBean.fromJson(strictObject(result.data, 'getProductDetial'));
+    return ProductItemBean.fromJson(bodyObject(result.data, 'getProductDetial'));
   }
 
   /**
@@ -114,12 +114,12 @@ export class ProductClient {
       bazi_id: baziId ?? 0,
     });
     if (!result.success) return [];
-    return strictObjectList(result.data, ProductTreeBean.fromJson, 'getIntentions');
+    return bodyObjectList(result.data, ProductTreeBean.fromJson, 'getIntentions');
   }
 
   static async getPopularSearches(): Promise<ProductItemBean[]> {
     const result = await AppRequest.get('/settings/popular-searches');
     if (!result.success) return [];
-    return strictObjectList(result.data, ProductItemBean.fromJson, 'getPopularSearches');
+    return bodyObjectList(result.data, ProductItemBean.fromJson, 'getPopularSearches');
   }
 }

@@ -24,6 +24,17 @@ export class BaziSessionController {
     if (BaziSessionController.isRegistered) BaziSessionController.to.markChanged();
   }
 
+  /**
+   * Calls `listener` after every change of a record; answers the unsubscribe. Without a registered
+   * controller nothing is called.
+   */
+  static onChange(listener: () => void): () => void {
+    if (!BaziSessionController.isRegistered) return () => undefined;
+    return BaziSessionController.to.store.subscribe((state, previous) => {
+      if (state.changeCount !== previous.changeCount) listener();
+    });
+  }
+
   get changeCount(): number {
     return this.store.getState().changeCount;
   }

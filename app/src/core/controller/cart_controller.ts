@@ -33,16 +33,19 @@ export interface CartState {
  * lines, and every cart operation. The check flags are the only thing changed here; they flip at once and
  * are then reported to the server.
  */
+/** The state of a cart not loaded yet (and what a screen shows without a registered controller). */
+export const EMPTY_CART_STATE: CartState = {
+  cart: null,
+  items: [],
+  marketTotal: 0,
+  subtotal: 0,
+  count: 0,
+  isEditing: false,
+  itemsVersion: 0,
+};
+
 export class CartController implements ControllerLifecycle {
-  readonly store = create<CartState>()(() => ({
-    cart: null,
-    items: [],
-    marketTotal: 0,
-    subtotal: 0,
-    count: 0,
-    isEditing: false,
-    itemsVersion: 0,
-  }));
+  readonly store = create<CartState>()(() => ({ ...EMPTY_CART_STATE }));
 
   /** A quantity change is in flight. */
   isUpdatingNum = false;

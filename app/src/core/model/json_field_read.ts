@@ -70,10 +70,7 @@ export function strictObjectOrNull(
   json: Record<string, unknown>,
   key: string,
 ): Record<string, unknown> | null {
-  const value = json[key];
-  if (isAbsent(value)) return null;
-  if (!isJsonObject(value)) throw new JsonReadError(key, 'an object', value);
-  return value;
+  return isAbsent(json[key]) ? null : strictObject(json, key);
 }
 
 /** An object; anything else, null included, throws. */

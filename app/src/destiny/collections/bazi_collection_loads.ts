@@ -3,29 +3,66 @@ import { printError } from '../../core/debug_log';
 import type { BaziGroupItem } from '../../core/model/bazi/bazi_group_item';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
 import { AppToast } from '../../kit/app_toast';
+import { ScreenLoad } from '../../kit/use_screen_load';
 import { groupNameOf } from './bazi_list_item';
 
 /**
  * The loads of a page over the member's groups and profiles (the collections and the group page): the groups
- * first, then the profiles, under one loading overlay. Every answer checks that it is still the latest of its
- * kind and that the page is still mounted, and only the load that showed the overlay closes it.
+ * first, then the profiles, under one loading overlay. The groups and the profiles are each a screen load, so
+ * only the latest answer of each kind counts and nothing is applied once the page has gone; only the load
+ * that showed the overlay closes it.
  */
 export abstract class BaziCollectionLoads {
-  mounted = false;
   rebuild: () => void = () => undefined;
 
   groups: BaziGroupItem[] = [];
   loading = true;
 
-  /** The number of the latest group load and of the latest profile load: only their answers count. */
-  private groupSeq = 0;
-  private listSeq = 0;
+  private isMounted = false;
+  private readonly groupLoad: ScreenLoad<BaziGroupItem[]>;
+  private readonly profileLoad: ScreenLoad<BaziItemModel[]>;
+  /** The overlay the next profile load closes (0: none). */
+  private profileOverlay = 0;
   /** The load whose loading overlay is showing (0: none), so that no other load closes it. */
   private overlayOwner = 0;
   private overlaySeq = 0;
 
   /** `logTag` names the page in the error log. */
-  protected constructor(private readonly logTag: string) {}
+  protected constructor(private readonly logTag: string) {
+    this.groupLoad = new ScreenLoad(async () => {
+      try {
+        return await BaziClient.getBaziGroups();
+      } catch (error) {
+        printError(`[${this.logTag}] getBaziGroups error: `, error);
+        throw error;
+      }
+    });
+    this.profileLoad = new ScreenLoad(async () => {
+      const overlay = this.profileOverlay;
+      this.profileOverlay = 0;
+      try {
+        return await BaziClient.getBaziMember({ includeGroup: true });
+      } catch (error) {
+        printError(`[${this.logTag}] getBaziMember error: `, error);
+        throw error;
+      } finally {
+        this.dismissOverlay(overlay);
+      }
+    });
+  }
+
+  /** Whether the page is shown; answers that arrive after it has gone are not applied. */
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  set mounted(value: boolean) {
+    this.isMounted = value;
+    for (const load of [this.groupLoad, this.profileLoad]) {
+      if (value) load.revive();
+      else load.dispose();
+    }
+  }
 
   /** Takes the groups of the latest group load, before its profiles are asked for. */
   protected abstract takeGroups(groups: BaziGroupItem[]): void;
@@ -48,39 +85,28 @@ export abstract class BaziCollectionLoads {
 
   /** Groups, then profiles; the overlay (when asked) covers both. */
   protected async loadGroupsThenProfiles(showLoading: boolean): Promise<void> {
-    const seq = ++this.groupSeq;
     const overlay = showLoading ? this.showOverlay() : 0;
-    try {
-      const groups = await BaziClient.getBaziGroups();
-      if (!this.mounted || seq !== this.groupSeq) {
-        this.dismissOverlay(overlay);
-        return;
-      }
-      this.takeGroups(groups);
-      await this.loadProfiles(overlay);
-    } catch (error) {
+    const outcome = await this.groupLoad.reload();
+    if (outcome !== 'applied') {
       this.dismissOverlay(overlay);
-      printError(`[${this.logTag}] getBaziGroups error: `, error);
-      if (this.mounted && seq === this.groupSeq) this.loadFailed();
+      if (outcome === 'failed') this.loadFailed();
+      return;
     }
+    this.takeGroups(this.groupLoad.state.value ?? []);
+    await this.loadProfiles(overlay);
   }
 
   /** The profiles; `overlay` is the token of the overlay a group load showed for them. */
   protected async loadProfiles(overlay = 0): Promise<void> {
-    const seq = ++this.listSeq;
-    try {
-      const items = await BaziClient.getBaziMember({ includeGroup: true });
-      this.dismissOverlay(overlay);
-      if (!this.mounted || seq !== this.listSeq) return;
-      for (const item of items) item.groupName = groupNameOf(item, this.groups);
-      this.takeProfiles(items);
-      this.loading = false;
-      this.rebuild();
-    } catch (error) {
-      this.dismissOverlay(overlay);
-      printError(`[${this.logTag}] getBaziMember error: `, error);
-      if (this.mounted && seq === this.listSeq) this.loadFailed();
-    }
+    this.profileOverlay = overlay;
+    const outcome = await this.profileLoad.reload();
+    if (outcome === 'failed') this.loadFailed();
+    if (outcome !== 'applied') return;
+    const items = this.profileLoad.state.value ?? [];
+    for (const item of items) item.groupName = groupNameOf(item, this.groups);
+    this.takeProfiles(items);
+    this.loading = false;
+    this.rebuild();
   }
 
   /** A load that threw: the page leaves its loading state and shows what it has (empty at the first start). */

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { tr } from '../../core/app_language';
 import { ComConfirmWidget } from '../../kit/com_confirm_widget';
-import { argb } from '../../kit/common_color';
+import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvFocusNode, KvTextController, KvTextField } from '../../kit/kv_text_field';
 import type { AppRoute } from '../../kit/navigator/route';
@@ -12,7 +12,7 @@ import { useRoute } from '../../kit/navigator/navigator';
 export const GROUP_NAME_MAX = 20;
 /** How long after a name dialog opens its field takes the focus (the keyboard opens). */
 export const GROUP_FIELD_FOCUS_DELAY_MS = 100;
-const FIELD_BACKGROUND = argb(0xffefefef);
+const FIELD_BACKGROUND = CommonColor.paleGrey;
 
 /**
  * The route a dialog is drawn in, learnt once it is built, so that an answer arriving later can tell

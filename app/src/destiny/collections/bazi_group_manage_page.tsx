@@ -16,13 +16,13 @@ import { DeleteIcon, DoneAllIcon } from '../../kit/icons/collection_icons';
 import './bazi_list_page.css';
 import './bazi_group_manage_page.css';
 
-const GREEN = argb(0xff56a324);
-const BROWN = argb(0xff92400e);
-const BORDER = argb(0xffdddddd);
-const DISABLED_BORDER = argb(0xffeeeeee);
-const DISABLED_TEXT = argb(0xffbdbdbd);
+const GREEN = CommonColor.green;
+const BROWN = CommonColor.brown;
+const BORDER = CommonColor.paleLine;
+const DISABLED_BORDER = CommonColor.lineGrey;
+const DISABLED_TEXT = CommonColor.silverGrey;
 const DELETE_ACCENT = argb(0xffff5252);
-const GREY_TEXT = argb(0xff8e8e93);
+const GREY_TEXT = CommonColor.grey;
 
 /** A chip's text: the name directly followed by the number of profiles in the group, "Family(2)". */
 export function groupLabel(group: BaziGroupItem, profiles: readonly BaziItemModel[]): string {

@@ -1,14 +1,14 @@
 import { useRef } from 'react';
 import { useTr } from '../../core/app_language';
 import type { BaziGroupItem } from '../../core/model/bazi/bazi_group_item';
-import { CommonColor, argb, withOpacity } from '../../kit/common_color';
+import { CommonColor, withOpacity } from '../../kit/common_color';
 import { KvText } from '../../kit/kv_text';
-import { showAnchoredMenu } from '../anchored_menu';
+import { showAnchoredMenu } from '../../kit/anchored_menu';
 import { DeleteForeverIcon, DoneAllIcon, DropDownIcon } from '../../kit/icons/collection_icons';
 import './bazi_list_page.css';
 
-const GREEN = argb(0xff56a324);
-const COUNT_GREY = argb(0xff8e8e93);
+const GREEN = CommonColor.green;
+const COUNT_GREY = CommonColor.grey;
 
 /** Which profiles the list shows: null all of them, -1 those without a known group, else a group's id. */
 export type BaziFilter = number | null;
@@ -65,7 +65,13 @@ export function BaziHeaderView({
     const picked = await showAnchoredMenu(
       selector.current,
       names.map((label, index) => ({ value: index, label })),
-      { minWidth: 120, maxHeight: 220, fontSize: 14, selected: selectedIndex, testId: 'bazi-header-menu' },
+      {
+        width: 120,
+        maxHeight: 220,
+        fontSize: 14,
+        isChosen: (index) => index === selectedIndex,
+        testId: 'bazi-header-menu',
+      },
     );
     if (picked && picked.value !== selectedIndex) onSelectGroup(picked.value);
   };

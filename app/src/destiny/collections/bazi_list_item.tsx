@@ -2,17 +2,17 @@ import { useRef } from 'react';
 import { tr, useTr } from '../../core/app_language';
 import type { BaziGroupItem } from '../../core/model/bazi/bazi_group_item';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
-import { CommonColor, argb, withOpacity } from '../../kit/common_color';
+import { CommonColor, withOpacity } from '../../kit/common_color';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import { AppConfigServer } from '../../shell/app_config_server';
-import { showAnchoredMenu } from '../anchored_menu';
+import { showAnchoredMenu } from '../../kit/anchored_menu';
 import { CheckCircleIcon, DeleteIcon, DropDownIcon } from '../../kit/icons/collection_icons';
 import './bazi_list_page.css';
 
-const BROWN = argb(0xff92400e);
-const GREY = argb(0xff9ca3af);
-const CHIP_GREY = argb(0xff8e8e93);
+const BROWN = CommonColor.brown;
+const GREY = CommonColor.hintGrey;
+const CHIP_GREY = CommonColor.grey;
 
 /** The label of a profile's group: the group's name, else the translated "No group". */
 export function groupNameOf(item: BaziItemModel, groups: readonly BaziGroupItem[]): string {
@@ -66,7 +66,7 @@ function GroupChip({
     const picked = await showAnchoredMenu(
       chip.current,
       [{ value: 0, label: t('No group') }, ...groups.map((g) => ({ value: g.id, label: g.name }))],
-      { minWidth: 140, maxHeight: 220, fontSize: 13, testId: 'bazi-group-dropdown' },
+      { width: 140, maxHeight: 220, fontSize: 13, testId: 'bazi-group-dropdown' },
     );
     if (picked) onGroupChange(picked.value);
   };

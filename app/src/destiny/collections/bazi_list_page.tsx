@@ -198,17 +198,13 @@ export function BaziListPage(props: BaziListPageProps) {
 
   useEffect(() => {
     state.mounted = true;
-    const stop = BaziSessionController.isRegistered
-      ? BaziSessionController.to.store.subscribe((next, previous) => {
-          if (next.changeCount !== previous.changeCount && state.mounted) {
-            void state.getBaziGroupList({ showLoading: false });
-          }
-        })
-      : undefined;
+    const stop = BaziSessionController.onChange(() => {
+      if (state.mounted) void state.getBaziGroupList({ showLoading: false });
+    });
     void state.getBaziGroupList();
     return () => {
       state.mounted = false;
-      stop?.();
+      stop();
     };
   }, [state]);
 

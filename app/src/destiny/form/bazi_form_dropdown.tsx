@@ -1,19 +1,11 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useRef } from 'react';
+import { showAnchoredMenu, type MenuEntry } from '../../kit/anchored_menu';
 import { CommonColor, argb, withOpacity } from '../../kit/common_color';
 import { KvText } from '../../kit/kv_text';
-import { appNavigatorKey } from '../../kit/navigator/navigator_key';
-import { useMaybeNavigator, useRoute } from '../../kit/navigator/navigator';
 import { w } from '../../kit/screen';
 
-/** One entry of a dropdown: the value it stands for and the text shown for it. */
-export interface DropdownItem<V> {
-  value: V;
-  label: string;
-}
-
-const ARROW_BROWN = argb(0xff92400e);
 const ARROW_DISABLED = withOpacity(CommonColor.black, 0.26);
-const HINT_GREY = argb(0xff9ca3af);
+const HINT_GREY = CommonColor.hintGrey;
 const BORDER = argb(0xffe5ded2);
 /** Height of one menu entry, in px. */
 const ITEM_HEIGHT = 44;
@@ -43,7 +35,7 @@ export function FormDropdown<V extends string | number>({
 }: {
   hint: string;
   value: V | null | undefined;
-  items: readonly DropdownItem<V>[];
+  items: readonly MenuEntry<V>[];
   onChanged: (value: V) => void;
   disabled?: boolean;
   testId?: string;
@@ -53,13 +45,18 @@ export function FormDropdown<V extends string | number>({
   const enabled = !disabled && items.length > 0;
 
   const open = async () => {
-    const root = appNavigatorKey.currentState;
-    const anchor = box.current?.getBoundingClientRect();
-    if (!root || !anchor) return;
-    const picked = await root.push<{ value: V }>(
-      <DropdownMenu anchor={anchor} items={items} selected={selected?.value} />,
-      { kind: 'dialog', barrierDismissible: true, barrierColor: 'transparent' },
-    );
+    if (!box.current) return;
+    const chosen = selected?.value;
+    const picked = await showAnchoredMenu(box.current, items, {
+      kind: 'listbox',
+      isChosen: (v) => v === chosen,
+      fontSize: w(26),
+      entryHeight: ITEM_HEIGHT,
+      width: 'control',
+      maxHeight: MENU_MAX_HEIGHT,
+      gap: 2,
+      testId: 'form-dropdown-menu',
+    });
     if (picked) onChanged(picked.value);
   };
 
@@ -101,92 +98,7 @@ export function FormDropdown<V extends string | number>({
         lineHeight={1.15}
         style={{ flex: '1 1 auto' }}
       />
-      <ArrowIcon color={enabled ? ARROW_BROWN : ARROW_DISABLED} />
+      <ArrowIcon color={enabled ? CommonColor.brown : ARROW_DISABLED} />
     </button>
-  );
-}
-
-/** The open menu, on the root navigator right below (or, short of room, above) its dropdown. */
-function DropdownMenu<V>({
-  anchor,
-  items,
-  selected,
-}: {
-  anchor: DOMRect;
-  items: readonly DropdownItem<V>[];
-  selected: V | undefined;
-}) {
-  const nav = useMaybeNavigator();
-  const route = useRoute();
-  const menu = useRef<HTMLDivElement | null>(null);
-
-  useLayoutEffect(() => {
-    const el = menu.current;
-    if (!el) return;
-    // The dialog layer the menu is placed in covers the root navigator.
-    const layer = (el.parentElement ?? el).getBoundingClientRect();
-    const below = layer.bottom - anchor.bottom - 8;
-    const above = anchor.top - layer.top - 8;
-    const wanted = Math.min(MENU_MAX_HEIGHT, items.length * ITEM_HEIGHT);
-    const downwards = below >= Math.min(wanted, 160) || below >= above;
-    const height = Math.max(ITEM_HEIGHT, Math.min(wanted, downwards ? below : above));
-    el.style.left = `${anchor.left - layer.left}px`;
-    el.style.width = `${Math.max(anchor.width, 96)}px`;
-    el.style.maxHeight = `${height}px`;
-    el.style.top = downwards
-      ? `${anchor.bottom - layer.top + 2}px`
-      : `${anchor.top - layer.top - height - 2}px`;
-    el.style.visibility = 'visible';
-    const at = items.findIndex((item) => item.value === selected);
-    if (at > 0) el.scrollTop = Math.max(0, at * ITEM_HEIGHT - height / 2 + ITEM_HEIGHT / 2);
-  }, [anchor, items, selected]);
-
-  const pick = (value: V) => {
-    if (nav && route && !route.completed) nav.removeRoute(route, { value });
-  };
-
-  const itemStyle = (chosen: boolean): CSSProperties => ({
-    height: ITEM_HEIGHT,
-    boxSizing: 'border-box',
-    padding: `0 ${w(20)}`,
-    display: 'flex',
-    alignItems: 'center',
-    cursor: 'pointer',
-    background: chosen ? withOpacity(CommonColor.gold, 0.14) : undefined,
-  });
-
-  return (
-    <div
-      ref={menu}
-      role="listbox"
-      data-testid="form-dropdown-menu"
-      style={{
-        position: 'absolute',
-        visibility: 'hidden',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        background: CommonColor.white,
-        borderRadius: 8,
-        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.18)',
-      }}
-    >
-      {items.map((item) => (
-        <div
-          key={String(item.value)}
-          role="option"
-          aria-selected={item.value === selected}
-          onClick={() => pick(item.value)}
-          style={itemStyle(item.value === selected)}
-        >
-          <KvText
-            text={item.label}
-            color={item.value === selected ? ARROW_BROWN : CommonColor.ink}
-            fontSize={w(26)}
-            family="HellixMedium"
-            maxLines={1}
-          />
-        </div>
-      ))}
-    </div>
   );
 }

@@ -1,17 +1,19 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/app_language';
 import { AppLocale } from '../../core/app_locale';
 import { BaziClient } from '../../core/client/bazi_client';
 import { BaziSessionController } from '../../core/controller/bazi_session_controller';
 import type { DestinyInfoBean } from '../../core/model/bazi/destiny_info_bean';
 import { AppToast } from '../../kit/app_toast';
-import { CommonColor, argb, withOpacity, type Color } from '../../kit/common_color';
+import { CommonColor, withOpacity, type Color } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvDatePicker } from '../../kit/kv_date_picker';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import { useMaybeNavigator } from '../../kit/navigator/navigator';
 import { w } from '../../kit/screen';
+import { useMountedRef } from '../../kit/use_mounted_ref';
+import { useScreenLoad } from '../../kit/use_screen_load';
 import { YearSelectWidget } from './year_select_widget';
 import './destiny_card_widget.css';
 
@@ -20,10 +22,10 @@ export const DESTINY_DAY = 1;
 export const DESTINY_MONTH = 2;
 export const DESTINY_YEAR = 3;
 
-const SCORE_GREY = argb(0xff8e8e93);
-const LABEL_GREY = argb(0xff8e8e93);
-const DIVIDER = argb(0xffe5e7eb);
-const SCORE_PANEL = argb(0xffefefef);
+const SCORE_GREY = CommonColor.grey;
+const LABEL_GREY = CommonColor.grey;
+const DIVIDER = CommonColor.divider;
+const SCORE_PANEL = CommonColor.paleGrey;
 
 /** The colour of a score: below 20 ink, 20 to 59 grey, 60 and above red. */
 export function destinyScoreColor(score: number): Color {
@@ -170,64 +172,42 @@ export function DestinyCardWidget({
 }: DestinyCardWidgetProps) {
   const t = useTr();
   const nav = useMaybeNavigator();
-  const [info, setInfo] = useState<DestinyInfoBean | null>(null);
   const [dateStr, setDateStr] = useState(() => initialDestinyDate(type));
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   /** The date text the card shows, for the loads started outside a render. */
   const dateRef = useRef(dateStr);
-  /** The number of the latest load: only its answer is shown. */
-  const loadSeq = useRef(0);
-  /** The load whose loading overlay is the one showing, if any. */
+  /** The number of the latest overlay shown: only its own load closes it. */
   const overlaySeq = useRef(0);
 
-  const getDestinyData = useCallback(
-    async ({
-      dateStr: date = dateRef.current,
-      showLoading = false,
-    }: { dateStr?: string; showLoading?: boolean } = {}) => {
-      const seq = ++loadSeq.current;
-      if (showLoading) {
-        overlaySeq.current = seq;
-        void AppToast.showLottieLoading();
-      }
-      const dismissOwnOverlay = () => {
-        if (showLoading && overlaySeq.current === seq) void AppToast.dismiss();
-      };
-      try {
-        const answer = await BaziClient.baziDestinyInfo(date, type);
-        dismissOwnOverlay();
-        if (!mounted.current || seq !== loadSeq.current) return;
-        setInfo(answer.score !== 0 ? answer : null);
-        setLoading(false);
-      } catch (error) {
-        dismissOwnOverlay();
-        console.debug(`[DestinyCardWidget] load error: ${String(error)}`);
-        if (mounted.current && seq === loadSeq.current) setLoading(false);
-      }
-    },
-    [type],
-  );
+  const load = useScreenLoad<DestinyInfoBean | null>(async () => {
+    try {
+      const answer = await BaziClient.baziDestinyInfo(dateRef.current, type);
+      return answer.score !== 0 ? answer : null;
+    } catch (error) {
+      console.debug(`[DestinyCardWidget] load error: ${String(error)}`);
+      throw error;
+    }
+  }, [type]);
+  const { reload } = load;
+  const info = load.value ?? null;
+  // Until the first answer (or failure) the box's place is held free.
+  const loading = load.status === 'idle' || load.status === 'loading';
 
-  useEffect(() => {
-    mounted.current = true;
-    void getDestinyData();
-    const stop = BaziSessionController.isRegistered
-      ? BaziSessionController.to.store.subscribe((state, previous) => {
-          if (state.changeCount !== previous.changeCount && mounted.current) void getDestinyData();
-        })
-      : undefined;
-    return () => {
-      mounted.current = false;
-      stop?.();
-    };
-  }, [getDestinyData]);
+  const reloadWithOverlay = async () => {
+    const seq = ++overlaySeq.current;
+    void AppToast.showLottieLoading();
+    await reload();
+    if (overlaySeq.current === seq) void AppToast.dismiss();
+  };
+
+  // A saved, changed or deleted profile: the fortune is read again.
+  useEffect(() => BaziSessionController.onChange(() => void reload()), [reload]);
 
   const applySelectedDate = (picked: string) => {
     const normalized = normalizeDestinyDate(type, picked);
     dateRef.current = normalized;
     setDateStr(normalized);
-    void getDestinyData({ dateStr: normalized, showLoading: true });
+    void reloadWithOverlay();
     onDateChanged?.(normalized);
   };
 

@@ -1,21 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/app_language';
 import { BaziClient } from '../../core/client/bazi_client';
 import { ProductClient } from '../../core/client/product_client';
 import { BaziSessionController } from '../../core/controller/bazi_session_controller';
 import type { ProductItemBean } from '../../core/model/product/product_item_bean';
 import { AppToast } from '../../kit/app_toast';
-import { CommonColor, argb } from '../../kit/common_color';
+import { CommonColor } from '../../kit/common_color';
 import { KvAppBar } from '../../kit/kv_app_bar';
 import { KvText } from '../../kit/kv_text';
 import { KvKeepAlivePage } from '../../kit/navigator/keep_alive';
 import { ProductGrid } from '../../kit/product_item_view';
 import { Spinner } from '../../kit/spinner';
+import { useMountedRef } from '../../kit/use_mounted_ref';
+import { useScreenLoad } from '../../kit/use_screen_load';
 import { DESTINY_DAY, DESTINY_MONTH, DESTINY_YEAR, DestinyCardWidget } from './destiny_card_widget';
 import './my_destiny_page.css';
 
-const SPINNER_BROWN = argb(0xff92400e);
-const DIVIDER = argb(0xffe5e7eb);
+const SPINNER_BROWN = CommonColor.brown;
+const DIVIDER = CommonColor.divider;
 const GRID_INSET = 12;
 /** The most tiles a period grid shows. */
 const GRID_TILES = 4;
@@ -42,57 +44,47 @@ export interface DestinyProductGridviewProps {
  * products.
  */
 export function DestinyProductGridview({ title, type, dateStr = null }: DestinyProductGridviewProps) {
-  const [products, setProducts] = useState<ProductItemBean[]>([]);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(false);
+  /** The date the shown products are for; another one loads again. */
   const dateRef = useRef(dateStr);
   dateRef.current = dateStr;
-  /** The number of the latest load: only its answer decides the list. */
-  const loadSeq = useRef(0);
-  /** The load whose loading overlay is the one showing, if any. */
-  const overlaySeq = useRef(0);
   const shownDate = useRef(dateStr);
+  /** Whether the next load shows the loading overlay: a start does, a date change does not. */
+  const withOverlay = useRef(true);
+  /** The number of the latest overlay shown: only its own load closes it. */
+  const overlaySeq = useRef(0);
 
-  const getProductList = useCallback(
-    async (showLoading: boolean, date: string | null) => {
-      const seq = ++loadSeq.current;
-      if (showLoading) {
-        overlaySeq.current = seq;
-        void AppToast.showLottieLoading();
-      }
-      const dismissOwnOverlay = () => {
-        if (showLoading && overlaySeq.current === seq) void AppToast.dismiss();
-      };
-      try {
-        const page = await ProductClient.getProductByPeriod(type, { pageSize: GRID_TILES, dateStr: date });
-        dismissOwnOverlay();
-        if (!mounted.current || seq !== loadSeq.current) return;
-        if (page) setProducts(page.data);
-        setLoading(false);
-      } catch (error) {
-        dismissOwnOverlay();
-        console.debug(`[DestinyProductGridview] load error: ${String(error)}`);
-        if (mounted.current && seq === loadSeq.current) setLoading(false);
-      }
-    },
-    [type],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void getProductList(true, dateRef.current);
-    return () => {
-      mounted.current = false;
-    };
-  }, [getProductList]);
+  const load = useScreenLoad<ProductItemBean[]>(async (): Promise<ProductItemBean[]> => {
+    const showLoading = withOverlay.current;
+    withOverlay.current = true;
+    const overlay = showLoading ? ++overlaySeq.current : 0;
+    if (showLoading) void AppToast.showLottieLoading();
+    try {
+      const page = await ProductClient.getProductByPeriod(type, {
+        pageSize: GRID_TILES,
+        dateStr: dateRef.current,
+      });
+      // An empty answer keeps what is shown.
+      return page ? page.data : (load.value ?? []);
+    } catch (error) {
+      console.debug(`[DestinyProductGridview] load error: ${String(error)}`);
+      throw error;
+    } finally {
+      if (showLoading && overlaySeq.current === overlay) void AppToast.dismiss();
+    }
+  }, [type]);
+  const { reload } = load;
 
   // Another date from the page: load again, without the overlay, keeping the products until the answer.
   useEffect(() => {
     if (dateStr === shownDate.current) return;
     shownDate.current = dateStr;
-    if (dateStr !== null) void getProductList(false, dateStr);
-  }, [dateStr, getProductList]);
+    if (dateStr === null) return;
+    withOverlay.current = false;
+    void reload();
+  }, [dateStr, reload]);
 
+  const products = load.value ?? [];
+  const loading = load.status === 'idle' || load.status === 'loading';
   if (loading || products.length === 0) return null;
   return (
     <section className="destiny-grid" data-testid="destiny-grid" data-type={type}>
@@ -120,15 +112,11 @@ export function DestinyProductGridview({ title, type, dateStr = null }: DestinyP
  */
 export function MyDestinyPage() {
   const t = useTr();
-  const [isOwner, setIsOwner] = useState(false);
-  const [loaded, setLoaded] = useState(false);
   const [dates, setDates] = useState<Record<number, string | null>>({});
-  const mounted = useRef(false);
-  /** The number of the latest owner check: only its answer is applied. */
-  const checkSeq = useRef(0);
+  const mounted = useMountedRef();
 
-  const loadOwnerFlag = useCallback(async () => {
-    const seq = ++checkSeq.current;
+  // The owner check never fails: a list that cannot be read counts as no own profile.
+  const ownerCheck = useScreenLoad<boolean>(async (ticket) => {
     let owner = false;
     try {
       const list = await BaziClient.getBaziMember({ includeGroup: false });
@@ -136,25 +124,15 @@ export function MyDestinyPage() {
     } catch (error) {
       console.debug(`[MyDestinyPage] owner check error: ${String(error)}`);
     }
-    if (!mounted.current || seq !== checkSeq.current) return;
-    setIsOwner(owner);
-    setLoaded(true);
-    if (!owner) setDates({});
+    if (!owner && ticket.isLatest()) setDates({});
+    return owner;
   }, []);
+  const { reload } = ownerCheck;
+  const loaded = ownerCheck.status === 'loaded';
+  const isOwner = ownerCheck.value ?? false;
 
-  useEffect(() => {
-    mounted.current = true;
-    const stop = BaziSessionController.isRegistered
-      ? BaziSessionController.to.store.subscribe((state, previous) => {
-          if (state.changeCount !== previous.changeCount && mounted.current) void loadOwnerFlag();
-        })
-      : undefined;
-    void loadOwnerFlag();
-    return () => {
-      mounted.current = false;
-      stop?.();
-    };
-  }, [loadOwnerFlag]);
+  // A saved or deleted own profile brings or takes away the cards.
+  useEffect(() => BaziSessionController.onChange(() => void reload()), [reload]);
 
   const setPeriodDate = (type: number, date: string) => {
     if (mounted.current) setDates((current) => ({ ...current, [type]: date }));

@@ -7,9 +7,9 @@ import './year_select_widget.css';
 
 const BORDER = argb(0xffe9e4da);
 const CELL_FILL = argb(0xfff5f3ef);
-const TEXT_INK = argb(0xff1c1917);
-const SELECTED_TEXT = argb(0xff92400e);
-const DISABLED = argb(0xffe5e7eb);
+const TEXT_INK = CommonColor.darkInk;
+const SELECTED_TEXT = CommonColor.brown;
+const DISABLED = CommonColor.divider;
 
 /** The year held into `minYear`..`maxYear`. */
 export function clampYear(year: number, minYear: number, maxYear: number): number {

@@ -8,7 +8,7 @@ import { BaziSessionController } from '../../core/controller/bazi_session_contro
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
 import type { BaziResultModel } from '../../core/model/bazi/bazi_result_model';
 import type { ProductItemBean } from '../../core/model/product/product_item_bean';
-import { CommonColor, argb } from '../../kit/common_color';
+import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
@@ -16,6 +16,7 @@ import { KvKeepAlivePage } from '../../kit/navigator/keep_alive';
 import { ProductGrid } from '../../kit/product_item_view';
 import { w } from '../../kit/screen';
 import { Spinner } from '../../kit/spinner';
+import { ScreenLoad, type LoadTicket } from '../../kit/use_screen_load';
 import { WuxingLabel } from '../../kit/wuxing_label';
 import { useTabShowHandler } from '../../shell/use_tab_show_handler';
 import { BaziListPage } from '../collections/bazi_list_page';
@@ -27,8 +28,8 @@ import './home_page.css';
 
 /** How often the clock text is refreshed. */
 export const HOME_CLOCK_REFRESH_MS = 30_000;
-const SPINNER_BROWN = argb(0xff92400e);
-const LABEL_INK = argb(0xff1c1917);
+const SPINNER_BROWN = CommonColor.brown;
+const LABEL_INK = CommonColor.darkInk;
 const GRID_MARGIN = 15;
 
 const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
@@ -66,24 +67,64 @@ export function ownerProfile(list: readonly BaziItemModel[]): BaziItemModel | un
   return list.filter((item) => item.isOwner).sort((a, b) => b.id - a.id)[0];
 }
 
+/** What the home tab shows: whether the member has profiles, and an own one among them. */
+interface HomeFace {
+  hasAny: boolean;
+  hasOwn: boolean;
+}
+
+const FORM_FACE: HomeFace = { hasAny: false, hasOwn: false };
+
 /**
- * The home tab's state. Loads may overlap (a tab show, a profile change and the form's success); each load
- * is numbered and only the latest one's answers are applied.
+ * The home tab's state. Loads may overlap (a tab show, a profile change and the form's success); the list,
+ * the day's products and the owner's tags each apply only the latest load's answer.
  */
 export class HomePageState {
-  mounted = false;
   rebuild: () => void = () => undefined;
 
-  loaded = false;
-  hasAny = false;
-  hasOwn = false;
-  products: ProductItemBean[] = [];
   yaoTags: string[] = [];
   /** Loads started, for the tab's own bookkeeping. */
   refreshes = 0;
 
-  private loadSeq = 0;
-  private productSeq = 0;
+  /** The profile list, read as the face it gives; a list that cannot be read gives the form. */
+  private readonly face = new ScreenLoad<HomeFace>((ticket) => this.loadFace(ticket));
+  /** The day's products; a failed load (or an empty answer) keeps the products shown. */
+  private readonly dayProducts = new ScreenLoad<ProductItemBean[]>(() => this.loadProducts());
+  /** False while the tab shows no profiles: a product load then answers none. */
+  private wantProducts = false;
+
+  constructor() {
+    this.face.subscribe(() => this.rebuild());
+    this.dayProducts.subscribe(() => this.rebuild());
+  }
+
+  get loaded(): boolean {
+    return this.face.state.value !== undefined;
+  }
+
+  get hasAny(): boolean {
+    return this.face.state.value?.hasAny ?? false;
+  }
+
+  get hasOwn(): boolean {
+    return this.face.state.value?.hasOwn ?? false;
+  }
+
+  get products(): ProductItemBean[] {
+    return this.dayProducts.state.value ?? NO_PRODUCTS;
+  }
+
+  /** The view is shown: answers are applied again. */
+  attach(): void {
+    this.face.revive();
+    this.dayProducts.revive();
+  }
+
+  /** The view went: no answer still under way is applied. */
+  detach(): void {
+    this.face.dispose();
+    this.dayProducts.dispose();
+  }
 
   /** Runs the load without a loading overlay (the start, the tab's show, a profile change). */
   refreshBazi = (): void => {
@@ -93,92 +134,70 @@ export class HomePageState {
   };
 
   getBaziList = async (): Promise<void> => {
-    const seq = ++this.loadSeq;
-    const auth = AuthController.isRegistered ? AuthController.to : null;
-    if (auth?.isLoggedIn) {
-      await this.loadSignedIn(seq);
-      return;
-    }
-    if (auth && !auth.sessionReady) {
-      // A stored sign-in is still being confirmed: wait for it rather than show the form to a member.
-      await auth.whenSessionReady;
-      if (!this.mounted || seq !== this.loadSeq) return;
-      if (auth.isLoggedIn) {
-        await this.loadSignedIn(seq);
-        return;
-      }
-    }
-    if (this.mounted && seq === this.loadSeq) this.showForm();
+    await this.face.reload();
   };
 
-  private isLatest(seq: number): boolean {
-    return this.mounted && seq === this.loadSeq;
-  }
-
-  /** No profile to show: the embedded form, with nothing kept from before. */
-  private showForm(): void {
-    this.hasAny = false;
-    this.hasOwn = false;
-    this.loaded = true;
-    this.clearProducts();
-    this.yaoTags = [];
-    this.rebuild();
-  }
-
-  private clearProducts(): void {
-    this.productSeq += 1; // a product answer still on its way no longer counts
-    this.products = [];
-  }
-
-  private async loadSignedIn(seq: number): Promise<void> {
+  private async loadFace(ticket: LoadTicket): Promise<HomeFace> {
+    const auth = AuthController.isRegistered ? AuthController.to : null;
+    if (auth && !auth.isLoggedIn && !auth.sessionReady) {
+      // A stored sign-in is still being confirmed: wait for it rather than show the form to a member.
+      await auth.whenSessionReady;
+    }
+    if (!auth?.isLoggedIn) return this.formFace(ticket);
     try {
       const list = await BaziClient.getBaziMember({ includeGroup: false });
-      if (!this.isLatest(seq)) return;
+      if (!ticket.isLatest()) return FORM_FACE;
       const owners = list.filter((item) => item.isOwner).length;
       const hasAny = list.length > 0;
       const hasOwn = owners > 0;
       console.debug(
         `[HomePage] bazi count=${list.length}, owners=${owners}, hasAny=${hasAny}, hasOwn=${hasOwn}`,
       );
-      this.hasAny = hasAny;
-      this.hasOwn = hasOwn;
-      this.loaded = true;
-      if (!hasAny) {
-        this.clearProducts();
-        this.yaoTags = [];
-      } else if (!hasOwn) {
-        this.yaoTags = [];
+      if (!hasAny) this.clearProducts();
+      if (!hasOwn) this.yaoTags = [];
+      if (hasAny) {
+        this.wantProducts = true;
+        void this.dayProducts.reload();
       }
-      this.rebuild();
-      if (hasAny) void this.getProductList();
-      if (hasOwn) await this.loadOwnerYaoTags(list, seq);
+      if (hasOwn) void this.loadOwnerYaoTags(list, ticket);
+      return { hasAny, hasOwn };
     } catch (error) {
       printError('[HomePage] getBaziMember error: ', error);
-      if (this.isLatest(seq)) this.showForm();
+      return this.formFace(ticket);
     }
   }
 
-  /** The day's products; a failed load keeps the products shown. */
-  private async getProductList(): Promise<void> {
-    const seq = ++this.productSeq;
+  /** No profile to show: the embedded form, with nothing kept from before. */
+  private formFace(ticket: LoadTicket): HomeFace {
+    if (ticket.isLatest()) {
+      this.clearProducts();
+      this.yaoTags = [];
+    }
+    return FORM_FACE;
+  }
+
+  private clearProducts(): void {
+    // A product answer still on its way no longer counts.
+    this.wantProducts = false;
+    void this.dayProducts.reload();
+  }
+
+  private async loadProducts(): Promise<ProductItemBean[]> {
+    if (!this.wantProducts) return NO_PRODUCTS;
     try {
       const page = await ProductClient.getProductByPeriod(DESTINY_DAY);
-      if (!this.mounted || seq !== this.productSeq || !page) return;
-      this.products = page.data;
-      this.rebuild();
+      return page ? page.data : this.products;
     } catch (error) {
       printError('[HomePage] getProductByPeriod error: ', error);
+      throw error;
     }
   }
 
-  private async loadOwnerYaoTags(list: readonly BaziItemModel[], seq: number): Promise<void> {
+  private async loadOwnerYaoTags(list: readonly BaziItemModel[], ticket: LoadTicket): Promise<void> {
     try {
       const owner = ownerProfile(list);
       if (!owner) {
-        if (this.isLatest(seq)) {
-          this.yaoTags = [];
-          this.rebuild();
-        }
+        this.yaoTags = [];
         return;
       }
       let chart = owner.baziResult;
@@ -186,18 +205,20 @@ export class HomePageState {
         const detail = await BaziClient.baziDetailWithId(owner.id);
         chart = detail?.baziResult ?? null;
       }
-      if (!this.isLatest(seq)) return;
+      if (!ticket.isLatest()) return;
       this.yaoTags = yaoTagsFromResult(chart);
       this.rebuild();
     } catch (error) {
       printError('[HomePage] loadOwnerYaoTags error: ', error);
-      if (this.isLatest(seq)) {
+      if (ticket.isLatest()) {
         this.yaoTags = [];
         this.rebuild();
       }
     }
   }
 }
+
+const NO_PRODUCTS: ProductItemBean[] = [];
 
 const noChange = () => () => undefined;
 
@@ -323,25 +344,19 @@ export function HomePage() {
   const t = useTr();
   const [state] = useState(() => new HomePageState());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  state.rebuild = () => {
-    if (state.mounted) rebuild();
-  };
+  state.rebuild = rebuild;
   const changeCount = useBaziChangeCount();
 
   useTabShowHandler(0, state.refreshBazi);
 
   useEffect(() => {
-    state.mounted = true;
-    const stop = BaziSessionController.isRegistered
-      ? BaziSessionController.to.store.subscribe((next, previous) => {
-          if (next.changeCount !== previous.changeCount && state.mounted) state.refreshBazi();
-        })
-      : undefined;
+    state.attach();
+    const stop = BaziSessionController.onChange(state.refreshBazi);
     state.refreshBazi();
     const clock = setInterval(() => state.rebuild(), HOME_CLOCK_REFRESH_MS);
     return () => {
-      state.mounted = false;
-      stop?.();
+      state.detach();
+      stop();
       clearInterval(clock);
     };
   }, [state]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { tr, useTr } from '../../core/app_language';
 import { BaziClient } from '../../core/client/bazi_client';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
@@ -7,12 +7,14 @@ import { AppToast } from '../../kit/app_toast';
 import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvText } from '../../kit/kv_text';
+import { useScreenLoad } from '../../kit/use_screen_load';
 import { BaziEnergyWidget, IntroBlock } from './bazi_energy_widget';
 import { HomeNotBaziPage } from '../form/home_not_bazi_page';
 import { BaziShareSheet } from './bazi_share_sheet';
 import { BaziProductGridview } from './bazi_product_gridview';
 import { ReportBackIcon, ReportRetryIcon } from '../../kit/icons/report_icons';
 import './bazi_detail_page.css';
+import { useMountedRef } from '../../kit/use_mounted_ref';
 
 /** The report's four recommendation sections: title key and intention alias. */
 export const REPORT_PRODUCT_SECTIONS: readonly { titleKey: string; intention: string }[] = [
@@ -44,57 +46,47 @@ export interface BaziDetailPageProps {
  */
 export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
   const t = useTr();
-  const [loading, setLoading] = useState(false);
   const [capturing, setCapturing] = useState(false);
-  const [model, setModel] = useState<BaziItemModel | null>(null);
-  /** The last load failed (what shows when no profile was ever loaded). */
-  const [failed, setFailed] = useState(false);
   const [expanded, setExpanded] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const loadingRef = useRef(false);
   const capturingRef = useRef(false);
   const modelRef = useRef<BaziItemModel | null>(null);
-  const loadSeq = useRef(0);
+  /** The number of the latest load: the overlay and the failure toast are its own. */
+  const overlaySeq = useRef(0);
   const reportRef = useRef<HTMLDivElement>(null);
 
-  const getBaziDetail = useCallback(async (): Promise<void> => {
-    const seq = ++loadSeq.current;
+  // The profile; a failed reload keeps the one shown (what shows after a failed first load is the retry).
+  const load = useScreenLoad<BaziItemModel>(async () => {
+    const seq = ++overlaySeq.current;
     loadingRef.current = true;
-    setLoading(true);
     void AppToast.showLottieLoading();
     let answer: BaziItemModel | undefined;
-    let error: unknown = null;
     try {
       answer = await BaziClient.baziDetailWithId(baziId);
-    } catch (e) {
-      error = e;
+    } catch (error) {
+      if (seq === overlaySeq.current) {
+        void AppToast.dismiss();
+        // An answer that could not be read: the client has shown nothing, so the page says it.
+        console.debug(`[BaziDetailPage] load error: ${String(error)}`);
+        void AppToast.showFail(tr('loadFailedRetry'));
+        loadingRef.current = false;
+      }
+      throw error;
     }
-    if (seq !== loadSeq.current) return; // a later load decides
-    void AppToast.dismiss();
-    if (error !== null) {
-      // An answer that could not be read: the client has shown nothing, so the page says it.
-      console.debug(`[BaziDetailPage] load error: ${String(error)}`);
-      void AppToast.showFail(tr('loadFailedRetry'));
+    if (seq === overlaySeq.current) {
+      void AppToast.dismiss();
+      loadingRef.current = false;
+      if (answer) modelRef.current = answer;
     }
-    loadingRef.current = false;
-    if (!mounted.current) return;
-    setLoading(false);
-    if (answer) {
-      modelRef.current = answer;
-      setModel(answer);
-      setFailed(false);
-    } else {
-      setFailed(true);
-    }
+    // No profile in the answer (the client has said why): the page offers the retry.
+    if (!answer) throw new Error('no profile in the answer');
+    return answer;
   }, [baziId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void getBaziDetail();
-    return () => {
-      mounted.current = false;
-    };
-  }, [getBaziDetail]);
+  const reload = load.reload;
+  const loading = load.loading;
+  const model = load.value ?? null;
+  const failed = load.status === 'failed';
 
   const generateShareImage = useCallback(async (): Promise<Uint8Array | null> => {
     const profile = modelRef.current;
@@ -120,7 +112,7 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
       capturingRef.current = false;
       if (mounted.current) setCapturing(false);
     }
-  }, []);
+  }, [mounted]);
 
   const onShare = useCallback(
     (control: HTMLElement) => {
@@ -137,12 +129,12 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
     void HelpNav.to(
       <HomeNotBaziPage
         showAppBar
-        onSuccess={() => void getBaziDetail()}
+        onSuccess={() => void reload()}
         baziId={profile.id}
         initialModel={profile}
       />,
     );
-  }, [getBaziDetail]);
+  }, [reload]);
 
   let body = null;
   if (!loading && model) {
@@ -178,7 +170,7 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
       </div>
     );
   } else if (!loading && failed) {
-    body = <ReportLoadFailed onRetry={() => void getBaziDetail()} />;
+    body = <ReportLoadFailed onRetry={() => void load.retry()} />;
   }
 
   return (
@@ -202,11 +194,17 @@ function ReportLoadFailed({ onRetry }: { onRetry: () => void }) {
           onClick={() => HelpNav.back()}
           style={{ minWidth: 40, minHeight: 40 }}
         >
-          <ReportBackIcon size={18} color="#1c1917" />
+          <ReportBackIcon size={18} color={CommonColor.darkInk} />
         </button>
       </div>
       <div className="bazi-report-failed-body">
-        <KvText text={t('loadFailedRetry')} color="#8e8e93" fontSize={14} textAlign="center" maxLines={3} />
+        <KvText
+          text={t('loadFailedRetry')}
+          color={CommonColor.grey}
+          fontSize={14}
+          textAlign="center"
+          maxLines={3}
+        />
         <button
           type="button"
           className="bazi-report-retry"

@@ -18,8 +18,8 @@ import { ReportBackIcon, ReportEditIcon, ReportShareIcon } from '../../kit/icons
 import { WuxingDonutChart } from './wuxing_donut_chart';
 import './bazi_detail_page.css';
 
-const LINE = '#e5e7eb';
-const GREY = '#8e8e93';
+const LINE = CommonColor.divider;
+const GREY = CommonColor.grey;
 
 /** A thin divider: 14 high, 0.7 thick. */
 function Line() {
@@ -56,7 +56,7 @@ function CornerButton({
       }}
       style={{ minWidth: 40, minHeight: 40 }}
     >
-      {icon(onPressed ? '#1c1917' : '#e0e0e0')}
+      {icon(onPressed ? CommonColor.darkInk : CommonColor.ashGrey)}
     </button>
   );
 }
@@ -175,7 +175,13 @@ export function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupple
         <div data-testid="personality-section">
           <div style={{ height: 0.7, background: LINE, margin: '12px 0' }} />
           <IntroBlock text={t('introPersonalityBody')} number="2." />
-          <KvText text={t('baziTimeNote')} color="#9ca3af" fontSize={12} family="HellixMedium" maxLines={3} />
+          <KvText
+            text={t('baziTimeNote')}
+            color={CommonColor.hintGrey}
+            fontSize={12}
+            family="HellixMedium"
+            maxLines={3}
+          />
           <SectionTitle text={t('Personality Traits')} />
           {personalities
             .filter((p) => p.text !== '')
@@ -273,7 +279,7 @@ export function BaziEnergyWidget({
                 onClick={onEdit}
                 style={{ minWidth: 32, minHeight: 32 }}
               >
-                <ReportEditIcon size={20} color="#9e9e9e" />
+                <ReportEditIcon size={20} color={CommonColor.mutedGrey} />
               </button>
             ) : (
               <div style={{ width: 32, flex: 'none' }} />

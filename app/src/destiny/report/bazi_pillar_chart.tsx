@@ -90,7 +90,7 @@ function RowLabel({ han, label }: { han: string; label: string }) {
         />
         <KvText
           text={label}
-          color="#9ca3af"
+          color={CommonColor.hintGrey}
           fontSize={9}
           family="HellixMedium"
           maxLines={2}

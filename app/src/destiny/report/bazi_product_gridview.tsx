@@ -1,24 +1,24 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { tr, useTr } from '../../core/app_language';
 import { AppLocale } from '../../core/app_locale';
 import { ProductClient } from '../../core/client/product_client';
 import { AuthController } from '../../core/controller/auth_controller';
 import type { ProductItemBean } from '../../core/model/product/product_item_bean';
+import { showAnchoredMenu } from '../../kit/anchored_menu';
 import { AppToast } from '../../kit/app_toast';
-import { CommonColor, argb } from '../../kit/common_color';
-import { InboxIcon } from '../../kit/icons/kv_icons';
+import { CommonColor } from '../../kit/common_color';
+import { EmptyDataView } from '../../kit/empty_data_view';
 import { KvContainerButton } from '../../kit/kv_button';
 import { KvText } from '../../kit/kv_text';
-import { useNavigator, useRoute } from '../../kit/navigator/navigator';
-import { appNavigatorKey } from '../../kit/navigator/navigator_key';
 import { ProductItemView, openProductDetail } from '../../kit/product_item_view';
+import { useScreenLoad } from '../../kit/use_screen_load';
+import { useMountedRef } from '../../kit/use_mounted_ref';
 
 /** The Material choices, by index. */
 export const MATERIAL_CRYSTAL = 0;
 export const MATERIAL_GEMSTONE = 1;
 
-const DIVIDER_COLOR = argb(0xffe5e7eb);
-const CURRENT_ENTRY_COLOR = argb(0xff92400e);
+const DIVIDER_COLOR = CommonColor.divider;
 const CONTROL_HEIGHT = 28;
 const GRID_INSET = 12;
 
@@ -87,130 +87,18 @@ export function discoverMore(intentionType: string, wearingId: number): void {
   );
 }
 
-/** Where a menu opens: below its control, left edges aligned, in the coordinates of the root navigator. */
-interface MenuPosition {
-  left: number;
-  top: number;
-  /** The size of the layer that hosts the menu. */
-  hostWidth: number;
-  hostHeight: number;
-}
-
-/** The outermost navigator holding the element: the layer that hosts dialogs, sheets and menus. */
-function menuHost(element: Element): Element | null {
-  let host: Element | null = null;
-  for (let el: Element | null = element; el; el = el.parentElement) {
-    if (el.classList.contains('kv-navigator')) host = el;
-  }
-  return host;
-}
-
-function menuPositionBelow(control: Element): MenuPosition {
-  const anchor = control.getBoundingClientRect();
-  const host = menuHost(control)?.getBoundingClientRect();
-  return {
-    left: anchor.left - (host?.left ?? 0),
-    top: anchor.bottom - (host?.top ?? 0),
-    hostWidth: host?.width ?? window.innerWidth,
-    hostHeight: host?.height ?? window.innerHeight,
-  };
-}
-
-interface ChoiceMenuProps {
-  entries: readonly string[];
-  isCurrent: (index: number) => boolean;
-  position: MenuPosition;
-}
-
-const MENU_MARGIN = 8;
-
-/** A popup list of entries; a tap closes it with the entry's index. */
-function ChoiceMenu({ entries, isCurrent, position }: ChoiceMenuProps) {
-  const nav = useNavigator();
-  const route = useRoute();
-  const box = useRef<HTMLDivElement | null>(null);
-  // Kept inside the host: a menu that would run off the right or bottom edge moves back in.
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const width = el.offsetWidth;
-    const height = el.offsetHeight;
-    const left = Math.max(MENU_MARGIN, Math.min(position.left, position.hostWidth - width - MENU_MARGIN));
-    const top = Math.max(MENU_MARGIN, Math.min(position.top, position.hostHeight - height - MENU_MARGIN));
-    el.style.left = `${left}px`;
-    el.style.top = `${top}px`;
-  }, [position]);
-  const choose = (index: number) => {
-    if (route) nav.removeRoute(route, index);
-  };
-  const style: CSSProperties = {
-    position: 'absolute',
-    left: position.left,
-    top: position.top,
-    minWidth: 100,
-    maxHeight: 220,
-    overflowY: 'auto',
-    background: CommonColor.white,
-    borderRadius: 8,
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
-    padding: '4px 0',
-    boxSizing: 'border-box',
-  };
-  return (
-    <div ref={box} role="menu" data-testid="bazi-choice-menu" style={style}>
-      {entries.map((entry, index) => {
-        const current = isCurrent(index);
-        return (
-          <div
-            key={index}
-            role="menuitem"
-            aria-current={current || undefined}
-            tabIndex={0}
-            onClick={() => choose(index)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                choose(index);
-              }
-            }}
-            style={{
-              height: 40,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 16px',
-              cursor: 'pointer',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            <KvText
-              text={entry}
-              fontSize={14}
-              color={current ? CURRENT_ENTRY_COLOR : CommonColor.ink}
-              family={current ? 'HellixSemiBold' : 'HellixMedium'}
-              maxLines={1}
-              softWrap={false}
-            />
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
 /** Opens the menu below the control; answers the chosen index, or undefined when it closed without one. */
-function showChoiceMenu(
+async function showChoiceMenu(
   control: Element,
   entries: readonly string[],
   isCurrent: (index: number) => boolean,
 ): Promise<number | undefined> {
-  const root = appNavigatorKey.currentState;
-  if (!root) return Promise.resolve(undefined);
-  const position = menuPositionBelow(control);
-  return root.push<number>(<ChoiceMenu entries={entries} isCurrent={isCurrent} position={position} />, {
-    kind: 'dialog',
-    barrierDismissible: true,
-    barrierColor: 'transparent',
-  });
+  const picked = await showAnchoredMenu(
+    control,
+    entries.map((label, index) => ({ value: index, label })),
+    { width: 100, maxHeight: 220, fontSize: 14, isChosen: isCurrent, testId: 'bazi-choice-menu' },
+  );
+  return picked?.value;
 }
 
 function DownArrow() {
@@ -256,20 +144,6 @@ function ChoiceControl({ text, label, onOpen }: ChoiceControlProps) {
   );
 }
 
-function EmptyView() {
-  const t = useTr();
-  return (
-    <div
-      data-testid="bazi-products-empty"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 0' }}
-    >
-      <InboxIcon size={40} color="#bdbdbd" />
-      <div style={{ height: 8 }} />
-      <KvText text={t('noData')} color="#9e9e9e" fontSize={14} family="HellixMedium" textAlign="center" />
-    </div>
-  );
-}
-
 export interface BaziProductGridviewProps {
   /** The section title, already translated. */
   title: string;
@@ -291,38 +165,25 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
   const [materialIndex, setMaterialIndex] = useState(MATERIAL_CRYSTAL);
   const [wearingLabel, setWearingLabel] = useState(() => tr('All'));
   const [wearingId, setWearingId] = useState(0);
-  const [products, setProducts] = useState<ProductItemBean[]>([]);
-  const mounted = useRef(false);
-  /** The number of the latest load; an answer to an earlier one is not shown. */
-  const loadSeq = useRef(0);
+  const mounted = useMountedRef();
   // What the menus compare with, always the latest choice.
   const choice = useRef({ materialIndex, wearingId, wearingLabel });
   choice.current = { materialIndex, wearingId, wearingLabel };
 
-  const getDataListByIntention = useCallback(
-    async (wearing: number) => {
-      const seq = ++loadSeq.current;
-      void AppToast.showLottieLoading();
-      try {
-        const list = await ProductClient.getProductsByIntention(baziId, intentionType, wearing);
-        void AppToast.dismiss();
-        if (mounted.current && seq === loadSeq.current) setProducts(list);
-      } catch (error) {
-        void AppToast.dismiss();
-        console.debug(`[BaziProductGridview] load error: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
-      }
-    },
-    [baziId, intentionType],
-  );
-
-  // The first load (again, with the current choices, should the section be given another profile).
-  useEffect(() => {
-    mounted.current = true;
-    void getDataListByIntention(choice.current.wearingId);
-    return () => {
-      mounted.current = false;
-    };
-  }, [getDataListByIntention]);
+  // The first load, again with the current choices should the section be given another profile, and again
+  // for each wearing choice. Every load shows the overlay; a failed one keeps the products shown.
+  const load = useScreenLoad<ProductItemBean[]>(async () => {
+    void AppToast.showLottieLoading();
+    try {
+      return await ProductClient.getProductsByIntention(baziId, intentionType, choice.current.wearingId);
+    } catch (error) {
+      console.debug(`[BaziProductGridview] load error: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+      throw error;
+    } finally {
+      void AppToast.dismiss();
+    }
+  }, [baziId, intentionType]);
+  const products = load.value ?? [];
 
   const materialNames = [t('Crystal'), t('Gemstone')];
   const materialLabel = materialIndex !== MATERIAL_CRYSTAL ? t('Gemstone') : t('Crystal');
@@ -345,7 +206,8 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
     if (id === choice.current.wearingId && text === choice.current.wearingLabel) return;
     setWearingId(id);
     setWearingLabel(text);
-    void getDataListByIntention(id);
+    choice.current = { ...choice.current, wearingId: id, wearingLabel: text };
+    void load.reload();
   };
 
   const shown = displayList(products, materialIndex);
@@ -421,7 +283,7 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
         )}
       </div>
       {shown.length === 0 ? (
-        <EmptyView />
+        <EmptyDataView compact testId="bazi-products-empty" />
       ) : (
         <div
           data-testid="bazi-product-grid"

@@ -1,3 +1,5 @@
+import { CommonColor } from '../../kit/common_color';
+
 // The report's share image: the report column captured from the page, below a header with the brand word,
 // a QR code of the web link, the title with the person's name and a caption, and a rule between the two.
 // The layout is a pure function of the report's width and the texts; the drawing follows it on a canvas.
@@ -268,7 +270,7 @@ export function drawShareImage(
   qr: CanvasImageSource | null,
 ): void {
   const { width: W, height: H } = layout;
-  ctx.fillStyle = '#ffffff';
+  ctx.fillStyle = CommonColor.white;
   ctx.fillRect(0, 0, W, H);
   drawCenteredText(ctx, 'KARVO', layout.brand.centerX, layout.brand.top, layout.brand.size);
   if (qr) {
@@ -331,7 +333,7 @@ function toPngBytes(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
 async function captureElement(element: HTMLElement): Promise<{ canvas: HTMLCanvasElement; ratio: number }> {
   const { domToCanvas } = await import('modern-screenshot');
   const attempt = async (scale: number) => {
-    const canvas = await domToCanvas(element, { scale, backgroundColor: '#ffffff' });
+    const canvas = await domToCanvas(element, { scale, backgroundColor: CommonColor.white });
     if (canvas.width <= 0 || canvas.height <= 0) throw new Error(`empty capture at ratio ${scale}`);
     return { canvas, ratio: scale };
   };

@@ -1,7 +1,7 @@
 // The geometry of the five-element ring: which arcs it draws for a set of shares, where they lie, and the
 // legend's percentage texts. Pure, so the ring's table of arcs can be checked without drawing it.
 
-import { argb, type Color } from '../../kit/common_color';
+import { CommonColor, type Color } from '../../kit/common_color';
 
 /** The translation keys of the five elements, in the ring's fixed order. */
 export type DonutElementKey = 'Wood' | 'Fire' | 'Earth' | 'Metal' | 'Water';
@@ -15,15 +15,15 @@ export interface DonutSegment {
 
 /** The ring's colours; the same values as the element colours of CommonColor. */
 export const DONUT_COLORS: Readonly<Record<DonutElementKey, Color>> = {
-  Wood: argb(0xff24ae7e),
-  Fire: argb(0xffdf4544),
-  Earth: argb(0xffe69630),
-  Metal: argb(0xffa0a0a0),
-  Water: argb(0xff497cc7),
+  Wood: CommonColor.wood,
+  Fire: CommonColor.fire,
+  Earth: CommonColor.earth,
+  Metal: CommonColor.metal,
+  Water: CommonColor.water,
 };
 
 /** The ring of a chart without any positive share. */
-export const EMPTY_RING_COLOR: Color = argb(0xffdddddd);
+export const EMPTY_RING_COLOR: Color = CommonColor.paleLine;
 
 const TWO_PI = Math.PI * 2;
 /** Twelve o'clock, where the first arc starts and the ring closes again. */

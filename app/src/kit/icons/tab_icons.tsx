@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonColor } from '../common_color';
 
 /** The bottom bar's icons: outlined for tabs that are not selected, filled for the selected tab. */
 
@@ -35,7 +36,7 @@ function BadgeIcon({ filled }: { filled: boolean }) {
   return (
     <Svg filled={filled}>
       <path d="M12 3.2 14.2 5l2.8-.3.9 2.7 2.4 1.5-.8 2.7.8 2.7-2.4 1.5-.9 2.7-2.8-.3L12 20.8 9.8 19l-2.8.3-.9-2.7-2.4-1.5.8-2.7-.8-2.7 2.4-1.5.9-2.7 2.8.3Z" />
-      <path d="m9.2 12 1.9 1.9 3.8-3.8" stroke={filled ? '#FFFFFF' : 'currentColor'} fill="none" />
+      <path d="m9.2 12 1.9 1.9 3.8-3.8" stroke={filled ? CommonColor.white : 'currentColor'} fill="none" />
     </Svg>
   );
 }

@@ -8,21 +8,41 @@ function specLine(name: string, value: string): string | null {
   return null;
 }
 
+/** The specification fields a variant and an order line both carry. */
+export type SpecFields = Pick<
+  SkusModel,
+  | 'specNameEn1'
+  | 'specNameZh1'
+  | 'specValueEn1'
+  | 'specValueZh1'
+  | 'specNameEn2'
+  | 'specNameZh2'
+  | 'specValueEn2'
+  | 'specValueZh2'
+>;
+
+/** The two specifications as name and value in the current language. */
+export function localSpecs(fields: SpecFields): [name: string, value: string][] {
+  return [
+    [
+      AppLocale.pick(fields.specNameEn1, fields.specNameZh1),
+      AppLocale.pick(fields.specValueEn1, fields.specValueZh1),
+    ],
+    [
+      AppLocale.pick(fields.specNameEn2, fields.specNameZh2),
+      AppLocale.pick(fields.specValueEn2, fields.specValueZh2),
+    ],
+  ];
+}
+
 /**
  * A variant's specifications in the current language, one line each ("Size: 7" and "Metal: Silver", joined
  * by a line break); empty without a variant or without values.
  */
 export function skuText(sku: SkusModel | null | undefined): string {
   if (!sku) return '';
-  const lines = [
-    specLine(
-      AppLocale.pick(sku.specNameEn1, sku.specNameZh1),
-      AppLocale.pick(sku.specValueEn1, sku.specValueZh1),
-    ),
-    specLine(
-      AppLocale.pick(sku.specNameEn2, sku.specNameZh2),
-      AppLocale.pick(sku.specValueEn2, sku.specValueZh2),
-    ),
-  ];
-  return lines.filter((l): l is string => l !== null).join('\n');
+  return localSpecs(sku)
+    .map(([name, value]) => specLine(name, value))
+    .filter((l): l is string => l !== null)
+    .join('\n');
 }
