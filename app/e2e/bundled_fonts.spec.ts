@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { registerByApi, startSignedIn, uniqueEmail, saveOwnerProfile } from './support';
 
 // Which fonts the browser really draws the texts with (as its own font matching reports them), on the
 // sign-in pages and the fortune card: only the bundled families (Poppins for the Hellix faces, Bodoni Moda
@@ -100,23 +100,7 @@ test.describe('the bundled fonts', () => {
       lastName: 'Check',
       password: 'fonts-pass-2026',
     });
-    const saved = await request.post(`${api}/member-bazis`, {
-      headers: { Authorization: `Bearer ${tokens.token}` },
-      data: {
-        name: 'Lan Zhou',
-        gender: 2,
-        remark: '',
-        birthday: '2005-12-23',
-        birthtime: '08:37',
-        is_owner: true,
-        country: 'Singapore',
-        province: null,
-        city: null,
-        district: null,
-        address: '1 Orchard Road',
-      },
-    });
-    expect(saved.ok()).toBe(true);
+    await saveOwnerProfile(request, tokens);
     await startSignedIn(page, tokens);
     const card = page.getByTestId('destiny-card').first();
     await expect(card.getByTestId('destiny-score')).toHaveText(/^\d+$/);

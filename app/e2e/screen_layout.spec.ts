@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { api, pickFormOption, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { pickFormOption, registerByApi, startSignedIn, uniqueEmail, saveOwnerProfile } from './support';
 
 // Sizes the screens state, measured in the browser's own layout at 390 × 844: the product tile's text
 // blocks, the clock banner's spacing and the text around it, the sign-in fields' floating labels.
@@ -13,23 +13,7 @@ async function newMember(request: APIRequestContext, withOwnerProfile: boolean) 
     password: 'layout-pass-2026',
   });
   if (withOwnerProfile) {
-    const saved = await request.post(`${api}/member-bazis`, {
-      headers: { Authorization: `Bearer ${tokens.token}` },
-      data: {
-        name: 'Lan Zhou',
-        gender: 2,
-        remark: '',
-        birthday: '2005-12-23',
-        birthtime: '08:37',
-        is_owner: true,
-        country: 'Singapore',
-        province: null,
-        city: null,
-        district: null,
-        address: '1 Orchard Road',
-      },
-    });
-    expect(saved.ok()).toBe(true);
+    await saveOwnerProfile(request, tokens);
   }
   return tokens;
 }

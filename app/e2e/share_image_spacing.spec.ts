@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { api, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { registerByApi, startSignedIn, uniqueEmail, saveOwnerProfile } from './support';
 
 // The share image keeps the report's spacing: the personality paragraphs and titles stand in the composed
 // PNG where the report's capture form lays them out, with the same blank space between them.
@@ -12,23 +12,7 @@ async function openReport(page: Page) {
     lastName: 'Spacing',
     password: 'share-pass-2026',
   });
-  const saved = await page.request.post(`${api}/member-bazis`, {
-    headers: { Authorization: `Bearer ${tokens.token}` },
-    data: {
-      name: 'Lan Zhou',
-      gender: 2,
-      remark: '',
-      birthday: '2005-12-23',
-      birthtime: '08:37',
-      is_owner: true,
-      country: 'Singapore',
-      province: null,
-      city: null,
-      district: null,
-      address: '1 Orchard Road',
-    },
-  });
-  expect(saved.ok()).toBe(true);
+  await saveOwnerProfile(page.request, tokens);
   await startSignedIn(page, tokens);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-face', 'destiny');
   await page.getByTestId('home-tile-2').click();

@@ -77,3 +77,24 @@ export async function pickFormOption(page: Page, dropdown: string, option: strin
   await menu.getByRole('option', { name: option, exact: true }).click();
   await expect(menu).toHaveCount(0);
 }
+
+/** Saves the member's own profile (a Singapore birth of 2005-12-23 08:37), so the home tab shows its report face. */
+export async function saveOwnerProfile(request: APIRequestContext, tokens: Tokens): Promise<void> {
+  const saved = await request.post(`${api}/member-bazis`, {
+    headers: { Authorization: `Bearer ${tokens.token}` },
+    data: {
+      name: 'Lan Zhou',
+      gender: 2,
+      remark: '',
+      birthday: '2005-12-23',
+      birthtime: '08:37',
+      is_owner: true,
+      country: 'Singapore',
+      province: null,
+      city: null,
+      district: null,
+      address: '1 Orchard Road',
+    },
+  });
+  expect(saved.ok()).toBe(true);
+}

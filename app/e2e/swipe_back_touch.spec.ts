@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { api, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { registerByApi, startSignedIn, uniqueEmail, saveOwnerProfile } from './support';
 
 // The edge swipe back driven by a finger (touch events through the browser's own input pipeline, so the
 // browser's panning and its pointer cancel take part), over a page's scrolling content.
@@ -12,23 +12,7 @@ async function openReport(page: Page) {
     lastName: 'Finger',
     password: 'swipe-pass-2026',
   });
-  const saved = await page.request.post(`${api}/member-bazis`, {
-    headers: { Authorization: `Bearer ${tokens.token}` },
-    data: {
-      name: 'Lan Zhou',
-      gender: 2,
-      remark: '',
-      birthday: '2005-12-23',
-      birthtime: '08:37',
-      is_owner: true,
-      country: 'Singapore',
-      province: null,
-      city: null,
-      district: null,
-      address: '1 Orchard Road',
-    },
-  });
-  expect(saved.ok()).toBe(true);
+  await saveOwnerProfile(page.request, tokens);
   await startSignedIn(page, tokens);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-face', 'destiny');
   await page.getByTestId('home-tile-2').click();

@@ -14,7 +14,7 @@ import { KvText } from '../kit/kv_text';
 import { KvTimeTool } from '../core/kv_time_tool';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { ContactUsPage } from '../shell/contact_us_page';
-import { LoadFailedView } from './load_failed_view';
+import { LoadFailedView } from '../kit/load_failed_view';
 import { nextReview, orderLineSpecs, showsDiscount } from './order_detail_rules';
 import { GiftCardIcon, PinIcon } from './order_icons';
 import { OrderLogisticsPage } from './order_logistics_page';

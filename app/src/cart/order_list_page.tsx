@@ -11,7 +11,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { ContactUsPage } from '../shell/contact_us_page';
-import { LoadFailedView } from './load_failed_view';
+import { LoadFailedView } from '../kit/load_failed_view';
 import { OrderItemWidget } from './order_item_widget';
 import { ORDER_TABS, clampTabIndex, runLineReview, type ReviewedLines } from './order_list_rules';
 

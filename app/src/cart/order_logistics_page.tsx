@@ -8,7 +8,7 @@ import { KvText } from '../kit/kv_text';
 import { KvTimeTool } from '../core/kv_time_tool';
 import { Spinner } from '../kit/spinner';
 import { useScreenLoad } from '../kit/use_screen_load';
-import { LoadFailedView } from './load_failed_view';
+import { LoadFailedView } from '../kit/load_failed_view';
 import { composeAddressLine, logisticsSteps, orNa, type LogisticsStep } from './logistics_steps';
 import { StepIcon } from './order_icons';
 

@@ -13,6 +13,7 @@ import { HelpNav } from '../kit/help_nav';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
+import { LoadFailedView } from '../kit/load_failed_view';
 import { ProductItemView } from '../kit/product_item_view';
 import { w } from '../kit/screen';
 import { useScreenLoad } from '../kit/use_screen_load';
@@ -106,42 +107,6 @@ function RelatedProducts({ relations }: { relations: readonly ProductItemBean[] 
         ))}
       </div>
     </section>
-  );
-}
-
-function FailedBody({ onRetry }: { onRetry: () => void }) {
-  const t = useTr();
-  return (
-    <div
-      data-testid="product-load-failed"
-      style={{
-        padding: '80px 16px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-      }}
-    >
-      <KvText text={t('fetchFailed')} color={CommonColor.grey} fontSize={14} textAlign="center" />
-      <button
-        type="button"
-        data-testid="product-load-retry"
-        aria-label="retry"
-        onClick={onRetry}
-        style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' }}
-      >
-        <svg
-          width="22"
-          height="22"
-          viewBox="0 0 24 24"
-          aria-hidden="true"
-          fill="none"
-          stroke={CommonColor.gold}
-        >
-          <path d="M20 12a8 8 0 1 1-2.34-5.66M20 4v4h-4" strokeWidth="1.8" strokeLinecap="round" />
-        </svg>
-      </button>
-    </div>
   );
 }
 
@@ -315,7 +280,14 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
       </>
     );
   } else if (detail.status === 'failed') {
-    body = <FailedBody onRetry={() => void detail.retry()} />;
+    body = (
+      <LoadFailedView
+        onRetry={() => void detail.retry()}
+        testId="product-load-failed"
+        retryTestId="product-load-retry"
+        style={{ flex: 'none', padding: '80px 16px' }}
+      />
+    );
   }
 
   return (
