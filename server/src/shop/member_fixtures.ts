@@ -2,7 +2,7 @@ import type { ServerContext } from '../context.js';
 import { addressRecord, type AddressRow } from '../members/records.js';
 import { insertOrder, restoreStock } from './order_repository.js';
 import { findPackage, packagePrice, priceLines, totalsOf } from './pricing.js';
-import type { OrderState } from './orders.js';
+import type { OrderState } from './order_records.js';
 import type { StoreRow } from './stores.js';
 
 /**

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context.js';
 import { placeholders } from '../catalogue/media.js';
 import { conflict, notFound } from '../http/errors.js';
 import type { PricedLine, Totals } from './pricing.js';
-import type { OrderLineRow, OrderRow, OrderState, ParcelRow } from './orders.js';
+import type { OrderLineRow, OrderRow, OrderState, ParcelRow } from './order_records.js';
 import type { StoreRow } from './stores.js';
 
 /**

@@ -24,7 +24,8 @@ import {
   orderNumberOf,
   orderPage,
 } from './order_repository.js';
-import { LIST_FILTERS, ordersJson } from './orders.js';
+import { LIST_FILTERS } from './order_records.js';
+import { ordersJson } from './orders.js';
 import type { StoreRow } from './stores.js';
 
 const BILLING_KEYS = [

@@ -6,7 +6,7 @@ import { addressRecord, type AddressRow } from '../members/records.js';
 import { seedDemoExtraOrders } from './member_fixtures.js';
 import { addParcel, insertOrder, markOrderReviewed, setOrderMoments } from './order_repository.js';
 import { priceLines, totalsOf, findPackage, packagePrice } from './pricing.js';
-import type { OrderState } from './orders.js';
+import type { OrderState } from './order_records.js';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
