@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { api, registerByApi, startSignedIn, uniqueEmail } from './support';
 
-// Through the product page: the size specification's "Size Guide" opens the guide, whose picture opens full
+// Through the product page: the size option's "Size Guide" opens the guide, whose picture opens full
 // screen (one picture: no indicator, no arrows), zooms on a double tap and closes back to the guide; the
 // certificate picture of "Quality & Certificate" opens the same way.
 
@@ -65,7 +65,7 @@ test('the size guide and the certificate open their pictures full screen', async
   await startSignedIn(page, await memberWithProfile(request));
   const detail = await openFirstProduct(page);
 
-  // the size specification carries the link
+  // the size option carries the link
   const sizeBlock = detail.locator('[data-testid="spec-block"][data-size-guide]');
   await expect(sizeBlock).toHaveCount(1);
   await sizeBlock.getByTestId('size-guide-link').click();

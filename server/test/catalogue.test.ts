@@ -64,7 +64,7 @@ describe('category tree', () => {
 });
 
 describe('product records', () => {
-  it('offers at least 40 regular products, each with variants in two specification pairs and sound prices', async () => {
+  it('offers at least 40 regular products, each with variants in two option pairs and sound prices', async () => {
     const products = (await allProducts()).filter((p) => !EDGE_IDS.includes(p.id));
     expect(products.length).toBeGreaterThanOrEqual(40);
     for (const p of products) {
@@ -131,8 +131,8 @@ describe('products of unusual shape', () => {
     expect(p.size_guide).toBeUndefined();
   });
 
-  it('a ring of a single specification sends one name and one value per variant', async () => {
-    const p = (await json(`/products/${EDGE_PRODUCTS.singleSpecification}`)) as Product;
+  it('a ring of a single option sends one name and one value per variant', async () => {
+    const p = (await json(`/products/${EDGE_PRODUCTS.singleOption}`)) as Product;
     expect(p.skus.map((s) => s.spec_values.map((v) => v.name_en))).toEqual([['6'], ['7'], ['8']]);
     for (const s of p.skus) expect(s.spec_names).toEqual([{ name_en: 'Ring Size', name_zh: '戒指尺寸' }]);
   });

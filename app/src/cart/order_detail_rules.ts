@@ -16,7 +16,7 @@ export function formatSpec(name: string, value: string): string | null {
   return `${name}: ${value}`;
 }
 
-/** An order line's two specifications in the current language, each by `formatSpec` (null when blank). */
+/** An order line's two options in the current language, each by `formatSpec` (null when blank). */
 export function orderLineSpecs(line: OrderSkuBean): (string | null)[] {
   return localSpecs(line).map(([name, value]) => formatSpec(name, value));
 }

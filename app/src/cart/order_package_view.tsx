@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
+import { localSpecs } from '../core/model/cart/sku_text';
 import { AppRegion } from '../core/app_region';
 import type { SkusModel } from '../core/model/cart/skus_model';
 import type { QuickItemModel } from '../core/model/order/quick_item_model';
@@ -35,15 +36,12 @@ export function isFreePackagePrice(price: string): boolean {
   return !Number.isFinite(n) || n === 0;
 }
 
-/** The specification lines of a quote line: "name: value", the value alone, or nothing, for each of two. */
+/** The option lines of a quote line: "name: value", the value alone, or nothing, for each of two. */
 export function formatSkuLines(sku: SkusModel): string[] {
   const lines: string[] = [];
-  for (const [nameEn, nameZh, valueEn, valueZh] of [
-    [sku.specNameEn1, sku.specNameZh1, sku.specValueEn1, sku.specValueZh1],
-    [sku.specNameEn2, sku.specNameZh2, sku.specValueEn2, sku.specValueZh2],
-  ]) {
-    const name = AppLocale.pick(nameEn, nameZh).trim();
-    const value = AppLocale.pick(valueEn, valueZh).trim();
+  for (const [rawName, rawValue] of localSpecs(sku)) {
+    const name = rawName.trim();
+    const value = rawValue.trim();
     if (name !== '' && value !== '') lines.push(`${name}: ${value}`);
     else if (value !== '') lines.push(value);
   }

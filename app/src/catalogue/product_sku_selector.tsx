@@ -11,7 +11,7 @@ import { appNavigatorKey } from '../kit/navigator/navigator_key';
 import { ShellLink } from '../kit/navigator/shell_link';
 import { SlidePanel } from '../kit/navigator/slide_panel';
 import { SizeGuideWidget } from './size_guide_widget';
-import { SpecBlockView } from './spec_block_view';
+import { OptionBlockView } from './option_block_view';
 import {
   displayMarketPrice,
   displayUnitPrice,
@@ -19,7 +19,7 @@ import {
   startSheetSelection,
   tapSheetChip,
   type Dimension,
-} from './spec_selection';
+} from './variant_selection';
 
 const HEAD_GREY = CommonColor.fogGrey;
 const ICON_GREY = CommonColor.midGrey;
@@ -137,7 +137,7 @@ export function ProductSkuSelector({ item, initialSkuId, onConfirm, onClose }: P
       </div>
       <div style={{ height: 15 }} />
       {selection.specList.map((block) => (
-        <SpecBlockView
+        <OptionBlockView
           key={block.dimension}
           block={block}
           bordered={false}

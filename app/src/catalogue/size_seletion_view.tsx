@@ -7,7 +7,7 @@ import { HelpImg } from '../kit/help_img';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
 import { ShippingReturnsPage } from './shipping_returns_page';
-import { SpecBlockView, UnderlinedLink } from './spec_block_view';
+import { OptionBlockView, UnderlinedLink } from './option_block_view';
 import {
   isSizeDimension,
   resolveShowSizeGuideFlags,
@@ -16,7 +16,7 @@ import {
   tapPageGem,
   type Dimension,
   type PageSelection,
-} from './spec_selection';
+} from './variant_selection';
 import type { TempGemOption } from './temp_list_sku';
 
 const TILE_GREY = CommonColor.paleGrey;
@@ -111,7 +111,7 @@ function GemTile({ option, onTap }: { option: TempGemOption; onTap: () => void }
 }
 
 /**
- * The product page's selection block: gemstones, up to two specifications of value chips with the "Size Guide"
+ * The product page's selection block: gemstones, up to two options of value chips with the "Size Guide"
  * link, and the links "Quality & Certificate" and "Shipping & Returns". The picks and marks always show the
  * variant reported to the page.
  */
@@ -200,7 +200,7 @@ export function SizeSeletionView({
         </div>
       )}
       {selection.specList.map((block) => (
-        <SpecBlockView
+        <OptionBlockView
           key={block.dimension}
           block={block}
           bordered

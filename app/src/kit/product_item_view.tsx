@@ -253,7 +253,7 @@ export function ProductItemView({ product, onTap }: ProductItemViewProps) {
 ProductItemView.gridDelegate = gridDelegate;
 ProductItemView.gridMainAxisExtent = gridMainAxisExtent;
 
-/** Opens the product page for the product id above the tab shell, with no preselected specification. */
+/** Opens the product page for the product id above the tab shell, with no preselected option. */
 export function openProductDetail(productId: number): void {
   void PageLinks.openProductDetail(productId);
 }

@@ -212,7 +212,7 @@ function buildSku(
     id: sku.id,
     product_id: sku.product_id,
     sku_code: sku.sku_code,
-    // A product of one specification sends one name and one value.
+    // A product of one option sends one name and one value.
     spec_names: [
       { name_en: product.spec_name_en_1, name_zh: product.spec_name_zh_1 },
       { name_en: product.spec_name_en_2, name_zh: product.spec_name_zh_2 },

@@ -88,7 +88,7 @@ export const catalogueMigrations: Migration[] = [
         );
         CREATE INDEX product_categories_category ON product_categories(category_id);
 
-        -- One specification variant; prices are regular prices in cents, before any promotion.
+        -- One option variant; prices are regular prices in cents, before any promotion.
         CREATE TABLE skus (
           id INTEGER PRIMARY KEY,
           product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,

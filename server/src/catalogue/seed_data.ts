@@ -324,7 +324,7 @@ export const METALS: Record<
   },
 };
 
-/** The first specification of each wearing type: its name and values (English, Chinese). */
+/** The first option of each wearing type: its name and values (English, Chinese). */
 export const SIZE_SPECS: Record<WearingKey, { en: string; zh: string; values: [string, string][] }> = {
   bracelets: {
     en: 'Size',
@@ -365,7 +365,7 @@ export const SIZE_SPECS: Record<WearingKey, { en: string; zh: string; values: [s
 export interface ProductDef {
   id: number;
   wearing: WearingKey;
-  /** One stone: the second specification is the metal. Two stones: it is the stone, set in silver. */
+  /** One stone: the second option is the metal. Two stones: it is the stone, set in silver. */
   gems: [string] | [string, string];
   en: string;
   zh: string;

@@ -5,12 +5,12 @@ import { ELEMENTS, GEMS, METALS, SIZE_SPECS, WEARINGS, type MetalKey, type Weari
 
 /**
  * Three demo products of unusual shape, after the regular ones: a necklace whose variants name no primary
- * gemstone (its gemstones are only its category links), a ring with a single specification, and a pendant
+ * gemstone (its gemstones are only its category links), a ring with a single option, and a pendant
  * without any variant (and a gallery of one picture).
  */
 export const EDGE_PRODUCTS = {
   noPrimaryGem: 45,
-  singleSpecification: 46,
+  singleOption: 46,
   noVariants: 47,
 } as const;
 
@@ -152,8 +152,8 @@ export function seedEdgeProducts(
     insertImage.run(layered, media(productPhotoPath(layered, 'necklaces', g, metal, view)), i + 1),
   );
 
-  // One specification (the ring size); the second specification's name is empty.
-  const solitaire = EDGE_PRODUCTS.singleSpecification;
+  // One option (the ring size); the second option's name is empty.
+  const solitaire = EDGE_PRODUCTS.singleOption;
   product(solitaire, 'rings', 'Garnet Solitaire Ring', '石榴石单石戒指', ['', ''], true, 'garnet');
   skus(
     solitaire,

@@ -56,7 +56,7 @@ export class CartClient {
     }
   }
 
-  /** Puts one piece of a product's specification into the cart, checked. */
+  /** Puts one piece of a product's option into the cart, checked. */
   static async addCartMember(productId: number, skuId: number): Promise<boolean> {
     const result = await AppRequest.post('/member-carts', [
       { product_id: productId, sku_id: skuId, is_checked: true, num: 1 },
@@ -66,7 +66,7 @@ export class CartClient {
     return ok;
   }
 
-  /** Changes a cart line's specification and quantity; the line becomes checked. */
+  /** Changes a cart line's option and quantity; the line becomes checked. */
   static async updateCartSku(
     cartId: number,
     num: number,

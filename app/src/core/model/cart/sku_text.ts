@@ -1,14 +1,14 @@
 import { AppLocale } from '../../app_locale';
 import type { SkusModel } from './skus_model';
 
-/** One specification as a line: "name: value", the value alone without a name, nothing without a value. */
+/** One option as a line: "name: value", the value alone without a name, nothing without a value. */
 function specLine(name: string, value: string): string | null {
   if (name !== '' && value !== '') return `${name}: ${value}`;
   if (value !== '') return value;
   return null;
 }
 
-/** The specification fields a variant and an order line both carry. */
+/** The option fields a variant and an order line both carry. */
 export type SpecFields = Pick<
   SkusModel,
   | 'specNameEn1'
@@ -21,7 +21,7 @@ export type SpecFields = Pick<
   | 'specValueZh2'
 >;
 
-/** The two specifications as name and value in the current language. */
+/** The two options as name and value in the current language. */
 export function localSpecs(fields: SpecFields): [name: string, value: string][] {
   return [
     [
@@ -36,7 +36,7 @@ export function localSpecs(fields: SpecFields): [name: string, value: string][] 
 }
 
 /**
- * A variant's specifications in the current language, one line each ("Size: 7" and "Metal: Silver", joined
+ * A variant's options in the current language, one line each ("Size: 7" and "Metal: Silver", joined
  * by a line break); empty without a variant or without values.
  */
 export function skuText(sku: SkusModel | null | undefined): string {

@@ -1,4 +1,4 @@
-// The rules of choosing a product's variant: which specifications are shown with which chips, which is a size,
+// The rules of choosing a product's variant: which options are shown with which chips, which is a size,
 // the gemstone options, the variant that fits the picks, and the prices of the variant sheet.
 
 import { AppLocale } from '../core/app_locale';
@@ -16,14 +16,14 @@ export function localeValue(en: string, zh: string): string {
   return AppLocale.pick(en, zh).trim();
 }
 
-/** A variant's value of specification `k`. */
+/** A variant's value of option `k`. */
 export function valueOf(sku: SkusModel, k: Dimension): string {
   return k === 1
     ? localeValue(sku.specValueEn1, sku.specValueZh1)
     : localeValue(sku.specValueEn2, sku.specValueZh2);
 }
 
-/** The product's name of specification `k`, taken from its first variant. */
+/** The product's name of option `k`, taken from its first variant. */
 export function nameOf(skus: readonly SkusModel[], k: Dimension): string {
   const first = skus[0];
   if (!first) return '';
@@ -32,7 +32,7 @@ export function nameOf(skus: readonly SkusModel[], k: Dimension): string {
     : localeValue(first.specNameEn2, first.specNameZh2);
 }
 
-/** The values of specification `k` over the variants, in variant order, blanks and repeats left out. */
+/** The values of option `k` over the variants, in variant order, blanks and repeats left out. */
 export function valuesOf(skus: readonly SkusModel[], k: Dimension): string[] {
   const out: string[] = [];
   for (const sku of skus) {
@@ -58,7 +58,7 @@ const SIZE_EXCLUDED_EN = [
 const SIZE_NAMES_ZH = ['尺寸', '尺码', '大小', '长度', '手寸', '指围'];
 const SIZE_WORDS_ZH = ['尺码', '尺寸', '长度', '指围', '手寸'];
 
-/** Whether a specification of this English and Chinese name is a size; the exclusion words win. */
+/** Whether a option of this English and Chinese name is a size; the exclusion words win. */
 export function isSizeDimension(
   nameEn: string | null | undefined,
   nameZh: string | null | undefined,
@@ -79,7 +79,7 @@ export function isSizeDimension(
   );
 }
 
-/** Which of the shown specifications carries the "Size Guide" link: the first size one, else the first one. */
+/** Which of the shown options carries the "Size Guide" link: the first size one, else the first one. */
 export function resolveShowSizeGuideFlags(flags: readonly boolean[]): boolean[] {
   if (flags.length === 0) return [];
   const first = flags.indexOf(true);
@@ -87,7 +87,7 @@ export function resolveShowSizeGuideFlags(flags: readonly boolean[]): boolean[] 
   return flags.map((_, i) => i === at);
 }
 
-/** The shown specifications for the picks, with the picks as they end up (first chip when none matches). */
+/** The shown options for the picks, with the picks as they end up (first chip when none matches). */
 export interface SpecBlocks {
   specList: TempListSku[];
   value1: string;
@@ -95,9 +95,9 @@ export interface SpecBlocks {
 }
 
 /**
- * Builds the shown specifications: a specification is shown when its name and its value list are not empty;
- * a chip is marked when it equals the pick. With `fillEmpty` a shown specification whose pick marks no chip
- * gets its first chip marked and picked. The pick of a specification that is not shown becomes empty.
+ * Builds the shown options: a option is shown when its name and its value list are not empty;
+ * a chip is marked when it equals the pick. With `fillEmpty` a shown option whose pick marks no chip
+ * gets its first chip marked and picked. The pick of a option that is not shown becomes empty.
  */
 export function buildSpecBlocks(
   skus: readonly SkusModel[],

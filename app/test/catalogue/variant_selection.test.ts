@@ -15,13 +15,13 @@ import {
   tapPageGem,
   tapSheetChip,
   type PageSelection,
-} from '../../src/catalogue/spec_selection';
+} from '../../src/catalogue/variant_selection';
 import { NAMES, product, skus, type SkuSpec } from './catalogue_fixtures';
 
 beforeEach(() => setCurrentLocale({ languageCode: 'en', countryCode: 'US' }));
 afterEach(() => setCurrentLocale(null));
 
-/** The marked chips per shown specification, and the marked gemstones. */
+/** The marked chips per shown option, and the marked gemstones. */
 function marks(state: PageSelection | { specList: PageSelection['specList'] }) {
   const chips = state.specList.map((b) => b.skuList.filter((c) => c.selected).map((c) => c.value));
   const gems = 'gemOptions' in state ? state.gemOptions.filter((g) => g.selected).map((g) => g.id) : [];
@@ -106,7 +106,7 @@ describe('the product page block', () => {
     expect(s.selectedSkuId).toBe(0);
   });
 
-  it('leaves out a specification named only on later variants, and blank values', () => {
+  it('leaves out a option named only on later variants, and blank values', () => {
     const list = skus(
       [
         { id: 1, v1: '7', v2: ' ' },

@@ -2,7 +2,7 @@ import { useTr } from '../core/app_language';
 import { CommonColor } from '../kit/common_color';
 import { KvContainerButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
-import type { Dimension } from './spec_selection';
+import type { Dimension } from './variant_selection';
 import type { TempListSku } from './temp_list_sku';
 
 const CHIP_GREY = CommonColor.paleGrey;
@@ -32,10 +32,10 @@ export function UnderlinedLink({
 }
 
 /**
- * One shown specification: its title (with the "Size Guide" link when it carries it) over a grid of value
+ * One shown option: its title (with the "Size Guide" link when it carries it) over a grid of value
  * chips, three a row, 52 high. `bordered` draws the gold border of a marked chip (the product page's chips).
  */
-export function SpecBlockView({
+export function OptionBlockView({
   block,
   onChipTap,
   onSizeGuideTap,
