@@ -21,7 +21,8 @@
 // A report, not a gate: it exits 0 whenever it could measure. Ports: BENCH_API_PORT (8811), BENCH_APP_PORT
 // (4211), for the large catalogue BENCH_LARGE_API_PORT (8813), BENCH_LARGE_APP_PORT (4213). BENCH_DIST=<folder> measures an app built before (with API_PORT/APP_PORT set to the bench's ports)
 // instead of building (FIRST_SCREEN_BUDGET_REPORT names the file that build wrote its counts to);
-// BENCH_REPORT_DIR=<folder> keeps Lighthouse's full reports as JSON.
+// BENCH_REPORT_DIR=<folder> keeps Lighthouse's full reports as JSON. BENCH_ONLY=<list> runs some of the
+// measurements only (comma-separated: lighthouse, interaction, category); the first-screen rows need interaction.
 /* global window, document, requestAnimationFrame, addEventListener */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -46,6 +47,9 @@ const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 5000;
 const COLLECTION_SIZE = 60;
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? 'lighthouse,interaction,category').split(',').map((s) => s.trim()),
+);
 const VIEWPORT = { width: 390, height: 844 };
 /** The category tab's list: twenty pages of ten. */
 const CATEGORY_ROWS = 200;
@@ -831,151 +835,164 @@ async function main() {
     ) {
       throw new Error('the servers did not come up');
     }
-    console.log(`Making a member with ${COLLECTION_SIZE} profiles ...`);
-    const collector = await collectionMember(COLLECTION_SIZE);
-    console.log(`Running Lighthouse (mobile), ${RUNS} runs per page ...`);
-    lh = await lighthouseRuns(chromium, DEMO);
-    console.log(`Measuring first screens, taps and scrolls (${CPU_SLOWDOWN}x CPU) and decoding ...`);
-    ix = await interactionRuns(chromium, DEMO, collector);
+    if (ONLY.has('lighthouse')) {
+      console.log(`Running Lighthouse (mobile), ${RUNS} runs per page ...`);
+      lh = await lighthouseRuns(chromium, DEMO);
+    }
+    if (ONLY.has('interaction')) {
+      console.log(`Making a member with ${COLLECTION_SIZE} profiles ...`);
+      const collector = await collectionMember(COLLECTION_SIZE);
+      console.log(`Measuring first screens, taps and scrolls (${CPU_SLOWDOWN}x CPU) and decoding ...`);
+      ix = await interactionRuns(chromium, DEMO, collector);
+    }
   } finally {
     stopServers();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log(`Scrolling the category tab on the large catalogue (${CPU_SLOWDOWN}x CPU) ...`);
-  const cat = await categoryRun(chromium, distDir);
-
-  const sum = (files) => files.reduce((n, f) => n + gzipKb(f), 0);
-  const firstRows = [
-    ['first screen', 'JS loaded before ready (gzip)', 'files', 'budget counted', 'target', ''],
-  ];
-  const fileLines = [];
-  const missing = [];
-  for (const [name, files, key] of [
-    ['sign-in page', ix.signInScripts, 'sign-in'],
-    ['shell, home tab', ix.homeScripts, 'home tab'],
-  ]) {
-    const loaded = sum(files);
-    const counted = budget?.[key];
-    fileLines.push(
-      `${name}: ${files.map((f) => `${f.replace(/^assets\//, '')} ${gzipKb(f).toFixed(1)}`).join(', ')}`,
-    );
-    if (counted) for (const f of files) if (!counted.files.includes(f)) missing.push(`${name}: ${f}`);
-    firstRows.push([
-      name,
-      kb(loaded),
-      files.length,
-      counted ? `${kb(counted.gzipBytes / 1000)} (${counted.files.length} files)` : 'n/a',
-      `<= ${TARGETS.firstScreenKb} kB`,
-      mark((counted ? counted.gzipBytes / 1000 : loaded) <= TARGETS.firstScreenKb),
-    ]);
+  let cat;
+  if (ONLY.has('category')) {
+    console.log(`Scrolling the category tab on the large catalogue (${CPU_SLOWDOWN}x CPU) ...`);
+    cat = await categoryRun(chromium, distDir);
   }
-  const manifest = JSON.parse(fs.readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'));
-  const firstFiles = new Set([...ix.signInScripts, ...ix.homeScripts]);
-  const lazy = [...new Set(Object.values(manifest).map((m) => m.file))]
-    .filter((f) => f.endsWith('.js') && !firstFiles.has(f))
-    .map((f) => ({ f, kb: gzipKb(f) }))
-    .sort((a, b) => b.kb - a.kb)
-    .slice(0, 6)
-    .map((l) => `${l.f.replace(/^assets\//, '')} ${kb(l.kb)}`);
 
-  const lhRows = [
-    ['page (Lighthouse mobile, median of 3)', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'Speed Index'],
-    ...lh.map((r) => [
-      r.errors.length ? `${r.name} (errors: ${r.errors.join('; ')})` : r.name,
-      `${r.score} ${mark(r.score >= TARGETS.score)}`,
-      `${(r.fcp / 1000).toFixed(2)} s`,
-      `${(r.lcp / 1000).toFixed(2)} s ${mark(r.lcp <= TARGETS.lcpMs)}`,
-      `${Math.round(r.tbt)} ms ${mark(r.tbt <= TARGETS.tbtMs)}`,
-      `${r.cls.toFixed(3)} ${mark(r.cls <= TARGETS.cls)}`,
-      `${(r.si / 1000).toFixed(2)} s`,
-    ]),
-  ];
-  const tapRow = (name, taps) => {
-    const rest = median(taps.map((t) => t.restMs));
-    const frame = Math.max(...taps.map((t) => t.longestFrame));
-    return [
-      name,
-      `${ms(rest)} ${mark(rest <= TARGETS.restMs)}`,
-      taps.map((t) => ms(t.restMs)).join(', '),
-      `${ms(frame)} ${mark(frame <= TARGETS.slideFrameMs)}`,
+  if (ix) {
+    const sum = (files) => files.reduce((n, f) => n + gzipKb(f), 0);
+    const firstRows = [
+      ['first screen', 'JS loaded before ready (gzip)', 'files', 'budget counted', 'target', ''],
     ];
-  };
-  const tapRows = [
-    [`tap -> pushed page at rest (${CPU_SLOWDOWN}x CPU)`, 'median', 'runs', 'longest frame'],
-    tapRow('product tile -> product page', ix.productTaps),
-    tapRow('Bazi profile -> report', ix.reportTaps),
-  ];
-  const scrollRow = (name, s) => [
-    name,
-    `${(s.onTime * 100).toFixed(1)} % ${mark(s.onTime >= TARGET_ON_TIME)}`,
-    s.count,
-    ms(s.longest),
-  ];
-  const scrollRows = [
-    [
-      `${SCROLL_MS / 1000} s touch scroll (${CPU_SLOWDOWN}x CPU)`,
-      `frames on time (<= ${ON_TIME_MS} ms)`,
-      'frames',
-      'longest',
-    ],
-    scrollRow('home grid', ix.homeScroll),
-    scrollRow(`collections list (${COLLECTION_SIZE} profiles)`, ix.listScroll),
-  ];
-  const categoryRows = [
-    [
-      `category tab, ${CATEGORY_ROWS} rows, large catalogue (${CPU_SLOWDOWN}x CPU)`,
-      `frames on time (<= ${ON_TIME_MS} ms)`,
-      'p95 frame',
-      'frames',
-      'longest',
-      'longest frame at an append',
-    ],
-    cat.error
-      ? [`not measured: ${cat.error}`, '', '', '', '', '']
-      : [
-          `${SCROLL_MS / 1000} s touch drags (${cat.rows} rows, down to row ${cat.deepestRow})`,
-          `${(cat.onTime * 100).toFixed(1)} % ${mark(cat.onTime >= TARGET_ON_TIME)}`,
-          `${cat.p95.toFixed(1)} ms`,
-          cat.count,
-          ms(cat.longest),
-          `${ms(cat.appendLongest)} ${mark(cat.appendLongest <= TARGETS.slideFrameMs)} (${cat.appends} appends)`,
-        ],
-  ];
-  const decodeRows = [
-    ['decoding (warm, median of 25)', 'size', 'JSON.parse', 'lossless-json', 'app decoder', 'plain parse'],
-    ...ix.decoding.map((d) => [
-      d.name,
-      kb(d.kb),
-      `${d.native.toFixed(2)} ms`,
-      `${d.lossless.toFixed(2)} ms`,
-      `${d.app.toFixed(2)} ms`,
-      d.plain ? 'yes' : 'no',
-    ]),
-  ];
+    const fileLines = [];
+    const missing = [];
+    for (const [name, files, key] of [
+      ['sign-in page', ix.signInScripts, 'sign-in'],
+      ['shell, home tab', ix.homeScripts, 'home tab'],
+    ]) {
+      const loaded = sum(files);
+      const counted = budget?.[key];
+      fileLines.push(
+        `${name}: ${files.map((f) => `${f.replace(/^assets\//, '')} ${gzipKb(f).toFixed(1)}`).join(', ')}`,
+      );
+      if (counted) for (const f of files) if (!counted.files.includes(f)) missing.push(`${name}: ${f}`);
+      firstRows.push([
+        name,
+        kb(loaded),
+        files.length,
+        counted ? `${kb(counted.gzipBytes / 1000)} (${counted.files.length} files)` : 'n/a',
+        `<= ${TARGETS.firstScreenKb} kB`,
+        mark((counted ? counted.gzipBytes / 1000 : loaded) <= TARGETS.firstScreenKb),
+      ]);
+    }
+    const manifest = JSON.parse(fs.readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'));
+    const firstFiles = new Set([...ix.signInScripts, ...ix.homeScripts]);
+    const lazy = [...new Set(Object.values(manifest).map((m) => m.file))]
+      .filter((f) => f.endsWith('.js') && !firstFiles.has(f))
+      .map((f) => ({ f, kb: gzipKb(f) }))
+      .sort((a, b) => b.kb - a.kb)
+      .slice(0, 6)
+      .map((l) => `${l.f.replace(/^assets\//, '')} ${kb(l.kb)}`);
 
-  console.log('');
-  console.log(table(firstRows));
-  console.log(fileLines.join('\n'));
-  if (missing.length)
-    console.log(
-      `Asked for before the first screen was ready but not counted by the build's budget:\n  ${missing.join('\n  ')}`,
-    );
-  console.log(`Largest other chunks: ${lazy.join(', ')}`);
-  console.log('');
-  console.log(table(lhRows));
-  console.log('');
-  console.log(table(tapRows));
-  console.log('');
-  console.log(table(scrollRows));
-  console.log('');
-  console.log(table(categoryRows));
-  if (!cat.error)
-    console.log(
-      `The ${CATEGORY_ROWS} rows were loaded first, by touch drags to the end, in ${(cat.loadMs / 1000).toFixed(1)} s ` +
-        `(${cat.rowsAfter5s} rows after ${SCROLL_MS / 1000} s); the drags were measured after that.`,
-    );
-  console.log('');
-  console.log(table(decodeRows));
+    const tapRow = (name, taps) => {
+      const rest = median(taps.map((t) => t.restMs));
+      const frame = Math.max(...taps.map((t) => t.longestFrame));
+      return [
+        name,
+        `${ms(rest)} ${mark(rest <= TARGETS.restMs)}`,
+        taps.map((t) => ms(t.restMs)).join(', '),
+        `${ms(frame)} ${mark(frame <= TARGETS.slideFrameMs)}`,
+      ];
+    };
+    const tapRows = [
+      [`tap -> pushed page at rest (${CPU_SLOWDOWN}x CPU)`, 'median', 'runs', 'longest frame'],
+      tapRow('product tile -> product page', ix.productTaps),
+      tapRow('Bazi profile -> report', ix.reportTaps),
+    ];
+    const scrollRow = (name, s) => [
+      name,
+      `${(s.onTime * 100).toFixed(1)} % ${mark(s.onTime >= TARGET_ON_TIME)}`,
+      s.count,
+      ms(s.longest),
+    ];
+    const scrollRows = [
+      [
+        `${SCROLL_MS / 1000} s touch scroll (${CPU_SLOWDOWN}x CPU)`,
+        `frames on time (<= ${ON_TIME_MS} ms)`,
+        'frames',
+        'longest',
+      ],
+      scrollRow('home grid', ix.homeScroll),
+      scrollRow(`collections list (${COLLECTION_SIZE} profiles)`, ix.listScroll),
+    ];
+    const decodeRows = [
+      ['decoding (warm, median of 25)', 'size', 'JSON.parse', 'lossless-json', 'app decoder', 'plain parse'],
+      ...ix.decoding.map((d) => [
+        d.name,
+        kb(d.kb),
+        `${d.native.toFixed(2)} ms`,
+        `${d.lossless.toFixed(2)} ms`,
+        `${d.app.toFixed(2)} ms`,
+        d.plain ? 'yes' : 'no',
+      ]),
+    ];
+
+    console.log('');
+    console.log(table(firstRows));
+    console.log(fileLines.join('\n'));
+    if (missing.length)
+      console.log(
+        `Asked for before the first screen was ready but not counted by the build's budget:\n  ${missing.join('\n  ')}`,
+      );
+    console.log(`Largest other chunks: ${lazy.join(', ')}`);
+    console.log('');
+    console.log(table(tapRows));
+    console.log('');
+    console.log(table(scrollRows));
+    console.log('');
+    console.log(table(decodeRows));
+  }
+  if (lh) {
+    const lhRows = [
+      ['page (Lighthouse mobile, median of 3)', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'Speed Index'],
+      ...lh.map((r) => [
+        r.errors.length ? `${r.name} (errors: ${r.errors.join('; ')})` : r.name,
+        `${r.score} ${mark(r.score >= TARGETS.score)}`,
+        `${(r.fcp / 1000).toFixed(2)} s`,
+        `${(r.lcp / 1000).toFixed(2)} s ${mark(r.lcp <= TARGETS.lcpMs)}`,
+        `${Math.round(r.tbt)} ms ${mark(r.tbt <= TARGETS.tbtMs)}`,
+        `${r.cls.toFixed(3)} ${mark(r.cls <= TARGETS.cls)}`,
+        `${(r.si / 1000).toFixed(2)} s`,
+      ]),
+    ];
+    console.log('');
+    console.log(table(lhRows));
+  }
+  if (cat) {
+    const categoryRows = [
+      [
+        `category tab, ${CATEGORY_ROWS} rows, large catalogue (${CPU_SLOWDOWN}x CPU)`,
+        `frames on time (<= ${ON_TIME_MS} ms)`,
+        'p95 frame',
+        'frames',
+        'longest',
+        'longest frame at an append',
+      ],
+      cat.error
+        ? [`not measured: ${cat.error}`, '', '', '', '', '']
+        : [
+            `${SCROLL_MS / 1000} s touch drags (${cat.rows} rows, down to row ${cat.deepestRow})`,
+            `${(cat.onTime * 100).toFixed(1)} % ${mark(cat.onTime >= TARGET_ON_TIME)}`,
+            `${cat.p95.toFixed(1)} ms`,
+            cat.count,
+            ms(cat.longest),
+            `${ms(cat.appendLongest)} ${mark(cat.appendLongest <= TARGETS.slideFrameMs)} (${cat.appends} appends)`,
+          ],
+    ];
+    console.log('');
+    console.log(table(categoryRows));
+    if (!cat.error)
+      console.log(
+        `The ${CATEGORY_ROWS} rows were loaded first, by touch drags to the end, in ${(cat.loadMs / 1000).toFixed(1)} s ` +
+          `(${cat.rowsAfter5s} rows after ${SCROLL_MS / 1000} s); the drags were measured after that.`,
+      );
+  }
   console.log(
     `\nTargets: first-screen JS <= ${TARGETS.firstScreenKb} kB gzip; score >= ${TARGETS.score}, LCP <= ${TARGETS.lcpMs / 1000} s, ` +
       `TBT <= ${TARGETS.tbtMs} ms, CLS <= ${TARGETS.cls}; tap -> rest <= ${TARGETS.restMs} ms with no frame over ` +
