@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { screenLoadStarted } from './loads_painted';
 
 /** Where a screen's load stands. */
 export type ScreenLoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -76,6 +77,7 @@ export class ScreenLoad<T> {
     const generation = ++this.generation;
     this.appendSeq += 1;
     const ticket: LoadTicket = { isLatest: () => !this.disposed && generation === this.generation };
+    const ended = screenLoadStarted();
     this.set({
       loading: true,
       appending: false,
@@ -91,6 +93,8 @@ export class ScreenLoad<T> {
       // A reload that fails keeps what was shown; the screen decides whether to show the failure.
       this.set({ status: this.snapshot.value === undefined ? 'failed' : 'loaded', error, loading: false });
       return 'failed';
+    } finally {
+      ended();
     }
   }
 

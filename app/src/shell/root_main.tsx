@@ -1,8 +1,18 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { useTr } from '../core/app_language';
 import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { fontFamilyCss } from '../kit/kv_text';
+import { whenLoadsPainted } from '../kit/loads_painted';
 import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
 import { usePopGuard } from '../kit/navigator/navigator';
 import { AppTheme } from './app_theme';
@@ -33,19 +43,47 @@ function lazyPageOf(load: TabRootLoader): ComponentType {
   return page;
 }
 
+/** Calls `then` once the loads of the page beside it have settled and been painted (see `whenLoadsPainted`). */
+function AfterLoadsPainted({ then }: { then: () => void }) {
+  useEffect(() => {
+    let live = true;
+    void whenLoadsPainted().then(() => {
+      if (live) then();
+    });
+    return () => {
+      live = false;
+    };
+  }, [then]);
+  return null;
+}
+
 /**
- * The tabs' root pages, as the entry registered them. Each comes in a chunk of its own, fetched when the
- * shell is first built, so that the sign-in pages start without the code of the four tabs.
+ * The tabs' root pages, as the entry registered them. Each comes in a chunk of its own, fetched when its
+ * tab is first built, so that the sign-in pages start without the code of the four tabs. The shown tab's
+ * page tells `shown` once its first loads are on the screen; it mounts before `AfterLoadsPainted`, so its
+ * loads have started by then.
  */
-function tabRoots(): ReactNode[] {
+function tabRoots(shownTab: number, shown: () => void): ReactNode[] {
   return TabRoots.loaders.map((load, i) => {
     const Page = lazyPageOf(load);
     return (
       <Suspense key={i} fallback={<TabLoading />}>
         <Page />
+        {i === shownTab && <AfterLoadsPainted then={shown} />}
       </Suspense>
     );
   });
+}
+
+/** Which tabs are built: the shown one at once, every other one once the first screen is painted. */
+function builtTabs(shownTab: number): boolean[] {
+  return Array.from({ length: TAB_COUNT }, (_, i) => i === shownTab);
+}
+
+/** The same list with tab `index` built too (all of them without an index). */
+function withBuilt(built: boolean[], index?: number): boolean[] {
+  if (index === undefined ? built.every(Boolean) : built[index]) return built;
+  return built.map((b, i) => b || index === undefined || i === index);
 }
 
 /** The cart's badge: the count of all cart lines' quantities, shown from 1 on. */
@@ -71,7 +109,9 @@ function refreshTabOnShow(index: number): void {
 
 /**
  * The tab shell: the brand app bar, the four tabs (each a navigator of its own, all built at start and kept
- * alive) and the bottom bar. The device's back key never pops the shell itself: it pops the current tab,
+ * alive) and the bottom bar. The shown tab is built at once; the others right after the first screen has
+ * been painted (the shown tab's first loads settled and on the display), so that their code and their loads
+ * do not hold it up. A tab shown before then is built at once. The device's back key never pops the shell itself: it pops the current tab,
  * and at a tab's root page nothing happens.
  */
 export function RootMain({ initialTab = 0 }: { initialTab?: number }) {
@@ -88,7 +128,14 @@ export function RootMain({ initialTab = 0 }: { initialTab?: number }) {
     ShellNav.instance.attachShell(me, () => sync.current());
     return me;
   });
-  const [roots] = useState(tabRoots);
+  // The keys of this shell's tabs, also for a tab built after another shell has attached.
+  const [navKeys] = useState(() => ShellNav.instance.navigatorKeys);
+  const [built, setBuilt] = useState(() => builtTabs(initialTab));
+  const [roots] = useState(() =>
+    tabRoots(initialTab, () => {
+      if (mounted.current) setBuilt((b) => withBuilt(b));
+    }),
+  );
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -100,6 +147,7 @@ export function RootMain({ initialTab = 0 }: { initialTab?: number }) {
 
   const show = (index: number) => {
     shownTab.current = index;
+    setBuilt((b) => withBuilt(b, index));
     setCurrentIndex(index);
   };
 
@@ -136,7 +184,7 @@ export function RootMain({ initialTab = 0 }: { initialTab?: number }) {
       <div className="kv-root-main-body">
         {roots.map((page, i) => (
           <KvKeepAlivePage key={i} hidden={i !== currentIndex}>
-            <TabNavigator index={i} rootPage={page} />
+            {built[i] && <TabNavigator navKey={navKeys[i]} rootPage={page} />}
           </KvKeepAlivePage>
         ))}
       </div>

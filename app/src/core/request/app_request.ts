@@ -79,6 +79,13 @@ const KIND_KEYS: Record<Exclude<TransportErrorKind, 'badResponse'>, string> = {
 
 type Repeat = () => Promise<HttpResult>;
 
+/** A read on its way; identical reads started before any write share its answer. */
+interface SharedRead {
+  /** How many writes had started when the read began. */
+  writes: number;
+  answer: Promise<HttpResult>;
+}
+
 interface PendingRefresh {
   /** The access token being renewed. */
   token: string;
@@ -97,19 +104,59 @@ export class AppRequest {
   /** Raised at the start of every forced logout: requests and refreshes of an earlier epoch are over. */
   private static epoch = 0;
   private static readonly sp = new AppSp();
+  /** The reads on their way, by what makes them the same request (see `AppService.requestKey`). */
+  private static readonly readsInFlight = new Map<string, SharedRead>();
+  /** Raised as every write (POST, PUT, DELETE, upload) starts: no read shares an answer across one. */
+  private static writesStarted = 0;
 
   /** The session epoch: it changes when a logout starts, so a caller can tell that one ran meanwhile. */
   static get sessionEpoch(): number {
     return AppRequest.epoch;
   }
 
+  /**
+   * A GET started while an identical one is on its way (same URL and query, same token and region) and
+   * no write has started since that one began gets the same answer, success or failure, without a request
+   * of its own. Nothing is kept once the answer is there.
+   */
   static get(path: string, queryParameters?: QueryParameters, retried = false): Promise<HttpResult> {
-    return AppRequest.request({ method: 'GET', path, queryParameters }, retried, () =>
-      AppRequest.get(path, queryParameters, true),
-    );
+    const send = () =>
+      AppRequest.request({ method: 'GET', path, queryParameters }, retried, () =>
+        AppRequest.get(path, queryParameters, true),
+      );
+    return retried ? send() : AppRequest.shareRead(path, queryParameters, send);
+  }
+
+  private static async shareRead(
+    path: string,
+    queryParameters: QueryParameters | undefined,
+    send: () => Promise<HttpResult>,
+  ): Promise<HttpResult> {
+    let key: string;
+    try {
+      key = await AppService.instance.requestKey('GET', path, queryParameters);
+    } catch {
+      // The request itself meets the same failure and answers it.
+      return send();
+    }
+    const writes = AppRequest.writesStarted;
+    const shared = AppRequest.readsInFlight.get(key);
+    if (shared && shared.writes === writes) {
+      // Each caller gets a result object of its own; the decoded body is only read, never changed.
+      const { code, success, message, data } = await shared.answer;
+      return new HttpResult({ code, success, message, data });
+    }
+    const read: SharedRead = { writes, answer: send() };
+    AppRequest.readsInFlight.set(key, read);
+    const forget = () => {
+      if (AppRequest.readsInFlight.get(key) === read) AppRequest.readsInFlight.delete(key);
+    };
+    void read.answer.then(forget, forget);
+    return read.answer;
   }
 
   static post(path: string, data?: RequestBody, retried = false): Promise<HttpResult> {
+    AppRequest.writesStarted += 1;
     return AppRequest.request(
       { method: 'POST', path },
       retried,
@@ -119,10 +166,12 @@ export class AppRequest {
   }
 
   static put(path: string, data?: RequestBody, retried = false): Promise<HttpResult> {
+    AppRequest.writesStarted += 1;
     return AppRequest.request({ method: 'PUT', path }, retried, () => AppRequest.put(path, data, true), data);
   }
 
   static delete(path: string, queryParameters?: QueryParameters, retried = false): Promise<HttpResult> {
+    AppRequest.writesStarted += 1;
     return AppRequest.request({ method: 'DELETE', path, queryParameters }, retried, () =>
       AppRequest.delete(path, queryParameters, true),
     );
@@ -133,6 +182,7 @@ export class AppRequest {
    * Like every other call, a 401 waits for the shared token refresh and the upload is sent once more.
    */
   static async fileUpload(file: Blob, fileName?: string, retried = false): Promise<HttpResult> {
+    AppRequest.writesStarted += 1;
     const sent: SentRequest = { token: '', epoch: AppRequest.epoch };
     try {
       const form = new FormData();

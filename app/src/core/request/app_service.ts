@@ -27,6 +27,15 @@ export interface SendTicket {
 
 const TIMEOUT_MS = AppConfig.connectTimeoutMs;
 
+/** The query values as they are sent: null and undefined left out, the rest as text. */
+function searchParamsOf(query: QueryParameters | undefined): Record<string, string> {
+  const params: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value !== null && value !== undefined) params[key] = String(value);
+  }
+  return params;
+}
+
 function isAbortError(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
@@ -108,16 +117,23 @@ export class AppService {
   }
 
   /**
+   * What makes two requests the same request: the method, the full URL with its query, and the token and
+   * region code the interceptor would send it with now.
+   */
+  async requestKey(method: SendOptions['method'], path: string, query?: QueryParameters): Promise<string> {
+    const search = new URLSearchParams(searchParamsOf(query)).toString();
+    const { token, vrLang } = await this.interceptor.identityFor(path);
+    return JSON.stringify([method, this.urlOf(path), search, token, vrLang]);
+  }
+
+  /**
    * Sends one request. Resolves with a 2xx response and its decoded body. Rejects with a `TransportError`
    * (a status outside 2xx is one of kind bad response, carrying its response); a 2xx body that cannot be
    * decoded rejects with a `BodyDecodeError`; anything else rejects as it was raised.
    */
   async send(options: SendOptions): Promise<DeliveredResponse> {
     const abort = new AbortController();
-    const searchParams: Record<string, string> = {};
-    for (const [key, value] of Object.entries(options.queryParameters ?? {})) {
-      if (value !== null && value !== undefined) searchParams[key] = String(value);
-    }
+    const searchParams = searchParamsOf(options.queryParameters);
     const headers: Record<string, string> = {};
     // A body-less request declares no content type: servers refuse an empty body announced as JSON.
     if (typeof options.body === 'string') headers['Content-Type'] = 'application/json';

@@ -21,8 +21,7 @@ export class NetworkInterceptor {
    * the token sent ("" when none).
    */
   async onRequest(request: Request, path: string): Promise<string> {
-    const token = await this.sp.getString('token');
-    const sent = token !== '' && pathWithoutQuery(path) !== LOGIN_PATH ? token : '';
+    const sent = await this.tokenFor(path);
     if (sent !== '') request.headers.set('Authorization', `Bearer ${sent}`);
     const version = await appVersionName(AppConfig.appVersion);
     await AppRegion.ensureInitialized();
@@ -30,5 +29,20 @@ export class NetworkInterceptor {
     request.headers.set('Vr-Channel', 'android');
     request.headers.set('Vr-Version', version);
     return sent;
+  }
+
+  /**
+   * What a request to `path` would be sent with now that tells one session and region from another: the
+   * token of its "Authorization" header ("" when none) and its "Vr-Lang" code.
+   */
+  async identityFor(path: string): Promise<{ token: string; vrLang: string }> {
+    const token = await this.tokenFor(path);
+    await AppRegion.ensureInitialized();
+    return { token, vrLang: AppRegion.vrLang };
+  }
+
+  private async tokenFor(path: string): Promise<string> {
+    const token = await this.sp.getString('token');
+    return token !== '' && pathWithoutQuery(path) !== LOGIN_PATH ? token : '';
   }
 }
