@@ -293,6 +293,53 @@ describe('on-show handlers', () => {
   });
 });
 
+describe('the tabs not shown', () => {
+  const HIDDEN_LOADS = ['/products', '/member', '/member-grades'];
+  const hiddenLoads = () => HIDDEN_LOADS.map(requests);
+  const built = (id: string) => screen.queryByTestId(id) !== null;
+
+  /** The shell on tab 0, with the home tab's first load held at the server until `release`. */
+  async function mountWithHomeLoadHeld() {
+    let release!: () => void;
+    const held = standIn.rule(
+      'GET',
+      '/member-bazis',
+      { kind: 'hold', until: new Promise<void>((r) => (release = r)) },
+      { times: 1 },
+    );
+    const before = hiddenLoads();
+    await mountApp(<RootMain initialTab={0} />);
+    await screen.findByTestId('home-page', undefined, { timeout: 10_000 });
+    await standIn.until(() => held.hits === 1);
+    await settle();
+    return { before, release: () => settle(release) };
+  }
+
+  it('are built and load once the shown tab has painted its first loads, without being shown', async () => {
+    const { before, release } = await mountWithHomeLoadHeld();
+    expect(['category-page', 'cart-page', 'mine-page'].map(built)).toEqual([false, false, false]);
+    expect(hiddenLoads()).toEqual(before);
+    await release();
+    await waitFor(() => expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true));
+    await waitFor(() => expect(hiddenLoads()).toEqual(before.map((n) => n + 1)));
+    expect(shownTab()).toBe(0);
+  });
+
+  it('a tab tapped before then shows and loads at once, and the others still wait', async () => {
+    const { before, release } = await mountWithHomeLoadHeld();
+    await tap(3);
+    expect(shownTab()).toBe(3);
+    await screen.findByTestId('mine-page', undefined, { timeout: 10_000 });
+    await waitFor(() => expect(requests('/member')).toBe(before[1] + 1));
+    expect(built('category-page')).toBe(false);
+    expect(requests('/products')).toBe(before[0]);
+    await release();
+    await waitFor(() => expect(built('category-page')).toBe(true));
+    await waitFor(() => expect(requests('/products')).toBe(before[0] + 1));
+    expect(requests('/member')).toBe(before[1] + 1);
+  });
+});
+
 describe('the back key', () => {
   it('closes the loading overlay first, then the page above the shell, then the tab page; at the tab root nothing', async () => {
     await mountShell();
