@@ -477,12 +477,13 @@ describe('reloads and reactions', () => {
   });
 
   it('an older answer that arrives last does not replace a newer cart', async () => {
-    const { member, cart } = await signedIn([A]);
+    const { cart } = await signedIn([A]);
     const hold = gate();
     stand.rule('GET', '/member-carts', { kind: 'holdAnswer', until: hold.until }, 1);
     const older = cart.getCartData();
     await vi.waitFor(() => expect(stand.count('GET', '/member-carts')).toBe(1));
-    await addLines(stand, member, [C]);
+    // A reload that follows the app's own cart write gets a request of its own.
+    expect(await CartClient.addCartMember(C.product_id, C.sku_id)).toBe(true);
     await cart.getCartData();
     expect(cart.count).toBe(3);
 

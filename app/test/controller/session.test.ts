@@ -124,7 +124,8 @@ describe('session restore at start', () => {
     const { auth } = startControllers();
     await auth.whenSessionReady;
     await stand.idle();
-    expect(appCalls(stand)).toEqual(['GET /members/validate', 'GET /member-carts', 'GET /member-carts']);
+    // The sign-in's cart load and the restore's awaited cart refresh are on their way together: one request.
+    expect(appCalls(stand)).toEqual(['GET /members/validate', 'GET /member-carts']);
   });
 
   it('an expired access token is renewed once and validated again', async () => {

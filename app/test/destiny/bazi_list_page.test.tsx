@@ -20,6 +20,7 @@ vi.mock('../../src/core/app_config', async (original) =>
 
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 const { BaziSessionController } = await import('../../src/core/controller/bazi_session_controller');
+const { BaziClient } = await import('../../src/core/client/bazi_client');
 const { Registry } = await import('../../src/core/controller/registry');
 const { BaziItemModel } = await import('../../src/core/model/bazi/bazi_item_model');
 const { BaziGroupItem } = await import('../../src/core/model/bazi/bazi_group_item');
@@ -224,14 +225,17 @@ describe('the group selector', () => {
 
 describe('loads', () => {
   it('apply only the latest answer when an earlier one arrives after it', async () => {
-    const { token } = await memberWithThree();
+    await memberWithThree();
     await openList({});
     expect(cards()).toHaveLength(3);
 
     const earlier = standIn.holdNext('GET', '/member-bazis');
     act(() => BaziSessionController.to.markChanged());
     await earlier.arrived;
-    await saveProfile(standIn.baseUrl, token, { name: 'Dee', isOwner: false });
+    // Saved through the app: the reload after this write gets a request of its own.
+    await act(async () => {
+      await BaziClient.addBaziMember('', '1992-04-18', '09:30', null, 'Singapore', 2, false, 'Dee', null);
+    });
     act(() => BaziSessionController.to.markChanged());
     await waitFor(() => expect(cardNames()).toEqual(['Dee', 'Cy', 'Ben', 'Ann']));
 

@@ -5,7 +5,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  deleteProfile,
   newMember,
   profileOf,
   saveBorn,
@@ -254,7 +253,8 @@ describe('reloads', () => {
     act(() => ShellNav.instance.notifyTabShow(0));
     await earlier.arrived; // this answer still lists the profile
     expect(standIn.count('GET', LIST)).toBe(loads + 1);
-    await deleteProfile(standIn.baseUrl, token, only);
+    // Deleted through the app: the reload after this write gets a request of its own.
+    await act(async () => void (await BaziClient.deleteBaziMember(only)));
     act(() => ShellNav.instance.notifyTabShow(0));
     await waitFor(() => expect(face()).toBe('form'));
 

@@ -87,6 +87,15 @@ describe('identical reads on their way', () => {
     expect(hits()).toBe(before + 2);
   });
 
+  it('asked for on either side of a write in the same turn each get a request of their own', async () => {
+    const before = hits();
+    const first = AppRequest.get(CART);
+    void AppRequest.post('/no-such-write');
+    const answers = await Promise.all([first, AppRequest.get(CART)]);
+    expect(answers.map((r) => r.success)).toEqual([true, true]);
+    expect(hits()).toBe(before + 2);
+  });
+
   it('share a failure, and a retry after it sends a request of its own', async () => {
     const before = hits();
     const release = holdNextCartRead();

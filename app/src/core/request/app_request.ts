@@ -124,12 +124,14 @@ export class AppRequest {
       AppRequest.request({ method: 'GET', path, queryParameters }, retried, () =>
         AppRequest.get(path, queryParameters, true),
       );
-    return retried ? send() : AppRequest.shareRead(path, queryParameters, send);
+    return retried ? send() : AppRequest.shareRead(path, queryParameters, AppRequest.writesStarted, send);
   }
 
+  /** `writes`: how many writes had started when the read was asked for. */
   private static async shareRead(
     path: string,
     queryParameters: QueryParameters | undefined,
+    writes: number,
     send: () => Promise<HttpResult>,
   ): Promise<HttpResult> {
     let key: string;
@@ -139,9 +141,9 @@ export class AppRequest {
       // The request itself meets the same failure and answers it.
       return send();
     }
-    const writes = AppRequest.writesStarted;
     const shared = AppRequest.readsInFlight.get(key);
-    if (shared && shared.writes === writes) {
+    // Joined only while no write has started since the shared read was asked for (nor since this one was).
+    if (shared && shared.writes === AppRequest.writesStarted) {
       // Each caller gets a result object of its own; the decoded body is only read, never changed.
       const { code, success, message, data } = await shared.answer;
       return new HttpResult({ code, success, message, data });
