@@ -183,11 +183,10 @@ describe('the date choice', () => {
 
     const before = standIn.seen.length;
     await act(async () => fireEvent.click(screen.getByTestId('destiny-card-date')));
-    // the month-and-year wheels, one year back
+    // the month-and-year wheels (fetched on the first tap), one year back
+    const yearWheel = await screen.findByRole('spinbutton', { name: 'Year' });
     expect(screen.queryByRole('spinbutton', { name: 'Day' })).toBeNull();
-    await act(async () =>
-      fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Year' }), { key: 'ArrowUp' }),
-    );
+    await act(async () => fireEvent.keyDown(yearWheel, { key: 'ArrowUp' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
 
     const picked = `${Number(month.slice(0, 4)) - 1}${month.slice(4)}`;
@@ -203,7 +202,8 @@ describe('the date choice', () => {
     await mountCard(1, { onDateChanged });
     const before = standIn.seen.length;
     await act(async () => fireEvent.click(screen.getByTestId('destiny-card-date')));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    const cancel = await screen.findByRole('button', { name: 'Cancel' });
+    await act(async () => fireEvent.click(cancel));
     expect(onDateChanged).not.toHaveBeenCalled();
     expect(destinyQueries(before)).toEqual([]);
     expect(shownDate()).toBe(KvTimeTool.getCurrentDay());

@@ -119,7 +119,8 @@ describe('the faces', () => {
     await startSession('');
     const lists = standIn.count('GET', LIST);
     await mountHome('form');
-    expect(screen.getByTestId('bazi-form')).toBeInTheDocument();
+    // The form's code comes in a chunk of its own, fetched when the form is first shown.
+    expect(await screen.findByTestId('bazi-form')).toBeInTheDocument();
     expect(standIn.count('GET', LIST)).toBe(lists);
   });
 
