@@ -83,9 +83,9 @@ export function firstScreenPreload(modules: {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
         const entry = staticClosure(
           bundle,
@@ -120,7 +120,11 @@ export function firstScreenPreload(modules: {
           signedOut: filesOf(modules.signedOut, alwaysSet).map(url),
           chinese: filesOf(modules.chinese, alwaysSet).map(url),
         });
-        return [...links, { tag: 'script', children: script, injectTo: 'head' }];
+        // Before the entry and its style sheet: an inline script waits for the style sheets above it, and the
+        // character set must stay within the head's first bytes.
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/);
+        if (at < 0) throw new Error('modulepreload: the page has no entry script');
+        return { html: `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`, tags: links };
       },
     },
   };

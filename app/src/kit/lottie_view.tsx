@@ -30,11 +30,16 @@ export function runWhenIdle(task: () => void, timeoutMs: number): void {
 /** How long the idle fetch of the player may be put off after the first screen. */
 export const LOTTIE_PREFETCH_TIMEOUT_MS = 3000;
 
+let prefetchAsked = false;
+
 /**
- * Fetches the player in idle time after the first screen, so that the first loading overlay need not wait
- * for it. An overlay shown before that loads the player itself; both share the one fetch.
+ * Fetches the player in idle time, once the first screen is drawn (its page asks), so that the first loading
+ * overlay need not wait for it. Asked again, it does nothing. An overlay shown before that loads the player
+ * itself; both share the one fetch.
  */
 export function prefetchLottiePlayer(whenIdle: typeof runWhenIdle = runWhenIdle): void {
+  if (prefetchAsked) return;
+  prefetchAsked = true;
   whenIdle(() => {
     loadPlayer().catch((error: unknown) =>
       console.debug(`[LottieView] player not prefetched: ${String(error)}`),

@@ -1,8 +1,7 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { LocaleTag } from '../core/lang/locale_state';
 import { localeStore, setCurrentLocale } from '../core/lang/locale_state';
 import { AppOverlay } from '../kit/app_toast';
-import { prefetchLottiePlayer } from '../kit/lottie_view';
 import { Navigator } from '../kit/navigator/navigator';
 import { appNavigatorKey } from '../kit/navigator/navigator_key';
 import { ScreenColumn } from '../kit/screen_column';
@@ -43,8 +42,6 @@ export function ComApp({ home, locale }: { home: ReactNode; locale: LocaleTag | 
     AppBindings.dependencies();
     return true;
   });
-  // The loading overlay's animation player, in idle time once the first screen is up.
-  useEffect(() => prefetchLottiePlayer(), []);
   return (
     <ScreenColumn>
       <div className="kv-app" style={themeVars}>

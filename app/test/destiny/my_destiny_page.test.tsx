@@ -84,7 +84,7 @@ function monthCard(): HTMLElement {
 /** Picks, on the month card, the current month `yearsBack` years back; answers the month text sent. */
 async function pickMonthYearsBack(yearsBack: number): Promise<string> {
   await act(async () => fireEvent.click(within(monthCard()).getByTestId('destiny-card-date')));
-  const wheel = screen.getByRole('spinbutton', { name: 'Year' });
+  const wheel = await screen.findByRole('spinbutton', { name: 'Year' });
   for (let i = 0; i < yearsBack; i++) await act(async () => fireEvent.keyDown(wheel, { key: 'ArrowUp' }));
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
   const now = KvTimeTool.getTimeStrWithFormat('yyyy-MM');

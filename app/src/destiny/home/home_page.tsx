@@ -21,6 +21,7 @@ import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
+import { prefetchLottiePlayer } from '../../kit/lottie_view';
 import { KvKeepAlivePage } from '../../kit/navigator/keep_alive';
 import { ProductGrid } from '../../kit/product_item_view';
 import { w } from '../../kit/screen';
@@ -106,6 +107,14 @@ export class HomePageState {
 
   get loaded(): boolean {
     return this.face.state.value !== undefined;
+  }
+
+  /** The first screen is drawn: the face, and the day's products when the face shows them. */
+  get settled(): boolean {
+    if (!this.loaded) return false;
+    return (
+      !this.hasAny || this.dayProducts.state.status === 'loaded' || this.dayProducts.state.status === 'failed'
+    );
   }
 
   get hasAny(): boolean {
@@ -388,6 +397,12 @@ export function HomePage() {
       clearInterval(clock);
     };
   }, [state]);
+
+  // Once the tab's first screen is drawn, the loading animation is fetched in idle time.
+  const settled = state.settled;
+  useEffect(() => {
+    if (settled) prefetchLottiePlayer();
+  }, [settled]);
 
   // The tiles are drawn again only for a new list, not for the page's other changes (the clock, the tags).
   const products = state.products;
