@@ -13,7 +13,7 @@ export const WEB_STORE_PREFIX = 'CapacitorStorage.karvo.';
 const REGION_CODES = ['en-SG', 'zh-CN', 'en-US'];
 
 export interface PreloadSets {
-  /** Chunk (and style sheet) URLs when an access token is stored (not blank after trimming). */
+  /** Chunk (style sheet, font) URLs when an access token is stored (not blank after trimming). */
   readonly signedIn: readonly string[];
   /** Chunk URLs when none is. */
   readonly signedOut: readonly string[];
@@ -34,8 +34,11 @@ export function preloadHintScript(sets: PreloadSets): string {
     `var r=g('region'),l=g('lang'),c=${JSON.stringify(REGION_CODES)};`,
     `var u=g('token')!==''?${list(sets.signedIn)}:${list(sets.signedOut)};`,
     `if(r==='zh-CN'||(c.indexOf(r)<0&&l.indexOf('zh')===0))u=u.concat(${list(sets.chinese)});`,
-    "u.forEach(function(h){var e=document.createElement('link'),css=/\\.css$/.test(h);",
-    "e.rel=css?'stylesheet':'modulepreload';e.crossOrigin='';e.href=h;document.head.appendChild(e)})",
+    "u.forEach(function(h){var e=document.createElement('link');e.crossOrigin='';",
+    "if(/\\.css$/.test(h))e.rel='stylesheet';",
+    "else if(/\\.woff2$/.test(h)){e.rel='preload';e.setAttribute('as','font');e.setAttribute('type','font/woff2')}",
+    "else e.rel='modulepreload';",
+    'e.href=h;document.head.appendChild(e)})',
     '}catch(e){}})();',
   ].join('');
 }
@@ -73,6 +76,8 @@ export function firstScreenPreload(modules: {
   signedIn: readonly string[];
   signedOut: readonly string[];
   chinese: readonly string[];
+  /** The font files (by their source file name) each first screen draws its texts with. */
+  fonts: { signedIn: readonly string[]; signedOut: readonly string[] };
 }): Plugin {
   let base = '/';
   return {
@@ -110,14 +115,25 @@ export function firstScreenPreload(modules: {
         const always = filesOf(modules.always, new Set());
         const alwaysSet = new Set(always);
         const url = (file: string) => `${base}${file}`;
+        const fontFiles = (names: readonly string[]) =>
+          names.map((name) => {
+            const asset = Object.values(bundle).find(
+              (item) =>
+                item.type === 'asset' && item.originalFileNames.some((file) => file.endsWith(`/${name}`)),
+            );
+            if (!asset) throw new Error(`modulepreload: the font ${name} is in no asset of the build`);
+            return asset.fileName;
+          });
         const links: HtmlTagDescriptor[] = always.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: url(file) },
           injectTo: 'head',
         }));
         const script = preloadHintScript({
-          signedIn: filesOf(modules.signedIn, alwaysSet).map(url),
-          signedOut: filesOf(modules.signedOut, alwaysSet).map(url),
+          signedIn: [...filesOf(modules.signedIn, alwaysSet), ...fontFiles(modules.fonts.signedIn)].map(url),
+          signedOut: [...filesOf(modules.signedOut, alwaysSet), ...fontFiles(modules.fonts.signedOut)].map(
+            url,
+          ),
           chinese: filesOf(modules.chinese, alwaysSet).map(url),
         });
         // Before the entry and its style sheet: an inline script waits for the style sheets above it, and the

@@ -99,6 +99,16 @@ export default defineConfig({
       signedIn: HOME_TAB_MODULES,
       signedOut: SIGN_IN_MODULES,
       chinese: ['src/core/lang/zh_CN.json'],
+      // What the browser draws each first screen's Latin texts with (the bundled fonts journey shows it).
+      fonts: {
+        signedIn: [
+          'poppins-latin-500-normal.woff2',
+          'poppins-latin-600-normal.woff2',
+          'poppins-latin-700-normal.woff2',
+          'bodoni-moda-latin-700-normal.woff2',
+        ],
+        signedOut: ['poppins-latin-500-normal.woff2', 'poppins-latin-700-normal.woff2'],
+      },
     }),
   ],
   define,

@@ -2,17 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadHintScript } from '../../first_screen_preload';
 
 const SETS = {
-  signedIn: ['/assets/root_main-a.js', '/assets/home_page-b.js', '/assets/home_page-c.css'],
+  signedIn: [
+    '/assets/root_main-a.js',
+    '/assets/home_page-b.js',
+    '/assets/home_page-c.css',
+    '/assets/poppins-latin-500-normal-f.woff2',
+  ],
   signedOut: ['/assets/login_page-d.js'],
   chinese: ['/assets/zh_CN-e.js'],
 };
 
 function runHint(): Array<[string, string]> {
   new Function(preloadHintScript(SETS))();
-  return [...document.head.querySelectorAll('link')].map((link) => [
-    link.rel,
-    link.getAttribute('href') ?? '',
-  ]);
+  return [...document.head.querySelectorAll('link')].map((link) => {
+    const as = link.getAttribute('as');
+    return [as ? `${link.rel} as ${as}` : link.rel, link.getAttribute('href') ?? ''];
+  });
 }
 
 beforeEach(() => {
@@ -32,6 +37,7 @@ describe('the first screen hint', () => {
       ['modulepreload', '/assets/root_main-a.js'],
       ['modulepreload', '/assets/home_page-b.js'],
       ['stylesheet', '/assets/home_page-c.css'],
+      ['preload as font', '/assets/poppins-latin-500-normal-f.woff2'],
     ]);
   });
 
