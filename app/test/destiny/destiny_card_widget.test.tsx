@@ -6,6 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registerMember, startFormStandIn, type FormStandIn } from './form_harness';
 import { getJson, saveProfile, useToken } from './destiny_support';
 
+// The card's date picker comes in a chunk of its own, fetched on the first tap; loaded once here, so that the
+// waits below are for the picker, not for the test run's first transform of its modules.
+await import('../../src/kit/kv_date_picker');
+
 let standIn: FormStandIn;
 
 vi.mock('../../src/core/app_config', async (original) =>
