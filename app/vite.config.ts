@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chunkOf, firstScreenPreload, staticClosure } from './first_screen_preload';
 
 /** The most JavaScript (gzip bytes) a first screen may wait on. */
 export const FIRST_SCREEN_JS_BUDGET = 150_000;
@@ -16,9 +17,11 @@ const START_MODULES = [
   'node_modules/@capacitor/preferences/dist/esm/web.js',
   'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
 ];
+const SIGN_IN_MODULES = ['src/shell/login_page.tsx'];
+const HOME_TAB_MODULES = ['src/shell/root_main.tsx', 'src/destiny/home/home_page.tsx'];
 export const FIRST_SCREENS: Record<string, readonly string[]> = {
-  'sign-in': [...START_MODULES, 'src/shell/login_page.tsx'],
-  'home tab': [...START_MODULES, 'src/shell/root_main.tsx', 'src/destiny/home/home_page.tsx'],
+  'sign-in': [...START_MODULES, ...SIGN_IN_MODULES],
+  'home tab': [...START_MODULES, ...HOME_TAB_MODULES],
 };
 
 /**
@@ -37,31 +40,18 @@ function firstScreenBudget(
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-      const chunkOf = (module: string) =>
-        chunks.find((chunk) => chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(`/${module}`)));
-      const closure = (roots: string[]) => {
-        const seen = new Set<string>();
-        const visit = (fileName: string) => {
-          const item = bundle[fileName];
-          if (seen.has(fileName) || !item || item.type !== 'chunk') return;
-          seen.add(fileName);
-          item.imports.forEach(visit);
-        };
-        roots.forEach(visit);
-        return seen;
-      };
       const entries = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
       const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
       const report: Record<string, { files: string[]; gzipBytes: number }> = {};
       for (const [screen, modules] of Object.entries(screens)) {
         const roots = [...entries];
         for (const module of modules) {
-          const chunk = chunkOf(module);
+          const chunk = chunkOf(chunks, module);
           // A module that moved or was renamed must not silently leave the count.
           if (!chunk) this.error(`first screen "${screen}": ${module} is in no chunk of the build`);
           roots.push(chunk.fileName);
         }
-        const files = [...closure(roots)];
+        const files = [...staticClosure(bundle, roots)];
         let total = 0;
         for (const fileName of files) {
           const item = bundle[fileName];
@@ -103,8 +93,23 @@ define['import.meta.env.VITE_APP_VERSION'] = JSON.stringify(process.env.npm_pack
 export default defineConfig({
   plugins: [
     react(),
-    // Reported, not yet enforced: both first screens are still over the budget when counted this way.
-    firstScreenBudget(FIRST_SCREEN_JS_BUDGET, FIRST_SCREENS, { enforce: false }),
+    firstScreenBudget(FIRST_SCREEN_JS_BUDGET, FIRST_SCREENS, { enforce: true }),
+    firstScreenPreload({
+      always: START_MODULES,
+      signedIn: HOME_TAB_MODULES,
+      signedOut: SIGN_IN_MODULES,
+      chinese: ['src/core/lang/zh_CN.json'],
+      // What the browser draws each first screen's Latin texts with (the bundled fonts journey shows it).
+      fonts: {
+        signedIn: [
+          'poppins-latin-500-normal.woff2',
+          'poppins-latin-600-normal.woff2',
+          'poppins-latin-700-normal.woff2',
+          'bodoni-moda-latin-700-normal.woff2',
+        ],
+        signedOut: ['poppins-latin-500-normal.woff2', 'poppins-latin-700-normal.woff2'],
+      },
+    }),
   ],
   define,
   server: { port: appPort, strictPort: true, host: 'localhost' },

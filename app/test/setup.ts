@@ -7,6 +7,10 @@ import { wireFeatureLinks } from '../src/feature_links';
 // file is loaded, so that they come from the modules as the file's own mocks left them.
 wireFeatureLinks();
 beforeAll(async () => {
+  // Tests set a locale directly, as the translation facility would once its table is at hand: every table is
+  // loaded first (a test that restarts the modules begins again with English only).
+  const { loadTablesFor } = await import('../src/core/lang/locale_tables');
+  await loadTablesFor({ languageCode: 'zh', countryCode: 'CN' });
   const { wireShellPorts } = await import('../src/shell/shell_ports');
   wireShellPorts();
 });

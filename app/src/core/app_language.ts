@@ -2,21 +2,8 @@
 
 import { useCallback } from 'react';
 import { AppRegion } from './app_region';
-import enUS from './lang/en_US.json';
-import zhCN from './lang/zh_CN.json';
 import { localeRevision, localeStore, setCurrentLocale, type LocaleTag } from './lang/locale_state';
-
-type Table = ReadonlyMap<string, string>;
-
-// Maps, not plain objects, so that a key such as "constructor" is never found on a prototype.
-const TABLES: ReadonlyMap<string, Table> = new Map([
-  ['en_US', new Map(Object.entries(enUS))],
-  ['zh_CN', new Map(Object.entries(zhCN))],
-]);
-
-function tableName(locale: LocaleTag): string {
-  return `${locale.languageCode}_${locale.countryCode}`;
-}
+import { loadedTables, loadedTableTexts, loadTablesFor, tableName } from './lang/locale_tables';
 
 /**
  * The text of the key in the locale: from the table the locale names, else from a table of the same
@@ -24,9 +11,11 @@ function tableName(locale: LocaleTag): string {
  */
 function lookUp(locale: LocaleTag | null, key: string): string {
   if (!locale) return key;
-  const exact = TABLES.get(tableName(locale))?.get(key);
+  const tables = loadedTables();
+  const name = tableName(locale);
+  const exact = tables.find(([table]) => table === name)?.[1].get(key);
   if (exact !== undefined) return exact;
-  for (const [name, table] of TABLES) {
+  for (const [name, table] of tables) {
     if (name.split('_')[0] !== locale.languageCode) continue;
     const text = table.get(key);
     if (text !== undefined) return text;
@@ -38,9 +27,12 @@ export class AppLanguage {
   /** Raised by one on every region switch; views that keep translated texts in their state rebuild them. */
   static readonly localeRevision = localeRevision;
 
-  /** Both tables by name ("en_US", "zh_CN"), each from key to text in table order. */
+  /**
+   * The tables by name ("en_US", then "zh_CN"), each from key to text in table order: English always, another
+   * language's table once a locale of that language was set.
+   */
   static get keys(): Record<string, Record<string, string>> {
-    return { en_US: { ...enUS }, zh_CN: { ...zhCN } };
+    return loadedTableTexts();
   }
 
   /** The locale to start with: that of the stored region (restored first), else of the first region. */
@@ -61,6 +53,7 @@ export class AppLanguage {
  */
 export async function initAppLanguage(): Promise<LocaleTag | null> {
   const locale = await AppLanguage.getLocale();
+  await loadTablesFor(locale);
   setCurrentLocale(locale);
   return locale;
 }

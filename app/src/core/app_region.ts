@@ -10,6 +10,7 @@ import {
   setCurrentLocale,
   type LocaleTag,
 } from './lang/locale_state';
+import { loadTablesFor } from './lang/locale_tables';
 
 export class AppRegionOption {
   constructor(
@@ -79,6 +80,8 @@ export class AppRegion {
     const option = OPTIONS[index];
     AppRegion.store.setState({ current: option, initialized: true });
     await AppRegion.persist(option);
+    // Texts are looked up at once, so the new language's table is at hand before its locale applies.
+    await loadTablesFor(option.locale);
     setCurrentLocale(option.locale);
     raiseRevision(localeRevision);
     raiseRevision(AppRegion.revision);

@@ -41,7 +41,7 @@ async function readList(): Promise<number[]> {
   if (text === '') return [];
   let decoded: unknown;
   try {
-    decoded = decodeJson(text);
+    decoded = await decodeJson(text);
   } catch {
     return [];
   }

@@ -15,6 +15,38 @@ function loadPlayer(): Promise<LottiePlayer> {
   return playerPromise;
 }
 
+/**
+ * Runs the task once the browser is idle, at the latest after `timeoutMs`; where idle callbacks are missing,
+ * after `timeoutMs` on a timer.
+ */
+export function runWhenIdle(task: () => void, timeoutMs: number): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(() => task(), { timeout: timeoutMs });
+  } else {
+    setTimeout(task, timeoutMs);
+  }
+}
+
+/** How long the idle fetch of the player may be put off after the first screen. */
+export const LOTTIE_PREFETCH_TIMEOUT_MS = 3000;
+
+let prefetchAsked = false;
+
+/**
+ * Fetches the player in idle time, once the first screen is drawn (its page asks), so that the first loading
+ * overlay need not wait for it. Asked again, it does nothing. An overlay shown before that loads the player
+ * itself; both share the one fetch.
+ */
+export function prefetchLottiePlayer(whenIdle: typeof runWhenIdle = runWhenIdle): void {
+  if (prefetchAsked) return;
+  prefetchAsked = true;
+  whenIdle(() => {
+    loadPlayer().catch((error: unknown) =>
+      console.debug(`[LottieView] player not prefetched: ${String(error)}`),
+    );
+  }, LOTTIE_PREFETCH_TIMEOUT_MS);
+}
+
 /** An animation file by asset name, e.g. "assets/bagua.json" (served from the public folder). */
 function loadAnimationData(name: string): Promise<unknown> {
   let pending = dataCache.get(name);

@@ -8,6 +8,7 @@ import { ComSheetWidget } from '../kit/com_sheet_widget';
 import { HelpNav } from '../kit/help_nav';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
+import { prefetchLottiePlayer } from '../kit/lottie_view';
 import { openShellAfterSignIn } from './after_sign_in';
 import { AgreementConsent, AgreementType } from './agreement_page';
 import { AppTheme } from './app_theme';
@@ -47,6 +48,8 @@ export function LoginPage() {
   const snackBar = useSnackBar();
 
   useEffect(() => {
+    // The sign-in page is drawn at once: the loading animation can come in idle time.
+    prefetchLottiePlayer();
     // The stored account fills the e-mail field.
     void new AppSp().getString('account').then((account) => {
       if (mounted.current && account !== '') setEmail(account);

@@ -5,7 +5,15 @@ import { wirePageLinks } from '../core/page_links';
 import { AppToast } from '../kit/app_toast';
 import { ComConfirmWidget } from '../kit/com_confirm_widget';
 import { HelpNav } from '../kit/help_nav';
-import { ContactUsPage } from './contact_us_page';
+
+async function openContactUs(): Promise<void> {
+  try {
+    const { ContactUsPage } = await import('./contact_us_page');
+    await ContactUsPage.show();
+  } catch (error) {
+    printError('[Shell] contact sheet could not be opened: ', error);
+  }
+}
 
 async function openLoginPage(how: 'offAll' | 'toRoot'): Promise<void> {
   try {
@@ -38,6 +46,6 @@ export function wireShellPorts(): void {
   wirePageLinks({
     replaceAllWithLoginPage: () => openLoginPage('offAll'),
     pushLoginPageAboveShell: () => openLoginPage('toRoot'),
-    openContactUs: () => ContactUsPage.show(),
+    openContactUs: () => openContactUs(),
   });
 }

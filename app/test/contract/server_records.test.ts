@@ -210,7 +210,10 @@ describe('the requests the app writes read as the server reads them', () => {
     });
     expect(response.statusCode).toBe(400);
     const failure = AppRequest.handleError(
-      new TransportError('badResponse', { status: response.statusCode, body: decodeJson(response.body) }),
+      new TransportError('badResponse', {
+        status: response.statusCode,
+        body: await decodeJson(response.body),
+      }),
     );
     expect(failure.message).toBe('"name" is longer than 20 characters');
   });

@@ -127,7 +127,9 @@ describe('looking texts up', () => {
   it('uses a table of the same language when the locale names no table', async () => {
     const { tr } = await restart();
     const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
+    const { loadTablesFor } = await import('../../src/core/lang/locale_tables');
     const { AppLocale } = await import('../../src/core/app_locale');
+    await loadTablesFor({ languageCode: 'zh', countryCode: 'TW' });
     setCurrentLocale({ languageCode: 'zh', countryCode: 'TW' });
     expect(tr('Home')).toBe('首页');
     setCurrentLocale({ languageCode: 'iw', countryCode: 'IL' });
@@ -159,11 +161,38 @@ describe('AppLanguage', () => {
     expect(AppRegion.vrLang).toBe('zh-CN');
   });
 
-  it('hands both tables out by name', async () => {
-    const { AppLanguage } = await restart();
+  it('hands the tables out by name: English from the start, Chinese once a Chinese region was chosen', async () => {
+    const { AppLanguage, AppRegion } = await restart();
+    expect(Object.keys(AppLanguage.keys)).toEqual(['en_US']);
+    expect(AppLanguage.keys.en_US).toEqual(en);
+    await AppRegion.selectIndex(1);
+    await AppRegion.selectIndex(0);
     const keys = AppLanguage.keys;
     expect(Object.keys(keys)).toEqual(['en_US', 'zh_CN']);
-    expect(keys.zh_CN.Cart).toBe('购物车');
+    expect(keys.zh_CN).toEqual(zh);
+    expect(Object.keys(keys.zh_CN)).toEqual(Object.keys(zh));
+  });
+
+  it.each([
+    ['a start in a stored Chinese region', true],
+    ['a switch to the Chinese region', false],
+  ])('has the Chinese texts the moment the locale turns Chinese, on %s', async (_, storedChinese) => {
+    if (storedChinese) localStorage.setItem('CapacitorStorage.karvo.region', 'zh-CN');
+    const r = await restart();
+    const { localeStore } = await import('../../src/core/lang/locale_state');
+    // Each time the locale changes, the text a view would read then, with the language it is in.
+    const seen: string[] = [];
+    const stop = localeStore.subscribe(({ locale }) => seen.push(`${locale?.languageCode} ${r.tr('Cart')}`));
+    await r.initAppLanguage();
+    if (!storedChinese) await r.AppRegion.selectIndex(1);
+    stop();
+    expect(seen).toEqual(storedChinese ? ['zh 购物车'] : ['en Cart', 'zh 购物车']);
+  });
+
+  it('fetches a table once when switches overlap', async () => {
+    const r = await restart();
+    await Promise.all([r.AppRegion.selectIndex(1), r.AppRegion.selectIndex(1)]);
+    expect([r.tr('Cart'), Object.keys(r.AppLanguage.keys)]).toEqual(['购物车', ['en_US', 'zh_CN']]);
   });
 
   it('re-renders a view that translates when the region switches', async () => {

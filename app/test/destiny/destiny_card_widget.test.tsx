@@ -6,6 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registerMember, startFormStandIn, type FormStandIn } from './form_harness';
 import { getJson, saveProfile, useToken } from './destiny_support';
 
+// The card's date picker comes in a chunk of its own, fetched on the first tap; loaded once here, so that the
+// waits below are for the picker, not for the test run's first transform of its modules.
+await import('../../src/kit/kv_date_picker');
+
 let standIn: FormStandIn;
 
 vi.mock('../../src/core/app_config', async (original) =>
@@ -183,11 +187,10 @@ describe('the date choice', () => {
 
     const before = standIn.seen.length;
     await act(async () => fireEvent.click(screen.getByTestId('destiny-card-date')));
-    // the month-and-year wheels, one year back
+    // the month-and-year wheels (fetched on the first tap), one year back
+    const yearWheel = await screen.findByRole('spinbutton', { name: 'Year' });
     expect(screen.queryByRole('spinbutton', { name: 'Day' })).toBeNull();
-    await act(async () =>
-      fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Year' }), { key: 'ArrowUp' }),
-    );
+    await act(async () => fireEvent.keyDown(yearWheel, { key: 'ArrowUp' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
 
     const picked = `${Number(month.slice(0, 4)) - 1}${month.slice(4)}`;
@@ -203,7 +206,8 @@ describe('the date choice', () => {
     await mountCard(1, { onDateChanged });
     const before = standIn.seen.length;
     await act(async () => fireEvent.click(screen.getByTestId('destiny-card-date')));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    const cancel = await screen.findByRole('button', { name: 'Cancel' });
+    await act(async () => fireEvent.click(cancel));
     expect(onDateChanged).not.toHaveBeenCalled();
     expect(destinyQueries(before)).toEqual([]);
     expect(shownDate()).toBe(KvTimeTool.getCurrentDay());

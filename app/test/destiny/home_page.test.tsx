@@ -117,8 +117,11 @@ describe('the faces', () => {
   it('a signed-out user gets the embedded form', async () => {
     await startSession('');
     const lists = standIn.count('GET', LIST);
+    // The form's code comes in a chunk of its own, fetched when the form is first shown; loaded here first, so
+    // that the wait is for the page, not for the test run's first transform of the form's modules.
+    await import('../../src/destiny/form/home_not_bazi_page');
     await mountHome('form');
-    expect(screen.getByTestId('bazi-form')).toBeInTheDocument();
+    expect(await screen.findByTestId('bazi-form')).toBeInTheDocument();
     expect(standIn.count('GET', LIST)).toBe(lists);
   });
 

@@ -6,6 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registerMember, startFormStandIn, type FormStandIn } from './form_harness';
 import { getJson, saveProfile, useToken } from './destiny_support';
 
+// The card's date picker comes in a chunk of its own, fetched on the first tap; loaded once here, so that the
+// waits below are for the picker, not for the test run's first transform of its modules.
+await import('../../src/kit/kv_date_picker');
+
 let standIn: FormStandIn;
 
 vi.mock('../../src/core/app_config', async (original) =>
@@ -84,7 +88,7 @@ function monthCard(): HTMLElement {
 /** Picks, on the month card, the current month `yearsBack` years back; answers the month text sent. */
 async function pickMonthYearsBack(yearsBack: number): Promise<string> {
   await act(async () => fireEvent.click(within(monthCard()).getByTestId('destiny-card-date')));
-  const wheel = screen.getByRole('spinbutton', { name: 'Year' });
+  const wheel = await screen.findByRole('spinbutton', { name: 'Year' });
   for (let i = 0; i < yearsBack; i++) await act(async () => fireEvent.keyDown(wheel, { key: 'ArrowUp' }));
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
   const now = KvTimeTool.getTimeStrWithFormat('yyyy-MM');

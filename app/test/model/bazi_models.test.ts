@@ -11,12 +11,12 @@ const ln = (text: string) => new LosslessNumber(text);
 const profile = { id: 3, name: 'Ann', remark: '' };
 
 describe('BaziItemModel strict keys', () => {
-  it('reads a sound profile decoded from text', () => {
+  it('reads a sound profile decoded from text', async () => {
     const b = BaziItemModel.fromJson(
-      decodeJson(
+      (await decodeJson(
         '{"id": 3, "name": "Ann", "remark": "", "group_id": null, "gender": 1, "birthday": "1990-01-02",' +
           ' "birthtime": "", "is_owner": 1, "latitude": "1.3", "bazi_result": {"wood_pct": 12.5}}',
-      ) as Record<string, unknown>,
+      )) as Record<string, unknown>,
     );
     expect(b).toMatchObject({
       id: 3,

@@ -86,8 +86,8 @@ describe('parseJsonString and the text form', () => {
     expect(parseJsonString('', 'x')).toBe('');
   });
 
-  it('keeps integers and reals apart when the body was decoded', () => {
-    const body = decodeJson('{"a": 12, "b": 12.0}') as Record<string, unknown>;
+  it('keeps integers and reals apart when the body was decoded', async () => {
+    const body = (await decodeJson('{"a": 12, "b": 12.0}')) as Record<string, unknown>;
     expect([parseJsonString(body.a), parseJsonString(body.b)]).toEqual(['12', '12.0']);
   });
 });

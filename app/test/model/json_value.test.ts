@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   decodeJson,
   decodeJsonLossless,
@@ -14,11 +14,10 @@ import {
 } from '../../src/core/model/json_value';
 
 describe('decodeJson', () => {
-  it('keeps the literal of every number, so 12 and 12.0 stay apart', () => {
-    const v = decodeJson('{"a": 12, "b": 12.0, "c": [1e3, -0.5], "d": 123456789012345678901}') as Record<
-      string,
-      unknown
-    >;
+  it('keeps the literal of every number, so 12 and 12.0 stay apart', async () => {
+    const v = (await decodeJson(
+      '{"a": 12, "b": 12.0, "c": [1e3, -0.5], "d": 123456789012345678901}',
+    )) as Record<string, unknown>;
     expect(numberLiteral(v.a)).toBe('12');
     expect(numberLiteral(v.b)).toBe('12.0');
     expect((v.c as unknown[]).map(numberLiteral)).toEqual(['1e3', '-0.5']);
@@ -27,12 +26,29 @@ describe('decodeJson', () => {
     expect(isIntegerLiteral(v.b)).toBe(false);
   });
 
-  it('keeps the last value of a repeated key instead of failing', () => {
-    expect(numberLiteral((decodeJson('{"a": 1, "a": 2}') as Record<string, unknown>).a)).toBe('2');
-  });
+  it.each(['{"a": 1, "a": 2}', '{"a": 1.0, "a": 2}'])(
+    'keeps the last value of a repeated key instead of failing: %s',
+    async (text) => {
+      expect(numberLiteral(((await decodeJson(text)) as Record<string, unknown>).a)).toBe('2');
+    },
+  );
 
-  it('throws on text that is not JSON', () => {
-    expect(() => decodeJson('{"a":')).toThrow(SyntaxError);
+  it.each(['{"a":', '{"a": 1.0', '[9007199254740993,]', 'nope'])(
+    'rejects text that is not JSON with a SyntaxError: %s',
+    async (text) => {
+      await expect(decodeJson(text)).rejects.toThrow(SyntaxError);
+    },
+  );
+
+  it('decodes an integer beyond 2^53 exactly in a fresh start, its decoder fetched on demand', async () => {
+    vi.resetModules();
+    const fresh = await import('../../src/core/model/json_value');
+    const v = (await fresh.decodeJson('{"id": 9007199254740993, "n": 1}')) as Record<string, unknown>;
+    expect([fresh.isLosslessNumber(v.id), fresh.numberLiteral(v.id), fresh.numberLiteral(v.n)]).toEqual([
+      true,
+      '9007199254740993',
+      '1',
+    ]);
   });
 });
 
@@ -58,10 +74,10 @@ describe('tricky number literals', () => {
     ['9007199254740993', false, true, 9007199254740992],
     ['123456789012345678901', false, true, 123456789012345680000],
     ['3.141592653589793238', false, false, Math.PI],
-  ] as const)('%s (plain: %s, integer: %s)', (literal, plain, integer, value) => {
+  ] as const)('%s (plain: %s, integer: %s)', async (literal, plain, integer, value) => {
     const text = `{"v": ${literal}, "list": [ ${literal} ,${literal}], "s": "${literal}"}`;
-    const decoded = decodeJson(text) as { v: unknown; list: unknown[]; s: unknown };
-    const lossless = decodeJsonLossless(text) as { v: unknown };
+    const decoded = (await decodeJson(text)) as { v: unknown; list: unknown[]; s: unknown };
+    const lossless = (await decodeJsonLossless(text)) as { v: unknown };
     for (const v of [decoded.v, ...decoded.list, lossless.v]) {
       expect(numberLiteral(v)).toBe(literal);
       expect(isIntegerLiteral(v)).toBe(integer);
@@ -72,15 +88,18 @@ describe('tricky number literals', () => {
     expect(decoded.s).toBe(literal);
   });
 
-  it('reads a number-like text inside a string as text, and the numbers around it exactly', () => {
-    const v = decodeJson('{"note": "sizes: 1.50, 2.0", "n": [12, 0.5]}') as { note: unknown; n: unknown[] };
+  it('reads a number-like text inside a string as text, and the numbers around it exactly', async () => {
+    const v = (await decodeJson('{"note": "sizes: 1.50, 2.0", "n": [12, 0.5]}')) as {
+      note: unknown;
+      n: unknown[];
+    };
     expect(v.note).toBe('sizes: 1.50, 2.0');
     expect(v.n.map(numberLiteral)).toEqual(['12', '0.5']);
   });
 
-  it('keeps the literal of a number that is the whole text', () => {
-    expect(numberLiteral(decodeJson(' 12.0 '))).toBe('12.0');
-    expect(numberLiteral(decodeJson('7'))).toBe('7');
+  it('keeps the literal of a number that is the whole text', async () => {
+    expect(numberLiteral(await decodeJson(' 12.0 '))).toBe('12.0');
+    expect(numberLiteral(await decodeJson('7'))).toBe('7');
   });
 });
 
@@ -118,8 +137,8 @@ describe('request bodies', () => {
     );
   });
 
-  it('turns a decoded value into plain JS values', () => {
-    expect(toPlainJson(decodeJson('{"a": [1, 2.5, {"b": "x"}], "c": null}'))).toEqual({
+  it('turns a decoded value into plain JS values', async () => {
+    expect(toPlainJson(await decodeJson('{"a": [1, 2.5, {"b": "x"}], "c": null}'))).toEqual({
       a: [1, 2.5, { b: 'x' }],
       c: null,
     });

@@ -228,9 +228,12 @@ describe('SkusModel', () => {
     expect([sku.promoDiscountPercent, sku.hasPromoDiscount]).toEqual([percent, has]);
   });
 
-  it('reads decoded prices by their literal', () => {
+  it('reads decoded prices by their literal', async () => {
     const sku = SkusModel.fromJson(
-      decodeJson('{"unit_price": 0, "unit_price_us": 12.0, "cost_unit_price": 0}') as Record<string, unknown>,
+      (await decodeJson('{"unit_price": 0, "unit_price_us": 12.0, "cost_unit_price": 0}')) as Record<
+        string,
+        unknown
+      >,
     );
     expect([sku.displayPrice, sku.costPrice]).toEqual(['12.0', '0']);
   });

@@ -28,6 +28,9 @@ const { AppSp } = await import('../../src/core/app_sp');
 const { AppRegion } = await import('../../src/core/app_region');
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 const { ShellNav } = await import('../../src/shell/shell_nav');
+// The shell a sign-in opens comes in a chunk of its own; it is loaded once here, so that the waits below are for
+// the sign-in, not for the test run's first transform of the shell's modules.
+await import('../../src/shell/root_main');
 
 const DEMO = { email: 'demo@example.com', password: 'demo-pass-2026' };
 const sp = new AppSp();

@@ -12,7 +12,7 @@
 // - a plain JS number is an integer when `Number.isInteger` holds, and a real otherwise.
 // A plain number is only kept where both rules give the same answer, so a reader cannot tell the two apart.
 
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
 export { LosslessNumber, isLosslessNumber };
 
@@ -46,22 +46,27 @@ export function plainNumbersKeepLiterals(text: string): boolean {
   return true;
 }
 
-/** The lossless-json decoder: every number becomes a `LosslessNumber`. */
-export function decodeJsonLossless(text: string): JsonValue {
-  return parse(text, null, {
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+/** The lossless-json decoder (every number becomes a `LosslessNumber`), fetched on first use. */
+export async function decodeJsonLossless(text: string): Promise<JsonValue> {
+  const { decodeJsonLossless: decode } = await import('./json_lossless_decode');
+  return decode(text);
 }
 
 /**
  * Decodes a JSON text; a number is a plain number only where it prints back as its literal (see the top of
  * this file). A repeated key keeps its last value. Throws a SyntaxError on invalid JSON. The platform's parser
  * decodes every text whose literals all keep; only a text holding a literal that a plain number would lose goes
- * through the lossless decoder. (A JSON.parse reviver reading each number's
+ * through the lossless decoder, whose code is fetched the first time one arrives (hence the promise; a text the
+ * platform's parser decodes is decoded before this returns). (A JSON.parse reviver reading each number's
  * source text, where engines offer it, measured no faster than the lossless decoder.)
  */
-export function decodeJson(text: string): JsonValue {
-  return plainNumbersKeepLiterals(text) ? (JSON.parse(text) as JsonValue) : decodeJsonLossless(text);
+export function decodeJson(text: string): Promise<JsonValue> {
+  if (!plainNumbersKeepLiterals(text)) return decodeJsonLossless(text);
+  try {
+    return Promise.resolve(JSON.parse(text) as JsonValue);
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new SyntaxError(String(error)));
+  }
 }
 
 /** Whether a value is a JSON number: a `LosslessNumber` or a finite plain number. */

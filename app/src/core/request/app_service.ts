@@ -74,7 +74,10 @@ async function readBody(response: Response, abort: AbortController): Promise<Del
   } finally {
     clearTimeout(timer);
   }
-  return { status: response.status, body: decodeResponseBody(text, response.headers.get('content-type')) };
+  return {
+    status: response.status,
+    body: await decodeResponseBody(text, response.headers.get('content-type')),
+  };
 }
 
 /** Holds the one HTTP client of the application. */

@@ -16,7 +16,7 @@ function isJsonContentType(contentType: string | null): boolean {
  * Decodes a response body. A body that declares JSON is decoded losslessly (numbers keep their literal) and
  * throws when it is not valid JSON; an empty body is the empty text; any other body stays text.
  */
-export function decodeResponseBody(text: string, contentType: string | null): ResponseBody {
+export async function decodeResponseBody(text: string, contentType: string | null): Promise<ResponseBody> {
   if (text === '') return '';
   if (!isJsonContentType(contentType)) return text;
   return decodeJson(text);

@@ -7,7 +7,6 @@ import type { DestinyInfoBean } from '../../core/model/bazi/destiny_info_bean';
 import { AppToast } from '../../kit/app_toast';
 import { CommonColor, withOpacity, type Color } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
-import { KvDatePicker } from '../../kit/kv_date_picker';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import { useMaybeNavigator } from '../../kit/navigator/navigator';
@@ -226,6 +225,8 @@ export function DestinyCardWidget({
       );
       return;
     }
+    // The wheel picker is fetched when first opened: the home tab shows this card on its first screen.
+    const { KvDatePicker } = await import('../../kit/kv_date_picker');
     const picked = await KvDatePicker.showPicker(nav, type === DESTINY_MONTH ? { model: 'monthYear' } : {});
     if (picked !== undefined && mounted.current) applySelectedDate(picked);
   };

@@ -1,4 +1,13 @@
-import { useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useTr } from '../../core/app_language';
 import { BaziClient } from '../../core/client/bazi_client';
 import { printError } from '../../core/debug_log';
@@ -12,6 +21,7 @@ import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
+import { prefetchLottiePlayer } from '../../kit/lottie_view';
 import { KvKeepAlivePage } from '../../kit/navigator/keep_alive';
 import { ProductGrid } from '../../kit/product_item_view';
 import { w } from '../../kit/screen';
@@ -19,11 +29,8 @@ import { Spinner } from '../../kit/spinner';
 import { ScreenLoad, type LoadTicket } from '../../kit/use_screen_load';
 import { WuxingLabel } from '../../kit/wuxing_label';
 import { useTabShowHandler } from '../../shell/use_tab_show_handler';
-import { BaziListPage } from '../collections/bazi_list_page';
-import { HomeNotBaziPage } from '../form/home_not_bazi_page';
 import { BookmarkIcon, CalendarIcon, MeditationIcon, SparklesIcon } from '../../kit/icons/collection_icons';
 import { DESTINY_DAY, DestinyCardWidget } from '../fortunes/destiny_card_widget';
-import { MyDestinyPage } from '../fortunes/my_destiny_page';
 import './home_page.css';
 
 /** How often the clock text is refreshed. */
@@ -100,6 +107,14 @@ export class HomePageState {
 
   get loaded(): boolean {
     return this.face.state.value !== undefined;
+  }
+
+  /** The first screen is drawn: the face, and the day's products when the face shows them. */
+  get settled(): boolean {
+    if (!this.loaded) return false;
+    return (
+      !this.hasAny || this.dayProducts.state.status === 'loaded' || this.dayProducts.state.status === 'failed'
+    );
   }
 
   get hasAny(): boolean {
@@ -244,10 +259,32 @@ const ACTIONS: readonly HomeActionItem[] = [
   { icon: <BookmarkIcon size={ICON_SIZE} color={CommonColor.gold} />, label: 'Bazi Collections' },
 ];
 
-function toMainPage(index: number): void {
-  if (index === 0) void HelpNav.to(<HomeNotBaziPage showAppBar />);
-  else if (index === 1) void HelpNav.to(<MyDestinyPage />);
-  else if (index === 2) void HelpNav.to(<BaziListPage pickerMode={false} />);
+// The pages the home tab only pushes come in chunks of their own, fetched when one is opened; the form the
+// tab shows in place of the list (no Bazi saved yet) comes the same way, when it is first shown.
+const InlineBaziForm = lazy(() =>
+  import('../form/home_not_bazi_page').then(({ HomeNotBaziPage }) => ({ default: HomeNotBaziPage })),
+);
+
+async function mainPage(index: number): Promise<ReactNode> {
+  if (index === 0) {
+    const { HomeNotBaziPage } = await import('../form/home_not_bazi_page');
+    return <HomeNotBaziPage showAppBar />;
+  }
+  if (index === 1) {
+    const { MyDestinyPage } = await import('../fortunes/my_destiny_page');
+    return <MyDestinyPage />;
+  }
+  const { BaziListPage } = await import('../collections/bazi_list_page');
+  return <BaziListPage pickerMode={false} />;
+}
+
+async function toMainPage(index: number): Promise<void> {
+  if (index < 0 || index > 2) return;
+  try {
+    void HelpNav.to(await mainPage(index));
+  } catch (error) {
+    printError('[Home] page could not be opened: ', error);
+  }
 }
 
 function ActionTiles() {
@@ -260,7 +297,7 @@ function ActionTiles() {
           type="button"
           className="home-tile"
           data-testid={`home-tile-${index}`}
-          onClick={() => toMainPage(index)}
+          onClick={() => void toMainPage(index)}
           style={{ padding: `${w(28)} ${w(12)}`, gap: w(14), borderRadius: w(20) }}
         >
           {action.icon}
@@ -361,6 +398,12 @@ export function HomePage() {
     };
   }, [state]);
 
+  // Once the tab's first screen is drawn, the loading animation is fetched in idle time.
+  const settled = state.settled;
+  useEffect(() => {
+    if (settled) prefetchLottiePlayer();
+  }, [settled]);
+
   // The tiles are drawn again only for a new list, not for the page's other changes (the clock, the tags).
   const products = state.products;
   const grid = useMemo(
@@ -376,14 +419,19 @@ export function HomePage() {
   );
 
   let face: ReactNode;
+  const spinner = (
+    <div className="home-spinner">
+      <Spinner size={24} stroke={2.5} color={SPINNER_BROWN} />
+    </div>
+  );
   if (!state.loaded) {
-    face = (
-      <div className="home-spinner">
-        <Spinner size={24} stroke={2.5} color={SPINNER_BROWN} />
-      </div>
-    );
+    face = spinner;
   } else if (!state.hasAny) {
-    face = <HomeNotBaziPage showAppBar={false} onSuccess={() => void state.getBaziList()} />;
+    face = (
+      <Suspense fallback={spinner}>
+        <InlineBaziForm showAppBar={false} onSuccess={() => void state.getBaziList()} />
+      </Suspense>
+    );
   } else {
     face = (
       <div className="home-list" data-testid="home-destiny" style={{ paddingTop: w(24), gap: w(24) }}>
