@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppRegion } from '../core/app_region';
 import { ProductClient } from '../core/client/product_client';
 import { AuthController } from '../core/controller/auth_controller';
@@ -15,6 +23,7 @@ import { useTabShowHandler } from '../shell/use_tab_show_handler';
 import { cartNumsByProduct, syncCartNums } from './category_cart_nums';
 import { CategoryListing } from './category_listing';
 import { ColProductItemWidget } from './category_product_row';
+import { useRowPriceFitArea } from './row_price_fit';
 import { CateLeftWidget, type CateLeftWidgetState } from './category_side_panel';
 import { entryParams, type LeftCateBean } from './category_side_panel_entries';
 import { ProductDetailPage } from './product_detail_page';
@@ -77,10 +86,16 @@ const openProduct = (product: ProductItemBean) =>
  */
 export function CategoryPage() {
   const [listing] = useState(() => new CategoryListing(fetchPage));
-  const shown = useSyncExternalStore(listing.subscribe, listing.getSnapshot, listing.getSnapshot);
+  const latest = useSyncExternalStore(listing.subscribe, listing.getSnapshot, listing.getSnapshot);
+  // The rows and the footer follow the listing in a render that yields to the frames: a page of new rows
+  // is built in slices instead of one long task; both change together, so the footer never reads idle
+  // before its rows are there.
+  const shown = useDeferredValue(latest);
   const lines = useSyncExternalStore(subscribeCart, cartLinesNow, cartLinesNow);
   const leftKey = useRef<CateLeftWidgetState>(null);
   const mounted = useRef(false);
+  const listArea = useRef<HTMLDivElement>(null);
+  useRowPriceFitArea(listArea);
 
   const cartNums = useMemo(() => cartNumsByProduct(lines), [lines]);
   syncCartNums(shown.products, cartNums);
@@ -133,6 +148,7 @@ export function CategoryPage() {
   );
 
   const onClear = useCallback(() => void listing.reloadWith({}), [listing]);
+  const loadMore = useCallback(() => void listing.loadMore(), [listing]);
 
   let body;
   if (!shown.isLoaded) {
@@ -150,7 +166,7 @@ export function CategoryPage() {
         status={shown.footer}
         enabled={!shown.loading}
         lastUpdated={shown.lastUpdated}
-        onLoadMore={() => void listing.loadMore()}
+        onLoadMore={loadMore}
       >
         {shown.products.map((product, index) => (
           <ColProductItemWidget
@@ -181,7 +197,11 @@ export function CategoryPage() {
         onFilterResult={onFilterResult}
         onClear={onClear}
       />
-      <div data-testid="category-list-area" style={{ flex: '1 1 auto', minWidth: 0, height: '100%' }}>
+      <div
+        ref={listArea}
+        data-testid="category-list-area"
+        style={{ flex: '1 1 auto', minWidth: 0, height: '100%' }}
+      >
         {body}
       </div>
     </div>

@@ -12,11 +12,11 @@ import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { KvText } from '../kit/kv_text';
 import { showsMarketPrice } from '../kit/product_item_view';
-import { ScaleDown } from '../kit/scale_down';
-import { CartOutlineIcon } from '../kit/icons/shop_icons';
+import { AppRegion } from '../core/app_region';
 import { WuxingLabel } from '../kit/wuxing_label';
 import { ProductSkuSelector } from './product_sku_selector';
 import { useMountedRef } from '../kit/use_mounted_ref';
+import { RowPriceFit } from './row_price_fit';
 
 export interface ColProductItemWidgetProps {
   item: ProductItemBean;
@@ -33,6 +33,14 @@ export const ROW_EXTENT = ROW_HEIGHT + 12;
 
 const GREY = CommonColor.grey;
 const FRAME = CommonColor.divider;
+
+/**
+ * The cart outline drawn as a picture: the same strokes as the kit's outlined cart icon, but one shared
+ * image for every row instead of a vector tree per row to lay out, paint and hit-test while the list scrolls.
+ */
+const CART_ICON = `url("data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${GREY}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M3 4h2.2l2.2 10.5h10.4L20 7H6.2"/><circle cx="9" cy="19" r="1.4"/><circle cx="17" cy="19" r="1.4"/></svg>`,
+)}")`;
 
 const signedIn = () => AuthController.isRegistered && AuthController.to.isLoggedIn;
 
@@ -140,17 +148,17 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
         <div style={{ flex: '1 1 auto' }} />
         <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
           <div data-testid="category-row-price" style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <ScaleDown>
+            <RowPriceFit text={AppRegion.money(item.displayPrice)}>
               <AppPriceText
                 price={item.displayPrice}
                 color={CommonColor.black}
                 fontSize={13}
                 family="HellixBold"
               />
-            </ScaleDown>
+            </RowPriceFit>
             {showsMarketPrice(item) && (
               <span data-testid="category-row-market-price">
-                <ScaleDown>
+                <RowPriceFit text={AppRegion.money(item.marketPrice)}>
                   <AppPriceText
                     price={item.marketPrice}
                     color={GREY}
@@ -158,7 +166,7 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
                     family="HellixMedium"
                     decoration="line-through"
                   />
-                </ScaleDown>
+                </RowPriceFit>
               </span>
             )}
           </div>
@@ -175,23 +183,36 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
               width: 30,
               height: 30,
               flex: 'none',
-              position: 'relative',
+              // the icon and the badge share the one cell, placed from its top right corner without
+              // positioned boxes (each would be a layer of its own in every row)
+              display: 'grid',
+              gridTemplate: '30px / 30px',
               padding: 0,
               border: 'none',
               background: 'transparent',
               cursor: 'pointer',
             }}
           >
-            <span style={{ position: 'absolute', top: 5, right: 5 }}>
-              <CartOutlineIcon size={23} color={GREY} />
-            </span>
+            <span
+              aria-hidden
+              style={{
+                gridArea: '1 / 1',
+                justifySelf: 'end',
+                alignSelf: 'start',
+                width: 23,
+                height: 23,
+                margin: '5px 5px 0 0',
+                backgroundImage: CART_ICON,
+                backgroundSize: '100% 100%',
+              }}
+            />
             {cartNum > 0 && (
               <span
                 data-testid="category-row-cart-num"
                 style={{
-                  position: 'absolute',
-                  top: 0,
-                  right: 0,
+                  gridArea: '1 / 1',
+                  justifySelf: 'end',
+                  alignSelf: 'start',
                   width: 14,
                   height: 14,
                   borderRadius: 7,

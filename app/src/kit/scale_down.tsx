@@ -32,7 +32,8 @@ function scaleDownObserver(): ResizeObserver | null {
   return scaleObserver;
 }
 
-function fitContent(content: HTMLElement, room: number, need: number): void {
+/** Scales `content` (its natural width `need`) down to `room`; never up. */
+export function fitContent(content: HTMLElement, room: number, need: number): void {
   const scale = need > room && need > 0 && room > 0 ? room / need : 1;
   content.style.transform = scale < 1 ? `scale(${scale})` : '';
 }

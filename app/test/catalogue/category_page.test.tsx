@@ -88,6 +88,32 @@ describe('the category tab', () => {
     );
   });
 
+  it('appends a further page below the rows on screen, which stay the same elements, pictures in fixed boxes', async () => {
+    const from = standIn.urls.length;
+    await mountTab();
+    const before = screen.getAllByTestId('category-row');
+    const picture = (row: HTMLElement) => row.querySelector('img')!.parentElement!.parentElement!;
+    // the picture's box has its size before any picture came (nothing moves when it does)
+    expect(picture(before[0]).style.width).toBe('100px');
+    expect(picture(before[0]).style.height).toBe('100px');
+    expect(before[0].querySelector('img')).toHaveAttribute('loading', 'lazy');
+
+    const list = screen.getByTestId('category-list');
+    // a pull 70 past the end, one event at a time (the release reads how far the finger pulled)
+    await settle(() => fireEvent.touchStart(list, { touches: [{ identifier: 0, clientY: 400 }] }));
+    await settle(() => fireEvent.touchMove(list, { touches: [{ identifier: 0, clientY: 200 }] }));
+    await settle(() => fireEvent.touchEnd(list, { touches: [] }));
+    await waitFor(() => expect(screen.getAllByTestId('category-row')).toHaveLength(20));
+    expect(productRequests(from)).toEqual([
+      'GET /api/v1/products?page=1&page_size=10',
+      'GET /api/v1/products?page=2&page_size=10',
+    ]);
+    const after = screen.getAllByTestId('category-row');
+    // the first page's rows were kept, not built again, and the new ones follow them in server order
+    after.slice(0, 10).forEach((row, i) => expect(row).toBe(before[i]));
+    expect(new Set(after.map((r) => r.dataset.productId)).size).toBe(20);
+  });
+
   it('filters by marked nodes: Confirm reports, the badge shows, the marks outlive the page; the back arrow reports nothing', async () => {
     await mountTab();
     const from = standIn.urls.length;
