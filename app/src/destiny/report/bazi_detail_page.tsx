@@ -8,6 +8,7 @@ import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvText } from '../../kit/kv_text';
 import { useScreenLoad } from '../../kit/use_screen_load';
+import { useTransitionDone } from '../../kit/navigator/navigator';
 import { BaziEnergyWidget, IntroBlock } from './bazi_energy_widget';
 import { HomeNotBaziPage } from '../form/home_not_bazi_page';
 import { BaziShareSheet } from './bazi_share_sheet';
@@ -55,6 +56,9 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
   /** The number of the latest load: the overlay and the failure toast are its own. */
   const overlaySeq = useRef(0);
   const reportRef = useRef<HTMLDivElement>(null);
+  // The product sections lie below the fold: they ask for their products and are drawn once the page has
+  // come in, so the slide does not wait on four answers.
+  const settled = useTransitionDone();
 
   // The profile; a failed reload keeps the one shown (what shows after a failed first load is the retry).
   const load = useScreenLoad<BaziItemModel>(async () => {
@@ -156,15 +160,16 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
             onExpandedChange={setExpanded}
           />
           <IntroBlock text={t('introEnergyBody')} number="3." />
-          {REPORT_PRODUCT_SECTIONS.map((s, i) => (
-            <BaziProductGridview
-              key={i}
-              title={t(s.titleKey)}
-              intentionType={s.intention}
-              baziId={model.id}
-              capturing={capturing}
-            />
-          ))}
+          {settled &&
+            REPORT_PRODUCT_SECTIONS.map((s, i) => (
+              <BaziProductGridview
+                key={i}
+                title={t(s.titleKey)}
+                intentionType={s.intention}
+                baziId={model.id}
+                capturing={capturing}
+              />
+            ))}
           <div style={{ height: 16 }} />
         </div>
       </div>
