@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, useTr } from '../../core/app_language';
 import { BaziClient } from '../../core/client/bazi_client';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
@@ -6,7 +6,7 @@ import { AppShare } from '../../kit/app_share';
 import { AppToast } from '../../kit/app_toast';
 import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
-import { KvText } from '../../kit/kv_text';
+import { KvText, fontFamilyCss } from '../../kit/kv_text';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { useTransitionDone } from '../../kit/navigator/navigator';
 import { BaziEnergyWidget, IntroBlock } from './bazi_energy_widget';
@@ -35,6 +35,15 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/**
+ * Asks for the italic face of the report's texts as the page opens (no other page uses it), so that it is
+ * there by the time the profile is drawn and the report is not laid out a second time when it arrives.
+ */
+function fetchReportFace(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  document.fonts.load(`14px ${fontFamilyCss('DidotItalic')}`).catch(() => undefined);
+}
+
 export interface BaziDetailPageProps {
   /** The id of the saved profile. */
   baziId: number;
@@ -59,6 +68,7 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
   // The product sections lie below the fold: they ask for their products and are drawn once the page has
   // come in, so the slide does not wait on four answers.
   const settled = useTransitionDone();
+  useEffect(fetchReportFace, []);
 
   // The profile; a failed reload keeps the one shown (what shows after a failed first load is the retry).
   const load = useScreenLoad<BaziItemModel>(async () => {
