@@ -209,8 +209,7 @@ describe('what lies below the fold', () => {
       expect(belowTheFold()).toEqual([0, 0, false, false]);
 
       await motion.finishAll();
-      await screen.findByTestId('related-products');
-      expect(belowTheFold()).toEqual([1, 1, true, true]);
+      await waitFor(() => expect(belowTheFold()).toEqual([1, 1, true, true]));
     } finally {
       motion.restore();
     }
@@ -219,7 +218,6 @@ describe('what lies below the fold', () => {
   it('is all there on a page that comes in without a slide', async () => {
     await start(false);
     mountRoot(<ProductDetailPage productId={PRODUCT} />);
-    await screen.findByTestId('related-products');
-    expect(belowTheFold()).toEqual([1, 1, true, true]);
+    await waitFor(() => expect(belowTheFold()).toEqual([1, 1, true, true]));
   });
 });
