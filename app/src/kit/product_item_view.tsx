@@ -255,7 +255,7 @@ export function ProductItemView({ product, onTap }: ProductItemViewProps) {
 }
 
 /** How long after the first tile that opens something the product page's code is fetched (when idle). */
-export const PRODUCT_PAGE_PREPARE_DELAY_MS = 300;
+export const PRODUCT_PAGE_PREPARE_DELAY_MS = 1500;
 let productPagePrepared = false;
 
 /**
