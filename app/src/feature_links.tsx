@@ -38,6 +38,11 @@ export function wireFeatureLinks(): void {
         const { ProductDetailPage } = await import('./catalogue/product_detail_page');
         void HelpNav.toRoot(<ProductDetailPage productId={productId} />);
       }),
+    prepareProductDetail: () =>
+      import('./catalogue/product_detail_page').then(
+        () => undefined,
+        (error: unknown) => printError('[PageLinks] product page could not be fetched: ', error),
+      ),
     openOrderPreview: (skus, fromCart) =>
       opening('order preview', async (HelpNav) => {
         const { OrderPreviewPage } = await import('./cart/order_preview_page');

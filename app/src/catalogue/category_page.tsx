@@ -9,13 +9,13 @@ import {
 } from 'react';
 import { AppRegion } from '../core/app_region';
 import { ProductClient } from '../core/client/product_client';
+import { PageLinks } from '../core/page_links';
 import { AuthController } from '../core/controller/auth_controller';
 import { CartController } from '../core/controller/cart_controller';
 import type { CartItemModel } from '../core/model/cart/cart_item_model';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { CommonColor } from '../kit/common_color';
 import { EmptyDataView } from '../kit/empty_data_view';
-import { HelpNav } from '../kit/help_nav';
 import { LoadMoreList } from '../kit/load_more_list';
 import { Spinner } from '../kit/spinner';
 import { ShellNav } from '../shell/shell_nav';
@@ -26,7 +26,6 @@ import { ColProductItemWidget } from './category_product_row';
 import { useRowPriceFitArea } from './row_price_fit';
 import { CateLeftWidget, type CateLeftWidgetState } from './category_side_panel';
 import { entryParams, type LeftCateBean } from './category_side_panel_entries';
-import { ProductDetailPage } from './product_detail_page';
 
 /** A filter handed to the category tab from elsewhere: the request parameters and how many values they set. */
 export interface PendingFilterRequest {
@@ -75,8 +74,8 @@ const fetchPage = (page: number, params: Readonly<Record<string, unknown>>) =>
     otherParams: Object.keys(params).length > 0 ? { ...params } : undefined,
   });
 
-const openProduct = (product: ProductItemBean) =>
-  void HelpNav.toRoot(<ProductDetailPage productId={product.id} />);
+// The product page comes in a chunk of its own, fetched when a product is first opened.
+const openProduct = (product: ProductItemBean) => void PageLinks.openProductDetail(product.id);
 
 /**
  * The root page of tab 1: the side panel and the rows of the current listing, ten a page, more as the list is

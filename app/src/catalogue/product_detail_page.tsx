@@ -17,6 +17,7 @@ import { LoadFailedView } from '../kit/load_failed_view';
 import { ProductItemView } from '../kit/product_item_view';
 import { w } from '../kit/screen';
 import { useScreenLoad } from '../kit/use_screen_load';
+import { useTransitionDone } from '../kit/navigator/navigator';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { useCartCount } from '../shell/cart_link';
 import { BannerController, ProductBanner } from './product_banner';
@@ -195,7 +196,12 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
   const t = useTr();
   const count = useCartCount();
   const detail = useScreenLoad(() => loadProduct(productId), [productId]);
-  const related = useScreenLoad(() => ProductClient.getProductRelations(productId), [productId]);
+  // What lies below the fold (the reviews and the related products) is asked for and drawn once the page
+  // has come in, so the slide does not wait on its answers.
+  const settled = useTransitionDone();
+  const related = useScreenLoad(() => ProductClient.getProductRelations(productId), [productId], {
+    auto: settled,
+  });
   const product = detail.value;
   const [selectedSkuId, setSelectedSkuId] = useState(0);
   const [bannerIndex, setBannerIndex] = useState(0);
@@ -270,13 +276,15 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
           <div style={{ height: 0.6, width: '100%', background: 'rgba(0, 0, 0, 0.12)' }} />
         </div>
         <div ref={reviewsAnchor} data-testid="product-reviews-anchor" style={{ height: 0 }} />
-        <CommentListView
-          productId={productId}
-          skuId={selectedSkuId >= 1 ? selectedSkuId : null}
-          score={product.score}
-          scoreNum={product.scoreNum}
-          footer={<RelatedProducts relations={related.value ?? []} />}
-        />
+        {settled && (
+          <CommentListView
+            productId={productId}
+            skuId={selectedSkuId >= 1 ? selectedSkuId : null}
+            score={product.score}
+            scoreNum={product.scoreNum}
+            footer={<RelatedProducts relations={related.value ?? []} />}
+          />
+        )}
       </>
     );
   } else if (detail.status === 'failed') {

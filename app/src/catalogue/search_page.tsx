@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useTr } from '../core/app_language';
 import { ProductClient } from '../core/client/product_client';
+import { PageLinks } from '../core/page_links';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { AppToast } from '../kit/app_toast';
 import { ComConfirmWidget } from '../kit/com_confirm_widget';
@@ -12,7 +13,6 @@ import { ProductGrid } from '../kit/product_item_view';
 import { CloseIcon } from '../kit/icons/shop_icons';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { PopularSearchView } from './popular_search_view';
-import { ProductDetailPage } from './product_detail_page';
 import { RecommendListItem } from './recommend_list_item';
 import { SearchHeader } from './search_header';
 import { SearchSection } from './search_section';
@@ -27,8 +27,8 @@ class NoAnswer extends Error {
   }
 }
 
-const openProduct = (product: ProductItemBean) =>
-  void HelpNav.toRoot(<ProductDetailPage productId={product.id} />);
+// The product page comes in a chunk of its own, fetched when a product is first opened.
+const openProduct = (product: ProductItemBean) => void PageLinks.openProductDetail(product.id);
 
 /**
  * The product search. Before a search: the history as chips, the popular products and the products

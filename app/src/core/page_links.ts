@@ -18,6 +18,8 @@ export interface PageOpeners {
   openContactUs(): Promise<void>;
   /** Opens the product's page above the shell. */
   openProductDetail(productId: number): Promise<void>;
+  /** Fetches the product page's code ahead of the first opening; opens nothing. */
+  prepareProductDetail(): Promise<void>;
 }
 
 const openers: Partial<PageOpeners> = {};
@@ -41,4 +43,5 @@ export const PageLinks: PageOpeners = {
   openSearch: () => openers.openSearch?.() ?? unwired('openSearch'),
   openContactUs: () => openers.openContactUs?.() ?? unwired('openContactUs'),
   openProductDetail: (productId) => openers.openProductDetail?.(productId) ?? unwired('openProductDetail'),
+  prepareProductDetail: () => openers.prepareProductDetail?.() ?? unwired('prepareProductDetail'),
 };

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../core/app_config';
 import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
@@ -232,6 +232,10 @@ export interface ProductItemViewProps {
  */
 export function ProductItemView({ product, onTap }: ProductItemViewProps) {
   useTr(); // names follow the language
+  const opens = !!onTap;
+  useEffect(() => {
+    if (opens) prepareProductPageSoon();
+  }, [opens]);
   const card = (
     <div
       className="kv-product-tile"
@@ -248,6 +252,24 @@ export function ProductItemView({ product, onTap }: ProductItemViewProps) {
     label: product.displayName,
     style: { height: '100%' },
   });
+}
+
+/** How long after the first tile that opens something the product page's code is fetched (when idle). */
+export const PRODUCT_PAGE_PREPARE_DELAY_MS = 1500;
+let productPagePrepared = false;
+
+/**
+ * Once a tile that opens a product has been drawn, the product page's code is fetched in idle time after a
+ * while, so the first tap does not wait for it and the first screen does not either.
+ */
+function prepareProductPageSoon(): void {
+  if (productPagePrepared) return;
+  productPagePrepared = true;
+  setTimeout(() => {
+    const prepare = () => void PageLinks.prepareProductDetail();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 2000 });
+    else prepare();
+  }, PRODUCT_PAGE_PREPARE_DELAY_MS);
 }
 
 ProductItemView.gridDelegate = gridDelegate;

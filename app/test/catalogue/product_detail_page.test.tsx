@@ -22,7 +22,8 @@ const { ProductDetailPage, startSkuId, BANNER_TICK_MS } = await import(
   '../../src/catalogue/product_detail_page'
 );
 const { BannerController, ProductBanner } = await import('../../src/catalogue/product_banner');
-const { mountRoot, resetOverlay, unmountRoot } = await import('../shell/page_harness');
+const { mountRoot, push, resetOverlay, unmountRoot } = await import('../shell/page_harness');
+const { holdMotion } = await import('../support/held_motion');
 await (await import('../support/lazy_pages')).loadOrderPreview();
 
 const sp = new AppSp();
@@ -186,5 +187,37 @@ describe('the product page', () => {
     fireEvent.click(await screen.findByTestId('product-load-retry'));
     await screen.findByTestId('product-detail-name');
     expect(screen.getByTestId('product-bottom-bar')).toBeInTheDocument();
+  });
+});
+
+describe('what lies below the fold', () => {
+  const belowTheFold = () => [
+    stand.of('GET', '/product-comments').length,
+    stand.of('GET', '/products/relations').length,
+    screen.queryByTestId('comment-list-view') !== null,
+    screen.queryByTestId('related-products') !== null,
+  ];
+
+  it('is asked for and drawn only once the page has slid in', async () => {
+    await start(false);
+    const motion = holdMotion();
+    try {
+      mountRoot(<p>shell</p>);
+      push(<ProductDetailPage productId={PRODUCT} />);
+      await screen.findByTestId('product-detail-name');
+      expect(screen.getByTestId('product-info-widget')).toBeInTheDocument();
+      expect(belowTheFold()).toEqual([0, 0, false, false]);
+
+      await motion.finishAll();
+      await waitFor(() => expect(belowTheFold()).toEqual([1, 1, true, true]));
+    } finally {
+      motion.restore();
+    }
+  });
+
+  it('is all there on a page that comes in without a slide', async () => {
+    await start(false);
+    mountRoot(<ProductDetailPage productId={PRODUCT} />);
+    await waitFor(() => expect(belowTheFold()).toEqual([1, 1, true, true]));
   });
 });

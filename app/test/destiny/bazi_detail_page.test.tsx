@@ -21,6 +21,7 @@ const { overlayStore } = await import('../../src/kit/overlay_store');
 const { BaziItemModel } = await import('../../src/core/model/bazi/bazi_item_model');
 const { BaziDetailPage } = await import('../../src/destiny/report/bazi_detail_page');
 const { BaziEnergyWidget } = await import('../../src/destiny/report/bazi_energy_widget');
+const { holdMotion } = await import('../support/held_motion');
 
 let token = '';
 let baziId = 0;
@@ -160,6 +161,37 @@ describe('the report of a saved profile', () => {
       fireEvent.click(within(failed).getByTestId('report-back'));
     });
     await waitFor(() => expect(appNavigatorKey.currentState!.length).toBe(1));
+  });
+});
+
+describe('the product sections below the fold', () => {
+  const sections = () => [
+    api.count('GET', '/products/by-intention'),
+    screen.queryAllByTestId('bazi-product-section').length,
+  ];
+
+  it('are asked for and drawn only once the report has slid in', async () => {
+    const motion = holdMotion();
+    try {
+      const before = api.count('GET', '/products/by-intention');
+      await openReport();
+      await screen.findByTestId('bazi-report');
+      expect(screen.getByTestId('report-name')).toBeInTheDocument();
+      expect(sections()).toEqual([before, 0]);
+
+      await motion.finishAll();
+      await waitFor(() => expect(screen.getAllByTestId('bazi-product-section')).toHaveLength(4));
+      await waitFor(() => expect(overlayStore.getState().loading).toBeNull());
+      expect(api.count('GET', '/products/by-intention')).toBeGreaterThan(before);
+    } finally {
+      motion.restore();
+    }
+  });
+
+  it('are all there on a report that comes in without a slide', async () => {
+    render(<Navigator navKey={appNavigatorKey} initialPage={<BaziDetailPage baziId={baziId} />} />);
+    await waitFor(() => expect(screen.getAllByTestId('bazi-product-section')).toHaveLength(4));
+    expect((await screen.findAllByTestId('product-tile')).length).toBeGreaterThan(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, useTr } from '../../core/app_language';
 import { BaziClient } from '../../core/client/bazi_client';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
@@ -6,8 +6,9 @@ import { AppShare } from '../../kit/app_share';
 import { AppToast } from '../../kit/app_toast';
 import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
-import { KvText } from '../../kit/kv_text';
+import { KvText, fontFamilyCss } from '../../kit/kv_text';
 import { useScreenLoad } from '../../kit/use_screen_load';
+import { useTransitionDone } from '../../kit/navigator/navigator';
 import { BaziEnergyWidget, IntroBlock } from './bazi_energy_widget';
 import { HomeNotBaziPage } from '../form/home_not_bazi_page';
 import { BaziShareSheet } from './bazi_share_sheet';
@@ -34,6 +35,15 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/**
+ * Asks for the italic face of the report's texts as the page opens (no other page uses it), so that it is
+ * there by the time the profile is drawn and the report is not laid out a second time when it arrives.
+ */
+function fetchReportFace(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  document.fonts.load(`14px ${fontFamilyCss('DidotItalic')}`).catch(() => undefined);
+}
+
 export interface BaziDetailPageProps {
   /** The id of the saved profile. */
   baziId: number;
@@ -55,6 +65,10 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
   /** The number of the latest load: the overlay and the failure toast are its own. */
   const overlaySeq = useRef(0);
   const reportRef = useRef<HTMLDivElement>(null);
+  // The product sections lie below the fold: they ask for their products and are drawn once the page has
+  // come in, so the slide does not wait on four answers.
+  const settled = useTransitionDone();
+  useEffect(fetchReportFace, []);
 
   // The profile; a failed reload keeps the one shown (what shows after a failed first load is the retry).
   const load = useScreenLoad<BaziItemModel>(async () => {
@@ -156,15 +170,16 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
             onExpandedChange={setExpanded}
           />
           <IntroBlock text={t('introEnergyBody')} number="3." />
-          {REPORT_PRODUCT_SECTIONS.map((s, i) => (
-            <BaziProductGridview
-              key={i}
-              title={t(s.titleKey)}
-              intentionType={s.intention}
-              baziId={model.id}
-              capturing={capturing}
-            />
-          ))}
+          {settled &&
+            REPORT_PRODUCT_SECTIONS.map((s, i) => (
+              <BaziProductGridview
+                key={i}
+                title={t(s.titleKey)}
+                intentionType={s.intention}
+                baziId={model.id}
+                capturing={capturing}
+              />
+            ))}
           <div style={{ height: 16 }} />
         </div>
       </div>

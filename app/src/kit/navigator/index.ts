@@ -7,6 +7,7 @@ export {
   useMaybeNavigator,
   useRoute,
   usePopGuard,
+  useTransitionDone,
   EDGE_WIDTH,
   FLING_VELOCITY,
   POP_DISTANCE,

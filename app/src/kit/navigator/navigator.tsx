@@ -50,6 +50,20 @@ export function useRoute(): AppRoute | null {
   return useContext(RouteContext);
 }
 
+const noSubscribe = () => () => undefined;
+
+/**
+ * False while the calling component's route is still coming in, true from the moment its entrance animation
+ * has ended (also when it had none: a page without a transition, reduced motion) and ever after. Outside
+ * every route it is true. Pages draw what lies below the fold once it is true, so the slide stays smooth.
+ */
+export function useTransitionDone(): boolean {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const settled = () => !nav || !route || nav.hasSettled(route);
+  return useSyncExternalStore(nav?.subscribe ?? noSubscribe, settled, settled);
+}
+
 /**
  * While mounted (and enabled), the back key does not pop the calling component's route: `onRefused` runs
  * instead. The edge swipe is off for that route too.

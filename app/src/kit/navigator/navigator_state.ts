@@ -63,6 +63,14 @@ export class NavigatorState {
     return this.stack.indexOf(route);
   }
 
+  /**
+   * True unless the route is still coming in: once its entrance animation has ended (or was skipped), and
+   * for a route this navigator does not draw.
+   */
+  hasSettled(route: AppRoute): boolean {
+    return !this.entries.some((e) => e.route === route && e.phase === 'enter');
+  }
+
   /** True while the user drags the top page back with the edge swipe. */
   get dragging(): boolean {
     return this.draggingFlag;

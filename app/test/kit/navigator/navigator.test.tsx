@@ -1,10 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../../src/kit/navigator/navigator_state';
-import { Navigator, usePopGuard, useNavigator, useRoute } from '../../../src/kit/navigator/navigator';
+import {
+  Navigator,
+  usePopGuard,
+  useNavigator,
+  useRoute,
+  useTransitionDone,
+} from '../../../src/kit/navigator/navigator';
 import { NavigatorKey } from '../../../src/kit/navigator/navigator_key';
 import { KvKeepAlivePage } from '../../../src/kit/navigator/keep_alive';
+import { holdMotion, type HeldMotion } from '../../support/held_motion';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -203,6 +210,70 @@ describe('<Navigator>', () => {
     expect(key.currentState?.length).toBe(1);
     unmount();
     expect(key.currentState).toBeNull();
+  });
+});
+
+describe('useTransitionDone', () => {
+  /** Shows whether its route has come in. */
+  function Probe({ name }: { name: string }) {
+    const done = useTransitionDone();
+    return <p data-testid={name} data-done={String(done)} />;
+  }
+  const done = (name: string) => screen.getByTestId(name).dataset.done;
+
+  let motion: HeldMotion;
+  beforeEach(() => {
+    motion = holdMotion();
+  });
+  afterEach(() => {
+    motion.restore();
+    vi.unstubAllGlobals();
+  });
+
+  it('is false while a pushed page slides in, true once the slide ends and after its pop', async () => {
+    const nav = new NavigatorState(<Probe name="first" />);
+    render(<Navigator state={nav} />);
+    expect(done('first')).toBe('true');
+
+    act(() => void nav.push(<Probe name="pushed" />));
+    expect(done('pushed')).toBe('false');
+    expect(motion.running()).toBeGreaterThan(0);
+
+    await motion.finishAll();
+    expect(done('pushed')).toBe('true');
+
+    act(() => void nav.pop());
+    expect(done('pushed')).toBe('true'); // the exit slide does not take it back
+  });
+
+  it.each([
+    [
+      'a page pushed without a transition',
+      (nav: NavigatorState) => nav.push(<Probe name="p" />, { transition: 'none' }),
+    ],
+    [
+      'a replacement without a transition',
+      (nav: NavigatorState) => nav.pushReplacement(<Probe name="p" />, { transition: 'none' }),
+    ],
+  ])('is true at once for %s', async (_, open) => {
+    const nav = new NavigatorState('home');
+    render(<Navigator state={nav} />);
+    await act(async () => void open(nav));
+    expect(done('p')).toBe('true');
+    expect(motion.running()).toBe(0);
+  });
+
+  it('is true at once when the user asks for reduced motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query }));
+    const nav = new NavigatorState('home');
+    render(<Navigator state={nav} />);
+    await act(async () => void nav.push(<Probe name="p" />));
+    expect(done('p')).toBe('true');
+  });
+
+  it('is true outside every navigator', () => {
+    render(<Probe name="alone" />);
+    expect(done('alone')).toBe('true');
   });
 });
 
