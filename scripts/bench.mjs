@@ -649,7 +649,15 @@ async function categoryRun(chromium, distDir) {
 async function decoderBundle() {
   const esbuild = await import('esbuild');
   const built = await esbuild.build({
-    entryPoints: [path.join(appDir, 'src/core/model/json_value.ts')],
+    // The app's decoder, and the lossless decoder it calls for risky texts, timed on its own (its module is
+    // fetched lazily in the app, so the app's export of it answers with a promise).
+    stdin: {
+      contents:
+        "export { decodeJson, plainNumbersKeepLiterals } from './json_value';\n" +
+        "export { decodeJsonLossless } from './json_lossless_decode';\n",
+      resolveDir: path.join(appDir, 'src/core/model'),
+      loader: 'ts',
+    },
     bundle: true,
     write: false,
     format: 'iife',
