@@ -5,7 +5,8 @@
 // - Lighthouse mobile (simulated throttling), three runs per page on a cold cache, medians of the score, FCP,
 //   LCP, TBT, CLS and Speed Index. The sign-in page keeps Lighthouse's own storage reset; the home tab gets a
 //   fresh browser context with the tokens stored and the browser cache cleared after storing them;
-// - at 4x CPU: tap -> pushed page at rest for a product tile of the home tab and for a Bazi profile of the
+// - at 4x CPU: tap -> pushed page at rest (its slide ended, no loading overlay, no spinner on the screen, no
+//   finite animation running) for a product tile of the home tab and for a Bazi profile of the
 //   collections list (three taps each, medians, with the longest frame between tap and rest), and the frames
 //   of a 5 s touch scroll of the home grid and of a 60-profile collections list (a frame is on time within
 //   17.2 ms: one 60 Hz frame plus the timer's rounding);
@@ -228,7 +229,11 @@ function waitForRest({ marker, timeoutMs }) {
         !route ||
         route.getAttribute('data-route-phase') !== 'idle' ||
         document.querySelector('[data-testid="kv-loading"]') ||
-        route.querySelector('[data-testid="kv-spinner"]') ||
+        // A spinner counts while it is on the screen: a picture still loading below the fold is not seen.
+        [...route.querySelectorAll('[data-testid="kv-spinner"]')].some((spinner) => {
+          const box = spinner.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+        }) ||
         document.getAnimations().some((a) => {
           if (a.playState !== 'running') return false;
           const end = a.effect?.getComputedTiming().endTime;
