@@ -550,7 +550,11 @@ function SheetPanel({
         cancel();
         return;
       }
-      if (first) motion.current?.cancel();
+      if (first) {
+        // A drag that stops the entrance ends it, so the sheet does not read as coming in for good.
+        motion.current?.cancel();
+        nav.settle(route);
+      }
       const height = body.offsetHeight || 1;
       const y = Math.max(0, Math.min(height, my));
       body.style.transform = `translate3d(0, ${y}px, 0)`;

@@ -299,3 +299,62 @@ describe('KvKeepAlivePage', () => {
     expect(screen.getByText('tab:1')).toBeVisible();
   });
 });
+
+describe('a drag during the entrance', () => {
+  /** Shows whether its route has come in. */
+  function Probe({ name }: { name: string }) {
+    const done = useTransitionDone();
+    return <p data-testid={name} data-done={String(done)} />;
+  }
+
+  let motion: HeldMotion;
+  beforeEach(() => {
+    motion = holdMotion();
+    // jsdom has no pointer capture; the sheet's drag asks for it.
+    HTMLElement.prototype.setPointerCapture = () => undefined;
+    HTMLElement.prototype.releasePointerCapture = () => undefined;
+  });
+  afterEach(() => {
+    motion.restore();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).setPointerCapture;
+    delete (HTMLElement.prototype as Partial<HTMLElement>).releasePointerCapture;
+  });
+
+  /**
+   * A finger put down on `el` at (x, y) and moved by (dx, dy) in steps, still down; the moves reach `movesTo`
+   * (the element itself while it holds the pointer, else the window).
+   */
+  function drag(
+    el: Element,
+    movesTo: Element | Window,
+    [x, y]: [number, number],
+    [dx, dy]: [number, number],
+  ) {
+    // jsdom's pointer events carry no coordinates: mouse events with a pointer id stand in for them.
+    const send = (target: Element | Window, type: string, k: number, buttons: number) => {
+      const event = new MouseEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        buttons,
+        clientX: x + dx * k,
+        clientY: y + dy * k,
+      });
+      Object.defineProperties(event, { pointerId: { value: 7 }, pointerType: { value: 'touch' } });
+      fireEvent(target, event);
+    };
+    send(el, 'pointerdown', 0, 1);
+    for (const k of [0.25, 0.5, 0.75, 1]) send(movesTo, 'pointermove', k, 1);
+  }
+
+  it('ends a sheet entrance that the finger stops: the sheet reads as come in', async () => {
+    const nav = new NavigatorState('home');
+    render(<Navigator state={nav} />);
+    act(() => void nav.push(<Probe name="sheet" />, { kind: 'sheet' }));
+    expect(screen.getByTestId('sheet').dataset.done).toBe('false');
+
+    const sheet = screen.getByTestId('kv-sheet');
+    act(() => drag(sheet, sheet, [100, 400], [0, 12]));
+    expect(screen.getByTestId('sheet').dataset.done).toBe('true');
+    expect(nav.length).toBe(2);
+  });
+});
