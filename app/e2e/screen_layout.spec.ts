@@ -164,8 +164,14 @@ test.describe('the sign-in fields', () => {
     await password.getByRole('textbox').blur();
     await expect.poll(async () => (await boxOf(password.locator('.kv-sf-label'))).height).toBeCloseTo(16, 0);
     const box = await boxOf(password.locator('.kv-sf-box'));
+    // the label's size may be reached before its move down has ended: its middle is waited for
+    await expect
+      .poll(async () => {
+        const resting = await boxOf(password.locator('.kv-sf-label'));
+        return (resting.top + resting.bottom) / 2;
+      })
+      .toBeCloseTo((box.top + box.bottom) / 2, 0);
     const label = await boxOf(password.locator('.kv-sf-label'));
-    expect((label.top + label.bottom) / 2).toBeCloseTo((box.top + box.bottom) / 2, 0);
     expect(near(await pixelAt(page, label.left + 10, box.top + 0.5), GREY_OUTLINE)).toBe(true);
   });
 });
