@@ -34,11 +34,13 @@ export function preloadHintScript(sets: PreloadSets): string {
     `var r=g('region'),l=g('lang'),c=${JSON.stringify(REGION_CODES)};`,
     `var u=g('token')!==''?${list(sets.signedIn)}:${list(sets.signedOut)};`,
     `if(r==='zh-CN'||(c.indexOf(r)<0&&l.indexOf('zh')===0))u=u.concat(${list(sets.chinese)});`,
+    // Built in a fragment and added at once: one insertion into the head, not one per link.
+    'var f=document.createDocumentFragment();',
     "u.forEach(function(h){var e=document.createElement('link');e.crossOrigin='';",
     "if(/\\.css$/.test(h))e.rel='stylesheet';",
     "else if(/\\.woff2$/.test(h)){e.rel='preload';e.setAttribute('as','font');e.setAttribute('type','font/woff2')}",
     "else e.rel='modulepreload';",
-    'e.href=h;document.head.appendChild(e)})',
+    'e.href=h;f.appendChild(e)});document.head.appendChild(f)',
     '}catch(e){}})();',
   ].join('');
 }

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTr } from '../core/app_language';
+import { printError } from '../core/debug_log';
 import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { fontFamilyCss } from '../kit/kv_text';
@@ -32,6 +33,22 @@ function TabLoading() {
 }
 
 const lazyPages = new WeakMap<TabRootLoader, ComponentType>();
+const loadedPages = new WeakMap<TabRootLoader, ComponentType>();
+
+/**
+ * Fetches the code of a tab's root page before the shell is built, so that the shell draws that tab in its
+ * first render: a page that suspends first shows its stand-in, and React reveals it only a while later.
+ * A failed fetch is left to the shell, which fetches the code again when it builds the tab.
+ */
+export async function loadTabRoot(index: number): Promise<void> {
+  const load = TabRoots.loaders[index];
+  if (!load || loadedPages.has(load)) return;
+  try {
+    loadedPages.set(load, await load());
+  } catch (error) {
+    printError(`[RootMain] tab ${index} code not fetched ahead: `, error);
+  }
+}
 
 /** One lazy component per loader, so that a later shell finds the code already there. */
 function lazyPageOf(load: TabRootLoader): ComponentType {
@@ -65,7 +82,7 @@ function AfterLoadsPainted({ then }: { then: () => void }) {
  */
 function tabRoots(shownTab: number, shown: () => void): ReactNode[] {
   return TabRoots.loaders.map((load, i) => {
-    const Page = lazyPageOf(load);
+    const Page = loadedPages.get(load) ?? lazyPageOf(load);
     return (
       <Suspense key={i} fallback={<TabLoading />}>
         <Page />

@@ -19,11 +19,13 @@ export async function lockPortrait(): Promise<void> {
 
 /**
  * The first page: the tab shell on its home tab when a token is stored (blank counts as none), else sign-in.
- * Each comes in a chunk of its own, so a start loads the code of its first page only.
+ * Each comes in a chunk of its own, so a start loads the code of its first page only; the shell comes with
+ * the code of its home tab, so that its first render draws that tab.
  */
 export async function homePageFor(token: string): Promise<ReactElement> {
   if (token.trim() !== '') {
-    const { RootMain } = await import('./root_main');
+    const { RootMain, loadTabRoot } = await import('./root_main');
+    await loadTabRoot(0);
     return <RootMain initialTab={0} />;
   }
   const { LoginPage } = await import('./login_page');

@@ -60,6 +60,13 @@ describe('the first screen hint', () => {
     expect(runHint().map(([, href]) => href)).toEqual(expected);
   });
 
+  it('adds the whole set to the head in one insertion', () => {
+    localStorage.setItem('CapacitorStorage.karvo.token', 'x');
+    const append = vi.spyOn(document.head, 'appendChild');
+    expect(runHint()).toHaveLength(SETS.signedIn.length);
+    expect(append).toHaveBeenCalledTimes(1);
+  });
+
   it('adds nothing and throws nothing when the store cannot be read', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('denied');

@@ -1,4 +1,5 @@
 // Start-up: the controllers registered once, the first page from the stored token, and the gender text.
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../client/stand_in';
 import { startStandIn } from './shell_support';
@@ -20,7 +21,7 @@ const { LoginPage } = await import('../../src/shell/login_page');
 const { AppSp } = await import('../../src/core/app_sp');
 const { AppConfigServer } = await import('../../src/shell/app_config_server');
 const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
-const { startLocaleOf } = await import('../../src/shell/com_app');
+const { ComApp, startLocaleOf } = await import('../../src/shell/com_app');
 const { tr } = await import('../../src/core/app_language');
 
 beforeAll(async () => {
@@ -67,6 +68,13 @@ describe('the first page', () => {
   ])('reads the stored token %j', async (token, expected) => {
     await new AppSp().setString('token', token);
     expect((await resolveHomePage()).type).toBe(expected);
+  });
+
+  it("comes with the home tab's code, so that the shell's first render draws the home tab", async () => {
+    const page = await homePageFor('tok');
+    act(() => void render(<ComApp home={page} locale={{ languageCode: 'en', countryCode: 'US' }} />));
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    cleanup();
   });
 
   it('starts on the sign-in page when no token was ever stored', async () => {
