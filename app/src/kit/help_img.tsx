@@ -68,11 +68,68 @@ export function BrokenImageBox({ width, height }: { width?: Length; height?: Len
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-function SvgImage({ url, width, height, fit, color, errorWidget }: NetworkImageOptions & { url: string }) {
+/** The grey box with a small spinner, sized as the picture, while an SVG picture loads. */
+function SvgLoadingBox({ width, height }: { width?: Length; height?: Length }) {
+  return (
+    <div
+      data-testid="kv-image-loading"
+      style={{
+        width: css(width),
+        height: css(height),
+        background: CommonColor.lineGrey,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Spinner size={18} stroke={2} />
+    </div>
+  );
+}
+
+/**
+ * An untinted SVG picture: the image itself loads out of sight (it takes no room and is not drawn, so it is
+ * not decoded) while the loading box shows, and is shown in its place once loaded.
+ */
+function PlainSvgImage({ url, width, height, fit, errorWidget }: NetworkImageOptions & { url: string }) {
   const [state, setState] = useState<LoadState>('loading');
-  // a tinted picture is drawn as a mask, which reports no load of its own: a probe image does
+  if (state === 'failed') return <>{errorWidget ?? <BrokenImageBox width={width} height={height} />}</>;
+  const loaded = state === 'loaded';
+  return (
+    <>
+      <img
+        data-testid={loaded ? 'kv-svg-image' : undefined}
+        src={url}
+        alt=""
+        draggable={false}
+        decoding="async"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={{
+          width: css(width),
+          height: css(height),
+          objectFit: objectFit(fit, 'contain'),
+          display: loaded ? 'block' : 'none',
+        }}
+      />
+      {!loaded && <SvgLoadingBox width={width} height={height} />}
+    </>
+  );
+}
+
+/** A tinted SVG picture, drawn as a mask in the colour; the mask reports no load of its own: a probe does. */
+function TintedSvgImage({
+  url,
+  width,
+  height,
+  fit,
+  color,
+  errorWidget,
+}: NetworkImageOptions & { url: string }) {
+  const [state, setState] = useState<LoadState>('loading');
   useEffect(() => {
     const probe = new Image();
+    probe.decoding = 'async';
     probe.onload = () => setState('loaded');
     probe.onerror = () => setState('failed');
     probe.src = url;
@@ -82,44 +139,21 @@ function SvgImage({ url, width, height, fit, color, errorWidget }: NetworkImageO
     };
   }, [url]);
 
-  const size = { width: css(width), height: css(height) };
   if (state === 'failed') return <>{errorWidget ?? <BrokenImageBox width={width} height={height} />}</>;
-  if (state === 'loading') {
-    return (
-      <div
-        data-testid="kv-image-loading"
-        style={{
-          ...size,
-          background: CommonColor.lineGrey,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Spinner size={18} stroke={2} />
-      </div>
-    );
-  }
-  if (color) {
-    const box = fit === 'cover' ? 'cover' : fit === 'fill' ? '100% 100%' : 'contain';
-    const mask = `url("${url.replace(/"/g, '%22')}") center / ${box} no-repeat`;
-    return (
-      <div
-        data-testid="kv-svg-image"
-        role="img"
-        style={{ ...size, backgroundColor: color, WebkitMask: mask, mask }}
-      />
-    );
-  }
+  if (state === 'loading') return <SvgLoadingBox width={width} height={height} />;
+  const box = fit === 'cover' ? 'cover' : fit === 'fill' ? '100% 100%' : 'contain';
+  const mask = `url("${url.replace(/"/g, '%22')}") center / ${box} no-repeat`;
   return (
-    <img
+    <div
       data-testid="kv-svg-image"
-      src={url}
-      alt=""
-      draggable={false}
-      style={{ ...size, objectFit: objectFit(fit, 'contain'), display: 'block' }}
+      role="img"
+      style={{ width: css(width), height: css(height), backgroundColor: color, WebkitMask: mask, mask }}
     />
   );
+}
+
+function SvgImage(props: NetworkImageOptions & { url: string }) {
+  return props.color ? <TintedSvgImage {...props} /> : <PlainSvgImage {...props} />;
 }
 
 function RasterImage({ url, width, height, fit, errorWidget, lazy }: NetworkImageOptions & { url: string }) {

@@ -61,9 +61,44 @@ function loadAnimationData(name: string): Promise<unknown> {
   return pending;
 }
 
+type LottieAnimation = ReturnType<LottiePlayer['loadAnimation']>;
+
+/** An animation built once and kept in its own element, to be moved into whichever view plays it. */
+interface BuiltAnimation {
+  holder: HTMLDivElement;
+  anim: LottieAnimation;
+  /** The playing view's handler of a failure of the animation's data. */
+  onFail: (() => void) | null;
+  failed: boolean;
+}
+
+/** Per asset, the animation of the last view that stopped playing it, paused and out of the page. */
+const parked = new Map<string, BuiltAnimation>();
+
+function buildAnimation(player: LottiePlayer, data: unknown): BuiltAnimation {
+  const holder = document.createElement('div');
+  holder.style.cssText = 'position:absolute;inset:0';
+  const anim = player.loadAnimation({
+    container: holder,
+    renderer: 'svg',
+    loop: true,
+    autoplay: false,
+    animationData: data,
+    rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+  });
+  const built: BuiltAnimation = { holder, anim, onFail: null, failed: false };
+  anim.addEventListener('data_failed', () => {
+    built.failed = true;
+    built.onFail?.();
+  });
+  return built;
+}
+
 /**
  * Plays a Lottie asset in a loop, fitted inside its box. Until it plays and when it cannot be loaded the
- * `fallback` shows (a centred circular progress indicator by default).
+ * `fallback` shows (a centred circular progress indicator by default). An animation that stops playing is
+ * kept, so that the next view of the same asset (the loading overlay shown again) plays it at once instead
+ * of building it anew.
  */
 export function LottieView({
   asset,
@@ -77,35 +112,50 @@ export function LottieView({
   fallback?: ReactNode;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
-  const [state, setState] = useState<'loading' | 'playing' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'playing' | 'failed'>(() =>
+    parked.has(asset) ? 'playing' : 'loading',
+  );
 
   useEffect(() => {
     let cancelled = false;
-    let destroy: (() => void) | null = null;
-    Promise.all([loadPlayer(), loadAnimationData(asset)])
-      .then(([player, data]) => {
-        if (cancelled || !box.current) return;
-        const anim = player.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData: data,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-        destroy = () => anim.destroy();
-        anim.addEventListener('data_failed', () => {
+    let built: BuiltAnimation | null = null;
+    const play = (next: BuiltAnimation) => {
+      if (!box.current) return;
+      built = next;
+      next.onFail = () => {
+        if (!cancelled) setState('failed');
+      };
+      box.current.appendChild(next.holder);
+      next.anim.play();
+      setState('playing');
+    };
+    const ready = parked.get(asset);
+    if (ready) {
+      parked.delete(asset);
+      play(ready);
+    } else {
+      Promise.all([loadPlayer(), loadAnimationData(asset)])
+        .then(([player, data]) => {
+          if (cancelled || !box.current) return;
+          play(buildAnimation(player, data));
+        })
+        .catch((error: unknown) => {
+          console.debug(`[LottieView] ${asset} not played: ${String(error)}`);
           if (!cancelled) setState('failed');
         });
-        setState('playing');
-      })
-      .catch((error: unknown) => {
-        console.debug(`[LottieView] ${asset} not played: ${String(error)}`);
-        if (!cancelled) setState('failed');
-      });
+    }
     return () => {
       cancelled = true;
-      destroy?.();
+      const own = built as BuiltAnimation | null;
+      if (!own) return;
+      own.onFail = null;
+      own.holder.remove();
+      if (own.failed || parked.has(asset)) {
+        own.anim.destroy();
+      } else {
+        own.anim.pause();
+        parked.set(asset, own);
+      }
     };
   }, [asset]);
 

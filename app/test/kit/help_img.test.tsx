@@ -26,6 +26,19 @@ describe('HelpImg.network', () => {
     },
   );
 
+  it.each([
+    ['loaded', fireEvent.load, 'kv-svg-image'],
+    ['failed', fireEvent.error, 'kv-broken-image'],
+  ])('keeps the grey box over an SVG picture until it has %s', (_, settle, shown) => {
+    const { container } = render(<>{HelpImg.network('https://cdn.test/s.svg', { width: 30, height: 20 })}</>);
+    const img = container.querySelector('img');
+    expect(img).toHaveStyle({ display: 'none' });
+    expect(screen.queryByTestId('kv-svg-image')).not.toBeInTheDocument();
+    settle(img!);
+    expect(screen.queryByTestId('kv-image-loading')).not.toBeInTheDocument();
+    expect(screen.getByTestId(shown)).toHaveStyle({ width: '30px', height: '20px' });
+  });
+
   it('shows a raster image once loaded, and the broken box (sized) when it fails', () => {
     const { rerender } = render(<>{HelpImg.network('https://cdn.test/p.jpg', { width: 80, height: 60 })}</>);
     const img = screen.getByTestId('kv-network-image');

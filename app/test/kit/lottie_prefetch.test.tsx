@@ -76,3 +76,26 @@ describe('the idle fetch of the loading animation', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the loading overlay shown again', () => {
+  it('plays the animation it built the first time, and still closes each time', async () => {
+    const kit = await freshKit();
+    render(<kit.AppOverlay />);
+    act(() => void kit.AppToast.showLottieLoading());
+    await waitFor(() => expect(screen.getByTestId('kv-lottie')).toHaveAttribute('data-state', 'playing'));
+    const drawing = screen.getByTestId('kv-lottie').querySelector('svg');
+    expect(drawing).not.toBeNull();
+
+    for (let round = 0; round < 2; round++) {
+      act(() => void kit.AppToast.dismiss());
+      expect(screen.queryByTestId('kv-loading')).not.toBeInTheDocument();
+      act(() => void kit.AppToast.showLottieLoading());
+      // At once, without the indicator in between, and the same drawing.
+      expect(screen.getByTestId('kv-lottie')).toHaveAttribute('data-state', 'playing');
+      expect(screen.getByTestId('kv-lottie').querySelector('svg')).toBe(drawing);
+    }
+    act(() => void kit.AppToast.dismiss());
+    expect(kit.AppToast.isLoading).toBe(false);
+    expect(screen.queryByTestId('kv-lottie')).not.toBeInTheDocument();
+  });
+});
