@@ -1,7 +1,8 @@
 // npm run bench: builds the app, serves it with `vite preview` against a stand-in server in test mode with a
 // data folder of its own, and prints one report:
 // - first-screen JavaScript (gzip) of the sign-in page and of the home tab: every script the browser asked for
-//   before that screen was ready, next to what the build's size budget counted for it;
+//   before that screen was there (its first product tile, its heading), next to what the build's size budget
+//   counted for it;
 // - Lighthouse mobile (simulated throttling), three runs per page on a cold cache, medians of the score, FCP,
 //   LCP, TBT, CLS and Speed Index. The sign-in page keeps Lighthouse's own storage reset; the home tab gets a
 //   fresh browser context with the tokens stored and the browser cache cleared after storing them;
@@ -24,7 +25,7 @@
 // instead of building (FIRST_SCREEN_BUDGET_REPORT names the file that build wrote its counts to);
 // BENCH_REPORT_DIR=<folder> keeps Lighthouse's full reports as JSON. BENCH_ONLY=<list> runs some of the
 // measurements only (comma-separated: lighthouse, interaction, category); the first-screen rows need interaction.
-/* global window, document, requestAnimationFrame, addEventListener */
+/* global window, document, location, requestAnimationFrame, addEventListener */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -277,19 +278,32 @@ async function newContext(browser, tokens) {
 }
 
 /** The app's scripts the browser asked for before the first screen was ready, on a cold start. */
-async function firstScreenScripts(browser, tokens, ready) {
+async function firstScreenScripts(browser, tokens, ready, shown) {
   const context = await newContext(browser, tokens);
+  // The moment the screen is there, taken in the page on the mutation that brings it (polling from here
+  // would notice it late and count what the app asks for right after its first screen).
+  await context.addInitScript(`(() => {
+    performance.setResourceTimingBufferSize(2000);
+    const shown = ${shown.toString()};
+    const observer = new MutationObserver(() => {
+      if (window.__firstScreenAt === undefined && shown()) {
+        window.__firstScreenAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })()`);
   const page = await context.newPage();
-  const scripts = [];
-  let done = false;
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!done && url.origin === appOrigin && url.pathname.endsWith('.js'))
-      scripts.push(url.pathname.slice(1));
-  });
   await page.goto(`${appOrigin}/`);
   await ready(page);
-  done = true;
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= window.__firstScreenAt)
+      .map((e) => new URL(e.name))
+      .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+      .map((url) => url.pathname.slice(1)),
+  );
   await context.close();
   return [...new Set(scripts)];
 }
@@ -301,6 +315,14 @@ const homeReady = async (page) => {
     .first()
     .waitFor({ timeout: 60_000 });
 };
+// The same conditions, read inside the page.
+const homeShown = () =>
+  document.querySelector('[data-testid="home-page"][data-face="destiny"] [data-testid="product-tile"]') !==
+  null;
+const signInShown = () =>
+  [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
+    (h) => h.textContent.trim() === 'Login',
+  );
 const signInReady = (page) =>
   page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: 60_000 });
 
@@ -368,8 +390,8 @@ async function interactionRuns(chromium, demo, collector) {
   });
   try {
     const out = {};
-    out.signInScripts = await firstScreenScripts(browser, null, signInReady);
-    out.homeScripts = await firstScreenScripts(browser, await signIn(demo), homeReady);
+    out.signInScripts = await firstScreenScripts(browser, null, signInReady, signInShown);
+    out.homeScripts = await firstScreenScripts(browser, await signIn(demo), homeReady, homeShown);
 
     // Tap a product tile of the home tab; back between taps.
     const productTaps = [];
