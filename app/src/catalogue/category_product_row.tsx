@@ -115,9 +115,8 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
         display: 'flex',
         gap: 10,
         cursor: 'pointer',
-        // A row of fixed height is laid out and painted on its own: a row that is added or changes leaves
-        // the others alone, and a touch is hit-tested only against the row under it.
-        contain: 'size layout paint',
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
       }}
     >
       <div
