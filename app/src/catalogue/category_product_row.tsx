@@ -15,7 +15,6 @@ import { showsMarketPrice } from '../kit/product_item_view';
 import { AppRegion } from '../core/app_region';
 import { WuxingLabel } from '../kit/wuxing_label';
 import { ProductSkuSelector } from './product_sku_selector';
-import { useMountedRef } from '../kit/use_mounted_ref';
 import { RowPriceFit } from './row_price_fit';
 
 export interface ColProductItemWidgetProps {
@@ -86,19 +85,21 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
   onTap,
 }: ColProductItemWidgetProps) {
   useTr(); // names follow the language
-  const mounted = useMountedRef();
+  // A row still in the document is still shown; asking the element spares every row an effect of its own.
+  const row = useRef<HTMLDivElement | null>(null);
   const busy = useRef(false);
 
   const onCartTap = () => {
     if (busy.current) return;
     busy.current = true;
-    void addToCart(item, () => mounted.current).finally(() => {
+    void addToCart(item, () => row.current?.isConnected === true).finally(() => {
       busy.current = false;
     });
   };
 
   return (
     <div
+      ref={row}
       role="button"
       tabIndex={0}
       data-testid="category-row"
@@ -112,6 +113,7 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
         height: ROW_HEIGHT,
         margin: '6px 10px',
         display: 'flex',
+        gap: 10,
         cursor: 'pointer',
         contentVisibility: 'auto',
         containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
@@ -134,7 +136,6 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
           lazy: true,
         })}
       </div>
-      <div style={{ width: 10, flex: 'none' }} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <KvText
           text={item.displayName}
@@ -142,11 +143,18 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
           fontSize={14}
           family="HellixBold"
           maxLines={2}
+          style={{ marginBottom: 4 }}
         />
-        <div style={{ height: 4 }} />
         {WuxingLabel.wuxingLabelWithBeans(item.wuxings, { fontSize: 10 })}
-        <div style={{ flex: '1 1 auto' }} />
-        <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+        <div
+          style={{
+            marginTop: 'auto',
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'space-between',
+            gap: 6,
+          }}
+        >
           <div data-testid="category-row-price" style={{ flex: '1 1 auto', minWidth: 0 }}>
             <RowPriceFit text={AppRegion.money(item.displayPrice)}>
               <AppPriceText
@@ -170,7 +178,6 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
               </span>
             )}
           </div>
-          <div style={{ width: 6, flex: 'none' }} />
           <button
             type="button"
             data-testid="category-row-cart"
