@@ -114,7 +114,8 @@ export default defineConfig({
   define,
   server: { port: appPort, strictPort: true, host: 'localhost' },
   preview: { port: appPort, strictPort: true, host: 'localhost' },
-  build: { target: 'es2022', sourcemap: false },
+  // The app runs in Chromium (the Android WebView, the browser): modulepreload needs no polyfill there.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   test: {
     environment: 'jsdom',
     include: ['test/**/*.test.{ts,tsx}'],

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppRegion } from '../core/app_region';
 import { ProductClient } from '../core/client/product_client';
 import { PageLinks } from '../core/page_links';
@@ -85,11 +77,9 @@ const openProduct = (product: ProductItemBean) => void PageLinks.openProductDeta
  */
 export function CategoryPage() {
   const [listing] = useState(() => new CategoryListing(fetchPage));
-  const latest = useSyncExternalStore(listing.subscribe, listing.getSnapshot, listing.getSnapshot);
-  // The rows and the footer follow the listing in a render that yields to the frames: a page of new rows
-  // is built in slices instead of one long task; both change together, so the footer never reads idle
-  // before its rows are there.
-  const shown = useDeferredValue(latest);
+  // The rows follow the listing in the same render: a deferred one would leave the old end of the list on
+  // the screen after a page has come, and the next pull would ask for pages nobody has seen yet.
+  const shown = useSyncExternalStore(listing.subscribe, listing.getSnapshot, listing.getSnapshot);
   const lines = useSyncExternalStore(subscribeCart, cartLinesNow, cartLinesNow);
   const leftKey = useRef<CateLeftWidgetState>(null);
   const mounted = useRef(false);

@@ -16,27 +16,28 @@ export function Spinner({
 }) {
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
+  // The arc turns on an HTML box: a transform animation of that box runs off the main thread, where one of
+  // the SVG element itself would restyle it at every frame.
   return (
-    <svg
+    <span
       className="kv-spinner"
       role="progressbar"
       aria-busy="true"
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={style}
+      style={{ display: 'inline-block', width: size, height: size, lineHeight: 0, ...style }}
       data-testid="kv-spinner"
     >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${c * 0.7} ${c}`}
-      />
-    </svg>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={color}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeDasharray={`${c * 0.7} ${c}`}
+        />
+      </svg>
+    </span>
   );
 }

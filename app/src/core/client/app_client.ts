@@ -1,3 +1,5 @@
+// The models of answers no first screen reads (orders, member grades) are imported when their answer has
+// come, so that their code stays out of the start.
 import { AppNotice } from '../app_notice';
 import { pathSegment } from '../api_const';
 import { fillText, tr } from '../app_language';
@@ -5,9 +7,9 @@ import { isJsonObject } from '../model/json_model_parse';
 import { AddressBean } from '../model/member/address_bean';
 import { MemberLoginBean } from '../model/member/member_login_bean';
 import { MemberUserBean } from '../model/member/member_user_bean';
-import { VipBenefitModel } from '../model/member/vip_benefit_model';
-import { OrderItemBean } from '../model/order/order_item_bean';
-import { OrderPageModel } from '../model/order/order_page_model';
+import type { VipBenefitModel } from '../model/member/vip_benefit_model';
+import type { OrderItemBean } from '../model/order/order_item_bean';
+import type { OrderPageModel } from '../model/order/order_page_model';
 import { ImageBean } from '../model/product/image_bean';
 import { RegionCountryBean } from '../model/region_country_bean';
 import { AppRequest, type RefreshAnswer, type RefreshPair } from '../request/app_request';
@@ -234,12 +236,14 @@ export class AppClient {
     if (queryStatus > 0) query['order_query_status'] = queryStatus;
     const result = await AppRequest.get('/orders', query);
     if (!result.success) return undefined;
+    const { OrderPageModel } = await import('../model/order/order_page_model');
     return OrderPageModel.fromJson(bodyObject(result.data, 'getOrderList'));
   }
 
   static async getOrderDetail(id: number | string): Promise<OrderItemBean | undefined> {
     const body = objectCopy(await AppRequest.get(`/orders/${pathSegment(id)}`));
     if (!body) return undefined;
+    const { OrderItemBean } = await import('../model/order/order_item_bean');
     const order = OrderItemBean.fromJson(body);
     console.debug(
       `[OrderDetail] id=${id} can_check_logistics=${String(textForm(body['can_check_logistics']) ?? null)}` +
@@ -257,6 +261,7 @@ export class AppClient {
   static async getMemberGrades(): Promise<VipBenefitModel[]> {
     const result = await AppRequest.get('/member-grades');
     if (!result.success) return [];
+    const { VipBenefitModel } = await import('../model/member/vip_benefit_model');
     return bodyObjectList(result.data, VipBenefitModel.fromJson, 'getMemberGrades');
   }
 

@@ -1,12 +1,14 @@
+// The models of answers no first screen reads (reviews, stores, packages, quotes) are imported when their
+// answer has come, so that their code stays out of the start.
 import { AppNotice } from '../app_notice';
 import { pathSegment } from '../api_const';
 import { tr } from '../app_language';
 import { CartModel } from '../model/cart/cart_model';
-import { CommentModel } from '../model/cart/comment_model';
+import type { CommentModel } from '../model/cart/comment_model';
 import { isJsonObject } from '../model/json_model_parse';
-import { PackageBean } from '../model/member/package_bean';
-import { StoreBean } from '../model/member/store_bean';
-import { OrderQuickBean } from '../model/order/order_quick_bean';
+import type { PackageBean } from '../model/member/package_bean';
+import type { StoreBean } from '../model/member/store_bean';
+import type { OrderQuickBean } from '../model/order/order_quick_bean';
 import { AppRequest } from '../request/app_request';
 import {
   type CreateResult,
@@ -111,6 +113,7 @@ export class CartClient {
       showFailureOf(result, 'fetchFailed');
       return undefined;
     }
+    const { OrderQuickBean } = await import('../model/order/order_quick_bean');
     return OrderQuickBean.fromJson(bodyObject(result.data, 'quickCart'));
   }
 
@@ -134,6 +137,7 @@ export class CartClient {
       showFailureOf(result, 'fetchFailed');
       return [];
     }
+    const { StoreBean } = await import('../model/member/store_bean');
     return bodyObjectList(result.data, StoreBean.fromJson, 'getStores');
   }
 
@@ -143,6 +147,7 @@ export class CartClient {
       showFailureOf(result, 'fetchFailed');
       return [];
     }
+    const { PackageBean } = await import('../model/member/package_bean');
     return bodyObjectList(result.data, PackageBean.fromJson, 'getGiftList');
   }
 
@@ -156,6 +161,7 @@ export class CartClient {
     const body = bodyObject(result.data, 'getProductComments');
     const data = body['data'];
     if (data === undefined || data === null) return [];
+    const { CommentModel } = await import('../model/cart/comment_model');
     return bodyObjectList(data, CommentModel.fromJson, 'getProductComments');
   }
 
