@@ -2,11 +2,13 @@
 // would lose needs it, so it is fetched the first time such an answer arrives.
 
 import { parse } from 'lossless-json';
-import type { JsonValue } from './json_value';
 
-/** The lossless-json decoder: every number becomes a `LosslessNumber`; a repeated key keeps its last value. */
-export function decodeJsonLossless(text: string): JsonValue {
+/**
+ * The lossless-json decoder: every number becomes a `LosslessNumber`; a repeated key keeps its last value.
+ * The caller types the value (this module imports nothing of the model, so it stays a leaf).
+ */
+export function decodeJsonLossless(text: string): unknown {
   return parse(text, null, {
     onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  });
 }

@@ -49,7 +49,7 @@ export function plainNumbersKeepLiterals(text: string): boolean {
 /** The lossless-json decoder (every number becomes a `LosslessNumber`), fetched on first use. */
 export async function decodeJsonLossless(text: string): Promise<JsonValue> {
   const { decodeJsonLossless: decode } = await import('./json_lossless_decode');
-  return decode(text);
+  return decode(text) as JsonValue;
 }
 
 /**
