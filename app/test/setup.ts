@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { beforeAll } from 'vitest';
 import { wirePageLinks } from '../src/core/page_links';
 import { wireFeatureLinks } from '../src/feature_links';
@@ -7,6 +8,9 @@ import { wireFeatureLinks } from '../src/feature_links';
 // shell's ports (core's notices to the kit's overlay, the sign-in page). The shell's are wired once the test
 // file is loaded, so that they come from the modules as the file's own mocks left them.
 wireFeatureLinks();
+// findBy and waitFor end as soon as their condition holds; the limit only says when to give up. Answers of
+// the in-process server can take over a second on a loaded machine, so the limit is not one second.
+configure({ asyncUtilTimeout: 5000 });
 // Tests open the product page themselves; fetching its code ahead of a tap would only load every file that
 // draws a tile with modules it does not use.
 wirePageLinks({ prepareProductDetail: () => Promise.resolve() });
