@@ -10,7 +10,6 @@ import { CommonColor, argb, withOpacity } from './common_color';
 import { HelpImg } from './help_img';
 import { addInkWell } from './ink_well';
 import { KvText } from './kv_text';
-import { whenLoadsPainted } from './loads_painted';
 import { ScaleDown } from './scale_down';
 import { WuxingLabel } from './wuxing_label';
 import './product_item_view.css';
@@ -255,21 +254,22 @@ export function ProductItemView({ product, onTap }: ProductItemViewProps) {
   });
 }
 
+/** How long after the first tile that opens something the product page's code is fetched (when idle). */
+export const PRODUCT_PAGE_PREPARE_DELAY_MS = 1500;
 let productPagePrepared = false;
 
 /**
- * Once a tile that opens a product has been drawn, the product page's code is fetched in idle time after the
- * first screen's loads are on the screen, so that the first tap does not wait for it and the first screen
- * does not either.
+ * Once a tile that opens a product has been drawn, the product page's code is fetched in idle time after a
+ * while, so the first tap does not wait for it and the first screen does not either.
  */
 function prepareProductPageSoon(): void {
   if (productPagePrepared) return;
   productPagePrepared = true;
-  void whenLoadsPainted().then(() => {
+  setTimeout(() => {
     const prepare = () => void PageLinks.prepareProductDetail();
     if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 2000 });
     else prepare();
-  });
+  }, PRODUCT_PAGE_PREPARE_DELAY_MS);
 }
 
 ProductItemView.gridDelegate = gridDelegate;
