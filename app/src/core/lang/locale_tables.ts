@@ -22,16 +22,22 @@ const loaded = new Map<string, { texts: TableTexts; table: LocaleTable }>([
 ]);
 const pending = new Map<string, Promise<void>>();
 
-export function tableName(locale: LocaleTag): string {
-  return `${locale.languageCode}_${locale.countryCode}`;
-}
-
-/** The loaded tables in table order, the table of that name's first. */
-export function loadedTables(): ReadonlyArray<readonly [string, LocaleTable]> {
+/** The loaded tables in table order; rebuilt when a table arrives, read by every text lookup. */
+function inTableOrder(): ReadonlyArray<readonly [string, LocaleTable]> {
   return SOURCES.flatMap(([name]) => {
     const held = loaded.get(name);
     return held ? [[name, held.table] as const] : [];
   });
+}
+let ordered = inTableOrder();
+
+export function tableName(locale: LocaleTag): string {
+  return `${locale.languageCode}_${locale.countryCode}`;
+}
+
+/** The loaded tables in table order. */
+export function loadedTables(): ReadonlyArray<readonly [string, LocaleTable]> {
+  return ordered;
 }
 
 /** The loaded tables as key-to-text records, by name, in table order. */
@@ -50,6 +56,7 @@ function load(name: string, fetchTable: () => Promise<TableTexts>): Promise<void
     running = fetchTable().then(
       (texts) => {
         loaded.set(name, { texts, table: new Map(Object.entries(texts)) });
+        ordered = inTableOrder();
         pending.delete(name);
       },
       (error: unknown) => {
