@@ -342,18 +342,30 @@ describe('pictures', () => {
     collect(await json('/product-categories/tree'));
     collect(await json('/product-comments?product_id=2&limit=5'));
     expect(urls.size).toBeGreaterThan(50);
-    for (const url of urls) {
+    // Together, as a screen asks for its pictures: each raster picture is drawn on its first request.
+    const answers = await Promise.all(
+      [...urls].map(async (url) => ({ url, res: await t.app.inject({ url: `/images/${url}` }) })),
+    );
+    for (const { url, res } of answers) {
       expect(url).not.toMatch(/^\/|^https?:/);
-      const res = await t.app.inject({ url: `/images/${url}` });
       expect(res.statusCode, url).toBe(200);
-      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
       expect(res.headers['access-control-allow-origin']).toBe('*');
-      expect(res.body.startsWith('<svg')).toBe(true);
+      if (url.endsWith('.webp')) {
+        expect(res.headers['content-type'], url).toBe('image/webp');
+        expect(res.rawPayload.subarray(8, 12).toString('latin1'), url).toBe('WEBP');
+      } else {
+        expect(res.headers['content-type'], url).toMatch(/^image\/svg\+xml/);
+        expect(res.body.startsWith('<svg'), url).toBe(true);
+      }
     }
-  });
+  }, 60_000);
 
   it.each([
     'gems/unknown.svg',
+    'gems/unknown.webp',
+    'products/1-ring-jade-gold-1.webp',
+    'elements/wood.webp',
+    'certificates/1-amethyst.webp',
     'uploads/2026-03/not-a-name.png',
     '../package.json',
     'products/1-ring-jade-gold-1.svg',

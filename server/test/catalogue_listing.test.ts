@@ -62,10 +62,10 @@ describe('wearing types', () => {
     expect(wearing.children.length).toBe(4);
     for (const node of wearing.children) {
       const url = (node.image as { url: string }).url;
-      expect(url).toMatch(/^wearings\/[a-z]+\.svg$/);
+      expect(url).toMatch(/^wearings\/[a-z]+\.webp$/);
       const res = await demo.app.inject({ url: `/images/${url}` });
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(res.headers['content-type']).toBe('image/webp');
     }
   });
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { mimeOfGenerated, thumbnailPathOf } from './images/raster.js';
 
 /** An image as the app reads it: a path relative to the image base URL, which the app resolves. */
 export interface ImageJson {
@@ -14,8 +15,9 @@ interface MediaRow {
   filename: string;
 }
 
+/** A raster picture's thumbnail is a smaller picture of its own; any other picture is its own thumbnail. */
 export function imageJson(row: MediaRow): ImageJson {
-  return { id: row.id, url: row.path, thumbnail_url: row.path, filename: row.filename };
+  return { id: row.id, url: row.path, thumbnail_url: thumbnailPathOf(row.path), filename: row.filename };
 }
 
 /** The id of a generated picture's media row, created on first use. */
@@ -24,10 +26,8 @@ export function ensureGeneratedMedia(db: Db, path: string, now: Date): number {
   if (found) return found.id;
   const filename = path.slice(path.lastIndexOf('/') + 1);
   const info = db
-    .prepare(
-      "INSERT INTO media (path, kind, mime, filename, created_at) VALUES (?, 'generated', 'image/svg+xml', ?, ?)",
-    )
-    .run(path, filename, now.toISOString());
+    .prepare("INSERT INTO media (path, kind, mime, filename, created_at) VALUES (?, 'generated', ?, ?, ?)")
+    .run(path, mimeOfGenerated(path), filename, now.toISOString());
   return Number(info.lastInsertRowid);
 }
 

@@ -1,4 +1,5 @@
 import type { Migration } from '../db/database.js';
+import { mimeOfGenerated, rasterPathOf } from './images/raster.js';
 import { siteImagePaths } from './images/svg.js';
 import { ensureGeneratedMedia } from './media.js';
 import { WEARINGS } from './seed_data.js';
@@ -177,6 +178,26 @@ export const catalogueMigrations: Migration[] = [
         const wearing = WEARINGS.find((w) => w.key === row.alias);
         if (wearing)
           update.run(ensureGeneratedMedia(db, siteImagePaths.wearing(wearing.key), new Date()), row.id);
+      }
+    },
+  },
+  {
+    // The photo-like generated pictures (products and variants, gemstones, wearing types, gift packages) became
+    // raster pictures: their stored ".svg" paths take ".webp". A path whose raster row already exists keeps its
+    // SVG row, which is still served.
+    id: 'catalogue-raster-pictures',
+    up: (db) => {
+      const rows = db.prepare("SELECT id, path FROM media WHERE kind = 'generated'").all() as {
+        id: number;
+        path: string;
+      }[];
+      const taken = new Set(rows.map((r) => r.path));
+      const update = db.prepare('UPDATE media SET path = ?, mime = ?, filename = ? WHERE id = ?');
+      for (const row of rows) {
+        const raster = rasterPathOf(row.path);
+        if (raster === row.path || taken.has(raster)) continue;
+        update.run(raster, mimeOfGenerated(raster), raster.slice(raster.lastIndexOf('/') + 1), row.id);
+        taken.add(raster);
       }
     },
   },

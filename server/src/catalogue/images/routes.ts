@@ -3,11 +3,13 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../../context.js';
 import { notFound } from '../../http/errors.js';
-import { placeholderPng } from './png.js';
+import { placeholderPng } from './placeholder.js';
+import { RasterPictures } from './raster.js';
 import { renderGeneratedSvg } from './svg.js';
 
 /**
- * Pictures under /images/: the placeholder PNG, the generated SVG pictures and the members' uploads. Any origin
+ * Pictures under /images/: the placeholder PNG, the generated pictures (WebP drawn once and kept under the data
+ * folder, or SVG) and the members' uploads. Any origin
  * may read them, so that the app can draw them onto a canvas for its share image.
  */
 
@@ -37,9 +39,11 @@ function pictureHeaders(reply: FastifyReply, contentType: string, maxAge: number
 }
 
 export function registerImageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const rasters = new RasterPictures(path.join(ctx.config.dataDir, 'pictures'));
   app.get('/images/*', async (request, reply) => {
     const rel = (request.params as { '*': string })['*'];
-    if (PLACEHOLDER_PATHS.has(rel)) return pictureHeaders(reply, 'image/png', 86400).send(placeholderPng());
+    if (PLACEHOLDER_PATHS.has(rel))
+      return pictureHeaders(reply, 'image/png', 86400).send(await placeholderPng());
     const upload = UPLOAD_PATTERN.exec(rel);
     if (upload) {
       const file = path.join(ctx.config.dataDir, 'uploads', upload[1], `${upload[2]}.${upload[3]}`);
@@ -52,7 +56,13 @@ export function registerImageRoutes(app: FastifyInstance, ctx: ServerContext): v
       return pictureHeaders(reply, UPLOAD_TYPES[upload[3]], 3600).send(data);
     }
     // Settings given by folder and name point at the generated pictures under "uploads/".
-    const svg = renderGeneratedSvg(rel.startsWith('uploads/') ? rel.slice('uploads/'.length) : rel);
+    const generated = rel.startsWith('uploads/') ? rel.slice('uploads/'.length) : rel;
+    if (generated.endsWith('.webp')) {
+      const picture = await rasters.picture(generated);
+      if (picture === null) throw notFound('No such picture');
+      return pictureHeaders(reply, 'image/webp', 86400).send(picture);
+    }
+    const svg = renderGeneratedSvg(generated);
     if (svg === null) throw notFound('No such picture');
     return pictureHeaders(reply, 'image/svg+xml; charset=utf-8', 86400)
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")

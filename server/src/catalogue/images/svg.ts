@@ -10,8 +10,9 @@ import {
 
 /**
  * Pictures drawn by the server itself as SVG: stones in their colours, jewellery photos, certificates, size
- * guides, gift packages and reviewer avatars. Each picture is a pure function of
- * its path, so the paths stored with the records are all there is to keep.
+ * guides, gift packages and reviewer avatars. Each picture is a pure function of its path, so the paths stored
+ * with the records are all there is to keep. The photo-like ones are sent as raster pictures drawn from these
+ * (raster.ts).
  */
 
 type Rgb = [number, number, number];
@@ -294,7 +295,10 @@ const WEARING_OF: Record<string, WearingKey> = {
   earrings: 'earrings',
 };
 
-/** Path of a product photo: `products/<product id>-<wearing>-<stone>-<metal>-<view>.svg`. */
+/**
+ * Path of a product photo: `products/<product id>-<wearing>-<stone>-<metal>-<view>.webp`, served as raster
+ * (raster.ts) and drawn from the SVG of the same name.
+ */
 export function productPhotoPath(
   productId: number,
   wearing: WearingKey,
@@ -303,20 +307,24 @@ export function productPhotoPath(
   view: number,
 ): string {
   const w = Object.entries(WEARING_OF).find(([, v]) => v === wearing)![0];
-  return `products/${productId}-${w}-${gem}-${metal}-${view}.svg`;
+  return `products/${productId}-${w}-${gem}-${metal}-${view}.webp`;
 }
 
+/** Paths of the generated pictures the records name; the ".webp" ones are served as raster (raster.ts). */
 export const siteImagePaths = {
   sizeGuide: (alias: WearingKey, lang: 'en' | 'zh') => `size-guides/${alias}-${lang}.svg`,
   element: (key: string) => `elements/${key}.svg`,
-  wearing: (key: WearingKey) => `wearings/${key}.svg`,
-  gem: (key: string) => `gems/${key}.svg`,
+  wearing: (key: WearingKey) => `wearings/${key}.webp`,
+  gem: (key: string) => `gems/${key}.webp`,
   certificate: (productId: number, gem: string) => `certificates/${productId}-${gem}.svg`,
-  package: (key: string) => `packages/${key}.svg`,
+  package: (key: string) => `packages/${key}.webp`,
   avatar: (letter: string) => `avatars/${letter}.svg`,
 };
 
-/** The SVG text for a generated picture's path, or null when the path names no picture. */
+/**
+ * The SVG text for a generated picture's SVG path (a raster picture's path with ".svg"), or null when the path
+ * names no picture.
+ */
 export function renderGeneratedSvg(path: string): string | null {
   let m = /^elements\/(metal|wood|water|fire|earth)\.svg$/.exec(path);
   if (m) return gemPicture(ELEMENTS.find((e) => e.key === m![1])!.color);
