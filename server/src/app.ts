@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { loadConfig, type ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
@@ -31,6 +32,12 @@ export interface BuildOptions {
   db?: Db;
   now?: () => Date;
   logger?: boolean;
+  /**
+   * Gzip the API's JSON answers of 1 kB and more for the clients that accept it, as a production server in
+   * front of the back-end sends them (a page of products or a cart runs to well over 100 kB of text). The
+   * served stand-in does; the in-process servers of the tests do not, unless they test it.
+   */
+  compress?: boolean;
 }
 
 function seedOnce(ctx: ServerContext): void {
@@ -96,6 +103,9 @@ export async function buildApp(
   await installRequestLimits(app);
   await app.register(
     async (api) => {
+      // Inside the API only: pictures and the other answers outside it go as they are.
+      if (options.compress)
+        await api.register(compress, { encodings: ['gzip'], threshold: 1024, globalDecompression: false });
       for (const d of domains) await d.register(api, ctx);
     },
     { prefix: '/api/v1' },

@@ -1,10 +1,8 @@
 import { buildApp } from './app.js';
-import { compressJsonAnswers } from './http/compression.js';
 
-const { app, ctx } = await buildApp();
-const { config } = ctx;
 // The served stand-in compresses like the production front; the in-process servers of the tests do not.
-compressJsonAnswers(app);
+const { app, ctx } = await buildApp({ compress: true });
+const { config } = ctx;
 await app.listen({ port: config.port, host: config.host });
 console.log(
   `Stand-in API at ${config.publicOrigin}/api/v1 (database ${config.dataDir}/${config.databaseFile})`,
