@@ -264,13 +264,18 @@ describe('quotes and the orders made from them', () => {
 });
 
 describe('the demo data', () => {
-  it('holds an order with two parcels, one without address and addresses with city and district', async () => {
+  it('holds an order with two parcels, one without address, a pickup at a store and addresses with city and district', async () => {
     const demo = await signInDemo(t.app, 'demo@example.com', 'demo-pass-2026');
     const page = (await call('GET', '/orders?page_size=50', demo)).json() as { data: Order[] };
     expect(page.data.some((o) => o.parcels.length === 2)).toBe(true);
     expect(page.data.some((o) => o.address === undefined)).toBe(true);
+    // Named as the store of an order placed for pickup is.
     expect(page.data.find((o) => o.ship_type === 2)?.address).toMatchObject({
-      picker_phone: expect.any(String),
+      name: 'KARVO Orchard Studio',
+      address: '391 Orchard Road #03-12',
+      city: 'Singapore',
+      district: 'Orchard',
+      picker_phone: '81234567',
     });
     const addresses = (await call('GET', '/member-addresses', demo)).json() as Record<string, unknown>[];
     expect(addresses.every((x) => typeof x.city === 'string' && typeof x.district === 'string')).toBe(true);

@@ -1,8 +1,8 @@
 import type { ServerContext } from '../context.js';
 import { addressRecord, type AddressRow } from '../members/records.js';
-import { insertOrder, restoreStock } from './order_repository.js';
-import { findPackage, packagePrice, priceLines, totalsOf } from './pricing.js';
+import { restoreStock } from './order_repository.js';
 import type { OrderState } from './order_records.js';
+import { placeOrder } from './place_order.js';
 import type { StoreRow } from './stores.js';
 
 /**
@@ -68,50 +68,23 @@ export function addFixtureOrder(ctx: ServerContext, memberId: number, o: Fixture
   const address = defaultAddressOf(ctx, memberId);
   const billing = billingOf(ctx, memberId, address);
   const store = db.prepare('SELECT * FROM stores WHERE id = 1').get() as StoreRow;
-  const lines = priceLines(
-    ctx,
-    o.items.map(([productId, skuId, num]) => ({ productId, skuId, num })),
-    'SGD',
-  );
-  const pkg = findPackage(ctx, o.packageId);
   const paid = o.state !== 'pending' && o.state !== 'cancelled';
-  const pickerPhone = o.pickup ? billing.phone || '81234567' : '';
-  const id = insertOrder(ctx, {
+  const { id } = placeOrder(ctx, {
     memberId,
     state: o.state,
-    shipType: o.pickup ? 2 : 1,
-    address: o.noAddress
-      ? null
-      : o.pickup
-        ? {
-            id: 0,
-            name: store.name,
-            phone: pickerPhone,
-            address: store.address,
-            postcode: store.postcode,
-            is_default: false,
-            country: store.country,
-            province: store.province,
-            city: store.city,
-            district: store.district,
-            picker_phone: pickerPhone,
-          }
-        : address,
-    storeId: o.pickup ? store.id : null,
-    pickerPhone,
-    packageId: pkg?.id ?? null,
-    packageName: pkg?.name_en ?? null,
-    packageImageId: pkg?.image_id ?? null,
+    ship: o.pickup
+      ? { type: 'pickup', store, pickerPhone: billing.phone || '81234567' }
+      : { type: 'delivery', address: o.noAddress ? null : address },
+    items: o.items.map(([productId, skuId, num]) => ({ productId, skuId, num })),
+    packageId: o.packageId,
     currency: 'SGD',
-    lines,
-    totals: totalsOf(lines, 'SGD', packagePrice(pkg, 'SGD')),
     giftMessage: o.gift ?? '',
     remark: '',
     channel: 'app',
     billing,
-    paymentRef: paid ? 'Visa •••• 1111' : null,
     createdAt: created,
     payTime: paid ? new Date(created.getTime() + 2 * MINUTE) : null,
+    paymentRef: () => (paid ? 'Visa •••• 1111' : null),
   });
   restoreStock(ctx, id);
   const shipped = o.shippedAfter !== undefined ? new Date(created.getTime() + o.shippedAfter) : null;

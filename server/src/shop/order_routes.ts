@@ -7,25 +7,17 @@ import { signedIn } from '../members/auth.js';
 import { ownAddress } from '../members/address_routes.js';
 import { addressRecord } from '../members/records.js';
 import { consumeNonce } from '../processor/tokens.js';
-import {
-  checkStock,
-  findPackage,
-  packagePrice,
-  parseItems,
-  priceLines,
-  totalsOf,
-  type ItemInput,
-} from './pricing.js';
+import { parseItems, type ItemInput } from './pricing.js';
 import {
   cancelOrder,
   expireUnpaidOrders,
   findOwnOrder,
-  insertOrder,
   orderNumberOf,
   orderPage,
 } from './order_repository.js';
 import { LIST_FILTERS } from './order_records.js';
 import { ordersJson } from './orders.js';
+import { placeOrder, type OrderToPlace } from './place_order.js';
 import type { StoreRow } from './stores.js';
 
 const BILLING_KEYS = [
@@ -64,32 +56,18 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
       body.skus === undefined || body.skus === null ? [] : parseItems(body.skus, 'skus');
 
     const orderId = ctx.db.transaction(() => {
-      let address: Record<string, unknown>;
-      let store: StoreRow | undefined;
+      let ship: OrderToPlace['ship'];
       if (shipType === 1) {
         if (addressId < 1) throw badRequest('Choose a delivery address');
         const { member_id: _owner, ...snapshot } = addressRecord(ownAddress(ctx, memberId, addressId));
-        address = snapshot;
+        ship = { type: 'delivery', address: snapshot };
       } else {
         if (storeId < 1) throw badRequest('Choose a pickup store');
-        store = ctx.db.prepare('SELECT * FROM stores WHERE id = ? AND status = 1').get(storeId) as
+        const store = ctx.db.prepare('SELECT * FROM stores WHERE id = ? AND status = 1').get(storeId) as
           | StoreRow
           | undefined;
         if (!store) throw notFound('Store not found');
-        // A pickup order's address is the store, with the phone of the person who picks it up.
-        address = {
-          id: 0,
-          name: store.name,
-          phone: pickerPhone || billing.phone,
-          address: store.address,
-          postcode: store.postcode,
-          is_default: false,
-          country: store.country,
-          province: store.province,
-          city: store.city,
-          district: store.district,
-          picker_phone: pickerPhone,
-        };
+        ship = { type: 'pickup', store, pickerPhone };
       }
       const fromCart = requested.length === 0;
       const cartLines = fromCart
@@ -103,32 +81,25 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
         ? cartLines.map((c) => ({ productId: c.product_id, skuId: c.sku_id, num: c.num }))
         : requested;
       if (!items.length) throw badRequest('There is nothing selected to order');
-      const lines = priceLines(ctx, items, currency);
-      for (const l of lines) checkStock(l.sku, l.num);
-      const pkg = findPackage(ctx, packageId);
-      const totals = totalsOf(lines, currency, packagePrice(pkg, currency));
-      const card = consumeNonce(ctx, nonce, memberId);
       const now = ctx.now();
-      const id = insertOrder(ctx, {
+      const { id } = placeOrder(ctx, {
         memberId,
         state: 'paid',
-        shipType,
-        address,
-        storeId: store?.id ?? null,
-        pickerPhone,
-        packageId: pkg?.id ?? null,
-        packageName: pkg?.name_en ?? null,
-        packageImageId: pkg?.image_id ?? null,
+        ship,
+        items,
+        packageId,
         currency,
-        lines,
-        totals,
         giftMessage,
         remark,
         channel,
         billing,
-        paymentRef: `${card.brand} •••• ${card.last4}`,
         createdAt: now,
         payTime: now,
+        // The card's nonce is spent only on an order that can be written.
+        paymentRef: () => {
+          const card = consumeNonce(ctx, nonce, memberId);
+          return `${card.brand} •••• ${card.last4}`;
+        },
       });
       if (fromCart) {
         const remove = ctx.db.prepare('DELETE FROM cart_lines WHERE id = ?');

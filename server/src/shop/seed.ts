@@ -4,9 +4,10 @@ import { ensureGeneratedMedia } from '../catalogue/media.js';
 import { demoMemberId } from '../members/index.js';
 import { addressRecord, type AddressRow } from '../members/records.js';
 import { seedDemoExtraOrders } from './member_fixtures.js';
-import { addParcel, insertOrder, markOrderReviewed, setOrderMoments } from './order_repository.js';
-import { priceLines, totalsOf, findPackage, packagePrice } from './pricing.js';
+import { addParcel, markOrderReviewed, setOrderMoments } from './order_repository.js';
 import type { OrderState } from './order_records.js';
+import { placeOrder } from './place_order.js';
+import type { StoreRow } from './stores.js';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -99,11 +100,7 @@ export function seedShop(ctx: ServerContext): void {
     postcode: String(address.postcode ?? ''),
   };
 
-  const store = db.prepare('SELECT * FROM stores WHERE id = 1').get() as {
-    name: string;
-    address: string;
-    postcode: string;
-  };
+  const store = db.prepare('SELECT * FROM stores WHERE id = 1').get() as StoreRow;
   const pastOrders: {
     state: OrderState;
     ageMs: number;
@@ -173,44 +170,21 @@ export function seedShop(ctx: ServerContext): void {
 
   for (const o of pastOrders) {
     const created = new Date(now.getTime() - o.ageMs);
-    const lines = priceLines(
-      ctx,
-      o.items.map(([productId, skuId, num]) => ({ productId, skuId, num })),
-      'SGD',
-    );
-    const pkg = findPackage(ctx, o.packageId ?? 0);
-    const shipType = o.pickup ? 2 : 1;
     const paid = o.state !== 'pending' && o.state !== 'cancelled';
-    const id = insertOrder(ctx, {
+    const { id, lines } = placeOrder(ctx, {
       memberId,
       state: o.state,
-      shipType,
-      address: o.pickup
-        ? {
-            id: 0,
-            name: store.name,
-            phone: billing.phone,
-            address: store.address,
-            postcode: store.postcode,
-            is_default: false,
-            picker_phone: billing.phone,
-          }
-        : address,
-      storeId: o.pickup ? 1 : null,
-      pickerPhone: o.pickup ? billing.phone : '',
-      packageId: pkg?.id ?? null,
-      packageName: pkg?.name_en ?? null,
-      packageImageId: pkg?.image_id ?? null,
+      ship: o.pickup ? { type: 'pickup', store, pickerPhone: billing.phone } : { type: 'delivery', address },
+      items: o.items.map(([productId, skuId, num]) => ({ productId, skuId, num })),
+      packageId: o.packageId ?? 0,
       currency: 'SGD',
-      lines,
-      totals: totalsOf(lines, 'SGD', packagePrice(pkg, 'SGD')),
       giftMessage: o.gift ?? '',
       remark: '',
       channel: 'app',
       billing,
-      paymentRef: paid ? 'Visa •••• 1111' : null,
       createdAt: created,
       payTime: paid ? new Date(created.getTime() + 2 * 60 * 1000) : null,
+      paymentRef: () => (paid ? 'Visa •••• 1111' : null),
     });
     const shipped = o.shippedAfter !== undefined ? new Date(created.getTime() + o.shippedAfter) : null;
     const received = o.receivedAfter !== undefined ? new Date(created.getTime() + o.receivedAfter) : null;
