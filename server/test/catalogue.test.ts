@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerMember } from './members_helpers.js';
 import { shopApp } from './shop_support.js';
 import { EDGE_PRODUCTS } from '../src/catalogue/seed_edge_products.js';
+import type { Db } from '../src/db/database.js';
+import { testApp } from './helpers.js';
 
 const EDGE_IDS: number[] = Object.values(EDGE_PRODUCTS);
 
@@ -31,6 +33,25 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.close();
 });
+
+/**
+ * A product on sale without any variant (the demo has none): the demo pendant's record, pictures and
+ * categories under a new id, without its variants. Answers the id.
+ */
+function addProductWithoutVariants(db: Db): number {
+  const id = 9001;
+  db.exec(`
+    CREATE TEMP TABLE copied AS SELECT * FROM products WHERE id = ${EDGE_PRODUCTS.onePicture};
+    UPDATE copied SET id = ${id}, sn = 'KV-9001', name_en = 'Pendant without variants';
+    INSERT INTO products SELECT * FROM copied;
+    DROP TABLE copied;
+    INSERT INTO product_images (product_id, media_id, sort)
+      SELECT ${id}, media_id, sort FROM product_images WHERE product_id = ${EDGE_PRODUCTS.onePicture};
+    INSERT INTO product_categories (product_id, category_id)
+      SELECT ${id}, category_id FROM product_categories WHERE product_id = ${EDGE_PRODUCTS.onePicture};
+  `);
+  return id;
+}
 
 /** Every product's own record (with its whole variant list), in the order of the catalogue's first page. */
 async function allProducts(): Promise<Product[]> {
@@ -137,16 +158,35 @@ describe('products of unusual shape', () => {
     for (const s of p.skus) expect(s.spec_names).toEqual([{ name_en: 'Ring Size', name_zh: '戒指尺寸' }]);
   });
 
-  it('a pendant without variants has no SKUs, one picture, and related products all the same', async () => {
-    const p = (await json(`/products/${EDGE_PRODUCTS.noVariants}`)) as Product;
-    expect(p.skus).toEqual([]);
-    expect(p.default_sku).toBeUndefined();
+  it('a pendant with one picture sells in chain lengths and metals at a price', async () => {
+    const p = (await json(`/products/${EDGE_PRODUCTS.onePicture}`)) as Product;
     expect(p.images).toHaveLength(1);
-    expect((p.certificate as Json).image_id).toEqual(expect.any(Number));
-    const related = (await json(
-      `/products/relations?product_id=${EDGE_PRODUCTS.noVariants}&limit=3`,
-    )) as Product[];
-    expect(related).toHaveLength(3);
+    expect(p.skus.map((s) => s.spec_values.map((v) => v.name_en))).toEqual([
+      ['40 cm', 'Sterling Silver'],
+      ['40 cm', 'Gold Vermeil'],
+      ['45 cm', 'Sterling Silver'],
+      ['45 cm', 'Gold Vermeil'],
+    ]);
+    expect(p.default_sku).toEqual(p.skus[0]);
+    expect(p.skus[0].final_unit_price).toBe('78.00');
+  });
+
+  it('a product without variants has no SKUs, and related products all the same', async () => {
+    // A catalogue of its own, so that no other test meets the product.
+    const own = await testApp();
+    try {
+      const id = addProductWithoutVariants(own.ctx.db);
+      const get = async (url: string) => (await own.app.inject({ url: `/api/v1${url}` })).json();
+      const p = (await get(`/products/${id}`)) as Product;
+      expect(p.skus).toEqual([]);
+      expect(p.default_sku).toBeUndefined();
+      expect(p.images).toHaveLength(1);
+      expect((p.certificate as Json).image_id).toEqual(expect.any(Number));
+      const related = (await get(`/products/relations?product_id=${id}&limit=3`)) as Product[];
+      expect(related).toHaveLength(3);
+    } finally {
+      await own.app.close();
+    }
   });
 });
 

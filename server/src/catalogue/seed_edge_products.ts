@@ -5,13 +5,13 @@ import { ELEMENTS, GEMS, METALS, SIZE_SPECS, WEARINGS, type MetalKey, type Weari
 
 /**
  * Three demo products of unusual shape, after the regular ones: a necklace whose variants name no primary
- * gemstone (its gemstones are only its category links), a ring with a single option, and a pendant
- * without any variant (and a gallery of one picture).
+ * gemstone (its gemstones are only its category links), a ring with a single option, and a pendant with a
+ * gallery of one picture. Every demo product is on sale in variants; a product without any is a test's own.
  */
 export const EDGE_PRODUCTS = {
   noPrimaryGem: 45,
   singleOption: 46,
-  noVariants: 47,
+  onePicture: 47,
 } as const;
 
 const DAY = 24 * 3600 * 1000;
@@ -171,8 +171,8 @@ export function seedEdgeProducts(
   insertImage.run(solitaire, media(productPhotoPath(solitaire, 'rings', 'garnet', 'silver', 1)), 1);
   insertImage.run(solitaire, media(productPhotoPath(solitaire, 'rings', 'garnet', 'silver', 2)), 2);
 
-  // No variants at all; one picture.
-  const pendant = EDGE_PRODUCTS.noVariants;
+  // A gallery of one picture; chain lengths and metals as the other necklaces.
+  const pendant = EDGE_PRODUCTS.onePicture;
   product(
     pendant,
     'necklaces',
@@ -181,6 +181,20 @@ export function seedEdgeProducts(
     ['Metal', '金属'],
     false,
     'clear-quartz',
+  );
+  skus(
+    pendant,
+    'necklaces',
+    78,
+    SIZE_SPECS.necklaces.values.flatMap((v1) =>
+      metals.map((metal) => ({
+        v1,
+        v2: [METALS[metal].en, METALS[metal].zh] as [string, string],
+        gem: 'clear-quartz',
+        metal,
+        photoGem: 'clear-quartz',
+      })),
+    ),
   );
   insertLink.run(pendant, gem('clear-quartz').id);
   insertImage.run(pendant, media(productPhotoPath(pendant, 'necklaces', 'clear-quartz', 'silver', 1)), 1);
