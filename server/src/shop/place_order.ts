@@ -41,11 +41,7 @@ export interface OrderToPlace {
 }
 
 /** A pickup order's address: the store, with the phone of the person who picks it up (else the buyer's). */
-export function storeAddress(
-  store: StoreRow,
-  pickerPhone: string,
-  buyerPhone: string,
-): Record<string, unknown> {
+function storeAddress(store: StoreRow, pickerPhone: string, buyerPhone: string): Record<string, unknown> {
   return {
     id: 0,
     name: store.name,

@@ -9,8 +9,8 @@ import { renderGeneratedSvg } from './svg.js';
 
 /**
  * Pictures under /images/: the placeholder PNG, the generated pictures (WebP drawn once and kept under the data
- * folder, or SVG) and the members' uploads. Any origin
- * may read them, so that the app can draw them onto a canvas for its share image.
+ * folder, or SVG) and the members' uploads. Any origin may read them, so that the app can draw them onto a
+ * canvas for its share image.
  */
 
 /** The placeholder's path in the app's settings, and the one its models fall back to. */
