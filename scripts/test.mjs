@@ -1,4 +1,4 @@
-// npm test: type check, lint, unit tests of both workspaces and the browser journeys.
+// npm test: type check, lint (with the dead code and dependency check), unit tests of both workspaces and the browser journeys.
 // Ends with one summary line "N passed, N failed" over every test that ran (a failing type check
 // or lint counts as one failure each).
 import fs from 'node:fs';
@@ -86,6 +86,7 @@ if (want('typecheck')) {
 if (want('lint')) {
   await check('lint', npxCmd, ['eslint', '.', '--max-warnings=0']);
   await check('format check', npxCmd, ['prettier', '--check', '.', '--log-level=warn']);
+  await check('dead code and dependencies', npxCmd, ['knip', '--no-progress']);
 }
 if (want('unit')) {
   await vitest('app unit tests', 'app');
