@@ -48,20 +48,26 @@ export function useTransitionDone(): boolean {
 
 /**
  * While mounted (and enabled), the back key does not pop the calling component's route: `onRefused` runs
- * instead. The edge swipe is off for that route too.
+ * instead. The edge swipe is off for that route too. `pending` tells whether `onRefused` has anything to do
+ * now (by default it always has); a browser keeps its back usable for the app only while it has.
  */
-export function usePopGuard(onRefused: () => void, enabled = true): void {
+export function usePopGuard(onRefused: () => void, enabled = true, pending?: () => boolean): void {
   const route = useRoute();
-  const latest = useRef(onRefused);
+  const latest = useRef({ onRefused, pending });
   useLayoutEffect(() => {
-    latest.current = onRefused;
+    latest.current = { onRefused, pending };
   });
   useLayoutEffect(() => {
     if (!route || !enabled) return;
-    const guard = () => latest.current();
+    const guard = () => latest.current.onRefused();
+    const guardPending = () => latest.current.pending?.() ?? true;
     route.popGuard = guard;
+    route.popGuardPending = guardPending;
+    NavigatorState.announceChange();
     return () => {
       if (route.popGuard === guard) route.popGuard = null;
+      if (route.popGuardPending === guardPending) route.popGuardPending = null;
+      NavigatorState.announceChange();
     };
   }, [route, enabled]);
 }
