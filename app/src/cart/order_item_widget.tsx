@@ -60,7 +60,18 @@ function ActionButton({ label, onTap, testId }: { label: string; onTap: () => vo
   );
 }
 
-function LineRow({ line, review, onReview }: { line: OrderSkuBean; review: boolean; onReview: () => void }) {
+function LineRow({
+  line,
+  currency,
+  review,
+  onReview,
+}: {
+  line: OrderSkuBean;
+  /** The order's currency (blank: the region's). */
+  currency: string | null;
+  review: boolean;
+  onReview: () => void;
+}) {
   const t = useTr();
   const specs = orderLineSpecs(line);
   return (
@@ -93,7 +104,7 @@ function LineRow({ line, review, onReview }: { line: OrderSkuBean; review: boole
         )}
         <div style={{ marginTop: 6, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <KvText text={`X${line.num}`} color={SPEC_GREY} fontSize={12} />
-          <AppPriceText price={line.amount} fontSize={14} family="HellixBold" />
+          <AppPriceText price={line.amount} currency={currency} fontSize={14} family="HellixBold" />
         </div>
         {review && (
           <div style={{ marginTop: 8, display: 'flex', justifyContent: 'flex-end' }}>
@@ -174,6 +185,7 @@ export function OrderItemWidget({ order, reviewed, onCancel, onReview, onAfterSa
           {i > 0 && divider}
           <LineRow
             line={line}
+            currency={order.currency}
             review={showsLineReview(order, line, reviewed)}
             onReview={() => onReview(line)}
           />
@@ -184,6 +196,7 @@ export function OrderItemWidget({ order, reviewed, onCancel, onReview, onAfterSa
         <KvText text={t('Total')} fontSize={14} />
         <AppPriceText
           price={order.displayPayTotal}
+          currency={order.currency}
           color={CommonColor.red}
           fontSize={16}
           family="HellixBold"

@@ -16,8 +16,7 @@ export interface QuoteCallbacks {
 
 /** An amount with two decimals and the currency code ("98.00 SGD"); commas removed, unreadable as 0. */
 export function moneyIn(value: string, currency: string): string {
-  const n = Number(value.replace(/,/g, ''));
-  return `${(Number.isFinite(n) ? n : 0).toFixed(2)} ${currency}`;
+  return AppRegion.money(value, currency);
 }
 
 /**

@@ -16,6 +16,7 @@ import { fontFamilyCss } from '../kit/kv_text';
 import { whenLoadsPainted } from '../kit/loads_painted';
 import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
 import { usePopGuard } from '../kit/navigator/navigator';
+import { NavigatorState } from '../kit/navigator/navigator_state';
 import { AppTheme } from './app_theme';
 import { exitCartEditing, reloadCart, useCartCount } from './cart_link';
 import { ShellNav, TAB_COUNT } from './shell_nav';
@@ -190,10 +191,16 @@ export function RootMain({ initialTab = 0 }: { initialTab?: number }) {
     refreshTabOnShow(index);
   };
 
-  usePopGuard(() => {
-    const tab = ShellNav.instance.currentState;
-    if (tab?.canPop) tab.maybePop();
-  });
+  usePopGuard(
+    () => {
+      const tab = ShellNav.instance.currentState;
+      if (tab?.canPop) tab.maybePop();
+    },
+    true,
+    () => ShellNav.instance.currentState?.canPop ?? false,
+  );
+  // whether the back key has a page to pop depends on the tab shown
+  useEffect(() => NavigatorState.announceChange(), [currentIndex]);
 
   return (
     <div className="kv-root-main" style={{ background: CommonColor.pageBackground }} data-testid="root-main">

@@ -53,25 +53,29 @@ export function DestinyProductGridview({ title, type, dateStr = null }: DestinyP
   /** The number of the latest overlay shown: only its own load closes it. */
   const overlaySeq = useRef(0);
 
-  const load = useScreenLoad<ProductItemBean[]>(async (): Promise<ProductItemBean[]> => {
-    const showLoading = withOverlay.current;
-    withOverlay.current = true;
-    const overlay = showLoading ? ++overlaySeq.current : 0;
-    if (showLoading) void AppToast.showLottieLoading();
-    try {
-      const page = await ProductClient.getProductByPeriod(type, {
-        pageSize: GRID_TILES,
-        dateStr: dateRef.current,
-      });
-      // An empty answer keeps what is shown.
-      return page ? page.data : (load.value ?? []);
-    } catch (error) {
-      console.debug(`[DestinyProductGridview] load error: ${String(error)}`);
-      throw error;
-    } finally {
-      if (showLoading && overlaySeq.current === overlay) void AppToast.dismiss();
-    }
-  }, [type]);
+  const load = useScreenLoad<ProductItemBean[]>(
+    async (): Promise<ProductItemBean[]> => {
+      const showLoading = withOverlay.current;
+      withOverlay.current = true;
+      const overlay = showLoading ? ++overlaySeq.current : 0;
+      if (showLoading) void AppToast.showLottieLoading();
+      try {
+        const page = await ProductClient.getProductByPeriod(type, {
+          pageSize: GRID_TILES,
+          dateStr: dateRef.current,
+        });
+        // An empty answer keeps what is shown.
+        return page ? page.data : (load.value ?? []);
+      } catch (error) {
+        console.debug(`[DestinyProductGridview] load error: ${String(error)}`);
+        throw error;
+      } finally {
+        if (showLoading && overlaySeq.current === overlay) void AppToast.dismiss();
+      }
+    },
+    [type],
+    { followRegion: true },
+  );
   const { reload } = load;
 
   // Another date from the page: load again, without the overlay, keeping the products until the answer.
