@@ -201,6 +201,9 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
           height: CART_HIT,
           boxSizing: 'border-box',
           padding: CART_RIM,
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-end',
           border: 'none',
           background: 'transparent',
           cursor: 'pointer',
@@ -209,10 +212,10 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
         <span
           aria-hidden
           style={{
-            display: 'block',
+            flex: 'none',
             width: 23,
             height: 23,
-            margin: '5px 5px 0 auto',
+            margin: '5px 5px 0 0',
             backgroundImage: CART_ICON,
             backgroundSize: '100% 100%',
           }}
