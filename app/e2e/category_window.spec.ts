@@ -53,4 +53,35 @@ test.describe('the windowed category rows', () => {
     expect(await places(page)).toEqual(before);
     expect(further).toEqual([]);
   });
+
+  test('scale a price too wide for its row down to fit, and keep that fit while the tab is hidden', async ({
+    page,
+  }) => {
+    // at 320 wide a row's price has 320 − 102 − 166 = 52 px, less than "98.00 SGD" needs at 13 px
+    await page.setViewportSize({ width: 320, height: 844 });
+    await openCategoryTab(page);
+    const price = page.getByTestId('category-row-price').first();
+    const fit = () =>
+      price.evaluate((el) => {
+        const box = el.querySelector<HTMLElement>('.kv-scale-down')!;
+        const content = box.firstElementChild as HTMLElement;
+        return {
+          room: box.clientWidth,
+          drawn: content.getBoundingClientRect().width,
+          transform: content.style.transform,
+        };
+      });
+    await expect.poll(async () => (await fit()).transform).toMatch(/^scale\(0\.\d+\)$/);
+    const fitted = await fit();
+    expect(fitted.room).toBe(52);
+    expect(fitted.drawn).toBeGreaterThan(51);
+    expect(fitted.drawn).toBeLessThanOrEqual(52.5);
+
+    await page.getByTestId('tab-0').click();
+    await expect(price).toBeHidden();
+    expect((await fit()).transform).toBe(fitted.transform);
+    await page.getByTestId('tab-1').click();
+    await expect(price).toBeVisible();
+    expect(await fit()).toEqual(fitted);
+  });
 });
