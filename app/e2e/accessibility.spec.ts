@@ -96,6 +96,11 @@ test.describe('screen readers', () => {
     await expect(page.getByTestId('destiny-card').getByTestId('destiny-score')).toHaveText(/^\d+$/);
     await expect(home.getByTestId('product-tile').first()).toBeVisible();
     await expectAccessible(page, 'the home tab with a profile');
+
+    await page.getByTestId('home-tile-2').click();
+    const list = page.getByTestId('bazi-list-page');
+    await expect(list.getByTestId('bazi-card')).toHaveCount(1);
+    await expectAccessible(page, 'the Bazi list');
   });
 
   test('the shop: category tab, search, product page, cart and order preview', async ({ page }) => {
@@ -107,21 +112,30 @@ test.describe('screen readers', () => {
     // The product rows are left out until their cart button stands beside the row instead of inside it.
     await expectAccessible(page, 'the category tab', ['[data-testid="category-row"]']);
 
+    await page.getByTestId('side-panel-filter').click();
+    const filter = page.getByTestId('collections-filter-page');
+    await expect(filter.getByTestId('kv-svg-image').first()).toBeVisible();
+    await expectAccessible(page, 'the filter page');
+    await filter.getByRole('button', { name: 'Back' }).click();
+    await expect(filter).toHaveCount(0);
+
     await page.getByTestId('tab-0').click();
     await page.getByRole('button', { name: 'Search' }).click();
     const search = page.getByTestId('search-page');
-    await search.getByTestId('search-field').fill('Rose Quartz Harmony Bracelet');
+    // The demo necklace with many reviews, so that the product page shows its review block too.
+    await search.getByTestId('search-field').fill('Phoenix Fire Necklace');
     await search.getByRole('button', { name: 'GO', exact: true }).click();
     const tile = search
       .getByTestId('search-results')
-      .locator('[data-testid="product-tile"][data-product-id="3"]');
+      .locator('[data-testid="product-tile"][data-product-id="33"]');
     await expect(tile).toBeVisible();
     await expectAccessible(page, 'the search page');
 
     await tile.click();
     const detail = page.getByTestId('product-detail-page');
-    await expect(detail.getByTestId('product-detail-selected-sku')).toHaveAttribute('data-sku-id', '31');
-    await expect(detail.getByTestId('product-unit-price')).toHaveText('79.20 SGD');
+    await expect(detail).toHaveAttribute('data-product-id', '33');
+    await expect(detail.getByTestId('product-unit-price')).toHaveText(/^\d+\.\d\d SGD$/);
+    await expect(detail.getByTestId('comment-list-view').getByTestId('review-item')).toHaveCount(5);
     await expectAccessible(page, 'the product page');
 
     await detail.getByTestId('product-cart').click();
