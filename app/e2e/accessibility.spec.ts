@@ -158,6 +158,13 @@ test.describe('screen readers', () => {
     await preview.getByTestId('delivery-pickup').click();
     await expect(preview.getByTestId('delivery-store-row')).toBeVisible();
     await expectAccessible(page, 'the order preview with pickup');
+    // The store row is a control of its own beside the phone field, and picks the store from the keyboard.
+    await preview.getByRole('button', { name: 'Select Store' }).press('Enter');
+    const store = page.getByText('KARVO Orchard Studio', { exact: true });
+    await expect(store).toBeVisible();
+    await expectAccessible(page, 'the store list');
+    await store.click();
+    await expect(preview.getByTestId('delivery-store-row')).toHaveText('KARVO Orchard Studio');
     await preview.getByTestId('delivery-express').click();
     await expect(preview.getByTestId('delivery-address-card')).toContainText('Postcode');
 
