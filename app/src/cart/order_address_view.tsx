@@ -182,15 +182,22 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
           <ForwardIcon color={CommonColor.hintGrey} />
         </div>
       ) : (
+        // A tap on the card outside the phone field picks the store; for a screen reader the store row is
+        // that control, and the phone field stands beside it.
         <div
-          role="button"
-          tabIndex={0}
           data-testid="delivery-store-card"
           onClick={onSelectStore}
           style={{ background: CommonColor.paleGrey, borderRadius: 7, padding: 10 }}
         >
           <div
+            role="button"
+            tabIndex={0}
             data-testid="delivery-store-row"
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              onSelectStore();
+            }}
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
           >
             <KvText
@@ -207,7 +214,12 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
             data-testid="delivery-picker-phone"
             onClick={(e) => e.stopPropagation()}
           >
-            <KvTextField controller={pickerPhone} placeholder={t('Picker phone number')} fontSize={13} />
+            <KvTextField
+              controller={pickerPhone}
+              placeholder={t('Picker phone number')}
+              label={t('Picker phone number')}
+              fontSize={13}
+            />
           </div>
         </div>
       )}

@@ -121,7 +121,7 @@ async function memberWithThree() {
 }
 
 const cards = () => screen.queryAllByTestId('bazi-card');
-const cardNames = () => cards().map((c) => c.getAttribute('aria-label'));
+const cardNames = () => cards().map((c) => c.querySelector('.bazi-card-line')?.textContent);
 const card = (id: number) => cards().find((c) => c.dataset.baziId === String(id))!;
 const highlighted = () =>
   cards()
