@@ -15,21 +15,20 @@ import {
 // one as "rule-id: target". The moderate findings every screen shares (zoom locked by the viewport meta
 // tag, content outside landmarks) are not counted.
 
-/** The serious and critical violations on the page, as "rule-id: target" lines, outside `exclude`. */
-async function seriousViolations(page: Page, exclude: string[] = []): Promise<string[]> {
-  let builder = new AxeBuilder({ page });
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
+/** The serious and critical violations on the page, as "rule-id: target" lines. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // The check that an accessible name starts with the visible text is still marked experimental in axe.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }
 
-async function expectAccessible(page: Page, screen: string, exclude: string[] = []): Promise<void> {
+async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Soft, so that one run names the findings of every screen the journey reaches.
-  expect
-    .soft(await seriousViolations(page, exclude), `serious or critical violations on ${screen}`)
-    .toEqual([]);
+  expect.soft(await seriousViolations(page), `serious or critical violations on ${screen}`).toEqual([]);
 }
 
 async function newMember(page: Page, what: string, seed: boolean): Promise<Tokens> {
@@ -109,8 +108,7 @@ test.describe('screen readers', () => {
 
     await page.getByTestId('tab-1').click();
     await expect(page.getByTestId('category-row')).toHaveCount(10);
-    // The product rows are left out until their cart button stands beside the row instead of inside it.
-    await expectAccessible(page, 'the category tab', ['[data-testid="category-row"]']);
+    await expectAccessible(page, 'the category tab');
 
     await page.getByTestId('side-panel-filter').click();
     const filter = page.getByTestId('collections-filter-page');
