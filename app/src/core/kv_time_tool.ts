@@ -17,8 +17,8 @@ function meridiem(hour: number): string {
   return tr(hour < 12 ? 'AM' : 'PM');
 }
 
-/** A calendar date of any year (a two-digit year stays in the first century). */
-function calendarDate(year: number, month: number, day: number): Date {
+/** The local midnight of a calendar date of any year (a two-digit year stays in the first century). */
+export function calendarDate(year: number, month: number, day: number): Date {
   const d = new Date(2000, 0, 1);
   d.setFullYear(year, month - 1, day);
   return d;

@@ -5,7 +5,7 @@ import { AppLocale } from '../../core/app_locale';
 import { AppClient } from '../../core/client/app_client';
 import { BaziClient } from '../../core/client/bazi_client';
 import { printError } from '../../core/debug_log';
-import { KvTimeTool } from '../../core/kv_time_tool';
+import { KvTimeTool, calendarDate } from '../../core/kv_time_tool';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
 import type { RegionCountryBean } from '../../core/model/region_country_bean';
 import type { MenuEntry } from '../../kit/anchored_menu';
@@ -266,7 +266,7 @@ export class BaziFormState {
     this.birthday =
       year === undefined || month === undefined || day === undefined
         ? ''
-        : format(new Date(year, month - 1, day), 'yyyy-MM-dd');
+        : format(calendarDate(year, month, day), 'yyyy-MM-dd');
   }
 
   onYearChanged(year: number): void {
