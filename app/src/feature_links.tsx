@@ -5,14 +5,11 @@
 
 import { wirePageLinks } from './core/page_links';
 import { printError } from './core/debug_log';
+import { HelpNav } from './kit/help_nav';
 import { TabRoots } from './shell/tab_roots';
 
-async function opening(
-  what: string,
-  open: (nav: typeof import('./kit/help_nav').HelpNav) => Promise<unknown>,
-): Promise<void> {
+async function opening(what: string, open: (nav: typeof HelpNav) => Promise<unknown>): Promise<void> {
   try {
-    const { HelpNav } = await import('./kit/help_nav');
     await open(HelpNav);
   } catch (error) {
     printError(`[PageLinks] ${what} could not be opened: `, error);

@@ -72,7 +72,7 @@ export async function buildApp(
       options.logger === false
         ? false
         : {
-            level: config.mode === 'test' ? 'warn' : 'info',
+            level: config.logLevel ?? (config.mode === 'test' ? 'warn' : 'info'),
             // Only method, path and status: never bodies, query strings or headers (tokens, passwords).
             serializers: {
               req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),

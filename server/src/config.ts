@@ -28,6 +28,8 @@ export interface ServerConfig {
   demoPassword: string;
   /** Seed the demo catalogue and the demo member on first start. */
   seedDemo: boolean;
+  /** The log's level ("info" logs every request, "warn" only what went wrong); unset: by the mode. */
+  logLevel: LogLevel | undefined;
   /** Sign-in attempts allowed per account (e-mail address) and per client address in one window. */
   signInLimitPerAccount: number;
   signInLimitPerClient: number;
@@ -48,6 +50,9 @@ export interface ServerConfig {
 }
 
 export type CatalogueSize = 'demo' | 'large';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -98,6 +103,7 @@ export function loadConfig(
     demoEmail: env.DEMO_EMAIL ?? 'demo@example.com',
     demoPassword: env.DEMO_PASSWORD ?? 'demo-pass-2026',
     seedDemo: env.SEED_DEMO !== '0',
+    logLevel: LOG_LEVELS.find((l) => l === env.LOG_LEVEL?.trim().toLowerCase()),
     signInLimitPerAccount: limit(env.SIGN_IN_LIMIT_PER_ACCOUNT, 10),
     signInLimitPerClient: limit(env.SIGN_IN_LIMIT_PER_CLIENT, 100),
     signInLimitWindowMinutes: intSetting(env.SIGN_IN_LIMIT_WINDOW_MINUTES, 15),
