@@ -8,6 +8,7 @@ import { hashToken, newToken } from './auth.js';
 import { hashPassword } from './passwords.js';
 import { revokeAllSessions } from './sessions.js';
 import { newPasswordField } from './session_routes.js';
+import type { SignInLimits } from './sign_in_limits.js';
 
 /**
  * Password reset by e-mailed code: send a six-digit code to the member's address (the outbox), check it (which
@@ -79,7 +80,11 @@ function checkCode(ctx: ServerContext, memberId: number, code: string): CodeRow 
 const codeField = (o: Record<string, unknown>) =>
   textField(o, 'code', { max: 16, required: true, trim: true, nonEmpty: true });
 
-export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerContext): void {
+export function registerPasswordResetRoutes(
+  api: FastifyInstance,
+  ctx: ServerContext,
+  signIn: SignInLimits,
+): void {
   const { config } = ctx;
   const ttlMinutes = config.verificationCodeTtlMinutes;
   const windowMinutes = config.resetLimitWindowMinutes;
@@ -220,6 +225,8 @@ export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerCon
       return true;
     })();
     if (!done) throw new ApiError(400, 'invalid_code', 'The verification code is invalid or has expired');
+    // The member proved to own the address: sign-in attempts others made on the account no longer hold it.
+    signIn.accountReset(email);
     return { success: true };
   });
 }
