@@ -175,12 +175,19 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
       if (orderId !== undefined && !isOwnOrder(ctx, memberId, orderId)) {
         throw notFound('Order not found');
       }
-      const order = reviewableOrderId(ctx, memberId, productId, orderId);
+      const order = reviewableOrderId(
+        ctx,
+        memberId,
+        productId,
+        orderId === undefined ? undefined : { id: orderId, skuId },
+      );
       if (order === null)
         throw new ApiError(
           403,
           'not_reviewable',
-          'A product can be reviewed once its order has been received',
+          orderId === undefined
+            ? 'A product can be reviewed once its order has been received'
+            : 'Only a product option of this order can be reviewed, once the order has been received',
         );
       for (const f of fileIds) {
         const media = ctx.db
