@@ -178,7 +178,9 @@ export function orderPage(
     }
   ).n;
   const rows = ctx.db
-    .prepare(`SELECT * FROM orders WHERE member_id = ? ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM orders WHERE member_id = ? ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
     .all(...args, limit, offset) as OrderRow[];
   return { rows, total };
 }
@@ -251,7 +253,9 @@ export function reviewableOrderId(
          AND (? = 0 OR (o.id = ? AND l.sku_id = ?))
        ORDER BY o.id DESC LIMIT 1`,
     )
-    .get(memberId, productId, order?.id ?? 0, order?.id ?? 0, order?.skuId ?? 0) as { id: number } | undefined;
+    .get(memberId, productId, order?.id ?? 0, order?.id ?? 0, order?.skuId ?? 0) as
+    | { id: number }
+    | undefined;
   return row?.id ?? null;
 }
 
