@@ -47,7 +47,13 @@ function hasReviewed(ctx: ServerContext, memberId: number, productId: number): b
     .get(memberId, productId);
 }
 
-/** The member's latest received order holding the product (or the given one, when it qualifies). */
+/** Whether the file was one of the member's uploads, removed by the clean-up of unattached uploads. */
+function removedUpload(ctx: ServerContext, memberId: number, mediaId: number): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM removed_uploads WHERE media_id = ? AND member_id = ?')
+    .get(mediaId, memberId);
+}
+
 function reviewerName(ctx: ServerContext, memberId: number): string {
   const m = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as
     | Record<string, unknown>
@@ -193,6 +199,13 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
         const media = ctx.db
           .prepare("SELECT member_id FROM media WHERE id = ? AND kind = 'upload'")
           .get(f) as { member_id: number | null } | undefined;
+        if (!media && removedUpload(ctx, memberId, f)) {
+          const hours = ctx.config.unattachedUploadMaxAgeHours;
+          const after = hours === 24 ? 'a day' : `${hours} hour${hours === 1 ? '' : 's'}`;
+          throw badRequest(
+            `Photo ${f} is gone: photos not added to a review are removed after ${after}. Add it again`,
+          );
+        }
         if (!media || media.member_id !== memberId)
           throw badRequest(`File ${f} is not one of your uploaded photos`);
         if (ctx.db.prepare('SELECT 1 FROM product_comment_files WHERE media_id = ?').get(f)) {
