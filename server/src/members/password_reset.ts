@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError, badRequest } from '../http/errors.js';
-import { bodyObject, emailField, textField } from '../http/fields.js';
+import { bodyObject, emailField, fieldName, textField } from '../http/fields.js';
 import { clientKey, emailKey, requestLimit } from '../http/rate_limits.js';
 import { hashToken, newToken } from './auth.js';
 import { hashPassword } from './passwords.js';
@@ -162,7 +162,7 @@ export function registerPasswordResetRoutes(
     const email = emailField(o);
     const code = codeField(o);
     const type = textField(o, 'type', { max: 40, required: true });
-    if (type !== PURPOSE) throw badRequest(`"type" must be "${PURPOSE}"`, { field: 'type' });
+    if (type !== PURPOSE) throw badRequest(`${fieldName('type')} must be "${PURPOSE}"`, { field: 'type' });
     const memberId = memberIdByEmail(ctx, email);
     if (memberId === undefined) return { valid: false };
     const token = ctx.db.transaction((): string | null => {

@@ -4,7 +4,7 @@ import { siteImagePaths } from '../catalogue/images/svg.js';
 import { loadImages, placeholders } from '../catalogue/media.js';
 import { regionOf } from '../catalogue/region.js';
 import { isOwnOrder, markProductReviewed, reviewableOrderId } from './order_repository.js';
-import { asInt, bodyObject, boolField, queryInt, reqInt, textField } from '../http/fields.js';
+import { asInt, bodyObject, boolField, fieldName, queryInt, reqInt, textField } from '../http/fields.js';
 import { ApiError, badRequest, conflict, notFound } from '../http/errors.js';
 import { currentMemberId, signedIn } from '../members/auth.js';
 
@@ -69,7 +69,7 @@ function reviewerName(ctx: ServerContext, memberId: number): string {
 export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/product-comments', async (request) => {
     const productId = queryInt(request, 'product_id', 0, { min: 1 });
-    if (!productId) throw badRequest('"product_id" is required');
+    if (!productId) throw badRequest(`${fieldName('product_id')} is required`);
     const limit = queryInt(request, 'limit', 5, { min: 1, max: 50 });
     const page = queryInt(request, 'page', 1, { min: 1, max: 100000 });
     if (!productExists(ctx, productId)) throw notFound('Product not found');
@@ -135,7 +135,7 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
 
   api.get('/product-comments/can', async (request) => {
     const productId = queryInt(request, 'product_id', 0, { min: 1 });
-    if (!productId) throw badRequest('"product_id" is required');
+    if (!productId) throw badRequest(`${fieldName('product_id')} is required`);
     // Guests get a plain "no": the product page asks whether or not anyone is signed in.
     const memberId = currentMemberId(ctx, request);
     if (memberId === null || !productExists(ctx, productId)) return false;
@@ -163,11 +163,11 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
         : reqInt(body, 'order_id', { min: 1 });
     let fileIds: number[] = [];
     if (body.file_ids !== undefined && body.file_ids !== null) {
-      if (!Array.isArray(body.file_ids)) throw badRequest('"file_ids" must be a list');
+      if (!Array.isArray(body.file_ids)) throw badRequest(`${fieldName('file_ids')} must be a list`);
       if (body.file_ids.length > MAX_PHOTOS) throw badRequest(`At most ${MAX_PHOTOS} photos`);
       fileIds = body.file_ids.map((v) => {
         const n = asInt(v);
-        if (n === null || n < 1) throw badRequest('"file_ids" must hold file ids');
+        if (n === null || n < 1) throw badRequest(`${fieldName('file_ids')} must hold file ids`);
         return n;
       });
       fileIds = [...new Set(fileIds)];
