@@ -5,7 +5,7 @@ import { bearer, manualClock, registerMember } from './members_helpers.js';
 const clock = manualClock();
 const built = await testApp({
   now: clock.now,
-  config: { accessTokenTtlSeconds: 60, refreshTokenTtlSeconds: 3600 },
+  config: { accessTokenTtlSeconds: 60, refreshTokenTtlSeconds: 3600, refreshGraceSeconds: 10 },
 });
 const { app, ctx } = built;
 afterAll(() => app.close());
