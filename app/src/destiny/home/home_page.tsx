@@ -168,9 +168,7 @@ export class HomePageState {
       const owners = list.filter((item) => item.isOwner).length;
       const hasAny = list.length > 0;
       const hasOwn = owners > 0;
-      console.debug(
-        `[HomePage] bazi count=${list.length}, owners=${owners}, hasAny=${hasAny}, hasOwn=${hasOwn}`,
-      );
+      log.debug(`bazi count=${list.length}, owners=${owners}, hasAny=${hasAny}, hasOwn=${hasOwn}`);
       if (!hasAny) this.clearProducts();
       if (!hasOwn) this.yaoTags = [];
       if (hasAny) {
