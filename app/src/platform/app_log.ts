@@ -48,4 +48,7 @@ export function appLogFor(env: LogEnv): (tag: string) => AppLog {
 }
 
 /** The logger of a module, named by its tag: `const log = appLog('CartController')`. */
-export const appLog = appLogFor(import.meta.env);
+export const appLog = appLogFor({
+  PROD: import.meta.env.PROD,
+  VITE_DEBUG_LOG: import.meta.env.VITE_DEBUG_LOG as string | undefined,
+});
