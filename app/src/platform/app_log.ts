@@ -4,28 +4,28 @@
 // prints only when it was built with VITE_DEBUG_LOG=1. Tokens and card data are never handed to it: a
 // token is logged by its length.
 
-export type LogLevel = 'debug' | 'warn' | 'error';
+type LogLevel = 'debug' | 'warn' | 'error';
 
 /** A module's logger. With an error, the line ends in ": ", the error, a line break and its stack. */
-export interface AppLog {
+interface AppLog {
   debug(message: string, error?: unknown): void;
   warn(message: string, error?: unknown): void;
   error(message: string, error?: unknown): void;
 }
 
 /** The build values that decide whether the app prints. */
-export interface LogEnv {
+interface LogEnv {
   PROD?: boolean;
   VITE_DEBUG_LOG?: string;
 }
 
 /** Whether a build prints: always outside production, in production only when asked. */
-export function printsIn(env: LogEnv): boolean {
+function printsIn(env: LogEnv): boolean {
   return env.PROD !== true || env.VITE_DEBUG_LOG === '1';
 }
 
 /** The one line a call prints. */
-export function logLine(tag: string, message: string, ...error: [] | [unknown]): string {
+function logLine(tag: string, message: string, ...error: [] | [unknown]): string {
   if (error.length === 0) return `[${tag}] ${message}`;
   const [cause] = error;
   const stack = cause instanceof Error ? (cause.stack ?? '') : '';
