@@ -37,6 +37,9 @@ import {
   sizeDisplay,
   type ProfileForm,
 } from './personal_info_rules';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('UserInfoPage');
 
 type TextKey =
   | 'firstName'
@@ -56,7 +59,7 @@ async function loadMember(): Promise<MemberUserBean> {
   try {
     member = await AppClient.getUserInfo();
   } catch (error) {
-    console.warn(`[UserInfoPage] member unreadable: ${String(error)}`);
+    log.warn('member unreadable', error);
   }
   if (!member) {
     AppToast.showFail(tr('loadFailedRetry'));
@@ -238,7 +241,7 @@ export function UserInfoPage() {
       try {
         fresh = await AppClient.getUserInfo();
       } catch (error) {
-        console.warn(`[UserInfoPage] reload unreadable: ${String(error)}`);
+        log.warn('reload unreadable', error);
       }
       if (!mounted.current) return;
       // A reload that brings nothing leaves the values as they were sent, not the ones before the save.

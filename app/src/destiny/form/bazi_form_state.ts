@@ -4,7 +4,7 @@ import { tr } from '../../core/app_language';
 import { AppLocale } from '../../core/app_locale';
 import { AppClient } from '../../core/client/app_client';
 import { BaziClient } from '../../core/client/bazi_client';
-import { printError } from '../../core/debug_log';
+import { appLog } from '../../platform/app_log';
 import { KvTimeTool, calendarDate } from '../../core/kv_time_tool';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
 import type { RegionCountryBean } from '../../core/model/region_country_bean';
@@ -18,6 +18,8 @@ import type { AppRoute } from '../../kit/navigator/route';
 import { ShellLink } from '../../kit/navigator/shell_link';
 import { ScreenLoad } from '../../kit/use_screen_load';
 import { showBaguaLoading } from '../bagua_loading';
+
+const log = appLog('HomeNotBazi');
 
 /** The earliest year of birth offered. */
 export const FIRST_YEAR = 1900;
@@ -78,7 +80,7 @@ async function readRegions(
   try {
     return await read();
   } catch (error) {
-    printError(`[HomeNotBazi] ${call} error: `, error);
+    log.debug(`${call} error`, error);
     throw error;
   }
 }
@@ -407,7 +409,7 @@ export class BaziFormState {
         else void HelpNav.to(next);
       }
     } catch (error) {
-      printError('[HomeNotBazi] save error: ', error);
+      log.debug('save error', error);
       this.finishSave(overlay);
     }
   }
