@@ -115,7 +115,7 @@ test.describe('reviews from an order card', () => {
 });
 
 test.describe('settings', () => {
-  test('the region switch to "United States (English)" toasts and prices follow in USD', async ({
+  test('the region switch to "United States (English)" toasts, prices follow in USD, orders keep theirs', async ({
     page,
     request,
   }) => {
@@ -130,8 +130,14 @@ test.describe('settings', () => {
 
     await settings.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('mine-view-all').click();
-    await expect(card(page, orders.paid)).toContainText(/\d+\.\d\d USD/);
-    await expect(card(page, orders.paid)).not.toContainText('SGD');
+    // the member's orders were paid in SGD: their amounts stay in SGD
+    await expect(card(page, orders.paid)).toContainText(/\d+\.\d\d SGD/);
+    await expect(card(page, orders.paid)).not.toContainText('USD');
+    await card(page, orders.paid).click();
+    const detail = page.getByTestId('order-detail-page');
+    await expect(detail.getByTestId('order-detail-prices')).toContainText(/\d+\.\d\d SGD/);
+    await expect(detail).not.toContainText('USD');
+    await detail.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('order-list-page').getByRole('button', { name: 'Back' }).click();
 
     // the cart tab and the category tab read their prices again in USD
@@ -145,6 +151,33 @@ test.describe('settings', () => {
     const rows = page.getByTestId('category-row');
     await expect(rows.first()).toContainText(/\d+\.\d\d USD/);
     await expect(page.getByTestId('category-list')).not.toContainText('SGD');
+  });
+
+  test('a search page kept in the home tab’s stack shows its prices again in USD', async ({
+    page,
+    request,
+  }) => {
+    await openAccountTab(page, request, 'account-region-stack', false);
+    await page.getByTestId('tab-0').click();
+    await page.getByRole('button', { name: 'Search' }).click();
+    const search = page.getByTestId('search-page');
+    await search.getByTestId('search-field').fill('Rose Quartz Harmony Bracelet');
+    await search.getByRole('button', { name: 'GO', exact: true }).click();
+    const tile = search
+      .getByTestId('search-results')
+      .locator('[data-testid="product-tile"][data-product-id="3"]');
+    await expect(tile).toContainText('88.00 SGD');
+
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('mine-settings').click();
+    const settings = page.getByTestId('setting-page');
+    await settings.getByTestId('setting-region').click();
+    await page.getByRole('button', { name: 'United States (English)' }).click();
+    await expect(settings.getByTestId('setting-region-label')).toHaveText('United States (English)');
+
+    await page.getByTestId('tab-0').click();
+    await expect(tile).toContainText('66.00 USD');
+    await expect(search).not.toContainText('SGD');
   });
 
   test('the password is changed with blanks kept, and the member signs in again with it', async ({

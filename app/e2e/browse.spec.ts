@@ -48,14 +48,16 @@ test.describe('the category tab', () => {
     await signInNewMember(page, 'browse-category');
     await page.getByTestId('tab-1').click();
     const rows = page.getByTestId('category-row');
-    await expect(rows).toHaveCount(10);
+    // only the rows near the view are mounted; each row tells how many the listing has loaded
+    const loaded = rows.first();
+    await expect(loaded).toHaveAttribute('aria-setsize', '10');
 
     // scrolled to the end, the next page is appended
     const second = page.waitForRequest((r) => productQuery(r)?.get('page') === '2');
     await rows.nth(9).scrollIntoViewIfNeeded();
     await page.getByTestId('category-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await second;
-    await expect(rows).toHaveCount(20);
+    await expect(loaded).toHaveAttribute('aria-setsize', '20');
 
     await page.getByTestId('side-panel-filter').click();
     const filter = page.getByTestId('collections-filter-page');
@@ -75,7 +77,7 @@ test.describe('the category tab', () => {
     await expect(page.getByTestId('side-panel-clear-badge')).toHaveText('2');
     await expect(filter).toBeHidden();
     await expect(rows.first()).toBeVisible();
-    expect(await rows.count()).toBeLessThanOrEqual(10);
+    expect(Number(await loaded.getAttribute('aria-setsize'))).toBeLessThanOrEqual(10);
 
     // the first row's cart button: the sheet, a variant, Confirm; row and tab badges rise
     const row = rows.first();

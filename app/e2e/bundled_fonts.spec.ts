@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { registerByApi, startSignedIn, uniqueEmail, saveOwnerProfile } from './support';
+import { origin, registerByApi, startSignedIn, uniqueEmail, saveOwnerProfile } from './support';
 
 // Which fonts the browser really draws the texts with (as its own font matching reports them), on the
 // sign-in pages and the fortune card: only the bundled families (Poppins for the Hellix faces, Bodoni Moda
@@ -107,5 +107,44 @@ test.describe('the bundled fonts', () => {
     const used = await fontsUsed(page, card);
     expect([...used.keys()]).toEqual(expect.arrayContaining(['Good/Bad', 'Suitable', 'Taboo']));
     expectBundled(used);
+  });
+
+  test('buttons and fields take the app’s family; a control that names no size keeps the browser’s', async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueEmail('fonts-controls');
+    const tokens = await registerByApi(request, {
+      email,
+      firstName: 'Font',
+      lastName: 'Check',
+      password: 'fonts-pass-2026',
+    });
+    expect((await request.post(`${origin}/dev/seed-member`, { data: { email } })).ok()).toBe(true);
+    await startSignedIn(page, tokens);
+    const family = (el: Element) => getComputedStyle(el).fontFamily;
+    const appFamily = 'HellixMedium, "Noto Sans CJK SC", sans-serif';
+    // outside the app's column too
+    expect(await page.locator('body').evaluate(family)).toBe(appFamily);
+
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('cart-purchase').click();
+    const preview = page.getByTestId('order-preview-page');
+    await expect(preview.getByTestId('order-package-view')).toHaveAttribute('data-quote', 'loaded');
+    // Express Delivery / Self Pickup and "Add a message" are buttons
+    const used = await fontsUsed(page, preview);
+    expect([...used.keys()]).toEqual(
+      expect.arrayContaining(['Express Delivery', 'Self Pickup', 'Add a message']),
+    );
+    expectBundled(used);
+    const addMessage = preview.getByTestId('gift-edit');
+    expect(await addMessage.evaluate(family)).toBe(appFamily);
+    expect(await addMessage.evaluate((el) => getComputedStyle(el).fontSize)).toBe('13.3333px');
+
+    await preview.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Search' }).click();
+    const field = page.getByTestId('search-page').getByTestId('search-field');
+    await expect(field).toBeVisible();
+    expect(await field.evaluate(family)).toBe(appFamily);
   });
 });

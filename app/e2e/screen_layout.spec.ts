@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { pickFormOption, registerByApi, startSignedIn, uniqueEmail, saveOwnerProfile } from './support';
+import {
+  origin,
+  pickFormOption,
+  registerByApi,
+  startSignedIn,
+  uniqueEmail,
+  saveOwnerProfile,
+} from './support';
 
 // Sizes the screens state, measured in the browser's own layout at 390 × 844: the product tile's text
 // blocks, the clock banner's spacing and the text around it, the sign-in fields' floating labels.
@@ -217,5 +224,44 @@ test.describe('the profile form', () => {
     await pickFormOption(page, 'bazi-form-province', 'California');
     await pickFormOption(page, 'bazi-form-city', 'San Francisco');
     await check(['United States', 'California', 'San Francisco']);
+  });
+});
+
+test.describe('the gift message dialog', () => {
+  test('is 0.86 of the screen wide, its title on one line and its two buttons side by side', async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueEmail('layout-gift');
+    const tokens = await registerByApi(request, {
+      email,
+      firstName: 'Layout',
+      lastName: 'Check',
+      password: 'layout-pass-2026',
+    });
+    expect((await request.post(`${origin}/dev/seed-member`, { data: { email } })).ok()).toBe(true);
+    await startSignedIn(page, tokens);
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('cart-purchase').click();
+    const preview = page.getByTestId('order-preview-page');
+    await expect(preview.getByTestId('order-package-view')).toHaveAttribute('data-quote', 'loaded');
+    await preview.getByTestId('gift-edit').click();
+
+    const dialog = page.getByTestId('gift-dialog');
+    await expect(dialog).toBeVisible();
+    // measured once it has come in (it grows from a little smaller)
+    await expect(page.locator('[data-testid="kv-route"][data-route-kind="dialog"]')).toHaveAttribute(
+      'data-route-phase',
+      'idle',
+    );
+    const box = await boxOf(dialog);
+    // 0.86 × 390
+    expect(box.width).toBeCloseTo(335.4, 0);
+    const title = await boxOf(dialog.getByText('Gift Message', { exact: true }));
+    expect(title.height).toBeLessThan(30);
+    const cancel = await boxOf(page.getByTestId('gift-dialog-cancel'));
+    const confirm = await boxOf(page.getByTestId('gift-dialog-confirm'));
+    expect(confirm.top).toBe(cancel.top);
+    expect(confirm.left).toBeGreaterThan(cancel.right);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { api, origin, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { api, origin, registerByApi, saveOwnerProfile, startSignedIn, uniqueEmail } from './support';
 
 // The tab shell against the stand-in server the harness starts: the contact panel, the tab stacks, the page
 // slide with its edge swipe back, and the session's token refresh as the shell's tabs reload.
@@ -113,6 +113,66 @@ test.describe('the tab shell', () => {
     await page.mouse.up();
     await expect(routesOf(page, 0)).toHaveCount(1);
     await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+});
+
+test.describe("the browser's back", () => {
+  test('goes back through the pages the app has open, then leaves the app', async ({ page, request }) => {
+    await openShellAs(page, request, uniqueEmail('shell-browser-back'));
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('mine-settings').click();
+    const settings = page.getByTestId('setting-page');
+    await expect(settings).toBeVisible();
+    await settings.getByTestId('setting-password').click();
+    const password = page.getByTestId('change-password-page');
+    await expect(password).toBeVisible();
+
+    // the app's own back arrow, then the browser's back: the first page again
+    await password.getByRole('button', { name: 'Back' }).click();
+    await expect(password).toHaveCount(0);
+    await expect(settings).toBeVisible();
+    await page.goBack();
+    await expect(settings).toHaveCount(0);
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    await expect(page).toHaveURL(/localhost/);
+
+    // nothing is left to go back to: the browser's back leaves the app
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('while the loading overlay shows, it only closes the overlay', async ({ page, request }) => {
+    const email = uniqueEmail('shell-browser-back-overlay');
+    const tokens = await registerByApi(request, {
+      email,
+      firstName: 'Shell',
+      lastName: 'Journey',
+      password: 'journey-pass',
+    });
+    await saveOwnerProfile(request, tokens);
+    // the page's fortunes are held until the journey lets them through, so the overlay stays up
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/products/by-period**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startSignedIn(page, tokens);
+    await page.getByRole('button', { name: 'My Destiny', exact: true }).click();
+    const destiny = page.getByTestId('my-destiny-page');
+    await expect(destiny).toBeVisible();
+    await expect(page.getByTestId('kv-loading')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    await expect(destiny).toBeVisible();
+    release();
+
+    // the page itself is still there to go back from
+    await page.goBack();
+    await expect(destiny).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page).toHaveURL(/localhost/);
   });
 });
 

@@ -41,6 +41,7 @@ function FieldCard({
       <div style={{ marginTop: 2 }}>
         <KvTextField
           controller={controller}
+          label={label}
           keyboardType={numeric ? 'number' : 'text'}
           maxLength={numeric ? undefined : TEXT_MAX}
           inputFormatters={formatters}

@@ -1,6 +1,6 @@
 import { createElement, useRef, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { ProductClient } from '../core/client/product_client';
 import { CartController } from '../core/controller/cart_controller';
 import type { CartItemModel } from '../core/model/cart/cart_item_model';
@@ -21,6 +21,8 @@ import {
 import { lineInitialSkuId, showsLineMarketPrice } from './cart_totals';
 import { useMountedRef } from '../kit/use_mounted_ref';
 
+const log = appLog('CartItemWidget');
+
 const GREY = CommonColor.grey;
 const BORDER = CommonColor.divider;
 const ROW = 110;
@@ -33,7 +35,7 @@ async function openProduct(line: CartItemModel): Promise<void> {
       createElement(ProductDetailPage, { productId: line.product.id, initialSkuId: lineInitialSkuId(line) }),
     );
   } catch (error) {
-    printError('[CartItemWidget] product page could not be opened: ', error);
+    log.debug('product page could not be opened', error);
   }
 }
 
@@ -44,7 +46,7 @@ async function changeVariant(line: CartItemModel, stillShown: () => boolean): Pr
   try {
     product = await ProductClient.getProductDetial(line.productId);
   } catch (error) {
-    printError('[CartItemWidget] getProductDetial error: ', error);
+    log.debug('getProductDetial error', error);
   } finally {
     void AppToast.dismiss();
   }

@@ -69,7 +69,7 @@ function AddressCard({ order }: { order: OrderItemBean }) {
   );
 }
 
-function OrderLine({ line }: { line: OrderSkuBean }) {
+function OrderLine({ line, currency }: { line: OrderSkuBean; currency: string | null }) {
   const name = AppLocale.pick(line.productNameEn, line.productNameZh);
   const specs = orderLineSpecs(line).filter((s): s is string => s !== null);
   return (
@@ -99,13 +99,23 @@ function OrderLine({ line }: { line: OrderSkuBean }) {
           <KvText key={i} text={s} color={GREY} fontSize={12} />
         ))}
         <KvText text={`X${line.num}`} color={GREY} fontSize={12} />
-        <AppPriceText price={line.amount} fontSize={18} textAlign="right" />
+        <AppPriceText price={line.amount} currency={currency} fontSize={18} textAlign="right" />
       </div>
     </div>
   );
 }
 
-function PriceRow({ label, amount, minus = false }: { label: string; amount: string; minus?: boolean }) {
+function PriceRow({
+  label,
+  amount,
+  currency,
+  minus = false,
+}: {
+  label: string;
+  amount: string;
+  currency: string | null;
+  minus?: boolean;
+}) {
   return (
     <div
       data-testid="order-detail-price-row"
@@ -114,7 +124,7 @@ function PriceRow({ label, amount, minus = false }: { label: string; amount: str
       <KvText text={label} color={GREY} fontSize={12} />
       <span style={{ display: 'flex', gap: 2 }}>
         {minus && <KvText text="-" color={GREY} fontSize={13} />}
-        <AppPriceText price={amount} color={GREY} fontSize={13} />
+        <AppPriceText price={amount} currency={currency} color={GREY} fontSize={13} />
       </span>
     </div>
   );
@@ -247,7 +257,8 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
         </div>
       );
     body = (
-      <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+      // Focusable, so that the keys scroll it when nothing inside it takes the focus.
+      <div tabIndex={0} style={{ flex: '1 1 auto', overflowY: 'auto' }}>
         <Block testId="order-detail-status">
           <KvText
             text={order.fullStatusText}
@@ -269,7 +280,7 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
           </div>
           <div style={{ height: 1, background: CommonColor.divider }} />
           {order.skus.map((line) => (
-            <OrderLine key={line.id} line={line} />
+            <OrderLine key={line.id} line={line} currency={order.currency} />
           ))}
         </Block>
         <Block testId="order-detail-packaging">
@@ -306,18 +317,24 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
           </Block>
         )}
         <Block testId="order-detail-prices">
-          <PriceRow label={t('Packaging')} amount={order.packageAmount ?? '0'} />
-          <PriceRow label={t('Shipping')} amount={order.expressAmount ?? '0'} />
+          <PriceRow label={t('Packaging')} amount={order.packageAmount ?? '0'} currency={order.currency} />
+          <PriceRow label={t('Shipping')} amount={order.expressAmount ?? '0'} currency={order.currency} />
           {showsDiscount(order.totalDiscount) && (
-            <PriceRow label={t('discount')} amount={order.totalDiscount ?? '0'} minus />
+            <PriceRow
+              label={t('discount')}
+              amount={order.totalDiscount ?? '0'}
+              currency={order.currency}
+              minus
+            />
           )}
-          <PriceRow label={t('Subtotal')} amount={order.orderAmount ?? '0'} />
-          <PriceRow label={t('gst')} amount={order.gstAmount ?? '0'} />
+          <PriceRow label={t('Subtotal')} amount={order.orderAmount ?? '0'} currency={order.currency} />
+          <PriceRow label={t('gst')} amount={order.gstAmount ?? '0'} currency={order.currency} />
           <div style={{ height: 1, background: CommonColor.divider, margin: '6px 0' }} />
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <KvText text={t('grandTotal')} color={CommonColor.ink} fontSize={14} family="HellixBold" />
             <AppPriceText
               price={order.displayPayTotal}
+              currency={order.currency}
               color={CommonColor.red}
               fontSize={17}
               family="HellixBold"

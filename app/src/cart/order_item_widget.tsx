@@ -60,7 +60,18 @@ function ActionButton({ label, onTap, testId }: { label: string; onTap: () => vo
   );
 }
 
-function LineRow({ line, review, onReview }: { line: OrderSkuBean; review: boolean; onReview: () => void }) {
+function LineRow({
+  line,
+  currency,
+  review,
+  onReview,
+}: {
+  line: OrderSkuBean;
+  /** The order's currency (blank: the region's). */
+  currency: string | null;
+  review: boolean;
+  onReview: () => void;
+}) {
   const t = useTr();
   const specs = orderLineSpecs(line);
   return (
@@ -93,7 +104,7 @@ function LineRow({ line, review, onReview }: { line: OrderSkuBean; review: boole
         )}
         <div style={{ marginTop: 6, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <KvText text={`X${line.num}`} color={SPEC_GREY} fontSize={12} />
-          <AppPriceText price={line.amount} fontSize={14} family="HellixBold" />
+          <AppPriceText price={line.amount} currency={currency} fontSize={14} family="HellixBold" />
         </div>
         {review && (
           <div style={{ marginTop: 8, display: 'flex', justifyContent: 'flex-end' }}>
@@ -130,17 +141,14 @@ export function OrderItemWidget({ order, reviewed, onCancel, onReview, onAfterSa
     );
   });
   const divider = <div style={{ height: 1, background: LINE, margin: '8px 0' }} />;
+  const openDetail = () => void HelpNav.to(<OrderDetailPage orderId={order.id} />);
+  // A tap anywhere on the card opens the detail. For a screen reader the card's head (number, date, clock,
+  // status) is the one control that does so, and the Review and action buttons stand beside it, not in it.
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid="order-card"
       data-order-id={order.id}
-      onClick={() => void HelpNav.to(<OrderDetailPage orderId={order.id} />)}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && e.key === 'Enter')
-          void HelpNav.to(<OrderDetailPage orderId={order.id} />);
-      }}
+      onClick={openDetail}
       style={{
         background: CommonColor.white,
         border: `1px solid ${LINE}`,
@@ -149,24 +157,35 @@ export function OrderItemWidget({ order, reviewed, onCancel, onReview, onAfterSa
         cursor: 'pointer',
       }}
     >
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KvText
-            text={`${t('Order ID')}: ${order.orderNo}`}
-            fontSize={12}
-            maxLines={1}
-            overflow="ellipsis"
-          />
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="order-card-open"
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          openDetail();
+        }}
+      >
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <KvText
+              text={`${t('Order ID')}: ${order.orderNo}`}
+              fontSize={12}
+              maxLines={1}
+              overflow="ellipsis"
+            />
+          </div>
+          <KvText text={KvTimeTool.formatOrderDateTime(order.createdAt)} fontSize={12} />
         </div>
-        <KvText text={KvTimeTool.formatOrderDateTime(order.createdAt)} fontSize={12} />
-      </div>
-      {order.effectiveDisplayStatus === 1 && (
-        <div style={{ marginTop: 6 }}>
-          <OrderTimeView createdAt={order.createdAt} />
+        {order.effectiveDisplayStatus === 1 && (
+          <div style={{ marginTop: 6 }}>
+            <OrderTimeView createdAt={order.createdAt} />
+          </div>
+        )}
+        <div data-testid="order-card-status">
+          <KvText text={order.fullStatusText} color={order.statusColor} fontSize={13} maxLines={2} />
         </div>
-      )}
-      <div data-testid="order-card-status">
-        <KvText text={order.fullStatusText} color={order.statusColor} fontSize={13} maxLines={2} />
       </div>
       {divider}
       {order.skus.map((line, i) => (
@@ -174,6 +193,7 @@ export function OrderItemWidget({ order, reviewed, onCancel, onReview, onAfterSa
           {i > 0 && divider}
           <LineRow
             line={line}
+            currency={order.currency}
             review={showsLineReview(order, line, reviewed)}
             onReview={() => onReview(line)}
           />
@@ -184,6 +204,7 @@ export function OrderItemWidget({ order, reviewed, onCancel, onReview, onAfterSa
         <KvText text={t('Total')} fontSize={14} />
         <AppPriceText
           price={order.displayPayTotal}
+          currency={order.currency}
           color={CommonColor.red}
           fontSize={16}
           family="HellixBold"

@@ -10,6 +10,7 @@ import { AppPriceText } from '../kit/app_price_text';
 import { HelpImg } from '../kit/help_img';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
+import { screenShare } from '../kit/screen';
 import type { KvTextController } from '../kit/kv_text_field';
 import { showsDiscount } from './order_detail_rules';
 import { CheckBoxIcon, CheckCircleIcon, RadioIcon, RetryIcon } from './order_icons';
@@ -105,7 +106,8 @@ function GiftMessageDialog({ initial, onConfirm }: { initial: string; onConfirm:
     <div
       data-testid="gift-dialog"
       style={{
-        width: 'calc(var(--w, 390px) * 0.86)',
+        width: screenShare(0.86),
+        boxSizing: 'border-box',
         background: CommonColor.white,
         borderRadius: 12,
         padding: '14px 16px 12px',
@@ -243,7 +245,7 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
           <KvText text="Choose Packaging You Prefer" fontSize={11} family="HellixSemiBold" />
         </div>
         <KvText
-          text="(This will determine the appearance of your packaging boxes and bags)"
+          text={t('(This will determine the appearance of your packaging boxes and bags)')}
           color={GREY}
           fontSize={10}
           maxLines={2}
@@ -323,9 +325,9 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
           <CheckBoxIcon checked={giftChecked.current} color={giftChecked.current ? GOLD : GREY} />
           <span style={{ whiteSpace: 'pre-line' }}>
             <KvText
-              text={
-                'Your order will be delivered with a blank greeting card.\nClick below to fill in the greeting card content.'
-              }
+              text={t(
+                'Your order will be delivered with a blank greeting card.\nClick below to fill in the greeting card content.',
+              )}
               color={GREY}
               fontSize={11}
             />

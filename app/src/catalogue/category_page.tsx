@@ -8,14 +8,12 @@ import type { CartItemModel } from '../core/model/cart/cart_item_model';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { CommonColor } from '../kit/common_color';
 import { EmptyDataView } from '../kit/empty_data_view';
-import { LoadMoreList } from '../kit/load_more_list';
 import { Spinner } from '../kit/spinner';
 import { ShellNav } from '../shell/shell_nav';
 import { useTabShowHandler } from '../shell/use_tab_show_handler';
 import { cartNumsByProduct, syncCartNums } from './category_cart_nums';
 import { CategoryListing } from './category_listing';
-import { ColProductItemWidget } from './category_product_row';
-import { useRowPriceFitArea } from './row_price_fit';
+import { CategoryRowList } from './category_row_list';
 import { CateLeftWidget, type CateLeftWidgetState } from './category_side_panel';
 import { entryParams, type LeftCateBean } from './category_side_panel_entries';
 
@@ -83,8 +81,6 @@ export function CategoryPage() {
   const lines = useSyncExternalStore(subscribeCart, cartLinesNow, cartLinesNow);
   const leftKey = useRef<CateLeftWidgetState>(null);
   const mounted = useRef(false);
-  const listArea = useRef<HTMLDivElement>(null);
-  useRowPriceFitArea(listArea);
 
   const cartNums = useMemo(() => cartNumsByProduct(lines), [lines]);
   syncCartNums(shown.products, cartNums);
@@ -150,22 +146,14 @@ export function CategoryPage() {
     body = <EmptyDataView />;
   } else {
     body = (
-      <LoadMoreList
-        testId="category-list"
-        status={shown.footer}
+      <CategoryRowList
+        products={shown.products}
+        footer={shown.footer}
         enabled={!shown.loading}
         lastUpdated={shown.lastUpdated}
         onLoadMore={loadMore}
-      >
-        {shown.products.map((product, index) => (
-          <ColProductItemWidget
-            key={`${product.id}-${index}`}
-            item={product}
-            cartNum={product.cartNum}
-            onTap={openProduct}
-          />
-        ))}
-      </LoadMoreList>
+        onTap={openProduct}
+      />
     );
   }
 
@@ -186,11 +174,7 @@ export function CategoryPage() {
         onFilterResult={onFilterResult}
         onClear={onClear}
       />
-      <div
-        ref={listArea}
-        data-testid="category-list-area"
-        style={{ flex: '1 1 auto', minWidth: 0, height: '100%' }}
-      >
+      <div data-testid="category-list-area" style={{ flex: '1 1 auto', minWidth: 0, height: '100%' }}>
         {body}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { memo, useRef } from 'react';
 import { useTr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { ProductClient } from '../core/client/product_client';
 import { AuthController } from '../core/controller/auth_controller';
 import { PageLinks } from '../core/page_links';
@@ -12,10 +12,11 @@ import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { KvText } from '../kit/kv_text';
 import { showsMarketPrice } from '../kit/product_item_view';
-import { AppRegion } from '../core/app_region';
 import { WuxingLabel } from '../kit/wuxing_label';
 import { ProductSkuSelector } from './product_sku_selector';
 import { RowPriceFit } from './row_price_fit';
+
+const log = appLog('ColProductItemWidget');
 
 export interface ColProductItemWidgetProps {
   item: ProductItemBean;
@@ -29,6 +30,10 @@ export interface ColProductItemWidgetProps {
 export const ROW_HEIGHT = 100;
 /** The height one row takes in the list. */
 export const ROW_EXTENT = ROW_HEIGHT + 12;
+/** The cart button as drawn, and the square a finger may hit it in (centred on it, inside the row's insets). */
+const CART_DRAWN = 30;
+const CART_HIT = 40;
+const CART_RIM = (CART_HIT - CART_DRAWN) / 2;
 
 const GREY = CommonColor.grey;
 const FRAME = CommonColor.divider;
@@ -54,7 +59,7 @@ async function addToCart(item: ProductItemBean, stillShown: () => boolean): Prom
   try {
     product = await ProductClient.getProductDetial(item.id);
   } catch (error) {
-    printError('[ColProductItemWidget] getProductDetial error: ', error);
+    log.debug('getProductDetial error', error);
   } finally {
     void AppToast.dismiss();
   }
@@ -69,7 +74,7 @@ async function addToCart(item: ProductItemBean, stillShown: () => boolean): Prom
   try {
     await CartClient.addCartMember(item.id, skuId);
   } catch (error) {
-    printError('[ColProductItemWidget] addCartMember error: ', error);
+    log.debug('addCartMember error', error);
   } finally {
     void AppToast.dismiss();
   }
@@ -77,14 +82,16 @@ async function addToCart(item: ProductItemBean, stillShown: () => boolean): Prom
 
 /**
  * One row of the category tab: picture, name, element names, price (with the struck market price of a
- * promotion) and the cart button with the product's in-cart quantity.
+ * promotion) and the cart button with the product's in-cart quantity. The row's own action (open the
+ * product) and the cart button are two controls side by side: the button lies over the row's bottom right
+ * corner, so a tap anywhere else on the row opens the product.
  */
 export const ColProductItemWidget = memo(function ColProductItemWidget({
   item,
   cartNum,
   onTap,
 }: ColProductItemWidgetProps) {
-  useTr(); // names follow the language
+  const t = useTr(); // names follow the language
   // A row still in the document is still shown; asking the element spares every row an effect of its own.
   const row = useRef<HTMLDivElement | null>(null);
   const busy = useRef(false);
@@ -100,143 +107,146 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
   return (
     <div
       ref={row}
-      role="button"
-      tabIndex={0}
-      data-testid="category-row"
-      data-product-id={item.id}
-      aria-label={item.displayName}
-      onClick={() => onTap(item)}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap(item);
-      }}
       style={{
-        height: ROW_HEIGHT,
-        margin: '6px 10px',
-        display: 'flex',
-        gap: 10,
-        cursor: 'pointer',
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
+        position: 'relative',
+        height: ROW_EXTENT,
+        boxSizing: 'border-box',
+        padding: '6px 10px',
       }}
     >
       <div
-        style={{
-          width: ROW_HEIGHT,
-          height: ROW_HEIGHT,
-          flex: 'none',
-          boxSizing: 'border-box',
-          border: `1px solid ${FRAME}`,
-          overflow: 'hidden',
+        role="button"
+        tabIndex={0}
+        data-testid="category-row-open"
+        onClick={() => onTap(item)}
+        onKeyDown={(e) => {
+          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap(item);
         }}
+        style={{ height: ROW_HEIGHT, display: 'flex', gap: 10, cursor: 'pointer' }}
       >
-        {HelpImg.network(item.image.url, {
-          width: ROW_HEIGHT - 2,
-          height: ROW_HEIGHT - 2,
-          fit: 'cover',
-          lazy: true,
-        })}
-      </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <KvText
-          text={item.displayName}
-          color={CommonColor.black}
-          fontSize={14}
-          family="HellixBold"
-          maxLines={2}
-          style={{ marginBottom: 4 }}
-        />
-        {WuxingLabel.wuxingLabelWithBeans(item.wuxings, { fontSize: 10 })}
         <div
           style={{
-            marginTop: 'auto',
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'space-between',
-            gap: 6,
+            width: ROW_HEIGHT,
+            height: ROW_HEIGHT,
+            flex: 'none',
+            boxSizing: 'border-box',
+            border: `1px solid ${FRAME}`,
+            overflow: 'hidden',
           }}
         >
-          <div data-testid="category-row-price" style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <RowPriceFit text={AppRegion.money(item.displayPrice)}>
-              <AppPriceText
-                price={item.displayPrice}
-                color={CommonColor.black}
-                fontSize={13}
-                family="HellixBold"
-              />
-            </RowPriceFit>
-            {showsMarketPrice(item) && (
-              <span data-testid="category-row-market-price">
-                <RowPriceFit text={AppRegion.money(item.marketPrice)}>
-                  <AppPriceText
-                    price={item.marketPrice}
-                    color={GREY}
-                    fontSize={11}
-                    family="HellixMedium"
-                    decoration="line-through"
-                  />
-                </RowPriceFit>
-              </span>
-            )}
-          </div>
-          <button
-            type="button"
-            data-testid="category-row-cart"
-            aria-label="Add to cart"
-            onClick={(e) => {
-              e.stopPropagation();
-              onCartTap();
-            }}
+          {HelpImg.network(item.image.url, {
+            width: ROW_HEIGHT - 2,
+            height: ROW_HEIGHT - 2,
+            fit: 'cover',
+            lazy: true,
+          })}
+        </div>
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <KvText
+            text={item.displayName}
+            color={CommonColor.black}
+            fontSize={14}
+            family="HellixBold"
+            maxLines={2}
+            style={{ marginBottom: 4 }}
+          />
+          {WuxingLabel.wuxingLabelWithBeans(item.wuxings, { fontSize: 10 })}
+          <div
             style={{
-              width: 30,
-              height: 30,
-              flex: 'none',
-              // the icon and the badge share the one cell, placed from its top right corner without
-              // positioned boxes (each would be a layer of its own in every row)
-              display: 'grid',
-              gridTemplate: '30px / 30px',
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
+              marginTop: 'auto',
+              display: 'flex',
+              alignItems: 'flex-end',
+              justifyContent: 'space-between',
+              gap: 6,
             }}
           >
-            <span
-              aria-hidden
-              style={{
-                gridArea: '1 / 1',
-                justifySelf: 'end',
-                alignSelf: 'start',
-                width: 23,
-                height: 23,
-                margin: '5px 5px 0 0',
-                backgroundImage: CART_ICON,
-                backgroundSize: '100% 100%',
-              }}
-            />
-            {cartNum > 0 && (
-              <span
-                data-testid="category-row-cart-num"
-                style={{
-                  gridArea: '1 / 1',
-                  justifySelf: 'end',
-                  alignSelf: 'start',
-                  width: 14,
-                  height: 14,
-                  borderRadius: 7,
-                  background: CommonColor.red,
-                  color: CommonColor.white,
-                  fontSize: 9,
-                  lineHeight: '14px',
-                  textAlign: 'center',
-                  fontFamily: '"HellixMedium", sans-serif',
-                }}
-              >
-                {cartNum}
-              </span>
-            )}
-          </button>
+            <div data-testid="category-row-price" style={{ flex: '1 1 auto', minWidth: 0 }}>
+              <RowPriceFit>
+                <AppPriceText
+                  price={item.displayPrice}
+                  color={CommonColor.black}
+                  fontSize={13}
+                  family="HellixBold"
+                />
+              </RowPriceFit>
+              {showsMarketPrice(item) && (
+                <span data-testid="category-row-market-price">
+                  <RowPriceFit>
+                    <AppPriceText
+                      price={item.marketPrice}
+                      color={GREY}
+                      fontSize={11}
+                      family="HellixMedium"
+                      decoration="line-through"
+                    />
+                  </RowPriceFit>
+                </span>
+              )}
+            </div>
+            {/* the cart button's place: the button itself lies over it, beside this control */}
+            <div style={{ width: CART_DRAWN, height: CART_DRAWN, flex: 'none' }} />
+          </div>
         </div>
       </div>
+      <button
+        type="button"
+        data-testid="category-row-cart"
+        aria-label={t('Add to cart')}
+        onClick={onCartTap}
+        style={{
+          position: 'absolute',
+          // the drawn square sits in the row's corner, 10 from the right and 6 from the bottom; the hit
+          // area reaches 5 further on every side, still inside the row's insets
+          right: 10 - CART_RIM,
+          bottom: 6 - CART_RIM,
+          width: CART_HIT,
+          height: CART_HIT,
+          boxSizing: 'border-box',
+          padding: CART_RIM,
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-end',
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          aria-hidden
+          style={{
+            flex: 'none',
+            width: 23,
+            height: 23,
+            margin: '5px 5px 0 0',
+            backgroundImage: CART_ICON,
+            backgroundSize: '100% 100%',
+          }}
+        />
+      </button>
+      {cartNum > 0 && (
+        // drawn over the button's top right corner; taps go through it to the button
+        <span
+          aria-hidden
+          data-testid="category-row-cart-num"
+          style={{
+            position: 'absolute',
+            right: 10,
+            bottom: 6 + CART_DRAWN - 14,
+            width: 14,
+            height: 14,
+            borderRadius: 7,
+            background: CommonColor.red,
+            color: CommonColor.white,
+            fontSize: 9,
+            lineHeight: '14px',
+            textAlign: 'center',
+            fontFamily: '"HellixMedium", sans-serif',
+            pointerEvents: 'none',
+          }}
+        >
+          {cartNum}
+        </span>
+      )}
     </div>
   );
 });

@@ -1,7 +1,7 @@
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import type { CommentModel } from '../core/model/cart/comment_model';
 import { CommonColor } from '../kit/common_color';
 import { InkWell } from '../kit/ink_well';
@@ -12,6 +12,8 @@ import { ReviewItemView } from './review_item_view';
 import { displayCount, displayScore, oneDecimal, summaryStars } from './review_rules';
 import { ReviewSheets } from './review_sheets';
 import { ReviewStarView } from './review_star_view';
+
+const log = appLog('CommentListView');
 
 export interface CommentListViewProps {
   productId: number;
@@ -42,7 +44,7 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
       const allowed = await CartClient.productCanComment(productId);
       if (allowed === true && ticket.isLatest()) setCanComment(true);
     } catch (error) {
-      printError('[CommentListView] may-review answer unreadable: ', error);
+      log.debug('may-review answer unreadable', error);
     }
   };
 

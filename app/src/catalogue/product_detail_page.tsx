@@ -195,12 +195,13 @@ function ActionIcon({
 export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPageProps) {
   const t = useTr();
   const count = useCartCount();
-  const detail = useScreenLoad(() => loadProduct(productId), [productId]);
+  const detail = useScreenLoad(() => loadProduct(productId), [productId], { followRegion: true });
   // What lies below the fold (the reviews and the related products) is asked for and drawn once the page
   // has come in, so the slide does not wait on its answers.
   const settled = useTransitionDone();
   const related = useScreenLoad(() => ProductClient.getProductRelations(productId), [productId], {
     auto: settled,
+    followRegion: true,
   });
   const product = detail.value;
   const [selectedSkuId, setSelectedSkuId] = useState(0);

@@ -1,81 +1,64 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { fitContent } from '../kit/scale_down';
 import '../kit/scale_down.css';
 
-/** A fitted price: its box (the width it is given) and its content (at its natural width). */
+/** A fitted price: its content, and the last widths seen of its box (the room) and of its content. */
 interface FitPair {
-  box: HTMLElement;
   content: HTMLElement;
+  room: number;
+  need: number;
 }
 
-const pairs = new Set<FitPair>();
-const pending = new Set<FitPair>();
-let scheduled = false;
-let areaObserver: ResizeObserver | null = null;
-let fontsWatched = false;
-
-/** Reads every pending pair's widths first, then scales them: one layout for all. */
-function flush(): void {
-  scheduled = false;
-  const batch = [...pending];
-  pending.clear();
-  const sizes = batch.map(({ box, content }) => [box.clientWidth, content.offsetWidth] as const);
-  batch.forEach(({ content }, i) => fitContent(content, sizes[i][0], sizes[i][1]));
-}
-
-function schedule(pair: FitPair): void {
-  pending.add(pair);
-  if (scheduled) return;
-  scheduled = true;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(flush);
-  else queueMicrotask(flush);
-}
-
-function refitAll(): void {
-  for (const pair of pairs) schedule(pair);
-}
+const fits = new WeakMap<Element, FitPair>();
+let observer: ResizeObserver | null = null;
 
 /**
- * Keeps the prices of the rows inside `area` fitted when the area changes size (it is shown, the window
- * turns) and when a font has loaded. The rows' own widths follow the area's, so one observer serves them all
- * where an observer per price would be checked at every frame of a scroll.
+ * One observer for the prices of every mounted row. It is told the widths after a layout, so a row is
+ * fitted once when it mounts (and again when its width or its text's width changes, as when a font arrives)
+ * without any width being read in script, on a scroll or otherwise. A row in a hidden tab reports zero
+ * widths: those are passed over, so the row keeps its fit and is right as soon as the tab shows again.
  */
-export function useRowPriceFitArea(area: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const el = area.current;
-    if (!el) return;
-    if (!fontsWatched && typeof document !== 'undefined' && document.fonts) {
-      fontsWatched = true;
-      document.fonts.addEventListener('loadingdone', refitAll);
+function priceObserver(): ResizeObserver | null {
+  if (typeof ResizeObserver === 'undefined') return null;
+  observer ??= new ResizeObserver((entries) => {
+    const changed = new Set<FitPair>();
+    for (const entry of entries) {
+      const pair = fits.get(entry.target);
+      const width = entry.contentRect.width;
+      if (!pair || width === 0) continue;
+      // The box has no padding and the content no padding or border: their content widths are the sizes.
+      if (entry.target === pair.content) pair.need = width;
+      else pair.room = width;
+      changed.add(pair);
     }
-    if (typeof ResizeObserver === 'undefined') return;
-    areaObserver ??= new ResizeObserver(refitAll);
-    areaObserver.observe(el);
-    return () => areaObserver?.unobserve(el);
-  }, [area]);
+    for (const pair of changed) {
+      if (pair.room > 0 && pair.need > 0) fitContent(pair.content, pair.room, pair.need);
+    }
+  });
+  return observer;
 }
 
-/**
- * A row's price at its natural width, scaled down (never up) to the width it is given, as the kit's
- * ScaleDown does; it is measured when it mounts or its text changes and when its list area changes size.
- */
-export function RowPriceFit({ children, text }: { children: ReactNode; text: string }) {
+/** A row's price at its natural width, scaled down (never up) to the width it is given. */
+export function RowPriceFit({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
-  const pair = useRef<FitPair | null>(null);
   useLayoutEffect(() => {
-    if (!box.current || !content.current) return;
-    const own: FitPair = { box: box.current, content: content.current };
-    pair.current = own;
-    pairs.add(own);
+    const outer = box.current;
+    const inner = content.current;
+    const watcher = priceObserver();
+    if (!outer || !inner || !watcher) return;
+    const pair: FitPair = { content: inner, room: 0, need: 0 };
+    fits.set(outer, pair);
+    fits.set(inner, pair);
+    watcher.observe(outer);
+    watcher.observe(inner);
     return () => {
-      pairs.delete(own);
-      pending.delete(own);
+      watcher.unobserve(outer);
+      watcher.unobserve(inner);
+      fits.delete(outer);
+      fits.delete(inner);
     };
   }, []);
-  useLayoutEffect(() => {
-    if (pair.current) schedule(pair.current);
-  }, [text]);
   return (
     <div ref={box} className="kv-scale-down">
       <div ref={content} className="kv-scale-down-content">

@@ -45,16 +45,20 @@ export function SearchPage() {
 
   const history = useScreenLoad(() => SearchUtil.getSearchList(), []);
   const popular = useScreenLoad(() => ProductClient.getPopularSearches(), []);
-  const recommended = useScreenLoad(async () => {
-    void AppToast.showLottieLoading();
-    try {
-      const page = await ProductClient.getProductByPeriod(1);
-      if (!page) throw new NoAnswer();
-      return page.data;
-    } finally {
-      void AppToast.dismiss();
-    }
-  }, []);
+  const recommended = useScreenLoad(
+    async () => {
+      void AppToast.showLottieLoading();
+      try {
+        const page = await ProductClient.getProductByPeriod(1);
+        if (!page) throw new NoAnswer();
+        return page.data;
+      } finally {
+        void AppToast.dismiss();
+      }
+    },
+    [],
+    { followRegion: true },
+  );
   const results = useScreenLoad(
     async () => {
       const page = await ProductClient.getProducts({ page: 1, searchKey: word.current });
@@ -62,7 +66,7 @@ export function SearchPage() {
       return page.data;
     },
     [],
-    { auto: false },
+    { auto: false, followRegion: true },
   );
 
   const onGoSearch = async (typed: string) => {

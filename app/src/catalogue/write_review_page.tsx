@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { useTr, tr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
@@ -14,6 +14,8 @@ import { StarIcon } from './review_icons';
 import { MAX_REVIEW_PHOTOS, reviewBody, reviewDraftProblem } from './review_rules';
 import './review_form.css';
 import { useMountedRef } from '../kit/use_mounted_ref';
+
+const log = appLog('WriteReviewPage');
 
 export interface WriteReviewPageProps {
   productId: number;
@@ -105,7 +107,7 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
         reviewBody({ title, content, starIndex, skuId, fileIds, productId, orderId }),
       );
     } catch (error) {
-      printError('[WriteReviewPage] post error: ', error);
+      log.debug('post error', error);
     } finally {
       if (AppToast.isLoading) void AppToast.dismiss();
       sending.current = false;

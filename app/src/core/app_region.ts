@@ -105,11 +105,13 @@ export class AppRegion {
   }
 
   /**
-   * The amount with exactly two decimals, a blank and the current currency code ("12.50 SGD"). Text has its
-   * commas removed before it is read; anything that is not a number counts as 0.
+   * The amount with exactly two decimals, a blank and the currency code ("12.50 SGD"): the given currency,
+   * or the current region's when none or a blank one is given. Text has its commas removed before it is
+   * read; anything that is not a number counts as 0.
    */
-  static money(value: unknown): string {
-    return `${AppRegion.toDouble(value).toFixed(2)} ${AppRegion.currency}`;
+  static money(value: unknown, currency?: string | null): string {
+    const code = currency?.trim() || AppRegion.currency;
+    return `${AppRegion.toDouble(value).toFixed(2)} ${code}`;
   }
 
   private static async restore(): Promise<AppRegionOption> {

@@ -5,6 +5,8 @@ import { KvText, type KvFontFamily, type KvLength, type KvTextAlign, type KvText
 export interface AppPriceTextProps {
   /** A number, or a text holding one (thousands commas allowed); anything unreadable shows as 0.00. */
   price: number | string | null | undefined;
+  /** The currency the amount is in (an order's own); absent or blank: the current region's. */
+  currency?: string | null;
   color?: Color;
   fontSize?: KvLength;
   lineHeight?: number;
@@ -14,9 +16,10 @@ export interface AppPriceTextProps {
   textAlign?: KvTextAlign;
 }
 
-/** A price in the current region's currency ("12.50 SGD"); follows every region switch. */
+/** A price in the current region's currency ("12.50 SGD"), or in the one given; follows every region switch. */
 export function AppPriceText({
   price,
+  currency,
   color,
   fontSize,
   lineHeight,
@@ -30,7 +33,7 @@ export function AppPriceText({
   AppRegion.store((s) => s.current);
   return (
     <KvText
-      text={AppRegion.money(price ?? '')}
+      text={AppRegion.money(price ?? '', currency)}
       color={color}
       fontSize={fontSize}
       lineHeight={lineHeight}

@@ -67,6 +67,8 @@ export interface KvTextFieldProps {
   controller: KvTextController;
   focusNode?: KvFocusNode;
   placeholder?: string;
+  /** The field's name for a screen reader: the title shown beside or above it. */
+  label?: string;
   keyboardType?: KvKeyboardType;
   fontSize?: KvLength;
   /** No limit when unset. */
@@ -100,6 +102,7 @@ export function KvTextField({
   controller,
   focusNode,
   placeholder,
+  label,
   keyboardType = 'text',
   fontSize = 16,
   maxLength,
@@ -155,6 +158,7 @@ export function KvTextField({
         spellCheck
         value={text}
         placeholder={placeholder}
+        aria-label={label}
         onChange={onChange}
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur();

@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+} from 'react';
 import { ClassicLoadFooter, type FooterShown, type LoadMoreStatus } from './classic_load_footer';
 
 export type { LoadMoreStatus } from './classic_load_footer';
@@ -19,6 +27,14 @@ export interface LoadMoreListProps {
   enabled?: boolean;
   lastUpdated: Date | null;
   testId?: string;
+  /** Handed the scrolled box (a windowed list scrolls it). */
+  boxRef?: RefObject<HTMLDivElement | null>;
+  /**
+   * How much of the list is left below the visible area, from sizes the owner knows (rows of a fixed height),
+   * so that no scroll event and no render reads the box's layout; Infinity while nothing is in view. Without
+   * it the box is measured.
+   */
+  spaceBelow?: () => number;
 }
 
 /**
@@ -41,15 +57,29 @@ export function LoadMoreList({
   enabled = true,
   lastUpdated,
   testId,
+  boxRef,
+  spaceBelow,
 }: LoadMoreListProps) {
-  const box = useRef<HTMLDivElement | null>(null);
+  const ownBox = useRef<HTMLDivElement | null>(null);
+  const box = boxRef ?? ownBox;
   const drag = useRef<{ startY: number; atEnd: boolean } | null>(null);
   const [pull, setPull] = useState(0);
   const [released, setReleased] = useState(false);
-  const latest = useRef({ status, onLoadMore, enabled });
+  const latest = useRef({ status, onLoadMore, enabled, spaceBelow });
   useLayoutEffect(() => {
-    latest.current = { status, onLoadMore, enabled };
+    latest.current = { status, onLoadMore, enabled, spaceBelow };
   });
+  const scrollCheck = useRef(false);
+
+  /** What is left below the visible area. */
+  const left = useCallback((el: HTMLDivElement) => {
+    const known = latest.current.spaceBelow;
+    return known ? known() : el.scrollHeight - el.scrollTop - el.clientHeight;
+  }, []);
+  const near = useCallback(
+    (el: HTMLDivElement) => (latest.current.spaceBelow ? left(el) < LOAD_MORE_EXTENT : nearEnd(el)),
+    [left],
+  );
 
   const ask = useCallback((byPull: boolean) => {
     const { status: now, onLoadMore: load, enabled: on } = latest.current;
@@ -60,7 +90,7 @@ export function LoadMoreList({
   // Content that does not reach 70 past the visible area asks for more once it has been laid out.
   useLayoutEffect(() => {
     const el = box.current;
-    if (el && status === 'idle' && enabled && nearEnd(el)) ask(false);
+    if (el && status === 'idle' && enabled && near(el)) ask(false);
   });
 
   useLayoutEffect(() => {
@@ -69,7 +99,19 @@ export function LoadMoreList({
 
   const onScroll = () => {
     const el = box.current;
-    if (el && nearEnd(el)) ask(false);
+    if (!el) return;
+    if (!spaceBelow) {
+      if (nearEnd(el)) ask(false);
+      return;
+    }
+    // The owner learns the new offset from this same event, possibly after this handler: its figures are
+    // read once the frame's scroll events have all run, and once per frame however many came.
+    if (scrollCheck.current) return;
+    scrollCheck.current = true;
+    requestAnimationFrame(() => {
+      scrollCheck.current = false;
+      if (box.current && near(box.current)) ask(false);
+    });
   };
 
   const onTouchStart = (e: TouchEvent) => {
@@ -77,7 +119,7 @@ export function LoadMoreList({
     if (!el || e.touches.length !== 1) return;
     drag.current = {
       startY: e.touches[0].clientY,
-      atEnd: el.scrollHeight - el.scrollTop - el.clientHeight <= 1,
+      atEnd: left(el) <= 1,
     };
   };
 
@@ -86,7 +128,7 @@ export function LoadMoreList({
     const d = drag.current;
     if (!el || !d) return;
     if (!d.atEnd) {
-      if (el.scrollHeight - el.scrollTop - el.clientHeight > 1) return;
+      if (left(el) > 1) return;
       // reached the end during this touch: the pull counts from here
       d.atEnd = true;
       d.startY = e.touches[0].clientY;

@@ -12,6 +12,11 @@ export function w(n: number): string {
   return `calc(${n} * var(--w))`;
 }
 
+/** A share of the screen's width (the app's column), as CSS: `screenShare(0.86)` is 86 % of it. */
+export function screenShare(share: number): string {
+  return `calc(${share * DESIGN_WIDTH} * var(--w))`;
+}
+
 /** The same length in CSS pixels, for drawing on a canvas. */
 export function wPx(n: number): number {
   return (n * AppScreen.screenWidth) / DESIGN_WIDTH;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { AppRegion } from '../core/app_region';
 import { screenLoadStarted } from './loads_painted';
 
 /** Where a screen's load stands. */
@@ -155,6 +156,12 @@ export class ScreenLoad<T> {
 export interface UseScreenLoadOptions {
   /** Start a load on mount and whenever `deps` change (default true). */
   auto?: boolean;
+  /**
+   * What is loaded holds prices (or other texts) of the current region: every region switch loads it again,
+   * once a load has started. So a page kept in a tab's stack beneath others follows the switch as the tab
+   * roots do (default false).
+   */
+  followRegion?: boolean;
 }
 
 export interface ScreenLoadHandle<T> extends ScreenLoadSnapshot<T> {
@@ -165,8 +172,9 @@ export interface ScreenLoadHandle<T> extends ScreenLoadSnapshot<T> {
 }
 
 /**
- * The one way a screen loads what it shows. `loader` runs on mount and again when `deps` change; only the
- * latest load's answer is applied, and nothing is applied after the view unmounts.
+ * The one way a screen loads what it shows. `loader` runs on mount and again when `deps` change (and on a
+ * region switch with `followRegion`); only the latest load's answer is applied, and nothing is applied after
+ * the view unmounts.
  */
 export function useScreenLoad<T>(
   loader: (ticket: LoadTicket) => Promise<T>,
@@ -179,6 +187,7 @@ export function useScreenLoad<T>(
   load.setLoader(loader);
   const snapshot = useSyncExternalStore(load.subscribe, load.getSnapshot, load.getSnapshot);
   const auto = options.auto ?? true;
+  const followRegion = options.followRegion ?? false;
 
   useEffect(() => {
     load.revive();
@@ -190,6 +199,13 @@ export function useScreenLoad<T>(
     // The deps are the caller's: a change of what is loaded starts a new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load, auto, ...deps]);
+
+  useEffect(() => {
+    if (!followRegion) return;
+    return AppRegion.revision.subscribe((state, previous) => {
+      if (state.value !== previous.value && load.state.status !== 'idle') void load.reload();
+    });
+  }, [load, followRegion]);
 
   const reload = useCallback(() => load.reload(), [load]);
   const append = useCallback(

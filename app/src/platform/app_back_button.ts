@@ -6,6 +6,11 @@ import { Capacitor } from '@capacitor/core';
  * does nothing.
  */
 export const AppBackButton = {
+  /** True in the native build, where the device has a back key of its own. */
+  get native(): boolean {
+    return Capacitor.isNativePlatform();
+  },
+
   /** Calls `onBack` on every press of the back key; answers the way to stop listening. */
   async listen(onBack: () => void): Promise<() => void> {
     if (!Capacitor.isNativePlatform()) return () => undefined;

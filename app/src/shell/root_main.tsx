@@ -9,13 +9,14 @@ import {
   type ReactNode,
 } from 'react';
 import { useTr } from '../core/app_language';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { fontFamilyCss } from '../kit/kv_text';
 import { whenLoadsPainted } from '../kit/loads_painted';
 import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
 import { usePopGuard } from '../kit/navigator/navigator';
+import { NavigatorState } from '../kit/navigator/navigator_state';
 import { AppTheme } from './app_theme';
 import { exitCartEditing, reloadCart, useCartCount } from './cart_link';
 import { ShellNav, TAB_COUNT } from './shell_nav';
@@ -23,6 +24,8 @@ import { TabIcon } from '../kit/icons/tab_icons';
 import { TabNavigator } from './tab_navigator';
 import { TabRoots, type TabRootLoader } from './tab_roots';
 import './root_main.css';
+
+const log = appLog('RootMain');
 
 const LABEL_KEYS = ['Bazi', 'Collections', 'Cart', 'Account'];
 const UNSELECTED = CommonColor.hintGrey;
@@ -46,7 +49,7 @@ export async function loadTabRoot(index: number): Promise<void> {
   try {
     loadedPages.set(load, await load());
   } catch (error) {
-    printError(`[RootMain] tab ${index} code not fetched ahead: `, error);
+    log.debug(`tab ${index} code not fetched ahead`, error);
   }
 }
 
@@ -190,10 +193,16 @@ export function RootMain({ initialTab = 0 }: { initialTab?: number }) {
     refreshTabOnShow(index);
   };
 
-  usePopGuard(() => {
-    const tab = ShellNav.instance.currentState;
-    if (tab?.canPop) tab.maybePop();
-  });
+  usePopGuard(
+    () => {
+      const tab = ShellNav.instance.currentState;
+      if (tab?.canPop) tab.maybePop();
+    },
+    true,
+    () => ShellNav.instance.currentState?.canPop ?? false,
+  );
+  // whether the back key has a page to pop depends on the tab shown
+  useEffect(() => NavigatorState.announceChange(), [currentIndex]);
 
   return (
     <div className="kv-root-main" style={{ background: CommonColor.pageBackground }} data-testid="root-main">

@@ -110,4 +110,17 @@ describe('the packaging and quote block', () => {
     expect(m.amounts.at(-1)?.[0]).toMatch(/^\d+\.\d\d USD$/);
     expect(standIn.count('GET', '/member-carts/package')).toBe(lists + 1);
   });
+
+  it('shows its hint and the blank card text from the Chinese table; the packaging heading stays as it is', async () => {
+    await AppRegion.selectIndex(1); // 中国 (中文)
+    const m = mount();
+    await m.loaded();
+    const section = screen.getByTestId('package-section');
+    expect(section).toHaveTextContent('Choose Packaging You Prefer');
+    expect(section).toHaveTextContent('（这将决定您的包装盒和包装袋的外观）');
+    expect(section).not.toHaveTextContent('This will determine');
+    expect(screen.getByTestId('gift-card-box').textContent).toBe(
+      '您的订单将附带一张空白贺卡。\n点击下方填写贺卡内容。',
+    );
+  });
 });

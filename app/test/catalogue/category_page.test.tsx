@@ -4,6 +4,15 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../client/stand_in';
 import { mountApp, settle, startStandIn, storeDemoSession } from '../shell/shell_support';
+import {
+  giveListAHeight,
+  list,
+  loaded,
+  mountedPlaces,
+  rows,
+  scrollListTo,
+  takeListHeightAway,
+} from './category_list_geometry';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -24,8 +33,14 @@ const { CartClient } = await import('../../src/core/client/cart_client');
 const productRequests = (from: number) =>
   standIn.urls.slice(from).filter((u) => u.startsWith('GET /api/v1/products?'));
 const posts = (from: number) => standIn.urls.slice(from).filter((u) => u === 'POST /api/v1/member-carts');
+/** The product ids of the listing's answers after `from`, in the order the server sent them. */
+const servedIds = (from: number) =>
+  standIn.seen
+    .filter((e, i) => i >= from && e.method === 'GET' && e.path === '/products' && e.status === 200)
+    .flatMap((e) => (JSON.parse(e.answer) as { data: { id: number }[] }).data.map((p) => p.id));
 
 beforeAll(async () => {
+  giveListAHeight();
   standIn = await startStandIn();
   await storeDemoSession();
   AppBindings.dependencies();
@@ -34,6 +49,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  takeListHeightAway();
   await standIn.stop();
 });
 
@@ -63,7 +79,7 @@ describe('the category tab', () => {
   it('lists ten rows of all products first, then a panel entry lists its nodes and drops the filter', async () => {
     const from = standIn.urls.length;
     await mountTab();
-    expect(screen.getAllByTestId('category-row')).toHaveLength(10);
+    expect(loaded()).toBe(10);
     expect(productRequests(from)).toEqual(['GET /api/v1/products?page=1&page_size=10']);
     expect(entry('All Collections')).toHaveAttribute('aria-current', 'true');
 
@@ -88,30 +104,70 @@ describe('the category tab', () => {
     );
   });
 
-  it('appends a further page below the rows on screen, which stay the same elements, pictures in fixed boxes', async () => {
-    const from = standIn.urls.length;
+  it('appends a further page by itself near the end, in the server’s order, the rows on screen staying the same elements', async () => {
+    const from = standIn.seen.length;
+    const fromUrl = standIn.urls.length;
     await mountTab();
-    const before = screen.getAllByTestId('category-row');
+    const before = rows();
     const picture = (row: HTMLElement) => row.querySelector('img')!.parentElement!.parentElement!;
     // the picture's box has its size before any picture came (nothing moves when it does)
     expect(picture(before[0]).style.width).toBe('100px');
     expect(picture(before[0]).style.height).toBe('100px');
     expect(before[0].querySelector('img')).toHaveAttribute('loading', 'lazy');
 
-    const list = screen.getByTestId('category-list');
-    // a pull 70 past the end, one event at a time (the release reads how far the finger pulled)
-    await settle(() => fireEvent.touchStart(list, { touches: [{ identifier: 0, clientY: 400 }] }));
-    await settle(() => fireEvent.touchMove(list, { touches: [{ identifier: 0, clientY: 200 }] }));
-    await settle(() => fireEvent.touchEnd(list, { touches: [] }));
-    await waitFor(() => expect(screen.getAllByTestId('category-row')).toHaveLength(20));
-    expect(productRequests(from)).toEqual([
+    // ten rows of 112 and the footer of 60 in a box of 680: at 450 less than 70 is left below the view
+    await scrollListTo(450);
+    await waitFor(() => expect(loaded()).toBe(20));
+    expect(productRequests(fromUrl)).toEqual([
       'GET /api/v1/products?page=1&page_size=10',
       'GET /api/v1/products?page=2&page_size=10',
     ]);
-    const after = screen.getAllByTestId('category-row');
-    // the first page's rows were kept, not built again, and the new ones follow them in server order
-    after.slice(0, 10).forEach((row, i) => expect(row).toBe(before[i]));
-    expect(new Set(after.map((r) => r.dataset.productId)).size).toBe(20);
+    const served = servedIds(from);
+    expect(served).toHaveLength(20);
+    const ids = () => rows().map((r) => Number(r.dataset.productId));
+    // offset 450, rows 5 to 11 in view and six on either side: rows 1 to 17 are mounted, in server order
+    expect(mountedPlaces()).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
+    expect(ids()).toEqual(served.slice(0, 17));
+    // the first page's rows were kept, not built again
+    rows()
+      .slice(0, 10)
+      .forEach((row, i) => expect(row).toBe(before[i]));
+
+    // further down (rows 9 to 15 in view, far enough from the end to load nothing): rows 3 to 20, still in
+    // server order
+    await scrollListTo(1000);
+    await waitFor(() => expect(mountedPlaces()[0]).toBe(3));
+    expect(mountedPlaces()).toEqual(Array.from({ length: 18 }, (_, i) => i + 3));
+    expect(ids()).toEqual(served.slice(2, 20));
+    expect(loaded()).toBe(20);
+  });
+
+  it('shows a failed further page in the footer, and a pull 70 past the end asks for it again', async () => {
+    await mountTab();
+    const from = standIn.urls.length;
+    const failing = standIn.rule(
+      'GET',
+      '/products',
+      { kind: 'status', status: 500 },
+      { times: 1, query: { page: '2' } },
+    );
+    await scrollListTo(500);
+    await waitFor(() =>
+      expect(screen.getByTestId('load-more-footer')).toHaveAttribute('data-state', 'failed'),
+    );
+    expect(screen.getByTestId('load-more-footer')).toHaveTextContent('Failed');
+    expect(failing.hits).toBe(1);
+    expect(loaded()).toBe(10);
+
+    // a pull 70 past the end, one event at a time (the release reads how far the finger pulled)
+    await settle(() => fireEvent.touchStart(list(), { touches: [{ identifier: 0, clientY: 400 }] }));
+    await settle(() => fireEvent.touchMove(list(), { touches: [{ identifier: 0, clientY: 200 }] }));
+    await settle(() => fireEvent.touchEnd(list(), { touches: [] }));
+    await waitFor(() => expect(loaded()).toBe(20));
+    expect(productRequests(from)).toEqual([
+      'GET /api/v1/products?page=2&page_size=10',
+      'GET /api/v1/products?page=2&page_size=10',
+    ]);
   });
 
   it('filters by marked nodes: Confirm reports, the badge shows, the marks outlive the page; the back arrow reports nothing', async () => {

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { ScreenLoad, useScreenLoad } from '../../src/kit/use_screen_load';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { AppRegion } from '../../src/core/app_region';
+import { ScreenLoad, useScreenLoad, type UseScreenLoadOptions } from '../../src/kit/use_screen_load';
 
 /** A promise whose answer the test gives when it wants. */
 function deferred<T>() {
@@ -108,5 +109,36 @@ describe('useScreenLoad', () => {
     expect(screen.getByText('loading')).toBeTruthy();
     view.unmount();
     await act(async () => answers.get(1)!.resolve('late'));
+  });
+});
+
+describe('useScreenLoad on a region switch', () => {
+  afterEach(cleanup);
+  afterAll(async () => {
+    await AppRegion.selectIndex(0);
+  });
+
+  /** Shows the currency each answer was loaded in, and how many loads ran. */
+  function PriceView({ options }: { options: UseScreenLoadOptions }) {
+    const loads = useScreenLoad(async () => `loaded in ${AppRegion.currency}`, [], options);
+    return <p>{loads.value ?? 'nothing loaded'}</p>;
+  }
+
+  it.each<[string, UseScreenLoadOptions, string]>([
+    ['a load that follows the region loads again', { followRegion: true }, 'loaded in USD'],
+    ['a load that does not keeps its answer', {}, 'loaded in SGD'],
+  ])('%s', async (_, options, shown) => {
+    await AppRegion.selectIndex(0); // Singapore, SGD
+    render(<PriceView options={options} />);
+    expect(await screen.findByText('loaded in SGD')).toBeTruthy();
+    await act(() => AppRegion.selectIndex(2)); // United States, USD
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('starts no load that had not started before the switch', async () => {
+    await AppRegion.selectIndex(0);
+    render(<PriceView options={{ auto: false, followRegion: true }} />);
+    await act(() => AppRegion.selectIndex(2));
+    expect(screen.getByText('nothing loaded')).toBeTruthy();
   });
 });

@@ -190,7 +190,12 @@ export function HomeNotBaziPage(props: HomeNotBaziPageProps) {
         <div className="bazi-form-field" style={{ gap: w(12) }}>
           <Label text={t('Name')} />
           <div className="bazi-form-input" data-testid="bazi-form-name">
-            <KvTextField controller={s.nameController} fontSize={w(28)} background={CommonColor.white} />
+            <KvTextField
+              controller={s.nameController}
+              label={t('Name')}
+              fontSize={w(28)}
+              background={CommonColor.white}
+            />
           </div>
         </div>
 
@@ -314,7 +319,12 @@ export function HomeNotBaziPage(props: HomeNotBaziPageProps) {
               style={{ flex: 'none', maxWidth: '40%' }}
             />
             <div className="bazi-form-input" style={{ flex: '1 1 auto' }} data-testid="bazi-form-address">
-              <KvTextField controller={s.addressController} fontSize={w(28)} background={CommonColor.white} />
+              <KvTextField
+                controller={s.addressController}
+                label={t('Address of Detail')}
+                fontSize={w(28)}
+                background={CommonColor.white}
+              />
             </div>
           </div>
         </div>

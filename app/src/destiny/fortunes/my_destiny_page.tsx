@@ -15,6 +15,10 @@ import { useMountedRef } from '../../kit/use_mounted_ref';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { DESTINY_DAY, DESTINY_MONTH, DESTINY_YEAR, DestinyCardWidget } from './destiny_card_widget';
 import './my_destiny_page.css';
+import { appLog } from '../../platform/app_log';
+
+const log = appLog('MyDestinyPage');
+const gridLog = appLog('DestinyProductGridview');
 
 const SPINNER_BROWN = CommonColor.brown;
 const DIVIDER = CommonColor.divider;
@@ -53,25 +57,29 @@ export function DestinyProductGridview({ title, type, dateStr = null }: DestinyP
   /** The number of the latest overlay shown: only its own load closes it. */
   const overlaySeq = useRef(0);
 
-  const load = useScreenLoad<ProductItemBean[]>(async (): Promise<ProductItemBean[]> => {
-    const showLoading = withOverlay.current;
-    withOverlay.current = true;
-    const overlay = showLoading ? ++overlaySeq.current : 0;
-    if (showLoading) void AppToast.showLottieLoading();
-    try {
-      const page = await ProductClient.getProductByPeriod(type, {
-        pageSize: GRID_TILES,
-        dateStr: dateRef.current,
-      });
-      // An empty answer keeps what is shown.
-      return page ? page.data : (load.value ?? []);
-    } catch (error) {
-      console.debug(`[DestinyProductGridview] load error: ${String(error)}`);
-      throw error;
-    } finally {
-      if (showLoading && overlaySeq.current === overlay) void AppToast.dismiss();
-    }
-  }, [type]);
+  const load = useScreenLoad<ProductItemBean[]>(
+    async (): Promise<ProductItemBean[]> => {
+      const showLoading = withOverlay.current;
+      withOverlay.current = true;
+      const overlay = showLoading ? ++overlaySeq.current : 0;
+      if (showLoading) void AppToast.showLottieLoading();
+      try {
+        const page = await ProductClient.getProductByPeriod(type, {
+          pageSize: GRID_TILES,
+          dateStr: dateRef.current,
+        });
+        // An empty answer keeps what is shown.
+        return page ? page.data : (load.value ?? []);
+      } catch (error) {
+        gridLog.debug('load error', error);
+        throw error;
+      } finally {
+        if (showLoading && overlaySeq.current === overlay) void AppToast.dismiss();
+      }
+    },
+    [type],
+    { followRegion: true },
+  );
   const { reload } = load;
 
   // Another date from the page: load again, without the overlay, keeping the products until the answer.
@@ -122,7 +130,7 @@ export function MyDestinyPage() {
       const list = await BaziClient.getBaziMember({ includeGroup: false });
       owner = list.some((profile) => profile.isOwner);
     } catch (error) {
-      console.debug(`[MyDestinyPage] owner check error: ${String(error)}`);
+      log.debug('owner check error', error);
     }
     if (!owner && ticket.isLatest()) setDates({});
     return owner;

@@ -13,6 +13,9 @@ import { KvText } from '../../kit/kv_text';
 import { ProductItemView, openProductDetail } from '../../kit/product_item_view';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { useMountedRef } from '../../kit/use_mounted_ref';
+import { appLog } from '../../platform/app_log';
+
+const log = appLog('BaziProductGridview');
 
 /** The Material choices, by index. */
 export const MATERIAL_CRYSTAL = 0;
@@ -172,17 +175,21 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
 
   // The first load, again with the current choices should the section be given another profile, and again
   // for each wearing choice. Every load shows the overlay; a failed one keeps the products shown.
-  const load = useScreenLoad<ProductItemBean[]>(async () => {
-    void AppToast.showLottieLoading();
-    try {
-      return await ProductClient.getProductsByIntention(baziId, intentionType, choice.current.wearingId);
-    } catch (error) {
-      console.debug(`[BaziProductGridview] load error: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
-      throw error;
-    } finally {
-      void AppToast.dismiss();
-    }
-  }, [baziId, intentionType]);
+  const load = useScreenLoad<ProductItemBean[]>(
+    async () => {
+      void AppToast.showLottieLoading();
+      try {
+        return await ProductClient.getProductsByIntention(baziId, intentionType, choice.current.wearingId);
+      } catch (error) {
+        log.debug('load error', error);
+        throw error;
+      } finally {
+        void AppToast.dismiss();
+      }
+    },
+    [baziId, intentionType],
+    { followRegion: true },
+  );
   const products = load.value ?? [];
 
   const materialNames = [t('Crystal'), t('Gemstone')];

@@ -8,11 +8,9 @@ export {
   useRoute,
   usePopGuard,
   useTransitionDone,
-  EDGE_WIDTH,
-  FLING_VELOCITY,
-  POP_DISTANCE,
   type NavigatorProps,
 } from './navigator';
+export { EDGE_WIDTH, FLING_VELOCITY, POP_DISTANCE } from './route_gestures';
 export { KvKeepAlivePage } from './keep_alive';
 export { ShellLink, type ShellHandle } from './shell_link';
 export { BackKey } from './back_key';

@@ -60,6 +60,8 @@ export class OrderItemBean {
   id = 0;
   orderNo = '';
   totalAmount = '0';
+  /** The currency the order's amounts are in ("SGD"); null when the server sends none. */
+  currency: string | null = null;
   createdAt = '';
   shipStatus: number | null = null;
   shipType: number | null = null;
@@ -98,6 +100,7 @@ export class OrderItemBean {
     o.id = parseJsonInt(json.id);
     o.orderNo = parseJsonString(json.order_no);
     o.totalAmount = parseJsonString(json.total_amount, '0');
+    o.currency = optString(json.currency);
     o.createdAt = parseJsonString(json.created_at);
     o.shipStatus = optInt(json.ship_status);
     o.shipType = optInt(json.ship_type);

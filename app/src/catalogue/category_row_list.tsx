@@ -1,0 +1,106 @@
+import { useCallback, useRef, useState } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import type { ProductItemBean } from '../core/model/product/product_item_bean';
+import { LoadMoreList, type LoadMoreStatus } from '../kit/load_more_list';
+import { ColProductItemWidget, ROW_EXTENT } from './category_product_row';
+
+/** How many rows are kept mounted beyond each edge of the visible area. */
+const ROWS_BEYOND_VIEW = 6;
+/** The height of the list's classic footer, below the last row. */
+const FOOTER_EXTENT = 60;
+
+export interface CategoryRowListProps {
+  products: readonly ProductItemBean[];
+  footer: LoadMoreStatus;
+  /** False while a first page is loading: nothing more is asked for then. */
+  enabled: boolean;
+  lastUpdated: Date | null;
+  onLoadMore: () => void;
+  onTap: (item: ProductItemBean) => void;
+}
+
+/**
+ * The rows of the category tab's listing in its pull-up list, windowed: only the rows in view and a few on
+ * either side are mounted, each at its place in a box as high as all rows loaded. Rows have one height, so
+ * where each one lies, and how much of the list is left below the visible area, follow from the scroll
+ * offset without reading the layout. A hidden tab (its keep-alive wrapper takes it out of the layout)
+ * reports a height of zero: that is passed over, so its rows stay as they were, nothing asks for more while
+ * it is hidden, and it shows again at the offset it was left at.
+ */
+export function CategoryRowList({
+  products,
+  footer,
+  enabled,
+  lastUpdated,
+  onLoadMore,
+  onTap,
+}: CategoryRowListProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const hidden = useRef(false);
+  // A box that has not been laid out yet (the tab was built hidden) is taken as the window's height.
+  const [initialRect] = useState(() => ({ width: 0, height: window.innerHeight }));
+  const observeRect = useCallback(
+    (
+      instance: Virtualizer<HTMLDivElement, Element>,
+      report: (rect: { width: number; height: number }) => void,
+    ) =>
+      observeElementRect(instance, (rect) => {
+        hidden.current = rect.height === 0;
+        if (!hidden.current) report(rect);
+      }),
+    [],
+  );
+  const virtualizer = useVirtualizer({
+    count: products.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => ROW_EXTENT,
+    overscan: ROWS_BEYOND_VIEW,
+    initialRect,
+    observeElementRect: observeRect,
+  });
+
+  const spaceBelow = () => {
+    if (hidden.current) return Infinity;
+    const offset = virtualizer.scrollOffset ?? 0;
+    const view = (virtualizer.scrollRect ?? initialRect).height;
+    return virtualizer.getTotalSize() + FOOTER_EXTENT - offset - view;
+  };
+
+  return (
+    <LoadMoreList
+      testId="category-list"
+      status={footer}
+      enabled={enabled}
+      lastUpdated={lastUpdated}
+      onLoadMore={onLoadMore}
+      boxRef={box}
+      spaceBelow={spaceBelow}
+    >
+      <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const product = products[row.index];
+          return (
+            <div
+              key={`${product.id}-${row.index}`}
+              role="listitem"
+              aria-posinset={row.index + 1}
+              aria-setsize={products.length}
+              data-testid="category-row"
+              data-product-id={product.id}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: ROW_EXTENT,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <ColProductItemWidget item={product} cartNum={product.cartNum} onTap={onTap} />
+            </div>
+          );
+        })}
+      </div>
+    </LoadMoreList>
+  );
+}
