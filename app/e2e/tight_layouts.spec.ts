@@ -63,7 +63,7 @@ test.describe('tight layouts', () => {
     await newMember(page, 'layout-history');
     await page.getByRole('button', { name: 'Search' }).click();
     const search = page.getByTestId('search-page');
-    const word = 'amethystbraceletwithroundbeadsandsilverclasp';
+    const word = 'amethystbraceletwithroundbeadsandsilverclaspfromthewinterlunarnewyearcollection';
     await search.getByTestId('search-field').fill(word);
     await search.getByRole('button', { name: 'GO', exact: true }).click();
     await expect(search.getByTestId('search-results')).toBeVisible();
