@@ -72,7 +72,8 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
           onTap={() => void ReviewSheets.showAllReviews(productId, skuRef.current ?? 0, headerRef.current)}
           style={{ padding: '8px 12px', display: 'flex', alignItems: 'center' }}
         >
-          <span style={{ flex: 'none' }}>
+          {/* Where the row is short of room the title gives way (ellipsis); the link keeps 8 from the stars. */}
+          <span style={{ flex: '0 1 auto', minWidth: 0 }}>
             <KvText
               text={t('Customer Reviews')}
               color={CommonColor.ink}
@@ -94,7 +95,7 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
               <ReviewStarView rating={summaryStars(shownScore)} />
             </>
           )}
-          <span style={{ flex: '1 1 auto' }} />
+          <span style={{ flex: '1 0 8px' }} />
           <span data-testid="comment-list-link" style={{ flex: 'none' }}>
             <KvText
               text={`${t('View all')} · ${count} >`}
