@@ -139,9 +139,6 @@ test.describe('tight layouts', () => {
     const field = page.getByTestId('gift-dialog-text');
     await expect(field).toBeVisible();
     await still(field);
-    // The field is measured at the dialog's width of 0.86 of the screen (335 of 390), whatever width the
-    // dialog itself is given.
-    await page.getByTestId('gift-dialog').evaluate((el) => (el.style.width = '335px'));
     await field.fill('x');
     await field.fill('');
     const height = () => field.evaluate((el) => el.clientHeight);
