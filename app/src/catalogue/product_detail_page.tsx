@@ -18,6 +18,7 @@ import { ProductItemView } from '../kit/product_item_view';
 import { w } from '../kit/screen';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { useTransitionDone } from '../kit/navigator/navigator';
+import { HeadStart, HeadStartContext } from '../kit/head_start';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { useCartCount } from '../shell/cart_link';
 import { BannerController, ProductBanner } from './product_banner';
@@ -26,6 +27,7 @@ import { SizeGuideWidget } from './size_guide_widget';
 import { SizeSeletionView } from './size_seletion_view';
 import { CommentListView } from './comment_list_view';
 import { ProductInfoWidget } from './product_info_widget';
+import { startProductPageReads } from './product_page_reads';
 
 export interface ProductDetailPageProps {
   productId: number;
@@ -196,12 +198,15 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
   const t = useTr();
   const count = useCartCount();
   const detail = useScreenLoad(() => loadProduct(productId), [productId]);
-  // What lies below the fold (the reviews and the related products) is asked for and drawn once the page
-  // has come in, so the slide does not wait on its answers.
+  // Everything that needs only the product's id is asked for as the page opens, beside the detail: the
+  // related products, the reviews and the profiles of the fortune block. What lies below the fold (the
+  // reviews and the related products) is drawn once the page has come in, so the slide does not lay it out.
   const settled = useTransitionDone();
-  const related = useScreenLoad(() => ProductClient.getProductRelations(productId), [productId], {
-    auto: settled,
-  });
+  const related = useScreenLoad(() => ProductClient.getProductRelations(productId), [productId]);
+  const [head] = useState(() => new HeadStart());
+  useEffect(() => {
+    startProductPageReads(head, productId, AuthController.isRegistered && AuthController.to.isLoggedIn);
+  }, [head, productId]);
   const product = detail.value;
   const [selectedSkuId, setSelectedSkuId] = useState(0);
   const [bannerIndex, setBannerIndex] = useState(0);
@@ -314,7 +319,7 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
     >
       <KvAppBar style="custom" background={CommonColor.white} />
       <div ref={scroller} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        {body}
+        <HeadStartContext.Provider value={head}>{body}</HeadStartContext.Provider>
       </div>
       <div
         data-testid="product-bottom-bar"
