@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { runWhenIdle } from './idle_task';
 import { Spinner } from './spinner';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
@@ -15,17 +16,7 @@ function loadPlayer(): Promise<LottiePlayer> {
   return playerPromise;
 }
 
-/**
- * Runs the task once the browser is idle, at the latest after `timeoutMs`; where idle callbacks are missing,
- * after `timeoutMs` on a timer.
- */
-export function runWhenIdle(task: () => void, timeoutMs: number): void {
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(() => task(), { timeout: timeoutMs });
-  } else {
-    setTimeout(task, timeoutMs);
-  }
-}
+export { runWhenIdle };
 
 /** How long each idle step of preparing the loading animation may be put off after the first screen. */
 export const LOTTIE_PREFETCH_TIMEOUT_MS = 3000;
