@@ -71,14 +71,6 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
   // does not lay them out, but their products are asked for as the page opens, beside the profile.
   const settled = useTransitionDone();
   useEffect(fetchReportFace, []);
-  const [head] = useState(() => new HeadStart());
-  useEffect(() => {
-    for (const s of REPORT_PRODUCT_SECTIONS) {
-      head.start(byIntentionReadKey(baziId, s.intention, 0), () =>
-        ProductClient.getProductsByIntention(baziId, s.intention, 0),
-      );
-    }
-  }, [head, baziId]);
 
   // The profile; a failed reload keeps the one shown (what shows after a failed first load is the retry).
   const load = useScreenLoad<BaziItemModel>(async () => {
@@ -107,6 +99,15 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
     if (!answer) throw new Error('no profile in the answer');
     return answer;
   }, [baziId]);
+  // Beside the profile: the sections' first requests, held for them (see above).
+  const [head] = useState(() => new HeadStart());
+  useEffect(() => {
+    for (const s of REPORT_PRODUCT_SECTIONS) {
+      head.start(byIntentionReadKey(baziId, s.intention, 0), () =>
+        ProductClient.getProductsByIntention(baziId, s.intention, 0),
+      );
+    }
+  }, [head, baziId]);
   const reload = load.reload;
   const loading = load.loading;
   const model = load.value ?? null;
