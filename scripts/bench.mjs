@@ -22,7 +22,7 @@
 //   the footer showing its loading state to 250 ms after it has left it) and the rows loaded in the first 5 s
 //   are reported; then 5 s of touch drags down and up the 200 rows are measured (shares of frames on time,
 //   95th-percentile frame, pixels scrolled, deepest row). The drags are touch events sent one by one (start,
-//   eight moves, end): the synthesized scroll gesture does not move this list. A second stand-in server with
+//   eight moves, end), as in the other scrolls: the synthesized scroll gesture does not move these lists. A second stand-in server with
 //   CATALOGUE=large and a data folder of its own serves it, and a copy of the build with its origins moved to
 //   that server's ports; a failure there reports "not measured" with the reason;
 // - decoding of real answers in the browser: JSON.parse alone, the lossless decoder, and the app's decoder.
@@ -425,6 +425,17 @@ async function openCollections(page) {
   await page.getByTestId('bazi-card').first().waitFor();
 }
 
+/** A touch drag by `yDistance` from (x, y0): the finger down, eight moves, up (the list keeps any fling). */
+async function touchDrag(cdp, x, y0, yDistance) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 8; i += 1)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: Math.round(y0 + (yDistance * i) / 8) }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Frames of a touch scroll of `scroller` lasting SCROLL_MS, down and up again as often as it takes. */
 async function scrollFrames(page, cdp, scroller) {
   const target = page.locator(scroller).first();
@@ -439,18 +450,14 @@ async function scrollFrames(page, cdp, scroller) {
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round((top + bottom) / 2);
   const distance = Math.round((bottom - top) * 0.4);
-  let down = true;
+  // Touch drags sent one by one (the synthesized scroll gesture leaves these lists where they are): three
+  // down, three up, and again.
+  let drags = 0;
   const started = Date.now();
   while (Date.now() - started < SCROLL_MS) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance: down ? -distance : distance,
-      speed: 1200,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
-    down = !down;
+    const down = Math.floor(drags / 3) % 2 === 0;
+    await touchDrag(cdp, x, down ? y + distance / 2 : y - distance / 2, down ? -distance : distance);
+    drags += 1;
   }
   const { frames, scrolledPx } = await page.evaluate(() => window.__bench);
   const to = frames[frames.length - 1];
@@ -665,17 +672,8 @@ async function categoryScroll(page, cdp, counter) {
   if (!box) throw new Error('no category list on screen');
   const bottom = Math.min(box.y + box.height, VIEWPORT.height - 90);
   const x = Math.round(box.x + box.width / 2);
-  // A drag: the finger down, eight moves, up (the list keeps any fling).
-  const drag = async (yDistance) => {
-    const y0 = Math.round(yDistance < 0 ? bottom - 20 : box.y + 20);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-    for (let i = 1; i <= 8; i += 1)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: Math.round(y0 + (yDistance * i) / 8) }],
-      });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
+  const drag = (yDistance) =>
+    touchDrag(cdp, x, Math.round(yDistance < 0 ? bottom - 20 : box.y + 20), yDistance);
   const travel = Math.round((bottom - box.y - 40) * 0.9);
   const frames = (n) =>
     page.evaluate(
