@@ -18,7 +18,7 @@ import { ProductItemView } from '../kit/product_item_view';
 import { w } from '../kit/screen';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { useTransitionDone } from '../kit/navigator/navigator';
-import { HeadStart, HeadStartContext } from '../kit/head_start';
+import { HeadStart, HeadStartContext, useHeadStart } from '../kit/head_start';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { useCartCount } from '../shell/cart_link';
 import { BannerController, ProductBanner } from './product_banner';
@@ -27,7 +27,7 @@ import { SizeGuideWidget } from './size_guide_widget';
 import { SizeSeletionView } from './size_seletion_view';
 import { CommentListView } from './comment_list_view';
 import { ProductInfoWidget } from './product_info_widget';
-import { startProductPageReads } from './product_page_reads';
+import { ProductPageReads, startProductPageReads } from './product_page_reads';
 
 export interface ProductDetailPageProps {
   productId: number;
@@ -84,8 +84,17 @@ function openProduct(productId: number): void {
   void HelpNav.toRoot(<ProductDetailPage productId={productId} />);
 }
 
-function RelatedProducts({ relations }: { relations: readonly ProductItemBean[] }) {
+/** The related products; their request went out as the page opened (an empty list on failure). */
+function RelatedProducts({ productId }: { productId: number }) {
   const t = useTr();
+  const head = useHeadStart();
+  const load = useScreenLoad(
+    () =>
+      head?.take<ProductItemBean[]>(ProductPageReads.relations(productId))?.answer ??
+      ProductClient.getProductRelations(productId),
+    [productId],
+  );
+  const relations = load.value ?? [];
   const bottom = 'calc(24px + env(safe-area-inset-bottom))';
   if (relations.length === 0) return <div style={{ height: bottom }} />;
   const tile = 'calc((100% - 10px) / 2)';
@@ -200,9 +209,9 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
   const detail = useScreenLoad(() => loadProduct(productId), [productId]);
   // Everything that needs only the product's id is asked for as the page opens, beside the detail: the
   // related products, the reviews and the profiles of the fortune block. What lies below the fold (the
-  // reviews and the related products) is drawn once the page has come in, so the slide does not lay it out.
+  // reviews and the related products) is drawn once the page has come in, so the slide does not lay it out;
+  // their answers are held until then, so that they do not draw the page again during the slide.
   const settled = useTransitionDone();
-  const related = useScreenLoad(() => ProductClient.getProductRelations(productId), [productId]);
   const [head] = useState(() => new HeadStart());
   useEffect(() => {
     startProductPageReads(head, productId, AuthController.isRegistered && AuthController.to.isLoggedIn);
@@ -287,7 +296,7 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
             skuId={selectedSkuId >= 1 ? selectedSkuId : null}
             score={product.score}
             scoreNum={product.scoreNum}
-            footer={<RelatedProducts relations={related.value ?? []} />}
+            footer={<RelatedProducts productId={productId} />}
           />
         )}
       </>

@@ -13,7 +13,7 @@ import { printError } from '../core/debug_log';
 import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { fontFamilyCss } from '../kit/kv_text';
-import { whenIdle } from '../kit/idle_task';
+import { whenIdleAndStill } from '../kit/idle_task';
 import { whenLoadsPainted } from '../kit/loads_painted';
 import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
 import { usePopGuard } from '../kit/navigator/navigator';
@@ -67,13 +67,14 @@ export const HIDDEN_TABS_IDLE_TIMEOUT_MS = 2000;
 /**
  * Calls `then` once the loads of the page beside it have settled and been painted (see `whenLoadsPainted`)
  * and the browser has gone idle after that, at the latest `HIDDEN_TABS_IDLE_TIMEOUT_MS` later: the work
- * `then` starts stays out of the first screen's busy time.
+ * `then` starts stays out of the first screen's busy time. A page sliding in then (a tap on the first
+ * screen) is waited for too, so that the tabs' work does not fall into its slide.
  */
 function AfterLoadsPainted({ then }: { then: () => void }) {
   useEffect(() => {
     let live = true;
     void whenLoadsPainted()
-      .then(() => whenIdle(HIDDEN_TABS_IDLE_TIMEOUT_MS))
+      .then(() => whenIdleAndStill(HIDDEN_TABS_IDLE_TIMEOUT_MS))
       .then(() => {
         if (live) then();
       });
