@@ -16,7 +16,7 @@ export function whenIdle(timeoutMs: number): Promise<void> {
 }
 
 /** The page's animations of finite length still running (a page sliding in, a sheet coming up). */
-function finiteAnimationsRunning(): Animation[] {
+export function finiteAnimationsRunning(): Animation[] {
   if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return [];
   return document.getAnimations().filter((a) => {
     if (a.playState !== 'running') return false;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { runWhenIdle } from './idle_task';
+import { finiteAnimationsRunning, runWhenIdle } from './idle_task';
 import { Spinner } from './spinner';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
@@ -41,12 +41,21 @@ export function prefetchLottiePlayer(
   prefetchAsked = true;
   whenIdle(() => {
     Promise.all([loadPlayer(), loadAnimationData(asset)])
-      .then(([player, data]) =>
-        whenIdle(() => {
+      .then(([player, data]) => {
+        // Not while a page or sheet is moving: building takes a while, and its frames would wait for it.
+        const build = () => {
           if (parked.has(asset) || (playing.get(asset) ?? 0) > 0) return;
+          const moving = finiteAnimationsRunning();
+          if (moving.length > 0) {
+            void Promise.all(moving.map((a) => a.finished.catch(() => undefined))).then(() =>
+              whenIdle(build, LOTTIE_PREFETCH_TIMEOUT_MS),
+            );
+            return;
+          }
           parked.set(asset, buildAnimation(player, data));
-        }, LOTTIE_PREFETCH_TIMEOUT_MS),
-      )
+        };
+        whenIdle(build, LOTTIE_PREFETCH_TIMEOUT_MS);
+      })
       .catch((error: unknown) => console.debug(`[LottieView] ${asset} not prepared: ${String(error)}`));
   }, LOTTIE_PREFETCH_TIMEOUT_MS);
 }
