@@ -14,7 +14,7 @@ import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { fontFamilyCss } from '../kit/kv_text';
 import { whenIdleAndStill } from '../kit/idle_task';
-import { whenLoadsPainted } from '../kit/loads_painted';
+import { screenLoadsOpen, whenLoadsPainted } from '../kit/loads_painted';
 import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
 import { usePopGuard } from '../kit/navigator/navigator';
 import { AppTheme } from './app_theme';
@@ -67,17 +67,21 @@ export const HIDDEN_TABS_IDLE_TIMEOUT_MS = 2000;
 /**
  * Calls `then` once the loads of the page beside it have settled and been painted (see `whenLoadsPainted`)
  * and the browser has gone idle after that, at the latest `HIDDEN_TABS_IDLE_TIMEOUT_MS` later: the work
- * `then` starts stays out of the first screen's busy time. A page sliding in then (a tap on the first
- * screen) is waited for too, so that the tabs' work does not fall into its slide.
+ * `then` starts stays out of the first screen's busy time. A page opened by then (a tap on the first
+ * screen) is waited for too, its slide and its loads, so that the tabs' work does not fall into them.
  */
 function AfterLoadsPainted({ then }: { then: () => void }) {
   useEffect(() => {
     let live = true;
-    void whenLoadsPainted()
-      .then(() => whenIdleAndStill(HIDDEN_TABS_IDLE_TIMEOUT_MS))
-      .then(() => {
-        if (live) then();
-      });
+    void (async () => {
+      // A page opened meanwhile (a tap on the first screen) has loads of its own: they go first as well.
+      for (let round = 0; round < 5; round += 1) {
+        await whenLoadsPainted();
+        await whenIdleAndStill(HIDDEN_TABS_IDLE_TIMEOUT_MS);
+        if (!screenLoadsOpen()) break;
+      }
+      if (live) then();
+    })();
     return () => {
       live = false;
     };

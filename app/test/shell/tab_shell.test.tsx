@@ -22,6 +22,7 @@ const { ShellNav } = await import('../../src/shell/shell_nav');
 const { RootMain } = await import('../../src/shell/root_main');
 const { AppBindings } = await import('../../src/shell/app_bindings');
 const { CategoryPage } = await import('../../src/catalogue/category_page');
+const { ScreenLoad } = await import('../../src/kit/use_screen_load');
 await (await import('../support/lazy_pages')).loadTabRoots();
 const { AuthController } = await import('../../src/core/controller/auth_controller');
 const { CartController } = await import('../../src/core/controller/cart_controller');
@@ -355,6 +356,39 @@ describe('the tabs not shown', () => {
       expect(shownTab()).toBe(0);
     } finally {
       window.requestIdleCallback = ofTheLoop;
+    }
+  });
+
+  it('wait for the loads of a page opened before the idle time, and go in the idle time after them', async () => {
+    const idle: { task: () => void; timeout: number }[] = [];
+    const ofTheLoop = window.requestIdleCallback;
+    window.requestIdleCallback = (task, options) => {
+      idle.push({
+        task: () => task({ didTimeout: false, timeRemaining: () => 50 }),
+        timeout: options!.timeout!,
+      });
+      return idle.length;
+    };
+    let answer!: () => void;
+    const pageLoad = new ScreenLoad(() => new Promise<void>((resolve) => (answer = resolve)));
+    const shellIdle = () => idle.filter((i) => i.timeout === 2000);
+    try {
+      const { release } = await mountWithHomeLoadHeld();
+      await release();
+      await waitFor(() => expect(shellIdle()).toHaveLength(1));
+      // Before the browser goes idle, a tap opens a page whose load is still under way when it does.
+      await settle(() => void pageLoad.reload());
+      await settle(() => idle.splice(0).forEach((i) => i.task()));
+      expect(['category-page', 'cart-page', 'mine-page'].map(built)).toEqual([false, false, false]);
+
+      await settle(answer);
+      await waitFor(() => expect(shellIdle()).toHaveLength(1));
+      expect(built('category-page')).toBe(false);
+      await settle(() => idle.splice(0).forEach((i) => i.task()));
+      await waitFor(() => expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true));
+    } finally {
+      window.requestIdleCallback = ofTheLoop;
+      pageLoad.dispose();
     }
   });
 
