@@ -15,7 +15,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { fontFamilyCss } from '../kit/kv_text';
 import { whenIdleAndStill } from '../kit/idle_task';
 import { screenLoadsOpen, whenLoadsPainted } from '../kit/loads_painted';
-import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
+import { KvKeepAlivePage } from '../kit/navigator/kv_keep_alive_page';
 import { usePopGuard } from '../kit/navigator/navigator';
 import { NavigatorState } from '../kit/navigator/navigator_state';
 import { AppTheme } from './app_theme';
