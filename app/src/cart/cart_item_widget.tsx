@@ -20,6 +20,7 @@ import {
 } from '../kit/icons/shop_icons';
 import { lineInitialSkuId, showsLineMarketPrice } from './cart_totals';
 import { useMountedRef } from '../kit/use_mounted_ref';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 
 const log = appLog('CartItemWidget');
 
@@ -58,13 +59,19 @@ async function changeVariant(line: CartItemModel, stillShown: () => boolean): Pr
   await CartController.to.updateSku(line, skuId);
 }
 
+/**
+ * A round counter button drawn at 22 whose hit area is 40 high and reaches 9 outwards; towards the count
+ * (24 wide) each button takes half of it, so the two areas meet without overlapping.
+ */
 function CounterButton({
   label,
   onTap,
+  towardsCount,
   children,
 }: {
   label: string;
   onTap: () => void;
+  towardsCount: 'left' | 'right';
   children: ReactNode;
 }) {
   return (
@@ -72,7 +79,9 @@ function CounterButton({
       type="button"
       aria-label={label}
       onClick={onTap}
+      className={HIT_AREA_CLASS}
       style={{
+        ...(towardsCount === 'right' ? hitReach(9, 12, 9, 9, 1) : hitReach(9, 9, 9, 12, 1)),
         width: 22,
         height: 22,
         padding: 0,
@@ -219,13 +228,13 @@ export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEdi
             )}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-            <CounterButton label="-" onTap={() => void cart.updateItemNum(line, -1)}>
+            <CounterButton label="-" towardsCount="right" onTap={() => void cart.updateItemNum(line, -1)}>
               <RemoveIcon size={14} color={CommonColor.ink} />
             </CounterButton>
             <span data-testid="cart-line-num" style={{ width: 24, textAlign: 'center', fontSize: 13 }}>
               {line.num}
             </span>
-            <CounterButton label="+" onTap={() => void cart.updateItemNum(line, 1)}>
+            <CounterButton label="+" towardsCount="left" onTap={() => void cart.updateItemNum(line, 1)}>
               <AddIcon size={14} color={CommonColor.ink} />
             </CounterButton>
           </div>

@@ -8,6 +8,8 @@ import { InkWell } from '../kit/ink_well';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { useScreenLoad, type LoadTicket } from '../kit/use_screen_load';
+import { useHeadStart } from '../kit/head_start';
+import { ProductPageReads } from './product_page_reads';
 import { ReviewItemView } from './review_item_view';
 import { displayCount, displayScore, oneDecimal, summaryStars } from './review_rules';
 import { ReviewSheets } from './review_sheets';
@@ -38,10 +40,13 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
   const skuRef = useRef(skuId);
   skuRef.current = skuId;
   const headerRef = useRef<HTMLDivElement>(null);
+  // The page may have asked for both already, as it opened.
+  const head = useHeadStart();
 
   const checkCanComment = async (ticket: LoadTicket) => {
     try {
-      const allowed = await CartClient.productCanComment(productId);
+      const held = head?.take<boolean>(ProductPageReads.canComment(productId));
+      const allowed = await (held?.answer ?? CartClient.productCanComment(productId));
       if (allowed === true && ticket.isLatest()) setCanComment(true);
     } catch (error) {
       log.debug('may-review answer unreadable', error);
@@ -51,7 +56,8 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
   const load = useScreenLoad<CommentModel[]>(
     async (ticket) => {
       // An answer that cannot be read at all throws here: the list stays empty and the check is skipped.
-      const list = await CartClient.getProductComments(productId);
+      const held = head?.take<CommentModel[]>(ProductPageReads.comments(productId));
+      const list = await (held?.answer ?? CartClient.getProductComments(productId));
       if (ticket.isLatest()) void checkCanComment(ticket);
       return list;
     },
@@ -72,7 +78,8 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
           onTap={() => void ReviewSheets.showAllReviews(productId, skuRef.current ?? 0, headerRef.current)}
           style={{ padding: '8px 12px', display: 'flex', alignItems: 'center' }}
         >
-          <span style={{ flex: 'none' }}>
+          {/* Where the row is short of room the title gives way (ellipsis); the link keeps 8 from the stars. */}
+          <span style={{ flex: '0 1 auto', minWidth: 0 }}>
             <KvText
               text={t('Customer Reviews')}
               color={CommonColor.ink}
@@ -94,7 +101,7 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
               <ReviewStarView rating={summaryStars(shownScore)} />
             </>
           )}
-          <span style={{ flex: '1 1 auto' }} />
+          <span style={{ flex: '1 0 8px' }} />
           <span data-testid="comment-list-link" style={{ flex: 'none' }}>
             <KvText
               text={`${t('View all')} · ${count} >`}

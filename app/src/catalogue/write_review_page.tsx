@@ -14,6 +14,7 @@ import { StarIcon } from './review_icons';
 import { MAX_REVIEW_PHOTOS, reviewBody, reviewDraftProblem } from './review_rules';
 import './review_form.css';
 import { useMountedRef } from '../kit/use_mounted_ref';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 
 const log = appLog('WriteReviewPage');
 
@@ -143,7 +144,17 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
               onClick={() => {
                 if (i !== starIndex) setStarIndex(i);
               }}
-              style={{ border: 0, padding: 0, marginRight: 10, background: 'transparent', cursor: 'pointer' }}
+              className={HIT_AREA_CLASS}
+              style={{
+                // Drawn at 26 with 10 between: 40 high, and neighbours share the gap (5 each).
+                ...hitReach(7, i === 4 ? 7 : 5, 7, i === 0 ? 7 : 5),
+                display: 'flex',
+                border: 0,
+                padding: 0,
+                marginRight: 10,
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
             >
               <StarIcon size={26} color={i <= starIndex ? AMBER : CommonColor.silverGrey} filled />
             </button>

@@ -19,9 +19,9 @@ const { AppSp } = await import('../../src/core/app_sp');
 const { HelpNav } = await import('../../src/kit/help_nav');
 const { OrderListPage } = await import('../../src/cart/order_list_page');
 const { MinePage } = await import('../../src/account/mine_page');
-const { UserInfoPage } = await import('../../src/account/personal_info_page');
-const { VipBenefitPage } = await import('../../src/account/vip_benefits_page');
-const { ChangePasswdPage } = await import('../../src/account/change_password_page');
+const { UserInfoPage } = await import('../../src/account/user_info_page');
+const { VipBenefitPage } = await import('../../src/account/vip_benefit_page');
+const { ChangePasswdPage } = await import('../../src/account/change_passwd_page');
 const { mountRoot, unmountRoot, resetOverlay, rootLength, toastTexts } = await import(
   '../shell/page_harness'
 );
@@ -163,6 +163,23 @@ describe('the account screens', () => {
     expect(screen.getByTestId('user-info-page')).toHaveAttribute('data-mode', 'edit');
     expect(screen.getByTestId('profile-email-input')).toHaveValue('   ');
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
+  it('shows the retry in place of the spinner once a load of personal information failed', async () => {
+    await signedInMember(false);
+    const memberDown = standIn.rule('GET', '/member', {
+      kind: 'status',
+      status: 503,
+      body: { success: false, message: 'Members are resting' },
+    });
+    mountRoot(<UserInfoPage />);
+    expect(screen.getByTestId('kv-spinner')).toBeInTheDocument();
+    const retry = await screen.findByRole('button', { name: 'Load failed, please try again later' });
+    expect(screen.queryByTestId('kv-spinner')).toBeNull();
+    memberDown.stop();
+    fireEvent.click(retry);
+    expect(await screen.findByTestId('profile-edit')).toBeInTheDocument();
+    expect(screen.queryByTestId('kv-spinner')).toBeNull();
   });
 
   it('sends one password change for two quick submits and closes after it', async () => {

@@ -9,7 +9,7 @@ import { KvText } from '../../kit/kv_text';
 import { KvTextField } from '../../kit/kv_text_field';
 import { useMaybeNavigator, useRoute } from '../../kit/navigator/navigator';
 import { w } from '../../kit/screen';
-import { FormDropdown } from './bazi_form_dropdown';
+import { FormDropdown } from './form_dropdown';
 import {
   BaziFormState,
   HOURS,
@@ -21,6 +21,7 @@ import {
   type Period,
 } from './bazi_form_state';
 import './home_not_bazi_page.css';
+import { HIT_AREA_CLASS } from '../../kit/hit_area';
 
 /** How often the clock banner is redrawn. */
 export const CLOCK_REFRESH_MS = 30_000;
@@ -87,7 +88,7 @@ function GenderChoice({
   onChoose: (value: number) => void;
 }) {
   return (
-    <label className="bazi-form-gender" data-chosen={chosen || undefined}>
+    <label className={`bazi-form-gender ${HIT_AREA_CLASS}`} data-chosen={chosen || undefined}>
       <input
         type="radio"
         name="bazi-form-gender"

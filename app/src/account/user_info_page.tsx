@@ -294,14 +294,16 @@ export function UserInfoPage() {
           gap: 12,
         }}
       >
-        <Spinner size={24} stroke={3} />
-        {load.status === 'failed' && (
+        {/* A failed load shows only its retry; the spinner turns while a load is under way. */}
+        {load.status === 'failed' ? (
           <KvButton
             variant="text"
             text={t('loadFailedRetry')}
             fontSize={13}
             onPressed={() => void load.retry()}
           />
+        ) : (
+          <Spinner size={24} stroke={3} />
         )}
       </div>
     );
