@@ -20,7 +20,7 @@ const config: KnipConfig = {
       project: ['src/**/*.{ts,tsx,css}', 'test/**/*.{ts,tsx}', 'e2e/**/*.ts', '*.ts'],
     },
     server: {
-      entry: ['src/main.ts', 'test/**/*.ts'],
+      entry: ['test/**/*.ts'],
       project: ['src/**/*.ts', 'test/**/*.ts'],
     },
   },

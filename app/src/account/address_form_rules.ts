@@ -1,7 +1,7 @@
 import type { KvInputFormatter } from '../kit/kv_text_field';
 
 /** Longest phone and postcode the form takes, in digits. */
-export const DIGITS_MAX = 15;
+const DIGITS_MAX = 15;
 /** Longest name and address the form takes, in characters. */
 export const TEXT_MAX = 40;
 

@@ -36,7 +36,7 @@ export function earringCode(text: string, held: number | null | undefined): numb
   return parseSize(t);
 }
 
-export interface AnniversaryEdit {
+interface AnniversaryEdit {
   /** Identifies the editor pair in the list (not sent). */
   key: number;
   name: string;

@@ -20,10 +20,10 @@ export type CardField = keyof CardEntry;
 export type CardErrors = Partial<Record<CardField, string>>;
 
 /** How many digits each field takes. */
-export const CARD_FIELD_MAX: Record<CardField, number> = { number: 19, month: 2, year: 4, cvv: 4 };
+const CARD_FIELD_MAX: Record<CardField, number> = { number: 19, month: 2, year: 4, cvv: 4 };
 
 /** The wait before the sheet shows, so the tap that opened it has ended. */
-export const CARD_SHEET_DELAY_MS = 80;
+const CARD_SHEET_DELAY_MS = 80;
 
 const emptyEntry = (): CardEntry => ({ number: '', month: '', year: '', cvv: '' });
 

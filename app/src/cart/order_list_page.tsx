@@ -39,13 +39,7 @@ function centreInRow(row: HTMLElement, chip: HTMLElement, animate: boolean, fram
 }
 
 /** The six status chips; the chosen one is gold and kept centred. The bar never changes its own choice. */
-export function OrderHeaderView({
-  currentIndex,
-  onTap,
-}: {
-  currentIndex: number;
-  onTap: (index: number) => void;
-}) {
+function OrderHeaderView({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   const t = useTr();
   const row = useRef<HTMLDivElement | null>(null);
   const chips = useRef<(HTMLButtonElement | null)[]>([]);
@@ -121,7 +115,7 @@ export function OrderHeaderView({
 }
 
 /** The orders of one status: the first ten the server gives, each as a card with its actions. */
-export function OrderListWidget({ status }: { status: number }) {
+function OrderListWidget({ status }: { status: number }) {
   const overlayNext = useRef(true);
   const busy = useRef(false);
   const [reviewed, setReviewed] = useState<ReviewedLines>(() => new Set());

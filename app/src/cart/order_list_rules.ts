@@ -56,16 +56,12 @@ export function showsLineReview(order: OrderItemBean, line: OrderSkuBean, review
 }
 
 /** What a line's Review button leads to. */
-export type LineReviewStep =
+type LineReviewStep =
   | { kind: 'already' }
   | { kind: 'noVariant' }
   | { kind: 'write'; productId: number; skuId: number };
 
-export function lineReviewStep(
-  order: OrderItemBean,
-  line: OrderSkuBean,
-  reviewed: ReviewedLines,
-): LineReviewStep {
+function lineReviewStep(order: OrderItemBean, line: OrderSkuBean, reviewed: ReviewedLines): LineReviewStep {
   if (!showsLineReview(order, line, reviewed)) return { kind: 'already' };
   if (line.skuId === null || line.skuId <= 0) return { kind: 'noVariant' };
   return { kind: 'write', productId: line.productId, skuId: line.skuId };

@@ -15,7 +15,7 @@ import { StepIcon } from './order_icons';
 const GREY = CommonColor.hintGrey;
 
 /** Loads one order; a missing or unreadable answer is a failed load. */
-export async function loadOrder(orderId: number): Promise<OrderItemBean> {
+async function loadOrder(orderId: number): Promise<OrderItemBean> {
   const order = await AppClient.getOrderDetail(orderId);
   if (!order) throw new Error(`order ${orderId} not loaded`);
   return order;

@@ -31,7 +31,7 @@ export interface OrderPackageViewProps {
 }
 
 /** A package price shows "Free" when it is empty, unreadable or zero. */
-export function isFreePackagePrice(price: string): boolean {
+function isFreePackagePrice(price: string): boolean {
   const text = price.trim();
   if (text === '') return true;
   const n = Number(text);
@@ -39,7 +39,7 @@ export function isFreePackagePrice(price: string): boolean {
 }
 
 /** The option lines of a quote line: "name: value", the value alone, or nothing, for each of two. */
-export function formatSkuLines(sku: SkusModel): string[] {
+function formatSkuLines(sku: SkusModel): string[] {
   const lines: string[] = [];
   for (const [rawName, rawValue] of localSpecs(sku)) {
     const name = rawName.trim();

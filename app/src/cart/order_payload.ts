@@ -4,7 +4,7 @@ import type { QuickRequestItem } from '../core/model/order/quick_request_data';
 import { textForm } from '../core/request/json_body';
 
 /** The nine billing members sent with an order, in this order. */
-export interface OrderBilling {
+interface OrderBilling {
   first_name: string;
   last_name: string;
   email: string;
@@ -99,7 +99,7 @@ function billingNames(
 }
 
 /** The billing object of an order: names as above, the other members from address, record, member in turn. */
-export function orderBilling(input: OrderPayloadInput): OrderBilling {
+function orderBilling(input: OrderPayloadInput): OrderBilling {
   const b = input.latestBilling;
   const m = input.member ?? null;
   const a = input.address ?? null;

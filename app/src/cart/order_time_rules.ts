@@ -1,7 +1,7 @@
 import { isValid, parseISO } from 'date-fns';
 
 /** An unpaid order may be paid within 30 minutes of its creation. */
-export const PAYMENT_WINDOW_SECONDS = 1800;
+const PAYMENT_WINDOW_SECONDS = 1800;
 
 function parseIso(text: string): Date | null {
   const d = parseISO(text.replace(/z$/, 'Z'));

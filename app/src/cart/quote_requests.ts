@@ -18,7 +18,7 @@ export interface QuoteCallbacks {
 }
 
 /** An amount with two decimals and the currency code ("98.00 SGD"); commas removed, unreadable as 0. */
-export function moneyIn(value: string, currency: string): string {
+function moneyIn(value: string, currency: string): string {
   return AppRegion.money(value, currency);
 }
 

@@ -2,7 +2,7 @@ import { AppLocale } from '../core/app_locale';
 import type { ProductTreeBean } from '../core/model/wuxing/product_tree_bean';
 
 /** The kinds of browsing entry of the category side panel. */
-export type LeftCateType = 'All' | 'wuxing' | 'intention' | 'wearing' | 'gemstones' | 'search';
+type LeftCateType = 'All' | 'wuxing' | 'intention' | 'wearing' | 'gemstones' | 'search';
 
 /** One browsing entry of the side panel. */
 export interface LeftCateBean {

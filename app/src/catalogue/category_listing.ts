@@ -7,7 +7,7 @@ import type { LoadMoreStatus } from '../kit/classic_load_footer';
 const log = appLog('CategoryPage');
 
 /** The number of products a page holds; a further page with fewer ends the listing. */
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /** Asks for one page of the listing; nothing when the request failed. */
 export type FetchProductPage = (

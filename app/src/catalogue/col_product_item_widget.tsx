@@ -27,7 +27,7 @@ export interface ColProductItemWidgetProps {
 }
 
 /** The row's height inside its insets of 6 above and below. */
-export const ROW_HEIGHT = 100;
+const ROW_HEIGHT = 100;
 /** The height one row takes in the list. */
 export const ROW_EXTENT = ROW_HEIGHT + 12;
 /** The cart button as drawn, and the square a finger may hit it in (centred on it, inside the row's insets). */

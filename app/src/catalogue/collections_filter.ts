@@ -9,7 +9,7 @@ export interface FilterLists {
 }
 
 /** The ids of the marked nodes in list order, joined by ","; "" when none is marked. */
-export function selectedIds(list: readonly ProductTreeBean[]): string {
+function selectedIds(list: readonly ProductTreeBean[]): string {
   return list
     .filter((n) => n.selected)
     .map((n) => String(n.id))

@@ -4,17 +4,17 @@
 import type { ImageBean } from '../core/model/product/image_bean';
 
 /** Smallest and largest scale of a two-finger zoom. */
-export const MIN_SCALE = 1.0;
-export const MAX_SCALE = 4.0;
+const MIN_SCALE = 1.0;
+const MAX_SCALE = 4.0;
 /** A page counts as zoomed above this scale. */
-export const ZOOMED_ABOVE = 1.02;
-export const DOUBLE_TAP_SCALE = 2.5;
+const ZOOMED_ABOVE = 1.02;
+const DOUBLE_TAP_SCALE = 2.5;
 /** An edge counts as reached within this many pixels. */
-export const EDGE_SLACK = 1.5;
+const EDGE_SLACK = 1.5;
 /** A drag gathered at an edge that turns the page, in pixels. */
-export const EDGE_DRAG_TURN = 56;
+const EDGE_DRAG_TURN = 56;
 /** A release at an edge faster than this turns the page, in pixels a second. */
-export const EDGE_FLING_TURN = 650;
+const EDGE_FLING_TURN = 650;
 /** The page turn: its duration and its ease-out cubic curve. */
 export const PAGE_TURN_MS = 280;
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -76,7 +76,7 @@ export interface Size {
   height: number;
 }
 
-export interface Rect {
+interface Rect {
   left: number;
   top: number;
   right: number;
@@ -131,7 +131,7 @@ export function doubleTapMatrix(current: Matrix4, viewport: Size): Matrix4 {
 }
 
 /** The page box under the matrix (its bounding box); empty before the first layout. */
-export function contentRect(m: Matrix4, viewport: Size): Rect {
+function contentRect(m: Matrix4, viewport: Size): Rect {
   if (!(viewport.width > 0 && viewport.height > 0)) return { left: 0, top: 0, right: 0, bottom: 0 };
   const corners = [
     Matrix4.transformPoint(m, 0, 0),

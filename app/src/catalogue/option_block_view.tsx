@@ -6,7 +6,7 @@ import type { Dimension } from './variant_selection';
 import type { TempListSku } from './temp_list_sku';
 
 const CHIP_GREY = CommonColor.paleGrey;
-export const LINK_GREY = CommonColor.grey;
+const LINK_GREY = CommonColor.grey;
 
 /** An underlined grey text link. */
 export function UnderlinedLink({

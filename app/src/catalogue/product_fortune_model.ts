@@ -21,7 +21,7 @@ export interface FortuneServices {
   pickBazi(preselectedId: number | null): Promise<unknown>;
 }
 
-export const fortuneServices: FortuneServices = {
+const fortuneServices: FortuneServices = {
   isLoggedIn: () => AuthController.isRegistered && AuthController.to.isLoggedIn,
   profiles: () => BaziClient.getBaziMember(),
   intentions: (productId, baziId, skuId) => ProductClient.getIntentions(productId, baziId, skuId),

@@ -52,7 +52,7 @@ export function wuxingLabels(product: ProductItemBean, selectedSkuId: number): P
  * The percentage of an element alias (exact, lower case): the variant's value (also when 0), or the product's
  * without a variant; 0 for any other alias.
  */
-export function wuxingPercent(product: ProductItemBean, selectedSkuId: number, alias: string): number {
+function wuxingPercent(product: ProductItemBean, selectedSkuId: number, alias: string): number {
   if (!isElementAlias(alias)) return 0;
   const source: Pick<SkusModel, 'wuxingMetal' | 'wuxingWood' | 'wuxingWater' | 'wuxingFire' | 'wuxingEarth'> =
     currentSku(product, selectedSkuId) ?? product;

@@ -5,7 +5,7 @@ import { openFullScreenImage } from './full_screen_image_page';
 import { INFO_GREY, InfoPageFrame, SectionTitle, TappablePicture } from './info_page_frame';
 
 /** The four quality sections: title key and paragraph key (the second key has no blank after "last."). */
-export const QUALITY_SECTIONS: readonly [string, string][] = [
+const QUALITY_SECTIONS: readonly [string, string][] = [
   [
     'Quality',
     'We create gemstone jewelry designed to be worn every day and made to last - today, tomorrow and for years to come.',

@@ -2,14 +2,13 @@
 
 /** Most photos one review carries. */
 export const MAX_REVIEW_PHOTOS = 9;
-/** Reviews the product page lists; reviews the all-reviews panel lists. */
-export const PAGE_REVIEW_LIMIT = 5;
+/** Reviews the all-reviews panel lists. */
 export const PANEL_REVIEW_LIMIT = 10;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** Rounded to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
-export function roundHalfAwayFromZero(value: number): number {
+function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 

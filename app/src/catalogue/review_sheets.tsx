@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HelpNav } from '../kit/help_nav';
-import { useMaybeNavigator, useRoute } from '../kit/navigator';
+import { useMaybeNavigator, useRoute } from '../kit/navigator/navigator';
 import { CommonColor } from '../kit/common_color';
 import { AllReviewsPage } from './all_reviews_page';
 import { allReviewsGeometry, writeSheetHeight } from './review_rules';

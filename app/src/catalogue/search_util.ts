@@ -1,10 +1,10 @@
 import { AppSp, type KeyValueStore } from '../core/app_sp';
 
 /** The full store key of the search history. */
-export const SEARCH_HISTORY_KEY = 'karvo.search.history';
+const SEARCH_HISTORY_KEY = 'karvo.search.history';
 
 /** The most words the history keeps. */
-export const SEARCH_HISTORY_LIMIT = 20;
+const SEARCH_HISTORY_LIMIT = 20;
 
 /** A stored element as a word: texts as they are, numbers and booleans as their text; null is no word. */
 function wordOf(element: unknown): string {

@@ -3,14 +3,14 @@ import { CommonColor } from '../kit/common_color';
 import { KvText } from '../kit/kv_text';
 import { INFO_GREY, InfoPageFrame, SectionTitle } from './info_page_frame';
 
-export const DELIVERY_LINES: readonly string[] = [
+const DELIVERY_LINES: readonly string[] = [
   'Fast & secure delivery to Singapore.',
   'Handmade To Order Just For You.',
   'Low Environmental Footprint.',
   'Delivery Time: 8-18 Working Days.',
 ];
 
-export const SHIPPING_SECTIONS: readonly [string, string][] = [
+const SHIPPING_SECTIONS: readonly [string, string][] = [
   [
     'Returns',
     'You have 60 days from delivery to return or exchange your order through our easy-to-use online return portal.\nPlease note: Exchanges are not available on international orders.',

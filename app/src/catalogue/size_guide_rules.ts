@@ -55,7 +55,7 @@ export function resolveCategoryAlias(
 }
 
 /** "zh" in Chinese, else "en". */
-export function guideLanguage(languageCode: string): 'zh' | 'en' {
+function guideLanguage(languageCode: string): 'zh' | 'en' {
   return languageCode.startsWith('zh') ? 'zh' : 'en';
 }
 

@@ -20,9 +20,9 @@ import { appLog } from '../platform/app_log';
 
 const log = appLog('SizeGuideWidget');
 
-export const SIZE_GUIDE_WRIST_KEY =
+const SIZE_GUIDE_WRIST_KEY =
   'For the most accurate measurement, please measure your wrist directly, instead of measuring another bracelet.';
-export const SIZE_GUIDE_MEASURING_KEY =
+const SIZE_GUIDE_MEASURING_KEY =
   'MEASURING GUIDE\n\n1. Using a length of string or ribbon, wrap it around the base of your wrist. To ensure a comfortable bracelet fit, we recommend measuring the thickest part of the wrist, usually the wrist joint.\n\n2. Mark the point on the string with a pen where the end meets.\n\n3. Measure the string in millimetres (recommended) or inches with a ruler.\n\nMEASURING TIPS\n\n1. Remember that the left and right wrists differ slightly in size.\n\n2. For a looser fit, select one size up from the size recommended in this guide.';
 
 export interface SizeGuideWidgetProps {

@@ -12,19 +12,19 @@ import type { TempGemOption, TempListSku, TempSkuModel } from './temp_list_sku';
 export type Dimension = 1 | 2;
 
 /** The text shown for a bilingual pair: the current language's (else the other), trimmed. */
-export function localeValue(en: string, zh: string): string {
+function localeValue(en: string, zh: string): string {
   return AppLocale.pick(en, zh).trim();
 }
 
 /** A variant's value of option `k`. */
-export function valueOf(sku: SkusModel, k: Dimension): string {
+function valueOf(sku: SkusModel, k: Dimension): string {
   return k === 1
     ? localeValue(sku.specValueEn1, sku.specValueZh1)
     : localeValue(sku.specValueEn2, sku.specValueZh2);
 }
 
 /** The product's name of option `k`, taken from its first variant. */
-export function nameOf(skus: readonly SkusModel[], k: Dimension): string {
+function nameOf(skus: readonly SkusModel[], k: Dimension): string {
   const first = skus[0];
   if (!first) return '';
   return k === 1
@@ -33,7 +33,7 @@ export function nameOf(skus: readonly SkusModel[], k: Dimension): string {
 }
 
 /** The values of option `k` over the variants, in variant order, blanks and repeats left out. */
-export function valuesOf(skus: readonly SkusModel[], k: Dimension): string[] {
+function valuesOf(skus: readonly SkusModel[], k: Dimension): string[] {
   const out: string[] = [];
   for (const sku of skus) {
     const v = valueOf(sku, k);
@@ -88,7 +88,7 @@ export function resolveShowSizeGuideFlags(flags: readonly boolean[]): boolean[] 
 }
 
 /** The shown options for the picks, with the picks as they end up (first chip when none matches). */
-export interface SpecBlocks {
+interface SpecBlocks {
   specList: TempListSku[];
   value1: string;
   value2: string;
@@ -99,7 +99,7 @@ export interface SpecBlocks {
  * a chip is marked when it equals the pick. With `fillEmpty` a shown option whose pick marks no chip
  * gets its first chip marked and picked. The pick of a option that is not shown becomes empty.
  */
-export function buildSpecBlocks(
+function buildSpecBlocks(
   skus: readonly SkusModel[],
   pick1: string,
   pick2: string,
@@ -140,7 +140,7 @@ export function buildSpecBlocks(
 }
 
 /** The blocks with every chip marked exactly when it equals its block's pick. */
-export function markChips(specList: readonly TempListSku[], value1: string, value2: string): TempListSku[] {
+function markChips(specList: readonly TempListSku[], value1: string, value2: string): TempListSku[] {
   return specList.map((block) => {
     const pick = block.dimension === 1 ? value1 : value2;
     return {
@@ -164,7 +164,7 @@ function optionGemId(sku: SkusModel): number {
 }
 
 /** The integer ids above 0 of a "gemstones_ids" list: integers, and texts that read as one. */
-export function gemstoneIdSet(gemstonesIds: unknown): Set<number> {
+function gemstoneIdSet(gemstonesIds: unknown): Set<number> {
   const out = new Set<number>();
   if (!Array.isArray(gemstonesIds)) return out;
   for (const element of gemstonesIds) {
@@ -210,7 +210,7 @@ export function buildGemOptions(
 }
 
 /** The options with exactly the one of `gemId` marked. */
-export function markGems(options: readonly TempGemOption[], gemId: number): TempGemOption[] {
+function markGems(options: readonly TempGemOption[], gemId: number): TempGemOption[] {
   return options.map((o) => ({ ...o, selected: o.id === gemId }));
 }
 
@@ -258,7 +258,7 @@ export interface PageSelection {
   value2: string;
 }
 
-export const emptyPageSelection: PageSelection = {
+const emptyPageSelection: PageSelection = {
   specList: [],
   gemOptions: [],
   selectedSkuId: 0,
@@ -357,7 +357,7 @@ export function tapPageGem(
  * Whether option `k` is the gemstone itself: on every variant its value names that variant's primary
  * gemstone (in the shown language, letter case aside). Decided by the values, never by the option's name.
  */
-export function namesPrimaryGem(skus: readonly SkusModel[], k: Dimension): boolean {
+function namesPrimaryGem(skus: readonly SkusModel[], k: Dimension): boolean {
   if (skus.length === 0) return false;
   return skus.every((sku) => {
     const gem = sku.primaryGem;
@@ -379,7 +379,7 @@ export interface SheetSelection {
 }
 
 /** The first variant matching both picks (an empty pick matches any value), or 0. */
-export function firstMatchingSkuId(skus: readonly SkusModel[], value1: string, value2: string): number {
+function firstMatchingSkuId(skus: readonly SkusModel[], value1: string, value2: string): number {
   return skus.find((s) => matches(s, value1, value2))?.id ?? 0;
 }
 

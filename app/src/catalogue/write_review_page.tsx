@@ -5,7 +5,7 @@ import { appLog } from '../platform/app_log';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
-import { useMaybeNavigator, useRoute } from '../kit/navigator';
+import { useMaybeNavigator, useRoute } from '../kit/navigator/navigator';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';

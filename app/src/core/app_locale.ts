@@ -2,8 +2,6 @@
 
 import { localeStore } from './lang/locale_state';
 
-export type { LocaleTag } from './lang/locale_state';
-
 function canonicalLanguage(code: string): string {
   try {
     // The platform's replacement of deprecated subtags: "iw" becomes "he", "in" becomes "id".

@@ -11,17 +11,17 @@ import './bagua_loading.css';
 import { CommonColor } from '../kit/common_color';
 
 /** How long the overlay stays at most: a request that never answers must not lock the screen. */
-export const BAGUA_SELF_CLOSE_MS = 15_000;
+const BAGUA_SELF_CLOSE_MS = 15_000;
 
 /** The animation the card plays (the same asset as the general loading overlay). */
-export const BAGUA_ASSET = 'assets/bagua.json';
+const BAGUA_ASSET = 'assets/bagua.json';
 
 /**
  * The blocking overlay shown while a Bazi profile is saved: a frosted card with the turning bagua (drawn
  * white) and a line of text. Shown as a dialog that a tap outside does not close; it closes itself
  * `BAGUA_SELF_CLOSE_MS` after it was first shown, unless its caller closed it before.
  */
-export function BaguaLoading() {
+function BaguaLoading() {
   const t = useTr();
   const nav = useMaybeNavigator();
   const route = useRoute();

@@ -32,7 +32,7 @@ export interface AnchoredMenuOptions<V> {
 }
 
 /** Height of one entry, in px, unless a menu asks for another. */
-export const MENU_ENTRY_HEIGHT = 40;
+const MENU_ENTRY_HEIGHT = 40;
 /** The least room kept between the menu and the layer's edges, in px. */
 const EDGE_MARGIN = 8;
 

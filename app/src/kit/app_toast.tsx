@@ -7,7 +7,7 @@ import './app_toast.css';
 /** How long a toast or notification stays, in milliseconds. */
 export const TOAST_DURATION_MS = 2000;
 /** The loading animation's asset. */
-export const LOADING_ASSET = LOADING_ANIMATION_ASSET;
+const LOADING_ASSET = LOADING_ANIMATION_ASSET;
 
 let nextId = 1;
 /** Resolvers of the promises handed out for the entries still showing. */

@@ -14,7 +14,7 @@ export type FooterShown = LoadMoreStatus | 'dragging' | 'armed';
 const GREY_700 = argb(0xff616161);
 
 /** The footer's line for each state; the keys are translated, the others are the footer's own texts. */
-export function footerText(shown: FooterShown, tr: (key: string) => string, released: boolean): string {
+function footerText(shown: FooterShown, tr: (key: string) => string, released: boolean): string {
   switch (shown) {
     case 'idle':
     case 'dragging':

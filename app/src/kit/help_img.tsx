@@ -3,10 +3,10 @@ import { Spinner } from './spinner';
 import { CommonColor } from './common_color';
 
 /** How a picture fills its box (the CSS object-fit values, with the two one-axis fits). */
-export type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
 /** A length: a number of CSS pixels, or a CSS length such as w(120). */
-export type Length = number | string;
+type Length = number | string;
 
 export interface NetworkImageOptions {
   width?: Length;
@@ -42,7 +42,7 @@ function objectFit(
 }
 
 /** The grey box with a broken-picture icon (50 × 50 unless sized). */
-export function BrokenImageBox({ width, height }: { width?: Length; height?: Length }) {
+function BrokenImageBox({ width, height }: { width?: Length; height?: Length }) {
   return (
     <div
       data-testid="kv-broken-image"

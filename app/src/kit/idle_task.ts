@@ -11,7 +11,7 @@ export function runWhenIdle(task: () => void, timeoutMs: number): void {
 }
 
 /** Resolves once the browser is idle, at the latest after `timeoutMs` (see `runWhenIdle`). */
-export function whenIdle(timeoutMs: number): Promise<void> {
+function whenIdle(timeoutMs: number): Promise<void> {
   return new Promise((resolve) => runWhenIdle(resolve, timeoutMs));
 }
 

@@ -9,7 +9,7 @@ import { KvText } from './kv_text';
 import { useMaybeNavigator, useRoute } from './navigator/navigator';
 import { w } from './screen';
 
-export type KvAppBarStyle = 'normal' | 'custom';
+type KvAppBarStyle = 'normal' | 'custom';
 
 export interface KvAppBarProps {
   /** Normal style: the centred title, shown as passed. */

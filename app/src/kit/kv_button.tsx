@@ -4,17 +4,17 @@ import { InkWell } from './ink_well';
 import { KvText, cssLength, type KvLength } from './kv_text';
 import { w } from './screen';
 
-export type KvButtonVariant = 'filled' | 'outlined' | 'text';
+type KvButtonVariant = 'filled' | 'outlined' | 'text';
 
-export interface KvSize {
+interface KvSize {
   width: KvLength;
   height: KvLength;
 }
 
 /** Inner spacing: one CSS padding text, or the four sides. */
-export type KvEdgeInsets = string | { top?: KvLength; right?: KvLength; bottom?: KvLength; left?: KvLength };
+type KvEdgeInsets = string | { top?: KvLength; right?: KvLength; bottom?: KvLength; left?: KvLength };
 
-export function paddingCss(insets: KvEdgeInsets | undefined): string | undefined {
+function paddingCss(insets: KvEdgeInsets | undefined): string | undefined {
   if (insets == null) return undefined;
   if (typeof insets === 'string') return insets;
   const side = (v: KvLength | undefined) => cssLength(v ?? 0);

@@ -12,7 +12,7 @@ export type KvFontFamily =
 /** A length: a number is logical pixels, a text any CSS length (such as `w(24)`). */
 export type KvLength = number | string;
 
-export type KvTextOverflow = 'ellipsis' | 'clip' | 'fade' | 'visible';
+type KvTextOverflow = 'ellipsis' | 'clip' | 'fade' | 'visible';
 export type KvTextDecoration = 'none' | 'underline' | 'overline' | 'line-through';
 export type KvTextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 
@@ -41,7 +41,7 @@ export function cssLength(value: KvLength): string {
 }
 
 /** Weight of each family; the families carry their own weight, so only the bold ones ask for one. */
-export function fontWeightOf(family: KvFontFamily | undefined): number {
+function fontWeightOf(family: KvFontFamily | undefined): number {
   if (family === 'HellixBold') return 700;
   if (family === 'HellixSemiBold') return 600;
   return 400;

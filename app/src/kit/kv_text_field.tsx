@@ -58,7 +58,7 @@ export class KvFocusNode {
   }
 }
 
-export type KvKeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+type KvKeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
 
 /** Turns the text as typed into the text kept; `previous` is the text before the edit. */
 export type KvInputFormatter = (next: string, previous: string) => string;

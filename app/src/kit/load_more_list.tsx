@@ -12,7 +12,7 @@ import { ClassicLoadFooter, type FooterShown, type LoadMoreStatus } from './clas
 export type { LoadMoreStatus } from './classic_load_footer';
 
 /** Less than this much of the list left below the visible area loads more; a pull this far past the end too. */
-export const LOAD_MORE_EXTENT = 70;
+const LOAD_MORE_EXTENT = 70;
 
 /** How much of the finger's travel the list follows past its end. */
 const DRAG_RATIO = 0.5;
@@ -41,7 +41,7 @@ export interface LoadMoreListProps {
  * Whether a scrolled box has less than the load-more extent left below what it shows. A box that is not laid
  * out (its tab is hidden) has nothing in view, so it asks for nothing.
  */
-export function nearEnd(box: { scrollHeight: number; scrollTop: number; clientHeight: number }): boolean {
+function nearEnd(box: { scrollHeight: number; scrollTop: number; clientHeight: number }): boolean {
   return box.clientHeight > 0 && box.scrollHeight - box.scrollTop - box.clientHeight < LOAD_MORE_EXTENT;
 }
 

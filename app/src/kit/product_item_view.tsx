@@ -74,7 +74,7 @@ function columnRowHeight(padding: number): string {
 }
 
 /** The text a tag's chip shows, in the current language (falling back to the other); "" gives no chip. */
-export function tagChipText(tag: TagsBean): string {
+function tagChipText(tag: TagsBean): string {
   return AppLocale.pick(tag.nameEn, tag.nameZh);
 }
 

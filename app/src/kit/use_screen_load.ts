@@ -3,7 +3,7 @@ import { AppRegion } from '../core/app_region';
 import { screenLoadStarted } from './loads_painted';
 
 /** Where a screen's load stands. */
-export type ScreenLoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+type ScreenLoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
 /** A snapshot of a screen's load: what is shown and whether a load is under way. */
 export interface ScreenLoadSnapshot<T> {

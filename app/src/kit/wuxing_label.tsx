@@ -34,14 +34,14 @@ export interface WuxingCategoryNode {
   nameZh: string;
 }
 
-export interface WuxingCategoryTextProps {
+interface WuxingCategoryTextProps {
   nodes: readonly WuxingCategoryNode[];
   fontSize?: KvLength;
   space?: string;
 }
 
 /** The nodes' names side by side, each in its element's colour, at most two lines. */
-export function WuxingCategoryText({ nodes, fontSize = w(24), space = '  ' }: WuxingCategoryTextProps) {
+function WuxingCategoryText({ nodes, fontSize = w(24), space = '  ' }: WuxingCategoryTextProps) {
   useTr(); // names follow the language
   const lineHeight = 1.2;
   return (

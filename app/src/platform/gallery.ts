@@ -21,7 +21,7 @@ export interface MediaAlbums {
 }
 
 /** A file name without folders or extension: only the last part of the name is ever used. */
-export function safeImageName(fileName: string): string {
+function safeImageName(fileName: string): string {
   const base = fileName
     .replace(/\.png$/i, '')
     .replace(/[\\/:*?"<>|\p{Cc}]+/gu, '_')

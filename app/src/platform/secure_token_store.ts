@@ -15,10 +15,10 @@ import { appLog } from './app_log';
 const log = appLog('SecureTokenStore');
 
 /** Full keys (with the "karvo." prefix) of the values kept in secure storage. */
-export const SECURE_KEYS: readonly string[] = ['karvo.token', 'karvo.refresh_token'];
+const SECURE_KEYS: readonly string[] = ['karvo.token', 'karvo.refresh_token'];
 
 /** The part of the secure storage plugin used here: plain texts under keys. */
-export interface SecureTextStore {
+interface SecureTextStore {
   /** The text under the key; null when absent. */
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -29,7 +29,7 @@ export interface SecureTextStore {
  * A backend that keeps `secureKeys` in `secure` and every other key in `plain`. Its `loadAll` moves the
  * secure keys still held by `plain` into `secure` first.
  */
-export function secureTokenBackend(
+function secureTokenBackend(
   plain: KeyValueBackend,
   secure: SecureTextStore,
   secureKeys: readonly string[] = SECURE_KEYS,

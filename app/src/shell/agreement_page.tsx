@@ -26,7 +26,7 @@ export class AgreementType {
 }
 
 /** The translation keys of an agreement's title and body, chosen by the type's index. */
-export function agreementKeys(type: AgreementType): { title: string; body: string } {
+function agreementKeys(type: AgreementType): { title: string; body: string } {
   if (type.index > 1) return { title: 'Register Agreement', body: 'Register Agreement Body' };
   if (type.index > 0) return { title: 'Service Agreement', body: 'Service Agreement Body' };
   return { title: 'Privacy Policy', body: 'Privacy Agreement Body' };

@@ -18,7 +18,7 @@ const GREY = CommonColor.grey;
 const INK = CommonColor.ink;
 
 /** A settings value: an object's "value", then its text form; nothing stays nothing. */
-export function settingValue(value: unknown): string | undefined {
+function settingValue(value: unknown): string | undefined {
   const inner = isJsonObject(value) ? value['value'] : value;
   if (isAbsent(inner)) return undefined;
   return jsonTextForm(inner);
@@ -32,7 +32,7 @@ function nonEmptyText(value: unknown): string {
  * The QR picture of the messaging contact: the resource's "url", else "uploads/" + file_path + "/" + filename,
  * resolved onto the image base. Nothing when the value holds no resource or the result is empty.
  */
-export function parseWhatsappQrUrl(value: unknown): string | undefined {
+function parseWhatsappQrUrl(value: unknown): string | undefined {
   if (!isJsonObject(value)) return undefined;
   const resource = value['resource'];
   if (!isJsonObject(resource)) return undefined;

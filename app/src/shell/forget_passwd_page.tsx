@@ -12,7 +12,7 @@ import { useMountedRef } from '../kit/use_mounted_ref';
 import { resetInputProblem } from './sign_in_rules';
 
 /** Seconds before another code can be asked for. */
-export const RESEND_WAIT_SECONDS = 60;
+const RESEND_WAIT_SECONDS = 60;
 
 const TITLE_GREY = CommonColor.slateGrey;
 const REQUIRED_RED = CommonColor.signalRed;

@@ -15,11 +15,11 @@ import './sign_in_form.css';
 import { HIT_AREA_CLASS } from '../kit/hit_area';
 
 /** The accent brown of the forms' links. */
-export const LINK_BROWN = CommonColor.brown;
+const LINK_BROWN = CommonColor.brown;
 /** The grey of secondary texts. */
 export const HINT_GREY = CommonColor.hintGrey;
 /** The app's regular face, for texts that name no family of their own. */
-export const PLAIN_FONT = DEFAULT_FONT_FAMILY;
+const PLAIN_FONT = DEFAULT_FONT_FAMILY;
 
 const BRAND_INK = CommonColor.darkInk;
 
@@ -215,7 +215,7 @@ export function TextLink({
 }
 
 /** How long the bottom message bar stays. */
-export const SNACK_BAR_MS = 4000;
+const SNACK_BAR_MS = 4000;
 
 /**
  * The page's bottom message bar: `show` puts a text up (replacing one still showing), and it goes after four

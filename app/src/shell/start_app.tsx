@@ -12,7 +12,7 @@ import { appLog } from '../platform/app_log';
 const log = appLog('start');
 
 /** Locks the screen to portrait-up. The browser refuses outside full screen; that refusal is harmless. */
-export async function lockPortrait(): Promise<void> {
+async function lockPortrait(): Promise<void> {
   try {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   } catch (error) {

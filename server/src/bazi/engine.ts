@@ -66,7 +66,7 @@ export interface BaziChart {
   supporting: [ElementKey, ElementKey, ElementKey];
 }
 
-export const BEIJING_OFFSET_MINUTES = 480;
+const BEIJING_OFFSET_MINUTES = 480;
 
 const pillarOf = (c: SixtyCycle): Pillar => ({
   stem: c.getHeavenStem().getIndex(),
@@ -80,7 +80,7 @@ export function parseBirthtime(text: string): { hour: number; minute: number } |
   return hour <= 23 && minute <= 59 ? { hour, minute } : null;
 }
 
-export function computePillars(input: BirthInput): Pick<BaziChart, 'year' | 'month' | 'day' | 'hour'> {
+function computePillars(input: BirthInput): Pick<BaziChart, 'year' | 'month' | 'day' | 'hour'> {
   const [y, mo, d] = input.birthday.split('-').map(Number);
   const time = input.birthtime === '' ? null : parseBirthtime(input.birthtime);
   if (input.birthtime !== '' && !time) throw new Error('birth time must be HH:mm or empty');
@@ -118,9 +118,7 @@ function hiddenStems(branch: number): HeavenStem[] {
 
 const HIDDEN_SHARES: Record<number, number[]> = { 1: [5], 2: [3.5, 1.5], 3: [3, 1.5, 0.5] };
 
-export function elementPoints(
-  p: Pick<BaziChart, 'year' | 'month' | 'day' | 'hour'>,
-): Record<ElementKey, number> {
+function elementPoints(p: Pick<BaziChart, 'year' | 'month' | 'day' | 'hour'>): Record<ElementKey, number> {
   const points: Record<ElementKey, number> = { wood: 0, fire: 0, earth: 0, metal: 0, water: 0 };
   const pillars: [Pillar, number][] = [
     [p.year, 1],
@@ -159,7 +157,7 @@ export function toPercentages(points: Record<ElementKey, number>): Record<Elemen
 const leastFirst = (pct: Record<ElementKey, number>, elements: ElementKey[]) =>
   [...elements].sort((a, b) => pct[a] - pct[b] || ELEMENT_ORDER.indexOf(a) - ELEMENT_ORDER.indexOf(b));
 
-export function supportingElements(
+function supportingElements(
   dayMaster: ElementKey,
   pct: Record<ElementKey, number>,
 ): { strong: boolean; supporting: [ElementKey, ElementKey, ElementKey] } {

@@ -41,7 +41,7 @@ const pillarOf = (c: SixtyCycle): Pillar => ({
   branch: c.getEarthBranch().getIndex(),
 });
 
-export function periodPillar(kind: PeriodKind, text: string): Pillar {
+function periodPillar(kind: PeriodKind, text: string): Pillar {
   const y = Number(text.slice(0, 4));
   if (kind === 'year') return pillarOf(SixtyCycleYear.fromYear(y).getSixtyCycle());
   const m = Number(text.slice(5, 7));
@@ -65,7 +65,7 @@ function hash(text: string): number {
 
 const pillarKey = (p: Pillar | null) => (p ? `${p.stem}.${p.branch}` : '-');
 
-export function fortuneScore(chart: BaziChart, kind: PeriodKind, text: string, period: Pillar): number {
+function fortuneScore(chart: BaziChart, kind: PeriodKind, text: string, period: Pillar): number {
   const dominant = ELEMENT_ORDER.reduce(
     (best, e) => (chart.pct[e] > chart.pct[best] ? e : best),
     ELEMENT_ORDER[0],

@@ -25,7 +25,7 @@ import type { PeriodKind } from './texts.js';
  * member's record answers 404 as if it did not exist.
  */
 
-export interface ProfileRow {
+interface ProfileRow {
   id: number;
   member_id: number | null;
   visitor_uuid: string | null;
@@ -62,14 +62,14 @@ function chartOf(ctx: ServerContext, p: PlaceAndBirth): BaziChart {
  * A profile's chart. It is computed when the profile is written and kept with it, so a list of profiles
  * computes nothing; a row written before charts were kept gets its chart on first read.
  */
-export function profileChart(ctx: ServerContext, p: ProfileRow): BaziChart {
+function profileChart(ctx: ServerContext, p: ProfileRow): BaziChart {
   if (p.chart_json) return JSON.parse(p.chart_json) as BaziChart;
   const chart = chartOf(ctx, p);
   ctx.db.prepare('UPDATE bazi_profiles SET chart_json = ? WHERE id = ?').run(JSON.stringify(chart), p.id);
   return chart;
 }
 
-export function profileRecord(ctx: ServerContext, p: ProfileRow): Record<string, unknown> {
+function profileRecord(ctx: ServerContext, p: ProfileRow): Record<string, unknown> {
   const optional = (key: string, value: string | number | null) => (value === null ? {} : { [key]: value });
   return {
     id: p.id,

@@ -23,12 +23,6 @@ export function mixProfiles(parts: [Profile, number][]): Composition {
   return out;
 }
 
-/** English element names as the chart gives them ("Wood", "Fire", ...) to our keys. */
-export function elementKeyOf(name: string): ElementKey | null {
-  const k = name.trim().toLowerCase();
-  return (ELEMENT_KEYS as string[]).includes(k) ? (k as ElementKey) : null;
-}
-
 /**
  * How well a composition supports an ordered list of supporting elements: the first counts three times,
  * the second twice, the third once.

@@ -2,7 +2,7 @@ import type { CatalogueSize } from '../config.js';
 import { PRODUCTS, type ProductDef } from './seed_data.js';
 
 /** How many products the large catalogue holds in all (the demo's and the generated ones). */
-export const LARGE_CATALOGUE_SIZE = 320;
+const LARGE_CATALOGUE_SIZE = 320;
 
 /** The first id of the generated products, apart from every demo id. */
 const FIRST_GENERATED_ID = 1001;

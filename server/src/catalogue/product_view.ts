@@ -137,11 +137,6 @@ export function regularPrice(sku: SkuRow, currency: Currency): number {
   return currency === 'USD' ? sku.price_usd : sku.price_sgd;
 }
 
-/** The running promotion of a product, if any (the first one when several run). */
-export function activePromotion(db: Db, productId: number, now: Date): PromoRow | null {
-  return activePromotions(db, [productId], now).get(productId) ?? null;
-}
-
 export function activePromotions(db: Db, productIds: number[], now: Date): Map<number, PromoRow> {
   const out = new Map<number, PromoRow>();
   if (!productIds.length) return out;

@@ -26,7 +26,7 @@ import {
 const DAY = 24 * 3600 * 1000;
 
 /** US dollar prices of the demo catalogue: three quarters of the Singapore price, in whole dollars. */
-export function usdFromSgd(sgd: number): number {
+function usdFromSgd(sgd: number): number {
   return Math.round(sgd * 0.75);
 }
 

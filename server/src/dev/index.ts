@@ -7,7 +7,7 @@ import { registerSeedMemberRoute } from './seed_member.js';
 import { registerReceivedOrderRoute } from './received_order.js';
 
 /** Whether an address names this machine only (so nothing on the network reaches a server listening there). */
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   const h = host
     .trim()
     .toLowerCase()
@@ -19,7 +19,7 @@ export function isLoopbackHost(host: string): boolean {
  * Whether the development routes exist: always in test mode, in development mode only while the server listens
  * on a loopback address, never in production mode. Every /dev route checks this.
  */
-export function devRoutesAllowed(config: ServerConfig): boolean {
+function devRoutesAllowed(config: ServerConfig): boolean {
   if (config.mode === 'test') return true;
   return config.mode === 'development' && isLoopbackHost(config.host);
 }

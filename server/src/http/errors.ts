@@ -16,7 +16,6 @@ export class ApiError extends Error {
 export const badRequest = (message: string, where?: { field?: string }) =>
   new ApiError(400, 'bad_request', message, where?.field);
 export const unauthorized = (message = 'Unauthorized') => new ApiError(401, 'unauthorized', message);
-export const forbidden = (message = 'Forbidden') => new ApiError(403, 'forbidden', message);
 export const notFound = (message = 'Not found') => new ApiError(404, 'not_found', message);
 export const conflict = (message: string) => new ApiError(409, 'conflict', message);
 
@@ -24,7 +23,7 @@ export const conflict = (message: string) => new ApiError(409, 'conflict', messa
  * The error body. "details" stays empty: the app shows it to the user after the message, so it never carries
  * machine data; the field at fault goes into "field".
  */
-export function errorBody(code: string, message: string, field?: string) {
+function errorBody(code: string, message: string, field?: string) {
   return {
     success: false,
     message,

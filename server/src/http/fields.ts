@@ -17,7 +17,7 @@ import { badRequest } from './errors.js';
 
 export type Fields = Record<string, unknown>;
 
-export const fieldError = (field: string, message: string) => badRequest(message, { field });
+const fieldError = (field: string, message: string) => badRequest(message, { field });
 
 /** Fields whose key does not read as their name. */
 const LABELS: Record<string, string> = { email: 'e-mail address', q: 'search text' };
@@ -46,11 +46,6 @@ export function bodyObject(body: unknown): Fields {
   return body;
 }
 
-export function bodyArray(body: unknown): unknown[] {
-  if (!Array.isArray(body)) throw badRequest('The request body must be a JSON array');
-  return body;
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // Text
 
@@ -63,7 +58,7 @@ const CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
 const CONTROL_BUT_LINE_BREAKS = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 
 /** Refuses ill-formed Unicode and control characters (line breaks allowed in a multi-line field). */
-export function checkText(key: string, text: string, multiline = false): string {
+function checkText(key: string, text: string, multiline = false): string {
   if (LONE_SURROGATE.test(text)) throw fieldError(key, `${fieldName(key)} is not well-formed text`);
   if ((multiline ? CONTROL_BUT_LINE_BREAKS : CONTROL).test(text)) {
     throw fieldError(key, `${fieldName(key)} holds a control character`);

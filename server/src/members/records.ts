@@ -39,7 +39,7 @@ const gradeRecord = (g: GradeRow) => ({
 });
 
 /** The grade a member holds: the highest grade whose growth threshold the member's growth has reached. */
-export function gradeForGrowth(ctx: ServerContext, growth: number): GradeRow | undefined {
+function gradeForGrowth(ctx: ServerContext, growth: number): GradeRow | undefined {
   return ctx.db
     .prepare('SELECT * FROM member_grades WHERE growth <= ? ORDER BY growth DESC, id DESC LIMIT 1')
     .get(growth) as GradeRow | undefined;

@@ -7,7 +7,7 @@ export interface Card {
   cvv: string;
 }
 
-export interface CardError {
+interface CardError {
   message: string;
   legacyCode: string;
   field: string;
@@ -16,14 +16,14 @@ export interface CardError {
 export type CardCheck = { ok: true; brand: string; last4: string } | { ok: false; error: CardError };
 
 /** Test numbers that tokenise as declined by the issuing bank. */
-export const DECLINED_TEST_NUMBERS = new Set([
+const DECLINED_TEST_NUMBERS = new Set([
   '4000111111111115',
   '5105105105105100',
   '378734493671000',
   '6011000990139424',
 ]);
 
-export function luhnValid(digits: string): boolean {
+function luhnValid(digits: string): boolean {
   let sum = 0;
   for (let i = 0; i < digits.length; i++) {
     let d = Number(digits[digits.length - 1 - i]);
@@ -36,7 +36,7 @@ export function luhnValid(digits: string): boolean {
   return sum % 10 === 0;
 }
 
-export function brandOf(digits: string): string | null {
+function brandOf(digits: string): string | null {
   if (/^4/.test(digits)) return 'Visa';
   if (/^(5[1-5]|222[1-9]|22[3-9]\d|2[3-6]\d\d|27[01]\d|2720)/.test(digits)) return 'MasterCard';
   if (/^3[47]/.test(digits)) return 'American Express';

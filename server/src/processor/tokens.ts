@@ -12,11 +12,11 @@ export type Environment = 'sandbox' | 'production';
 const FINGERPRINT_TTL_MS = 24 * 3600 * 1000;
 const NONCE_TTL_MS = 3 * 3600 * 1000;
 
-export function environmentOf(ctx: ServerContext): Environment {
+function environmentOf(ctx: ServerContext): Environment {
   return ctx.config.mode === 'production' ? 'production' : 'sandbox';
 }
 
-export function graphqlUrl(ctx: ServerContext, env: Environment): string {
+function graphqlUrl(ctx: ServerContext, env: Environment): string {
   return `${ctx.config.publicOrigin}/processor/${env}/graphql`;
 }
 

@@ -42,7 +42,7 @@ function ownLines(ctx: ServerContext, memberId: number, ids: number[]): CartLine
   return rows as CartLineRow[];
 }
 
-export function cartJson(ctx: ServerContext, memberId: number, currency: Currency) {
+function cartJson(ctx: ServerContext, memberId: number, currency: Currency) {
   const rows = ctx.db
     .prepare('SELECT * FROM cart_lines WHERE member_id = ? ORDER BY id')
     .all(memberId) as CartLineRow[];

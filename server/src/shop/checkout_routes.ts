@@ -21,7 +21,7 @@ import {
 } from './pricing.js';
 import { storeJson, type StoreRow } from './stores.js';
 
-export function totalsJson(t: Totals, currency: Currency) {
+function totalsJson(t: Totals, currency: Currency) {
   return {
     total_num: t.num,
     currency,

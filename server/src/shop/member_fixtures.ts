@@ -14,7 +14,7 @@ import type { StoreRow } from './stores.js';
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
-export interface FixtureOrder {
+interface FixtureOrder {
   state: OrderState;
   /** How long ago the order was created. */
   ageMs: number;
@@ -61,7 +61,7 @@ function defaultAddressOf(ctx: ServerContext, memberId: number): Record<string, 
 }
 
 /** Writes one order as it would stand after its history (paid, shipped, received ...). Answers its id. */
-export function addFixtureOrder(ctx: ServerContext, memberId: number, o: FixtureOrder): number {
+function addFixtureOrder(ctx: ServerContext, memberId: number, o: FixtureOrder): number {
   const { db } = ctx;
   const now = ctx.now();
   const created = new Date(now.getTime() - o.ageMs);

@@ -12,7 +12,7 @@ import type { StoreRow } from './stores.js';
  */
 
 /** An unpaid order may be paid within 30 minutes of its creation; then it lapses. */
-export const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
+const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
 
 export interface NewOrder {
   memberId: number;

@@ -19,12 +19,12 @@ import { badRequest, conflict, notFound } from '../http/errors.js';
 
 export const MAX_LINE_QUANTITY = 99;
 
-export const SHIPPING: Record<Currency, { freeFrom: number; fee: number }> = {
+const SHIPPING: Record<Currency, { freeFrom: number; fee: number }> = {
   SGD: { freeFrom: 15000, fee: 800 },
   USD: { freeFrom: 12000, fee: 1200 },
 };
 
-export const GST_RATE: Record<Currency, number> = { SGD: 9, USD: 0 };
+const GST_RATE: Record<Currency, number> = { SGD: 9, USD: 0 };
 
 export interface ItemInput {
   productId: number;

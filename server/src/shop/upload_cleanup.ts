@@ -14,7 +14,7 @@ import { uploadFile } from './upload_routes.js';
 const KEEP_REMOVED_DAYS = 30;
 
 /** Deletes the stale unattached uploads and their files; answers how many went. */
-export function removeStaleUploads(ctx: ServerContext): number {
+function removeStaleUploads(ctx: ServerContext): number {
   const now = ctx.now();
   const before = new Date(now.getTime() - ctx.config.unattachedUploadMaxAgeHours * 3600_000).toISOString();
   const gone = ctx.db.transaction(() => {

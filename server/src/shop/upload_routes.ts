@@ -12,7 +12,7 @@ import { signedIn } from '../members/auth.js';
 
 /** Review photos: PNG, JPEG or WebP pictures only (told apart by their bytes, not by their name), at most 10 MB each. */
 
-export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 
 const KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
   {
@@ -28,10 +28,6 @@ const KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
       b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
 ];
-
-export const UPLOAD_MIME_BY_EXT: Record<string, string> = Object.fromEntries(
-  KINDS.map((k) => [k.ext, k.mime]),
-);
 
 /** Where an upload's path (uploads/yyyy-mm/<name>) lives on disk. */
 export function uploadFile(ctx: ServerContext, relative: string): string {

@@ -14,7 +14,7 @@ export interface CountryData {
   provinces: ProvinceData[];
 }
 
-export interface ProvinceData {
+interface ProvinceData {
   id: number;
   en: string;
   zh: string;

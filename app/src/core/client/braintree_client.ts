@@ -22,8 +22,8 @@ export interface ClientTokenAuth {
 }
 
 /** Time-outs of the processor call, in milliseconds: to the answer's head, and then to its whole body. */
-export const TOKENIZE_CONNECT_TIMEOUT_MS = 20_000;
-export const TOKENIZE_RECEIVE_TIMEOUT_MS = 20_000;
+const TOKENIZE_CONNECT_TIMEOUT_MS = 20_000;
+const TOKENIZE_RECEIVE_TIMEOUT_MS = 20_000;
 
 const TOKENIZE_MUTATION =
   'mutation TokenizeCreditCard($input: TokenizeCreditCardInput!) {\n' +

@@ -68,7 +68,7 @@ export function hasBody(body: unknown): boolean {
 }
 
 /** The failed result's message when it has one (not blank), else the translation of the fallback key. */
-export function failureText(result: HttpResult, fallbackKey: string): string {
+function failureText(result: HttpResult, fallbackKey: string): string {
   const message = result.message;
   return message !== undefined && message.trim() !== '' ? message : tr(fallbackKey);
 }
@@ -79,7 +79,7 @@ export function showFailureOf(result: HttpResult, fallbackKey: string): void {
 }
 
 /** The interface language: the current locale's language code, lower-cased; "en" when there is none. */
-export function interfaceLanguage(): string {
+function interfaceLanguage(): string {
   const code = AppLanguage.locale?.languageCode;
   return code ? code.toLowerCase() : 'en';
 }

@@ -6,7 +6,7 @@ import { jsonMap, textForm } from './json_body';
  * The integer of an error code: an integer stays, another number is truncated, anything else is parsed from
  * its text (undefined when that fails).
  */
-export function parseErrorCode(value: unknown): number | undefined {
+function parseErrorCode(value: unknown): number | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
   if (isLosslessNumber(value)) {

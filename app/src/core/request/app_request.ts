@@ -63,7 +63,7 @@ const SESSION_PATHS = [
  * path or continues it with "/". Matching whole segments keeps an id pasted into a path from turning an
  * ordinary call into a session call, or the reverse.
  */
-export function isSessionPath(path: string): boolean {
+function isSessionPath(path: string): boolean {
   const end = path.search(/[?#]/);
   const bare = end < 0 ? path : path.slice(0, end);
   return SESSION_PATHS.some((p) => bare === p || bare.startsWith(`${p}/`));

@@ -9,9 +9,9 @@ import { appNavigatorKey } from '../../kit/navigator/navigator_key';
 import { useRoute } from '../../kit/navigator/navigator';
 
 /** The longest group name. */
-export const GROUP_NAME_MAX = 20;
+const GROUP_NAME_MAX = 20;
 /** How long after a name dialog opens its field takes the focus (the keyboard opens). */
-export const GROUP_FIELD_FOCUS_DELAY_MS = 100;
+const GROUP_FIELD_FOCUS_DELAY_MS = 100;
 const FIELD_BACKGROUND = CommonColor.paleGrey;
 
 /**

@@ -27,7 +27,7 @@ const DELETE_ACCENT = argb(0xffff5252);
 const GREY_TEXT = CommonColor.grey;
 
 /** A chip's text: the name directly followed by the number of profiles in the group, "Family(2)". */
-export function groupLabel(group: BaziGroupItem, profiles: readonly BaziItemModel[]): string {
+function groupLabel(group: BaziGroupItem, profiles: readonly BaziItemModel[]): string {
   return `${group.name}(${profiles.filter((p) => p.groupId === group.id).length})`;
 }
 

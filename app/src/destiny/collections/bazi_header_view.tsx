@@ -15,12 +15,12 @@ const COUNT_GREY = CommonColor.grey;
 export type BaziFilter = number | null;
 
 /** The menu's entries: "No group", "All Bazi", then the groups in server order. */
-export function headerMenuNames(groups: readonly BaziGroupItem[], t: (key: string) => string): string[] {
+function headerMenuNames(groups: readonly BaziGroupItem[], t: (key: string) => string): string[] {
   return [t('No group'), t('All Bazi'), ...groups.map((g) => g.name)];
 }
 
 /** The menu index of a filter: 0 for -1, 1 for none (and for a group that is not among the groups), 2 + n for group n. */
-export function menuIndexOfFilter(filter: BaziFilter, groups: readonly BaziGroupItem[]): number {
+function menuIndexOfFilter(filter: BaziFilter, groups: readonly BaziGroupItem[]): number {
   if (filter === -1) return 0;
   if (filter === null) return 1;
   const at = groups.findIndex((g) => g.id === filter);

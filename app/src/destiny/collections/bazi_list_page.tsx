@@ -24,7 +24,7 @@ export type { BaziFilter } from './bazi_header_view';
 export { groupNameOf } from './bazi_list_item';
 
 /** A profile files under no known group: no group id, 0, or the id of a group that is not among the groups. */
-export function isUngrouped(item: BaziItemModel, groups: readonly BaziGroupItem[]): boolean {
+function isUngrouped(item: BaziItemModel, groups: readonly BaziGroupItem[]): boolean {
   const id = item.groupId;
   return id == null || id === 0 || !groups.some((g) => g.id === id);
 }
@@ -48,7 +48,7 @@ export function filterOfMenuIndex(index: number, groups: readonly BaziGroupItem[
 }
 
 /** The profile one of the user stands for: the owner profile with the highest id, else the highest id. */
-export function preferredBaziId(items: readonly BaziItemModel[]): number | null {
+function preferredBaziId(items: readonly BaziItemModel[]): number | null {
   if (items.length === 0) return null;
   const owners = items.filter((item) => item.isOwner);
   const from = owners.length > 0 ? owners : items;

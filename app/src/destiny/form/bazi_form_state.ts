@@ -22,7 +22,7 @@ import { showBaguaLoading } from '../bagua_loading';
 const log = appLog('HomeNotBazi');
 
 /** The earliest year of birth offered. */
-export const FIRST_YEAR = 1900;
+const FIRST_YEAR = 1900;
 
 export type Period = 'AM' | 'PM';
 

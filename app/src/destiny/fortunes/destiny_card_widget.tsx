@@ -37,7 +37,7 @@ export function destinyScoreColor(score: number): Color {
 }
 
 /** The score as shown: "--" without a fortune. */
-export function destinyScoreText(info: DestinyInfoBean | null): string {
+function destinyScoreText(info: DestinyInfoBean | null): string {
   return info === null ? '--' : String(info.score);
 }
 
@@ -65,21 +65,21 @@ export function destinyTexts(info: DestinyInfoBean | null): DestinyTexts {
 }
 
 /** The date text a card of the period starts with: today, this month or this year. */
-export function initialDestinyDate(type: number): string {
+function initialDestinyDate(type: number): string {
   if (type === DESTINY_DAY) return KvTimeTool.getCurrentDay();
   if (type === DESTINY_MONTH) return KvTimeTool.getTimeStrWithFormat('yyyy-MM');
   return KvTimeTool.getTimeStrWithFormat('yyyy');
 }
 
 /** A picked date cut to the period: the first 7 characters for a month, the first 4 for a year. */
-export function normalizeDestinyDate(type: number, text: string): string {
+function normalizeDestinyDate(type: number, text: string): string {
   if (type === DESTINY_MONTH && text.length >= 7) return text.slice(0, 7);
   if (type === DESTINY_YEAR && text.length >= 4) return text.slice(0, 4);
   return text;
 }
 
 /** The year a year card's picker opens on: the date text's year, else the current one. */
-export function initialPickerYear(dateText: string): number {
+function initialPickerYear(dateText: string): number {
   const trimmed = dateText.trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : new Date().getFullYear();
 }

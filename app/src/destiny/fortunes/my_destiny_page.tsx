@@ -33,7 +33,7 @@ const PERIODS = [
   { type: DESTINY_YEAR, cardTitle: 'My Annual Fortune', gridTitle: 'What Suits You This Year' },
 ] as const;
 
-export interface DestinyProductGridviewProps {
+interface DestinyProductGridviewProps {
   /** Already translated. */
   title: string;
   /** 1 a day, 2 a month, 3 a year. */
@@ -47,7 +47,7 @@ export interface DestinyProductGridviewProps {
  * hairline. It loads by itself, again whenever it is given another date, and takes no space while it has no
  * products.
  */
-export function DestinyProductGridview({ title, type, dateStr = null }: DestinyProductGridviewProps) {
+function DestinyProductGridview({ title, type, dateStr = null }: DestinyProductGridviewProps) {
   /** The date the shown products are for; another one loads again. */
   const dateRef = useRef(dateStr);
   dateRef.current = dateStr;

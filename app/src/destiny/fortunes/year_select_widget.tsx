@@ -12,7 +12,7 @@ const SELECTED_TEXT = CommonColor.brown;
 const DISABLED = CommonColor.divider;
 
 /** The year held into `minYear`..`maxYear`. */
-export function clampYear(year: number, minYear: number, maxYear: number): number {
+function clampYear(year: number, minYear: number, maxYear: number): number {
   if (year < minYear) return minYear;
   if (year > maxYear) return maxYear;
   return year;
@@ -29,11 +29,11 @@ export function yearToPageIndex(year: number, minYear: number, maxYear: number, 
   return Math.min(Math.max(page, 0), yearPageCount(minYear, maxYear, pageSize) - 1);
 }
 
-export function pageStartYear(page: number, minYear: number, pageSize: number): number {
+function pageStartYear(page: number, minYear: number, pageSize: number): number {
   return minYear + page * pageSize;
 }
 
-export function pageEndYear(page: number, minYear: number, maxYear: number, pageSize: number): number {
+function pageEndYear(page: number, minYear: number, maxYear: number, pageSize: number): number {
   return Math.min(pageStartYear(page, minYear, pageSize) + pageSize - 1, maxYear);
 }
 

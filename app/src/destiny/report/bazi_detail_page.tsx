@@ -23,7 +23,7 @@ import { appLog } from '../../platform/app_log';
 const log = appLog('BaziDetailPage');
 
 /** The report's four recommendation sections: title key and intention alias. */
-export const REPORT_PRODUCT_SECTIONS: readonly { titleKey: string; intention: string }[] = [
+const REPORT_PRODUCT_SECTIONS: readonly { titleKey: string; intention: string }[] = [
   { titleKey: 'Better Wealth(Prosperity & Affluence) For You', intention: 'wealth' },
   { titleKey: 'Better Marriage(Love & Happiness) For You', intention: 'marriage' },
   { titleKey: 'Better Health(Strength& Longevity) For You', intention: 'health' },

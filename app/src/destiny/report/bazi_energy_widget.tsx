@@ -120,13 +120,13 @@ function ColorSupplementCell({ en }: { en: string }) {
   );
 }
 
-export interface EnergySupplementWidgetProps {
+interface EnergySupplementWidgetProps {
   expanded: boolean;
   baziItemModel: BaziItemModel;
 }
 
 /** The report body: section "1." on the five elements, then section "2." on personality. */
-export function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupplementWidgetProps) {
+function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupplementWidgetProps) {
   const t = useTr();
   const chart = baziItemModel.baziResult;
   const personalities = personalityTexts(chart);

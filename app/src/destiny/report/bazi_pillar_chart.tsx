@@ -5,7 +5,7 @@ import { KvText } from '../../kit/kv_text';
 import './bazi_pillar_chart.css';
 
 /** One stem or branch: its name in Chinese and English and its element in both, each trimmed. */
-export interface PillarCell {
+interface PillarCell {
   zh: string;
   en: string;
   wuxingZh: string;
@@ -21,7 +21,7 @@ export interface PillarColumn {
 }
 
 /** A cell, or null (a blank cell) when both names are empty after trimming. */
-export function pillarCell(
+function pillarCell(
   zh: string | null | undefined,
   en: string | null | undefined,
   wuxingZh: string | null | undefined,
@@ -37,7 +37,7 @@ export function pillarCell(
 }
 
 /** The four pillars of the chart: year, month, day and hour. */
-export function pillarColumns(r: BaziResultModel): PillarColumn[] {
+function pillarColumns(r: BaziResultModel): PillarColumn[] {
   return [
     {
       titleKey: 'baziPillarYear',
@@ -67,12 +67,12 @@ export function pillarColumns(r: BaziResultModel): PillarColumn[] {
 }
 
 /** The colour a cell is drawn in: its element's, ink for a blank cell or a text that names no element. */
-export function pillarCellColor(cell: PillarCell | null): Color {
+function pillarCellColor(cell: PillarCell | null): Color {
   return cell ? CommonColor.ofWuxing(cell.wuxingEn) : CommonColor.ink;
 }
 
 /** The third line of a cell: the element texts that are not empty, joined with one space. */
-export function pillarElementText(cell: PillarCell): string {
+function pillarElementText(cell: PillarCell): string {
   return [cell.wuxingZh, cell.wuxingEn].filter((s) => s !== '').join(' ');
 }
 

@@ -46,7 +46,7 @@ export function factsLine(model: Pick<BaziItemModel, 'gender' | 'birthday' | 'bi
 }
 
 /** The text of the interface language, falling back to the other; a missing text counts as empty. */
-export function pickText(en: string | null | undefined, zh: string | null | undefined): string {
+function pickText(en: string | null | undefined, zh: string | null | undefined): string {
   return AppLocale.pick(en ?? '', zh ?? '');
 }
 

@@ -15,7 +15,7 @@ const INK = '#111111';
 const ELLIPSIS = '…';
 
 /** x limited to the range from lo to hi; when the bounds cross, the smaller one is the lower bound. */
-export function clamp(x: number, lo: number, hi: number): number {
+function clamp(x: number, lo: number, hi: number): number {
   const low = Math.min(lo, hi);
   return Math.min(Math.max(x, low), hi);
 }
@@ -48,12 +48,12 @@ export function shareMetrics(W: number): ShareMetrics {
 }
 
 /** The header text: the title and the name (each trimmed) two spaces apart, or whichever is not empty. */
-export function shareHeaderText(title: string, name: string): string {
+function shareHeaderText(title: string, name: string): string {
   return [title.trim(), name.trim()].filter((s) => s !== '').join('  ');
 }
 
 /** The caption trimmed, or the fixed English caption when it is empty. */
-export function shareCaptionText(caption: string): string {
+function shareCaptionText(caption: string): string {
   const text = caption.trim();
   return text === '' ? DEFAULT_SHARE_CAPTION : text;
 }
@@ -136,7 +136,7 @@ export function layoutText(
   return { lines, width, height: lines.length * lineHeight, fontSize, lineHeight };
 }
 
-export interface Rect {
+interface Rect {
   x: number;
   y: number;
   width: number;
@@ -266,7 +266,7 @@ function drawCenteredText(
 }
 
 /** Draws the composition on a canvas context already scaled to logical units. */
-export function drawShareImage(
+function drawShareImage(
   ctx: CanvasRenderingContext2D,
   layout: ShareLayout,
   captured: CanvasImageSource,
@@ -301,11 +301,7 @@ function release(canvas: HTMLCanvasElement | null): void {
 }
 
 /** The QR code of the link as a square image of side × ratio pixels, or null when it cannot be made. */
-export async function renderQrImage(
-  link: string,
-  ratio: number,
-  side: number,
-): Promise<HTMLCanvasElement | null> {
+async function renderQrImage(link: string, ratio: number, side: number): Promise<HTMLCanvasElement | null> {
   try {
     const { default: QRCode } = await import('qrcode');
     const canvas = document.createElement('canvas');

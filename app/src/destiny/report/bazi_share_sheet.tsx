@@ -31,7 +31,7 @@ function failed(): void {
 }
 
 /** The preview of the share image: a white panel with its title and close control over the image. */
-export function SharePreviewDialog({ bytes }: { bytes: Uint8Array }) {
+function SharePreviewDialog({ bytes }: { bytes: Uint8Array }) {
   const t = useTr();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {

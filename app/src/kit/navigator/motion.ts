@@ -7,7 +7,7 @@ export function prefersReducedMotion(): boolean {
     : false;
 }
 
-export function canAnimate(el: Element | null | undefined): el is HTMLElement {
+function canAnimate(el: Element | null | undefined): el is HTMLElement {
   return !!el && typeof (el as HTMLElement).animate === 'function' && !prefersReducedMotion();
 }
 
@@ -22,7 +22,7 @@ export interface MotionStep {
   keyframes: Keyframe[];
 }
 
-export const EASE_OUT = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+const EASE_OUT = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 export const EASE_IN_OUT = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** Runs the steps together; with no animation support `done` resolves at once. */

@@ -7,11 +7,11 @@ import { PAGE_DURATION, PARALLAX, SHEET_DURATION, runMotion, type RunningMotion 
 import { AT_REST, PARALLAX_LEFT } from './route_motion';
 
 /** Width of the band along the left edge where the swipe back starts, in px. */
-export const EDGE_WIDTH = 20;
+const EDGE_WIDTH = 20;
 /** A release this fast (px per ms, to the right) pops whatever the distance. */
-export const FLING_VELOCITY = 0.5;
+const FLING_VELOCITY = 0.5;
 /** A release past this share of the width pops whatever the speed. */
-export const POP_DISTANCE = 0.5;
+const POP_DISTANCE = 0.5;
 
 /**
  * Pointer downs already taken by a swipe. Pointer events bubble from the innermost page outwards, so the

@@ -14,7 +14,7 @@ import {
 } from './motion';
 import { SLIDE_PANEL_DURATION, slidePanelSteps } from './slide_panel';
 
-export const OFF_RIGHT = 'translate3d(100%, 0, 0)';
+const OFF_RIGHT = 'translate3d(100%, 0, 0)';
 export const AT_REST = 'translate3d(0, 0, 0)';
 export const PARALLAX_LEFT = `translate3d(${-PARALLAX * 100}%, 0, 0)`;
 const OFF_BOTTOM = 'translate3d(0, 100%, 0)';
