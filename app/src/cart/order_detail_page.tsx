@@ -16,7 +16,7 @@ import { useScreenLoad } from '../kit/use_screen_load';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { LoadFailedView } from '../kit/load_failed_view';
 import { nextReview, orderLineSpecs, showsDiscount } from './order_detail_rules';
-import { GiftCardIcon, PinIcon } from './order_icons';
+import { GiftCardIcon, PinIcon } from '../kit/icons/order_icons';
 import { OrderLogisticsPage } from './order_logistics_page';
 import { OrderTimeView } from './order_time_view';
 
@@ -59,7 +59,7 @@ function AddressCard({ order }: { order: OrderItemBean }) {
         alignItems: 'flex-start',
       }}
     >
-      <PinIcon color={GREY} />
+      <PinIcon size={18} color={GREY} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
         {lines.map((line, i) => (
           <KvText key={i} text={line} fontSize={12} maxLines={1} overflow="ellipsis" />

@@ -13,7 +13,7 @@ import { KvText } from '../kit/kv_text';
 import { screenShare } from '../kit/screen';
 import type { KvTextController } from '../kit/kv_text_field';
 import { showsDiscount } from './order_detail_rules';
-import { CheckBoxIcon, CheckCircleIcon, RadioIcon, RetryIcon } from './order_icons';
+import { CheckBoxOutlineIcon, CheckCircleIcon, CircleIcon, RetryIcon } from '../kit/icons/order_icons';
 import { QuoteRequests } from './quote_requests';
 import { CommonColor } from '../kit/common_color';
 
@@ -274,7 +274,11 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
                   {HelpImg.network(p.image.url, { width: 72, height: 72, fit: 'cover' })}
                 </div>
                 <div style={{ marginTop: 6 }}>
-                  {chosen ? <CheckCircleIcon color={GOLD} /> : <RadioIcon color={GREY} />}
+                  {chosen ? (
+                    <CheckCircleIcon size={16} color={GOLD} />
+                  ) : (
+                    <CircleIcon size={16} color={GREY} />
+                  )}
                 </div>
                 <div style={{ marginTop: 4 }}>
                   {isFreePackagePrice(p.price) ? (
@@ -322,7 +326,7 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
           onClick={toggleGift}
           style={{ display: 'flex', gap: 4, marginTop: 8, alignItems: 'flex-start' }}
         >
-          <CheckBoxIcon checked={giftChecked.current} color={giftChecked.current ? GOLD : GREY} />
+          <CheckBoxOutlineIcon checked={giftChecked.current} color={giftChecked.current ? GOLD : GREY} />
           <span style={{ whiteSpace: 'pre-line' }}>
             <KvText
               text={t(

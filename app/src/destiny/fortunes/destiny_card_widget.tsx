@@ -7,6 +7,7 @@ import type { DestinyInfoBean } from '../../core/model/bazi/destiny_info_bean';
 import { AppToast } from '../../kit/app_toast';
 import { CommonColor, withOpacity, type Color } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
+import { CalendarIcon } from '../../kit/icons/collection_icons';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import { useMaybeNavigator } from '../../kit/navigator/navigator';
@@ -107,17 +108,6 @@ export interface DestinyCardWidgetProps {
   onDateChanged?: ((date: string) => void) | null;
   /** Shows the date selector in the title row. */
   showDatePicker?: boolean;
-}
-
-function CalendarIcon() {
-  return (
-    <svg aria-hidden viewBox="0 0 24 24" width={16} height={16} style={{ display: 'block', flex: 'none' }}>
-      <g fill="none" stroke={CommonColor.gold} strokeWidth={1.8} strokeLinecap="round">
-        <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
-        <path d="M3.5 9.5h17M8 3v4M16 3v4" />
-      </g>
-    </svg>
-  );
 }
 
 function ForwardArrow() {
@@ -257,7 +247,7 @@ export function DestinyCardWidget({
             data-testid="destiny-card-date"
             onClick={() => void onSelectData()}
           >
-            <CalendarIcon />
+            <CalendarIcon size={16} color={CommonColor.gold} />
             <KvText
               text={dateStr}
               color={CommonColor.gold}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { CommonColor, argb, withOpacity } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
+import { CloseIcon } from '../../kit/icons/shop_icons';
 import { KvText } from '../../kit/kv_text';
 import { AppScreen } from '../../kit/screen';
 import './year_select_widget.css';
@@ -128,15 +129,7 @@ export function YearSelectWidget({
     >
       <div className="year-picker-close-row">
         <button type="button" className="year-picker-close" aria-label="Close" onClick={() => HelpNav.back()}>
-          <svg aria-hidden viewBox="0 0 24 24" width={20} height={20}>
-            <path
-              d="M6 6 18 18M18 6 6 18"
-              fill="none"
-              stroke={TEXT_INK}
-              strokeWidth={1.8}
-              strokeLinecap="round"
-            />
-          </svg>
+          <CloseIcon size={20} color={TEXT_INK} />
         </button>
       </div>
       <div className="year-picker-bar">

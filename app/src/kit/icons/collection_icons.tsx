@@ -46,6 +46,23 @@ export function CalendarIcon(props: IconProps) {
   );
 }
 
+/** A calendar page with five day dots, its strokes a little lighter. */
+export function CalendarDaysIcon(props: IconProps) {
+  return (
+    <Outline {...props} strokeWidth={1.7}>
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
+      <path d="M3.5 9.5h17M8 3v4M16 3v4" />
+      <g fill={props.color} stroke="none">
+        <circle cx="8.5" cy="13.5" r="1" />
+        <circle cx="12" cy="13.5" r="1" />
+        <circle cx="15.5" cy="13.5" r="1" />
+        <circle cx="8.5" cy="17" r="1" />
+        <circle cx="12" cy="17" r="1" />
+      </g>
+    </Outline>
+  );
+}
+
 /** A small down-pointing triangle. */
 export function DropDownIcon(props: IconProps) {
   return (
@@ -82,8 +99,8 @@ export function DeleteIcon(props: IconProps) {
   );
 }
 
-/** A filled circle with a check mark cut out. */
-export function CheckCircleIcon(props: IconProps) {
+/** A filled circle with a large check mark cut out. */
+export function CheckCircleBigTickIcon(props: IconProps) {
   return (
     <Solid {...props}>
       <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
