@@ -91,5 +91,11 @@ export default tseslint.config(
     },
   },
   ...features.map(otherFeature),
+  {
+    // The app prints through its one logger (tagged lines, silent in a production build unless asked).
+    files: [`${src}/**/*.{ts,tsx}`],
+    ignores: [`${src}/platform/app_log.ts`],
+    rules: { 'no-console': 'error' },
+  },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
 );

@@ -83,6 +83,8 @@ const defaults: Record<string, string> = {
   VITE_PLACEHOLDER_IMAGE_PATH: 'uploads/2026-03/7aef2d2b-287d-4cb9-a8f6-8bf03bd6646c.png',
   VITE_CARD_SANDBOX_GRAPHQL_URL: `${apiOrigin}/processor/sandbox/graphql`,
   VITE_CARD_PRODUCTION_GRAPHQL_URL: `${apiOrigin}/processor/production/graphql`,
+  // 1: a production build prints its debug lines too (dev and test builds always do).
+  VITE_DEBUG_LOG: '0',
 };
 const define: Record<string, string> = {};
 for (const [key, value] of Object.entries(defaults)) {

@@ -5,7 +5,13 @@ import path from 'node:path';
 
 const appPort = process.env.APP_PORT ?? '5173';
 const apiPort = process.env.API_PORT ?? '8787';
-const env = { ...process.env, APP_PORT: appPort, API_PORT: apiPort };
+// The request log and the preview server's banner stay quiet: the addresses are printed below.
+const env = {
+  ...process.env,
+  APP_PORT: appPort,
+  API_PORT: apiPort,
+  LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+};
 
 if (!dependenciesInstalled()) {
   console.log('Installing dependencies ...');
@@ -48,7 +54,7 @@ if (!(await waitForUrl(`http://localhost:${apiPort}/health`))) {
 const web = startService(
   'app',
   npxCmd,
-  ['vite', 'preview', '--port', appPort, '--strictPort', '--host', 'localhost'],
+  ['vite', 'preview', '--port', appPort, '--strictPort', '--host', 'localhost', '--logLevel', 'warn'],
   { cwd: path.join(root, 'app'), env },
 );
 children.push(web);

@@ -42,7 +42,7 @@ const card = (scope: Locator, name: string) => scope.getByTestId('bazi-card').fi
 async function cardNames(scope: Locator): Promise<string[]> {
   return scope
     .getByTestId('bazi-card')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    .evaluateAll((els) => els.map((e) => e.querySelector('.bazi-card-line')?.textContent ?? ''));
 }
 
 async function openCollections(page: Page) {

@@ -32,6 +32,13 @@ async function openOrder(page: Page, id: number): Promise<void> {
   await page.locator(`[data-testid="order-card"][data-order-id="${id}"]`).click();
 }
 
+/** The seconds left on the payment clock, "Payment Remaining Time: 29:58" giving 1798. */
+function remainingSeconds(text: string | null): number {
+  const match = /(\d\d):(\d\d)$/.exec(text ?? '');
+  if (!match) throw new Error(`no clock in ${JSON.stringify(text)}`);
+  return Number(match[1]) * 60 + Number(match[2]);
+}
+
 test.describe('order screens', () => {
   test('a pending order counts down, is cancelled after confirmation and shows cancelled', async ({
     page,
@@ -40,9 +47,11 @@ test.describe('order screens', () => {
     const { orders } = await seededMember(page, request, 'order-cancel');
     await openOrder(page, orders.pending);
     const detail = page.getByTestId('order-detail-page');
-    await expect(detail.getByTestId('order-time-view')).toHaveText(
-      /^Payment Remaining Time: (30:00|29:\d\d)$/,
-    );
+    const clock = detail.getByTestId('order-time-view');
+    await expect(clock).toHaveText(/^Payment Remaining Time: (30:00|29:\d\d)$/);
+    // A stopped clock must fail: the second reading has to be below the first.
+    const first = remainingSeconds(await clock.textContent());
+    await expect.poll(async () => remainingSeconds(await clock.textContent())).toBeLessThan(first);
     await detail.getByTestId('order-cancel').click();
     await page.getByText('Are you sure to cancel the order?').waitFor();
     await page.getByRole('button', { name: 'Confirm' }).click();

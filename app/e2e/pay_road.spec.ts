@@ -144,9 +144,7 @@ test.describe('the pay road', () => {
     await typeCard(page, GOOD_CARD);
 
     const order = page.getByTestId('order-detail-page');
-    await expect(order.getByTestId('order-detail-status')).toHaveText(
-      /^Order Status: (Awaiting shipment|Pending Payment)/,
-    );
+    await expect(order.getByTestId('order-detail-status')).toHaveText('Order Status: Awaiting shipment');
     await expect(preview).toHaveCount(0);
     expect(bodies).toHaveLength(1);
     const body = bodies[0];
@@ -196,9 +194,7 @@ test.describe('the pay road', () => {
     await typeCard(page, GOOD_CARD);
 
     const order = page.getByTestId('order-detail-page');
-    await expect(order.getByTestId('order-detail-status')).toHaveText(
-      /^Order Status: (Awaiting Pickup|Awaiting shipment|Pending Payment)/,
-    );
+    await expect(order.getByTestId('order-detail-status')).toHaveText('Order Status: Awaiting shipment');
     await expect(order.getByTestId('order-detail-address')).toContainText('391 Orchard Road');
     await expect(order.getByTestId('order-detail-gift')).toContainText('Happy birthday, Mei');
     expect(bodies).toHaveLength(1);

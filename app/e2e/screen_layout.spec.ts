@@ -184,14 +184,14 @@ test.describe('the sign-in fields', () => {
 });
 
 test.describe('the profile form', () => {
-  test('its three place dropdowns stay side by side and show their whole texts', async ({
+  test('its three place dropdowns stay side by side, each text on one line, a long one cut with an ellipsis', async ({
     page,
     request,
   }) => {
     await startSignedIn(page, await newMember(request, false));
     await expect(page.getByTestId('bazi-form')).toBeVisible();
     const ids = ['bazi-form-country', 'bazi-form-province', 'bazi-form-city'];
-    /** Each dropdown's box and whether its text is cut (wider or taller than the room it has). */
+    /** Each dropdown's box, whether its text is cut across and how, and whether it runs onto a second line. */
     const dropdowns = () =>
       Promise.all(
         ids.map((id) =>
@@ -204,10 +204,12 @@ test.describe('the profile form', () => {
             const range = document.createRange();
             range.selectNodeContents(text);
             const all = range.getBoundingClientRect();
+            const cutAcross = all.right > t.right + 1;
             return {
               text: text.textContent,
               top: b.top,
-              cut: all.right > t.right + 1 || all.bottom > t.bottom + 2.5 || all.top < t.top - 2.5,
+              secondLine: all.bottom > t.bottom + 2.5 || all.top < t.top - 2.5,
+              cutWithoutEllipsis: cutAcross && getComputedStyle(text).textOverflow !== 'ellipsis',
               inside: t.top >= b.top && t.bottom <= b.bottom && t.left >= b.left && t.right <= b.right,
             };
           }),
@@ -216,7 +218,7 @@ test.describe('the profile form', () => {
     const check = async (texts: string[]) => {
       const shown = await dropdowns();
       expect(shown.map((d) => d.text)).toEqual(texts);
-      expect(shown.filter((d) => d.cut || !d.inside)).toEqual([]);
+      expect(shown.filter((d) => d.secondLine || d.cutWithoutEllipsis || !d.inside)).toEqual([]);
       expect(new Set(shown.map((d) => Math.round(d.top))).size).toBe(1);
     };
     await check(['Select Country', 'Select province', 'Select city']);

@@ -4,18 +4,17 @@
 // opens, so wiring this early costs nothing.
 
 import { wirePageLinks } from './core/page_links';
-import { printError } from './core/debug_log';
+import { appLog } from './platform/app_log';
+import { HelpNav } from './kit/help_nav';
 import { TabRoots } from './shell/tab_roots';
 
-async function opening(
-  what: string,
-  open: (nav: typeof import('./kit/help_nav').HelpNav) => Promise<unknown>,
-): Promise<void> {
+const log = appLog('PageLinks');
+
+async function opening(what: string, open: (nav: typeof HelpNav) => Promise<unknown>): Promise<void> {
   try {
-    const { HelpNav } = await import('./kit/help_nav');
     await open(HelpNav);
   } catch (error) {
-    printError(`[PageLinks] ${what} could not be opened: `, error);
+    log.debug(`${what} could not be opened`, error);
   }
 }
 
@@ -41,7 +40,7 @@ export function wireFeatureLinks(): void {
     prepareProductDetail: () =>
       import('./catalogue/product_detail_page').then(
         () => undefined,
-        (error: unknown) => printError('[PageLinks] product page could not be fetched: ', error),
+        (error: unknown) => log.debug('product page could not be fetched', error),
       ),
     openOrderPreview: (skus, fromCart) =>
       opening('order preview', async (HelpNav) => {

@@ -38,6 +38,8 @@ export interface BuildOptions {
    * served stand-in does; the in-process servers of the tests do not, unless they test it.
    */
   compress?: boolean;
+  /** Options of the node HTTP server; tests shorten `connectionsCheckingInterval` (how often timeouts are checked). */
+  http?: { connectionsCheckingInterval?: number };
 }
 
 function seedOnce(ctx: ServerContext): void {
@@ -72,7 +74,7 @@ export async function buildApp(
       options.logger === false
         ? false
         : {
-            level: config.mode === 'test' ? 'warn' : 'info',
+            level: config.logLevel ?? (config.mode === 'test' ? 'warn' : 'info'),
             // Only method, path and status: never bodies, query strings or headers (tokens, passwords).
             serializers: {
               req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
@@ -80,7 +82,14 @@ export async function buildApp(
             },
           },
     bodyLimit: 12 * 1024 * 1024,
+    // A request not arrived whole in time is ended with 408; a connection silent for long is closed.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.connectionTimeoutSeconds * 1000,
+    ...(options.http ? { http: options.http } : {}),
   });
+  // Node reads a headers time-out above the request time-out as the longer of the two limits for the whole
+  // request, so the headers get no more time than the request.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, config.requestTimeoutSeconds * 1000);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || config.allowedOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

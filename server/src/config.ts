@@ -28,10 +28,32 @@ export interface ServerConfig {
   demoPassword: string;
   /** Seed the demo catalogue and the demo member on first start. */
   seedDemo: boolean;
-  /** Sign-in attempts allowed per account (e-mail address) and per client address in one window. */
+  /** The log's level ("info" logs every request, "warn" only what went wrong); unset: by the mode. */
+  logLevel: LogLevel | undefined;
+  /**
+   * Sign-in attempts allowed in one window per (account, client address), per account (e-mail address) over
+   * every address, and per client address over every account.
+   */
+  signInLimitPerAccountAndClient: number;
   signInLimitPerAccount: number;
   signInLimitPerClient: number;
   signInLimitWindowMinutes: number;
+  /** Registrations allowed per client address in one window. */
+  registerLimitPerClient: number;
+  registerLimitWindowMinutes: number;
+  /** Photo uploads allowed per member and per client address in one window. */
+  uploadLimitPerMember: number;
+  uploadLimitPerClient: number;
+  uploadLimitWindowMinutes: number;
+  /** Bytes of uploads not attached to a review that one member may hold; 0 turns the cap off. */
+  maxUnattachedUploadBytes: number;
+  /** Uploads not attached to a review are deleted once this old, checked at start and then every interval. */
+  unattachedUploadMaxAgeHours: number;
+  uploadCleanupIntervalMinutes: number;
+  /** A request whose body has not arrived whole in this time is ended (408). */
+  requestTimeoutSeconds: number;
+  /** A connection that sends nothing for this long is closed. */
+  connectionTimeoutSeconds: number;
   /** Password-reset codes sent per e-mail address and per client address in one window. */
   resetSendLimitPerAddress: number;
   resetSendLimitPerClient: number;
@@ -49,6 +71,9 @@ export interface ServerConfig {
 
 export type CatalogueSize = 'demo' | 'large';
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -62,12 +87,18 @@ export function loadConfig(
 ): ServerConfig {
   const port = intSetting(env.API_PORT, 8787);
   const appPort = intSetting(env.APP_PORT, 5173);
+  // The mode given by the caller (the tests' in-process servers) sets the limits' defaults as the variable would.
   const mode =
-    (['development', 'test', 'production'] as const).find((m) => m === env.SERVER_MODE) ?? 'development';
+    overrides.mode ??
+    (['development', 'test', 'production'] as const).find((m) => m === env.SERVER_MODE) ??
+    'development';
   // Test mode (the journeys and unit tests) sets the request limits far above any run; tests of the limits
   // set them low themselves.
   const limit = (value: string | undefined, fallback: number) =>
     intSetting(value, mode === 'test' ? 100_000 : fallback);
+  // A cap of held bytes is off in test mode, and off wherever it is set to 0.
+  const byteCap = (value: string | undefined, fallbackMb: number) =>
+    value?.trim() === '0' ? 0 : intSetting(value, mode === 'test' ? 0 : fallbackMb * 1024 * 1024);
   const base: ServerConfig = {
     mode,
     host: env.API_HOST ?? 'localhost',
@@ -78,7 +109,7 @@ export function loadConfig(
     accessTokenTtlSeconds: intSetting(env.ACCESS_TOKEN_TTL_SECONDS, 15 * 60),
     refreshTokenTtlSeconds: intSetting(env.REFRESH_TOKEN_TTL_SECONDS, 30 * 24 * 3600),
     refreshGraceSeconds:
-      env.REFRESH_GRACE_SECONDS?.trim() === '0' ? 0 : intSetting(env.REFRESH_GRACE_SECONDS, 10),
+      env.REFRESH_GRACE_SECONDS?.trim() === '0' ? 0 : intSetting(env.REFRESH_GRACE_SECONDS, 60),
     verificationCodeTtlMinutes: intSetting(env.VERIFICATION_CODE_TTL_MINUTES, 10),
     allowedOrigins: (
       env.ALLOWED_ORIGINS ??
@@ -98,9 +129,24 @@ export function loadConfig(
     demoEmail: env.DEMO_EMAIL ?? 'demo@example.com',
     demoPassword: env.DEMO_PASSWORD ?? 'demo-pass-2026',
     seedDemo: env.SEED_DEMO !== '0',
-    signInLimitPerAccount: limit(env.SIGN_IN_LIMIT_PER_ACCOUNT, 10),
+    logLevel: LOG_LEVELS.find((l) => l === env.LOG_LEVEL?.trim().toLowerCase()),
+    signInLimitPerAccountAndClient: limit(env.SIGN_IN_LIMIT_PER_ACCOUNT_AND_CLIENT, 10),
+    signInLimitPerAccount: limit(env.SIGN_IN_LIMIT_PER_ACCOUNT, 100),
     signInLimitPerClient: limit(env.SIGN_IN_LIMIT_PER_CLIENT, 100),
     signInLimitWindowMinutes: intSetting(env.SIGN_IN_LIMIT_WINDOW_MINUTES, 15),
+    registerLimitPerClient: limit(env.REGISTER_LIMIT_PER_CLIENT, 20),
+    registerLimitWindowMinutes: intSetting(env.REGISTER_LIMIT_WINDOW_MINUTES, 60),
+    uploadLimitPerMember: limit(env.UPLOAD_LIMIT_PER_MEMBER, 30),
+    uploadLimitPerClient: limit(env.UPLOAD_LIMIT_PER_CLIENT, 30),
+    uploadLimitWindowMinutes: intSetting(env.UPLOAD_LIMIT_WINDOW_MINUTES, 60),
+    // Nine photos at the 10 MB maximum fit, with room to replace a few.
+    maxUnattachedUploadBytes: byteCap(env.MAX_UNATTACHED_UPLOAD_BYTES, 100),
+    unattachedUploadMaxAgeHours: intSetting(env.UNATTACHED_UPLOAD_MAX_AGE_HOURS, 24),
+    uploadCleanupIntervalMinutes: intSetting(env.UPLOAD_CLEANUP_INTERVAL_MINUTES, 60),
+    // The app gives up on a request after 15 s, so a body still arriving after 30 s has no one waiting.
+    requestTimeoutSeconds: intSetting(env.REQUEST_TIMEOUT_SECONDS, 30),
+    // Above the 72 s after which an idle kept-alive connection is closed anyway.
+    connectionTimeoutSeconds: intSetting(env.CONNECTION_TIMEOUT_SECONDS, 80),
     resetSendLimitPerAddress: limit(env.RESET_SEND_LIMIT_PER_ADDRESS, 5),
     resetSendLimitPerClient: limit(env.RESET_SEND_LIMIT_PER_CLIENT, 20),
     resetGuessLimitPerAddress: limit(env.RESET_GUESS_LIMIT_PER_ADDRESS, 10),

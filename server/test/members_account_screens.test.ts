@@ -42,7 +42,7 @@ describe('the profile save', () => {
     ['an empty e-mail', { email: '' }, /e-mail address cannot be empty/],
     ['a blank e-mail', { email: '   ', phone: '999' }, /e-mail address cannot be empty/],
     ['a gender outside 0..2', { phone: '999', gender: 3 }, /gender/],
-    ['an earring size the sheet does not offer', { earring_size: 5 }, /earring_size/],
+    ['an earring size the sheet does not offer', { earring_size: 5 }, /^The earring size must be/],
     ['a birthday in another form', { birthday: '07/03/1990' }, /birthday/],
   ])('refuses %s with a message and changes nothing', async (_what, body, message) => {
     const before = await member();

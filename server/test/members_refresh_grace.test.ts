@@ -80,3 +80,29 @@ describe('the refresh grace window', () => {
     }
   });
 });
+
+describe('the default grace window', () => {
+  it('outlasts the app giving up on a lost answer, and still ends a session reused after it', async () => {
+    const defaultClock = manualClock();
+    const { app: plain } = await testApp({ now: defaultClock.now });
+    try {
+      const again = (refreshToken: string) =>
+        plain.inject({ method: 'POST', url: '/api/v1/members/refresh', payload: { refreshToken } });
+      const lost = await registerMember(plain, 'grace-lost@example.com');
+      const answered = pairOf(await again(lost.refresh_token));
+      // The app notices the lost answer after its 15 s time-out and sends the spent token again.
+      defaultClock.advance(16);
+      const retry = await again(lost.refresh_token);
+      expect(retry.statusCode).toBe(200);
+      expect(pairOf(retry)).toEqual(answered);
+
+      const late = await registerMember(plain, 'grace-late@example.com');
+      await again(late.refresh_token);
+      defaultClock.advance(60);
+      const reuse = await again(late.refresh_token);
+      expect(reuse.json().message).toBe('Refresh token already used; the session has been ended');
+    } finally {
+      await plain.close();
+    }
+  });
+});

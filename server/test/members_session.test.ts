@@ -5,7 +5,7 @@ import { bearer, manualClock, registerMember } from './members_helpers.js';
 const clock = manualClock();
 const built = await testApp({
   now: clock.now,
-  config: { accessTokenTtlSeconds: 60, refreshTokenTtlSeconds: 3600 },
+  config: { accessTokenTtlSeconds: 60, refreshTokenTtlSeconds: 3600, refreshGraceSeconds: 10 },
 });
 const { app, ctx } = built;
 afterAll(() => app.close());
@@ -38,13 +38,30 @@ describe('registration and sign-in', () => {
     expect((await validate(login.json().token)).json()).toEqual({ valid: true });
   });
 
-  it.each([
-    ['wrong password', { email: 'ana@example.com', password: 'six ch' }],
-    ['unknown e-mail', { email: 'nobody@example.com', password: 'whatever' }],
-  ])('refuses a sign-in with a %s as 401 without telling which', async (_case, payload) => {
-    const res = await post('/members/login', payload);
-    expect(res.statusCode).toBe(401);
-    expect(res.json()).toMatchObject({ success: false, message: 'Incorrect e-mail or password' });
+  describe('a refused sign-in does not tell which of the two was wrong', () => {
+    const tokenCount = () =>
+      (ctx.db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get() as { n: number }).n;
+    const refused = { success: false, message: 'Incorrect e-mail or password' };
+
+    it('a registered e-mail with a wrong password gets 401 and no session', async () => {
+      await registerMember(app, 'wrong-pass@example.com', 'right-pass');
+      const before = tokenCount();
+      const res = await post('/members/login', { email: 'wrong-pass@example.com', password: 'right-pasS' });
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toMatchObject({ ...refused, error: { code: 'invalid_credentials' } });
+      expect(tokenCount()).toBe(before);
+      // the member is there: the right password signs in
+      expect(
+        (await post('/members/login', { email: 'wrong-pass@example.com', password: 'right-pass' }))
+          .statusCode,
+      ).toBe(200);
+    });
+
+    it('an unknown e-mail gets the same 401', async () => {
+      const res = await post('/members/login', { email: 'nobody@example.com', password: 'right-pass' });
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toMatchObject({ ...refused, error: { code: 'invalid_credentials' } });
+    });
   });
 
   it.each([
@@ -70,9 +87,10 @@ describe('registration and sign-in', () => {
   });
 
   it('refuses a second registration of the same address, whatever its case, with 409', async () => {
+    await registerMember(app, 'twice@example.com');
     const before = memberCount();
     const res = await post('/members/register', {
-      email: 'ANA@example.com',
+      email: 'TWICE@example.com',
       first_name: 'A',
       last_name: 'B',
       password: 'another1',

@@ -80,10 +80,10 @@ describe('field errors', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({
       success: false,
-      message: '"name" is longer than 50 characters',
+      message: 'The name is longer than 50 characters',
       error: {
         code: 'bad_request',
-        message: '"name" is longer than 50 characters',
+        message: 'The name is longer than 50 characters',
         details: null,
         field: 'name',
       },

@@ -26,36 +26,30 @@ async function appWith(config: Partial<ServerConfig>, now?: () => Date) {
 const statuses = (answers: { statusCode: number }[]) => answers.map((a) => a.statusCode);
 
 describe('sign-in limits', () => {
-  it('stop guesses on one account after the limit, with a clear 429, also for the right password', async () => {
-    const { app, post } = await appWith({ signInLimitPerAccount: 3 });
+  const login = (email: string, password: string) => ({ email, password });
+
+  it('stop guesses on one account from one address, with a clear 429, also for the right password', async () => {
+    const { app, post } = await appWith({ signInLimitPerAccountAndClient: 3 });
     await registerMember(app, 'guess@example.com', 'right-password');
     const wrong = [];
-    for (let i = 0; i < 3; i++)
-      wrong.push(await post('/members/login', { email: 'guess@example.com', password: `x${i}` }));
+    for (let i = 0; i < 3; i++) wrong.push(await post('/members/login', login('guess@example.com', `x${i}`)));
     expect(statuses(wrong)).toEqual([401, 401, 401]);
-    const blocked = await post('/members/login', {
-      email: ' Guess@Example.com ',
-      password: 'right-password',
-    });
+    const blocked = await post('/members/login', login(' Guess@Example.com ', 'right-password'));
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.json().message).toMatch(
-      /^Too many sign-in attempts for this account\. Try again in \d+ minutes?\.$/,
+    expect(blocked.json().message).toBe(
+      'Too many sign-in attempts for this account. Try again in 15 minutes.',
     );
-    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(blocked.headers['retry-after']).toBe('900');
     // Another account from the same client is not held up.
     await registerMember(app, 'other@example.com', 'other-password');
-    expect(
-      (await post('/members/login', { email: 'other@example.com', password: 'other-password' })).statusCode,
-    ).toBe(200);
+    expect((await post('/members/login', login('other@example.com', 'other-password'))).statusCode).toBe(200);
   });
 
   it('count parallel guesses as well', async () => {
-    const { app, post } = await appWith({ signInLimitPerAccount: 3 });
+    const { app, post } = await appWith({ signInLimitPerAccountAndClient: 3 });
     await registerMember(app, 'burst@example.com', 'right-password');
     const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) =>
-        post('/members/login', { email: 'burst@example.com', password: `x${i}` }),
-      ),
+      Array.from({ length: 10 }, (_, i) => post('/members/login', login('burst@example.com', `x${i}`))),
     );
     expect(statuses(answers).filter((s) => s === 401)).toHaveLength(3);
     expect(statuses(answers).filter((s) => s === 429)).toHaveLength(7);
@@ -64,13 +58,100 @@ describe('sign-in limits', () => {
   it('stop one client address trying many accounts', async () => {
     const { post } = await appWith({ signInLimitPerClient: 4 });
     const answers = [];
-    for (let i = 0; i < 5; i++)
-      answers.push(await post('/members/login', { email: `a${i}@example.com`, password: 'x' }));
+    for (let i = 0; i < 5; i++) answers.push(await post('/members/login', login(`a${i}@example.com`, 'x')));
     expect(statuses(answers)).toEqual([401, 401, 401, 401, 429]);
     expect(answers[4].json().message).toMatch(/from this device/);
-    expect(
-      (await post('/members/login', { email: 'a9@example.com', password: 'x' }, '10.0.0.2')).statusCode,
-    ).toBe(401);
+    expect((await post('/members/login', login('a9@example.com', 'x'), '10.0.0.2')).statusCode).toBe(401);
+  });
+
+  it("never count a member's own successful sign-ins against the member", async () => {
+    const { app, post } = await appWith({
+      signInLimitPerAccountAndClient: 3,
+      signInLimitPerAccount: 3,
+      signInLimitPerClient: 3,
+    });
+    await registerMember(app, 'often@example.com', 'right-password');
+    const answers = [];
+    for (let i = 0; i < 10; i++)
+      answers.push(await post('/members/login', login('often@example.com', 'right-password')));
+    expect(statuses(answers)).toEqual(Array(10).fill(200));
+  });
+
+  it('let the member in from another address while one address is held up', async () => {
+    const { app, post } = await appWith({ signInLimitPerAccountAndClient: 3 });
+    await registerMember(app, 'held@example.com', 'right-password');
+    for (let i = 0; i < 3; i++) await post('/members/login', login('held@example.com', `x${i}`), '10.9.9.9');
+    expect((await post('/members/login', login('held@example.com', 'x'), '10.9.9.9')).statusCode).toBe(429);
+    expect((await post('/members/login', login('held@example.com', 'right-password'))).statusCode).toBe(200);
+  });
+
+  it("start the address's count afresh after a successful sign-in", async () => {
+    const { app, post } = await appWith({ signInLimitPerAccountAndClient: 3 });
+    await registerMember(app, 'typo@example.com', 'right-password');
+    const answers = [];
+    for (const password of ['x1', 'x2', 'right-password', 'x3', 'x4', 'x5', 'x6'])
+      answers.push(await post('/members/login', login('typo@example.com', password)));
+    expect(statuses(answers)).toEqual([401, 401, 200, 401, 401, 401, 429]);
+  });
+
+  it('stop guessing on one account spread over many addresses', async () => {
+    const { app, post } = await appWith({ signInLimitPerAccountAndClient: 100, signInLimitPerAccount: 5 });
+    await registerMember(app, 'spread@example.com', 'right-password');
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push(await post('/members/login', login('spread@example.com', `x${i}`), `10.3.0.${i}`));
+    expect(statuses(answers)).toEqual([401, 401, 401, 401, 401]);
+    const blocked = await post('/members/login', login('spread@example.com', 'right-password'), '10.3.1.1');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().message).toMatch(/^Too many sign-in attempts for this account\./);
+  });
+
+  it('neither count the tries a limit refuses nor move the end of the wait', async () => {
+    const clock = manualClock();
+    const { app, post } = await appWith(
+      { signInLimitPerAccountAndClient: 2, signInLimitPerAccount: 4, signInLimitWindowMinutes: 15 },
+      clock.now,
+    );
+    await registerMember(app, 'patient@example.com', 'right-password');
+    for (let i = 0; i < 2; i++) await post('/members/login', login('patient@example.com', `x${i}`));
+    const refused = [];
+    for (let i = 0; i < 6; i++)
+      refused.push(await post('/members/login', login('patient@example.com', `y${i}`)));
+    expect(statuses(refused)).toEqual(Array(6).fill(429));
+    // The refused tries took nothing from the account's wider count...
+    const elsewhere = [];
+    for (let i = 0; i < 2; i++)
+      elsewhere.push(await post('/members/login', login('patient@example.com', `z${i}`), '10.4.0.1'));
+    expect(statuses(elsewhere)).toEqual([401, 401]);
+    // ...and the wait still ends with the window that the first try opened.
+    clock.advance(14 * 60 + 59);
+    const lastSecond = await post('/members/login', login('patient@example.com', 'right-password'));
+    expect(lastSecond.headers['retry-after']).toBe('1');
+    clock.advance(1);
+    expect((await post('/members/login', login('patient@example.com', 'right-password'))).statusCode).toBe(
+      200,
+    );
+  });
+
+  it("clear the account's counts once its password is reset", async () => {
+    const { app, post, outboxCode } = await appWith({
+      signInLimitPerAccountAndClient: 2,
+      signInLimitPerAccount: 3,
+    });
+    await registerMember(app, 'forgot@example.com', 'old-password');
+    for (let i = 0; i < 3; i++)
+      await post('/members/login', login('forgot@example.com', `x${i}`), `10.5.0.${i}`);
+    await post('/members/login', login('forgot@example.com', 'x'));
+    expect((await post('/members/login', login('forgot@example.com', 'old-password'))).statusCode).toBe(429);
+    await post('/member-validations/send', { email: 'forgot@example.com' });
+    const reset = await post('/member-validations/password', {
+      email: 'Forgot@example.com',
+      code: (await outboxCode('forgot@example.com'))!,
+      new_password: 'new-password',
+      confirm_password: 'new-password',
+    });
+    expect(reset.statusCode).toBe(200);
+    expect((await post('/members/login', login('forgot@example.com', 'new-password'))).statusCode).toBe(200);
   });
 });
 
@@ -135,7 +216,19 @@ describe('password-reset limits', () => {
 
 describe('limit settings', () => {
   it.each<[Record<string, string>, keyof ServerConfig, number]>([
-    [{ SERVER_MODE: 'development' }, 'signInLimitPerAccount', 10],
+    [{ SERVER_MODE: 'development' }, 'signInLimitPerAccountAndClient', 10],
+    [{ SERVER_MODE: 'development' }, 'signInLimitPerAccount', 100],
+    [{ SERVER_MODE: 'development' }, 'signInLimitPerClient', 100],
+    [{ SERVER_MODE: 'development' }, 'registerLimitPerClient', 20],
+    [{ SERVER_MODE: 'development' }, 'uploadLimitPerMember', 30],
+    [{ SERVER_MODE: 'development' }, 'uploadLimitPerClient', 30],
+    [{ SERVER_MODE: 'development' }, 'maxUnattachedUploadBytes', 100 * 1024 * 1024],
+    [{ SERVER_MODE: 'development' }, 'refreshGraceSeconds', 60],
+    [{ SERVER_MODE: 'development' }, 'requestTimeoutSeconds', 30],
+    [{ SERVER_MODE: 'development', MAX_UNATTACHED_UPLOAD_BYTES: '0' }, 'maxUnattachedUploadBytes', 0],
+    [{ SERVER_MODE: 'test' }, 'uploadLimitPerMember', 100_000],
+    [{ SERVER_MODE: 'test' }, 'registerLimitPerClient', 100_000],
+    [{ SERVER_MODE: 'test' }, 'maxUnattachedUploadBytes', 0],
     [{ SERVER_MODE: 'development' }, 'resetSendLimitPerAddress', 5],
     [{ SERVER_MODE: 'development' }, 'resetGuessLimitPerAddress', 10],
     [{ SERVER_MODE: 'test' }, 'signInLimitPerAccount', 100_000],

@@ -9,6 +9,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
 import { KvTextController, KvTextField, type KvInputFormatter } from '../kit/kv_text_field';
 import { TEXT_MAX, addressSaveBody, canSaveAddress, digitsOnly } from './address_form_rules';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 
 export interface AddressOperationPageProps {
   /** The address to edit; none adds a new one. */
@@ -41,6 +42,7 @@ function FieldCard({
       <div style={{ marginTop: 2 }}>
         <KvTextField
           controller={controller}
+          label={label}
           keyboardType={numeric ? 'number' : 'text'}
           maxLength={numeric ? undefined : TEXT_MAX}
           inputFormatters={formatters}
@@ -125,7 +127,16 @@ export function AddressOperationPage({ address, onChanged }: AddressOperationPag
           numeric={false}
         />
         <FieldCard label={t('Postcode')} testId="address-postcode" controller={f.postcode} numeric />
-        <label style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 12px' }}>
+        <label
+          className={HIT_AREA_CLASS}
+          style={{
+            ...hitReach(4, 0, 4, 0),
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            padding: '8px 12px',
+          }}
+        >
           <input
             type="checkbox"
             data-testid="address-default"

@@ -11,6 +11,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { AddressOperationPage } from './address_operation_page';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 
 export interface AddressPageProps {
   /** Select mode: a card tap calls back with its address and closes the page. */
@@ -34,11 +35,14 @@ function ItemButton({
     <button
       type="button"
       data-testid={testId}
+      className={HIT_AREA_CLASS}
       onClick={(e) => {
         e.stopPropagation();
         onPressed();
       }}
       style={{
+        // Drawn 28 high with 6 between the two: 40 high, the gap shared.
+        ...hitReach(6, red ? 0 : 3, 6, red ? 3 : 0, 1),
         height: 28,
         borderRadius: 14,
         padding: '0 10px',

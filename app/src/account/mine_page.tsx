@@ -73,7 +73,7 @@ function MenuRow({
   testId: string;
 }) {
   return (
-    <InkWell onTap={onTap} label={title} style={{ padding: '0 14px' }}>
+    <InkWell onTap={onTap} style={{ padding: '0 14px' }}>
       <div
         data-testid={testId}
         style={{

@@ -36,6 +36,9 @@ import {
   sizeDisplay,
   type ProfileForm,
 } from './personal_info_rules';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('UserInfoPage');
 
 type TextKey =
   | 'firstName'
@@ -55,7 +58,7 @@ async function loadMember(): Promise<MemberUserBean> {
   try {
     member = await AppClient.getUserInfo();
   } catch (error) {
-    console.warn(`[UserInfoPage] member unreadable: ${String(error)}`);
+    log.warn('member unreadable', error);
   }
   if (!member) {
     AppToast.showFail(tr('loadFailedRetry'));
@@ -67,15 +70,19 @@ async function loadMember(): Promise<MemberUserBean> {
 function PlainField({
   value,
   onChange,
+  label,
   testId,
 }: {
   value: string;
   onChange: (v: string) => void;
+  /** The row's title, the field's name for a screen reader. */
+  label: string;
   testId: string;
 }) {
   return (
     <input
       data-testid={testId}
+      aria-label={label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       style={{
@@ -94,12 +101,26 @@ function PlainField({
   );
 }
 
-/** A read-only field with a down arrow; a tap opens its picker or sheet. */
-function PickField({ value, onTap, testId }: { value: string; onTap: () => void; testId: string }) {
+/**
+ * A read-only field with a down arrow; a tap opens its picker or sheet. A screen reader names it by the
+ * row's title and then the value it shows.
+ */
+function PickField({
+  value,
+  onTap,
+  label,
+  testId,
+}: {
+  value: string;
+  onTap: () => void;
+  label: string;
+  testId: string;
+}) {
   return (
     <button
       type="button"
       data-testid={testId}
+      aria-label={value === '' ? label : `${label} ${value}`}
       onClick={onTap}
       style={{
         width: '100%',
@@ -219,7 +240,7 @@ export function UserInfoPage() {
       try {
         fresh = await AppClient.getUserInfo();
       } catch (error) {
-        console.warn(`[UserInfoPage] reload unreadable: ${String(error)}`);
+        log.warn('reload unreadable', error);
       }
       if (!mounted.current) return;
       // A reload that brings nothing leaves the values as they were sent, not the ones before the save.
@@ -272,27 +293,39 @@ export function UserInfoPage() {
           gap: 12,
         }}
       >
-        <Spinner size={24} stroke={3} />
-        {load.status === 'failed' && (
+        {/* A failed load shows only its retry; the spinner turns while a load is under way. */}
+        {load.status === 'failed' ? (
           <KvButton
             variant="text"
             text={t('loadFailedRetry')}
             fontSize={13}
             onPressed={() => void load.retry()}
           />
+        ) : (
+          <Spinner size={24} stroke={3} />
         )}
       </div>
     );
   } else {
-    const text = (key: TextKey, shown: string, testId: string) =>
+    const text = (key: TextKey, shown: string, label: string, testId: string) =>
       editing ? (
-        <PlainField value={form[key]} onChange={(v) => setText(key, v)} testId={`${testId}-input`} />
+        <PlainField
+          value={form[key]}
+          onChange={(v) => setText(key, v)}
+          label={label}
+          testId={`${testId}-input`}
+        />
       ) : (
         <Shown text={shown} testId={testId} />
       );
-    const size = (key: TextKey, shown: string, options: readonly string[], testId: string) =>
+    const size = (key: TextKey, shown: string, options: readonly string[], label: string, testId: string) =>
       editing ? (
-        <PickField value={form[key]} onTap={() => selectSize(key, options)} testId={`${testId}-input`} />
+        <PickField
+          value={form[key]}
+          onTap={() => selectSize(key, options)}
+          label={label}
+          testId={`${testId}-input`}
+        />
       ) : (
         <Shown text={shown} testId={testId} />
       );
@@ -307,6 +340,7 @@ export function UserInfoPage() {
                   key={value}
                   type="button"
                   data-testid={`profile-gender-${value}`}
+                  aria-label={t(value === 1 ? 'Male' : 'Female')}
                   aria-pressed={form.gender === value}
                   onClick={() => setForm((f) => (f ? { ...f, gender: value } : f))}
                   style={{
@@ -344,20 +378,23 @@ export function UserInfoPage() {
           )}
         </Row>
         <Row title={t('First Name')} required>
-          {text('firstName', member.firstName ?? '', 'profile-first-name')}
+          {text('firstName', member.firstName ?? '', t('First Name'), 'profile-first-name')}
         </Row>
-        <Row title={t('Last Name')}>{text('lastName', member.lastName ?? '', 'profile-last-name')}</Row>
+        <Row title={t('Last Name')}>
+          {text('lastName', member.lastName ?? '', t('Last Name'), 'profile-last-name')}
+        </Row>
         <Row title={t('emailText')} required>
-          {text('email', member.email, 'profile-email')}
+          {text('email', member.email, t('emailText'), 'profile-email')}
         </Row>
         <Row title={t('Phone Number')} required>
-          {text('phone', member.phone, 'profile-phone')}
+          {text('phone', member.phone, t('Phone Number'), 'profile-phone')}
         </Row>
         <Row title={t('birthday')}>
           {editing ? (
             <PickField
               value={form.birthday}
               onTap={() => void selectDate((d) => setText('birthday', d))}
+              label={t('birthday')}
               testId="profile-birthday-input"
             />
           ) : (
@@ -385,6 +422,7 @@ export function UserInfoPage() {
                   <PlainField
                     value={a.name}
                     onChange={(v) => setAnniversary(a.key, { name: v })}
+                    label={t('anniversaryName')}
                     testId="profile-anniversary-name-input"
                   />
                   <button
@@ -412,6 +450,7 @@ export function UserInfoPage() {
                 <PickField
                   value={a.date}
                   onTap={() => void selectDate((d) => setAnniversary(a.key, { date: d }))}
+                  label={t('Select date')}
                   testId="profile-anniversary-date-input"
                 />
               ) : (
@@ -443,16 +482,34 @@ export function UserInfoPage() {
         )}
         <Heading text={t('mySize')} />
         <Row title={t('ringSize')}>
-          {size('ring', sizeDisplay(member.ringSize), RING_OPTIONS, 'profile-ring')}
+          {size('ring', sizeDisplay(member.ringSize), RING_OPTIONS, t('ringSize'), 'profile-ring')}
         </Row>
         <Row title={t('earringSize')}>
-          {size('earring', earringDisplay(member.earringSize), EARRING_OPTIONS, 'profile-earring')}
+          {size(
+            'earring',
+            earringDisplay(member.earringSize),
+            EARRING_OPTIONS,
+            t('earringSize'),
+            'profile-earring',
+          )}
         </Row>
         <Row title={t('necklaceSize')}>
-          {size('necklace', sizeDisplay(member.necklaceSize), NECKLACE_OPTIONS, 'profile-necklace')}
+          {size(
+            'necklace',
+            sizeDisplay(member.necklaceSize),
+            NECKLACE_OPTIONS,
+            t('necklaceSize'),
+            'profile-necklace',
+          )}
         </Row>
         <Row title={t('braceletSize')}>
-          {size('bracelet', sizeDisplay(member.braceletSize), BRACELET_OPTIONS, 'profile-bracelet')}
+          {size(
+            'bracelet',
+            sizeDisplay(member.braceletSize),
+            BRACELET_OPTIONS,
+            t('braceletSize'),
+            'profile-bracelet',
+          )}
         </Row>
       </div>
     );

@@ -33,7 +33,6 @@ function SettingRow({
   return (
     <InkWell
       onTap={onTap}
-      label={title}
       borderRadius={8}
       style={{
         background: CommonColor.smokeGrey,

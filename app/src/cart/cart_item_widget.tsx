@@ -1,6 +1,6 @@
 import { createElement, useRef, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { ProductClient } from '../core/client/product_client';
 import { CartController } from '../core/controller/cart_controller';
 import type { CartItemModel } from '../core/model/cart/cart_item_model';
@@ -20,6 +20,9 @@ import {
 } from '../kit/icons/shop_icons';
 import { lineInitialSkuId, showsLineMarketPrice } from './cart_totals';
 import { useMountedRef } from '../kit/use_mounted_ref';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
+
+const log = appLog('CartItemWidget');
 
 const GREY = CommonColor.grey;
 const BORDER = CommonColor.divider;
@@ -33,7 +36,7 @@ async function openProduct(line: CartItemModel): Promise<void> {
       createElement(ProductDetailPage, { productId: line.product.id, initialSkuId: lineInitialSkuId(line) }),
     );
   } catch (error) {
-    printError('[CartItemWidget] product page could not be opened: ', error);
+    log.debug('product page could not be opened', error);
   }
 }
 
@@ -44,7 +47,7 @@ async function changeVariant(line: CartItemModel, stillShown: () => boolean): Pr
   try {
     product = await ProductClient.getProductDetial(line.productId);
   } catch (error) {
-    printError('[CartItemWidget] getProductDetial error: ', error);
+    log.debug('getProductDetial error', error);
   } finally {
     void AppToast.dismiss();
   }
@@ -56,13 +59,19 @@ async function changeVariant(line: CartItemModel, stillShown: () => boolean): Pr
   await CartController.to.updateSku(line, skuId);
 }
 
+/**
+ * A round counter button drawn at 22 whose hit area is 40 high and reaches 9 outwards; towards the count
+ * (24 wide) each button takes half of it, so the two areas meet without overlapping.
+ */
 function CounterButton({
   label,
   onTap,
+  towardsCount,
   children,
 }: {
   label: string;
   onTap: () => void;
+  towardsCount: 'left' | 'right';
   children: ReactNode;
 }) {
   return (
@@ -70,7 +79,9 @@ function CounterButton({
       type="button"
       aria-label={label}
       onClick={onTap}
+      className={HIT_AREA_CLASS}
       style={{
+        ...(towardsCount === 'right' ? hitReach(9, 12, 9, 9, 1) : hitReach(9, 9, 9, 12, 1)),
         width: 22,
         height: 22,
         padding: 0,
@@ -217,13 +228,13 @@ export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEdi
             )}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-            <CounterButton label="-" onTap={() => void cart.updateItemNum(line, -1)}>
+            <CounterButton label="-" towardsCount="right" onTap={() => void cart.updateItemNum(line, -1)}>
               <RemoveIcon size={14} color={CommonColor.ink} />
             </CounterButton>
             <span data-testid="cart-line-num" style={{ width: 24, textAlign: 'center', fontSize: 13 }}>
               {line.num}
             </span>
-            <CounterButton label="+" onTap={() => void cart.updateItemNum(line, 1)}>
+            <CounterButton label="+" towardsCount="left" onTap={() => void cart.updateItemNum(line, 1)}>
               <AddIcon size={14} color={CommonColor.ink} />
             </CounterButton>
           </div>

@@ -12,6 +12,9 @@ import { DeliveryChoice, type DeliveryReport } from './delivery_choice';
 import { PinIcon } from '../kit/icons/order_icons';
 import { ChevronRightIcon } from '../kit/icons/shop_icons';
 import { CommonColor } from '../kit/common_color';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('OrderAddressView');
 
 export interface OrderAddressViewProps {
   /** Every choice that matters to the order: (address id, store id, ship type 1 or 2, address). */
@@ -25,7 +28,7 @@ async function addressListOrEmpty(): Promise<AddressBean[]> {
   try {
     return await AppClient.getAddressList();
   } catch (error) {
-    console.warn(`[OrderAddressView] address list unreadable: ${String(error)}`);
+    log.warn('address list unreadable', error);
     return [];
   }
 }
@@ -36,7 +39,7 @@ async function startAddress(): Promise<AddressBean | null> {
     const def = await AppClient.getDefaultAddress();
     if (def) return def;
   } catch (error) {
-    console.warn(`[OrderAddressView] default address unreadable: ${String(error)}`);
+    log.warn('default address unreadable', error);
   }
   return (await addressListOrEmpty())[0] ?? null;
 }
@@ -101,7 +104,7 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
       .then((list) => {
         if (shown.current) stores.current = list;
       })
-      .catch((error: unknown) => console.warn(`[OrderAddressView] store list unreadable: ${String(error)}`));
+      .catch((error: unknown) => log.warn('store list unreadable', error));
     return () => {
       shown.current = false;
     };
@@ -183,15 +186,22 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
           <ChevronRightIcon size={16} color={CommonColor.hintGrey} />
         </div>
       ) : (
+        // A tap on the card outside the phone field picks the store; for a screen reader the store row is
+        // that control, and the phone field stands beside it.
         <div
-          role="button"
-          tabIndex={0}
           data-testid="delivery-store-card"
           onClick={onSelectStore}
           style={{ background: CommonColor.paleGrey, borderRadius: 7, padding: 10 }}
         >
           <div
+            role="button"
+            tabIndex={0}
             data-testid="delivery-store-row"
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              onSelectStore();
+            }}
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
           >
             <KvText
@@ -208,7 +218,12 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
             data-testid="delivery-picker-phone"
             onClick={(e) => e.stopPropagation()}
           >
-            <KvTextField controller={pickerPhone} placeholder={t('Picker phone number')} fontSize={13} />
+            <KvTextField
+              controller={pickerPhone}
+              placeholder={t('Picker phone number')}
+              label={t('Picker phone number')}
+              fontSize={13}
+            />
           </div>
         </div>
       )}

@@ -257,7 +257,8 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
         </div>
       );
     body = (
-      <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+      // Focusable, so that the keys scroll it when nothing inside it takes the focus.
+      <div tabIndex={0} style={{ flex: '1 1 auto', overflowY: 'auto' }}>
         <Block testId="order-detail-status">
           <KvText
             text={order.fullStatusText}

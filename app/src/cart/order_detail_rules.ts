@@ -29,12 +29,13 @@ export type ReviewStep =
   | { kind: 'done' };
 
 /**
- * Lines are reviewed one by one: the first line not reviewed on this screen is next (a line without a
- * variant id stops with "selectSkuFirst"); when every line has been reviewed here there is nothing left.
+ * Lines are reviewed one by one: the first line neither marked "commented" by the server nor reviewed on
+ * this screen is next (a line without a variant id stops with "selectSkuFirst"); when every line has been
+ * reviewed there is nothing left.
  */
 export function nextReview(lines: readonly OrderSkuBean[], reviewed: ReadonlySet<number>): ReviewStep {
   if (lines.length === 0) return { kind: 'empty' };
-  const line = lines.find((l) => !reviewed.has(l.id));
+  const line = lines.find((l) => l.commented !== true && !reviewed.has(l.id));
   if (!line) return { kind: 'done' };
   if (line.skuId === null || line.skuId <= 0) return { kind: 'noVariant' };
   return { kind: 'write', line };

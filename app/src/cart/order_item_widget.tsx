@@ -141,17 +141,14 @@ export function OrderItemWidget({ order, reviewed, onCancel, onReview, onAfterSa
     );
   });
   const divider = <div style={{ height: 1, background: LINE, margin: '8px 0' }} />;
+  const openDetail = () => void HelpNav.to(<OrderDetailPage orderId={order.id} />);
+  // A tap anywhere on the card opens the detail. For a screen reader the card's head (number, date, clock,
+  // status) is the one control that does so, and the Review and action buttons stand beside it, not in it.
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid="order-card"
       data-order-id={order.id}
-      onClick={() => void HelpNav.to(<OrderDetailPage orderId={order.id} />)}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && e.key === 'Enter')
-          void HelpNav.to(<OrderDetailPage orderId={order.id} />);
-      }}
+      onClick={openDetail}
       style={{
         background: CommonColor.white,
         border: `1px solid ${LINE}`,
@@ -160,24 +157,35 @@ export function OrderItemWidget({ order, reviewed, onCancel, onReview, onAfterSa
         cursor: 'pointer',
       }}
     >
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KvText
-            text={`${t('Order ID')}: ${order.orderNo}`}
-            fontSize={12}
-            maxLines={1}
-            overflow="ellipsis"
-          />
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="order-card-open"
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          openDetail();
+        }}
+      >
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <KvText
+              text={`${t('Order ID')}: ${order.orderNo}`}
+              fontSize={12}
+              maxLines={1}
+              overflow="ellipsis"
+            />
+          </div>
+          <KvText text={KvTimeTool.formatOrderDateTime(order.createdAt)} fontSize={12} />
         </div>
-        <KvText text={KvTimeTool.formatOrderDateTime(order.createdAt)} fontSize={12} />
-      </div>
-      {order.effectiveDisplayStatus === 1 && (
-        <div style={{ marginTop: 6 }}>
-          <OrderTimeView createdAt={order.createdAt} />
+        {order.effectiveDisplayStatus === 1 && (
+          <div style={{ marginTop: 6 }}>
+            <OrderTimeView createdAt={order.createdAt} />
+          </div>
+        )}
+        <div data-testid="order-card-status">
+          <KvText text={order.fullStatusText} color={order.statusColor} fontSize={13} maxLines={2} />
         </div>
-      )}
-      <div data-testid="order-card-status">
-        <KvText text={order.fullStatusText} color={order.statusColor} fontSize={13} maxLines={2} />
       </div>
       {divider}
       {order.skus.map((line, i) => (

@@ -45,9 +45,14 @@ export type ReviewedLines = ReadonlySet<string>;
 
 export const reviewedKey = (orderId: number, lineId: number): string => `${orderId}:${lineId}`;
 
-/** Whether the line shows its Review button: the order may be reviewed and this line was not reviewed here. */
+/**
+ * Whether the line shows its Review button: the order may be reviewed, the server has not marked the line
+ * "commented", and it was not reviewed here.
+ */
 export function showsLineReview(order: OrderItemBean, line: OrderSkuBean, reviewed: ReviewedLines): boolean {
-  return order.canComment === true && !reviewed.has(reviewedKey(order.id, line.id));
+  return (
+    order.canComment === true && line.commented !== true && !reviewed.has(reviewedKey(order.id, line.id))
+  );
 }
 
 /** What a line's Review button leads to. */

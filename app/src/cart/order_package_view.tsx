@@ -16,6 +16,7 @@ import { showsDiscount } from './order_detail_rules';
 import { CheckBoxOutlineIcon, CheckCircleIcon, CircleIcon, RetryIcon } from '../kit/icons/order_icons';
 import { QuoteRequests } from './quote_requests';
 import { CommonColor } from '../kit/common_color';
+import TextareaAutosize from 'react-textarea-autosize';
 
 const GREY = CommonColor.hintGrey;
 const GOLD = CommonColor.gold;
@@ -114,10 +115,12 @@ function GiftMessageDialog({ initial, onConfirm }: { initial: string; onConfirm:
       }}
     >
       <KvText text={t('Gift Message')} fontSize={16} family="HellixSemiBold" textAlign="center" />
-      <textarea
+      <TextareaAutosize
         data-testid="gift-dialog-text"
         autoFocus
-        rows={4}
+        // grows with the message from 3 to 5 lines, then scrolls
+        minRows={3}
+        maxRows={5}
         defaultValue={initial}
         placeholder={t('Add a message')}
         onChange={(e) => (text.current = e.target.value)}

@@ -24,6 +24,7 @@ import { OrderListPage } from './order_list_page';
 import { OrderPackageView } from './order_package_view';
 import { CheckCircleIcon } from '../kit/icons/order_icons';
 import { buildOrderPayload } from './order_payload';
+import { appLog } from '../platform/app_log';
 
 export interface OrderPreviewPageProps {
   /** The lines to quote and order, in the caller's order. */
@@ -47,13 +48,7 @@ interface Choices {
   latestBilling: Record<string, unknown> | null;
 }
 
-function log(line: string): void {
-  console.debug(`[OrderPreview] ${line}`);
-}
-
-function errorText(error: unknown): string {
-  return `${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`;
-}
+const log = appLog('OrderPreview').debug;
 
 /**
  * The checkout: delivery or pickup, goods with packaging and quote, the payment channel and "Pay Now". The
@@ -95,7 +90,7 @@ export function OrderPreviewPage({ skus, fromCart }: OrderPreviewPageProps) {
         // A phone the user has typed is never replaced.
         if (phone !== undefined && phone !== '' && pickerPhone.text === '') pickerPhone.text = phone;
       })
-      .catch((error: unknown) => log(`billing unreadable: ${String(error)}`));
+      .catch((error: unknown) => log('billing unreadable', error));
     return () => {
       mounted.current = false;
     };
@@ -111,14 +106,14 @@ export function OrderPreviewPage({ skus, fromCart }: OrderPreviewPageProps) {
     try {
       if (CartController.isRegistered) await CartController.to.refreshMemberCartFromServer();
     } catch (error) {
-      log(`cart refresh after order failed: ${errorText(error)}`);
+      log('cart refresh after order failed', error);
     }
     void AppToast.dismiss();
     try {
       if (id !== null) void HelpNav.off(<OrderDetailPage orderId={id} />);
       else void HelpNav.off(<OrderListPage initialIndex={0} />);
     } catch (error) {
-      log(`order page could not be opened: ${errorText(error)}`);
+      log('order page could not be opened', error);
     }
   };
 
@@ -189,7 +184,7 @@ export function OrderPreviewPage({ skus, fromCart }: OrderPreviewPageProps) {
         }
       }
     } catch (error) {
-      log(`pay error: ${errorText(error)}`);
+      log('pay error', error);
       void AppToast.showFail(tr('paymentFailed'));
     } finally {
       card = undefined;

@@ -3,6 +3,9 @@ import { CartClient } from '../core/client/cart_client';
 import type { PackageBean } from '../core/model/member/package_bean';
 import type { OrderQuickBean } from '../core/model/order/order_quick_bean';
 import { QuickRequestData, type QuickRequestItem } from '../core/model/order/quick_request_data';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('OrderPackageView');
 
 export type QuoteStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
@@ -46,7 +49,7 @@ export class QuoteRequests {
     try {
       packages = await CartClient.getGiftList();
     } catch (error) {
-      console.warn(`[OrderPackageView] package list unreadable: ${String(error)}`);
+      log.warn('package list unreadable', error);
     }
     if (this.closed || list !== this.listSeq) return;
     this.packages = packages;
@@ -91,7 +94,7 @@ export class QuoteRequests {
     try {
       quote = await CartClient.quickCart(new QuickRequestData(packageId, [...this.skus]).toJson());
     } catch (error) {
-      console.warn(`[OrderPackageView] quote unreadable: ${String(error)}`);
+      log.warn('quote unreadable', error);
     }
     if (this.closed || seq !== this.seq) return;
     if (!quote) {

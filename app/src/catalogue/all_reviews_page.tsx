@@ -1,6 +1,6 @@
 import { useTr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import type { CommentModel } from '../core/model/cart/comment_model';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
@@ -10,6 +10,8 @@ import { CloseIcon } from '../kit/icons/shop_icons';
 import { ReviewItemView } from './review_item_view';
 import { meanScore, oneDecimal, PANEL_REVIEW_LIMIT, summaryStars } from './review_rules';
 import { ReviewStarView } from './review_star_view';
+
+const log = appLog('AllReviewsPage');
 
 export interface AllReviewsPageProps {
   productId: number;
@@ -24,7 +26,7 @@ export function AllReviewsPage({ productId, onClose }: AllReviewsPageProps) {
     try {
       return await CartClient.getProductComments(productId, { limit: PANEL_REVIEW_LIMIT });
     } catch (error) {
-      printError('[AllReviewsPage] reviews unreadable: ', error);
+      log.debug('reviews unreadable', error);
       return [];
     } finally {
       void AppToast.dismiss();

@@ -1,8 +1,10 @@
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import type { PageProductBean } from '../core/model/product/page_product_bean';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { ScreenLoad } from '../kit/use_screen_load';
 import type { LoadMoreStatus } from '../kit/classic_load_footer';
+
+const log = appLog('CategoryPage');
 
 /** The number of products a page holds; a further page with fewer ends the listing. */
 export const PAGE_SIZE = 10;
@@ -146,7 +148,7 @@ export class CategoryListing {
     try {
       answer = await this.fetchPage(page, params);
     } catch (error) {
-      printError('[CategoryPage] getProducts error: ', error);
+      log.debug('getProducts error', error);
       throw error;
     }
     if (!answer) throw new NoPage();

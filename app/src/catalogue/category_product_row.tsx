@@ -1,7 +1,7 @@
 import { memo, useRef } from 'react';
 import { useTr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { ProductClient } from '../core/client/product_client';
 import { AuthController } from '../core/controller/auth_controller';
 import { PageLinks } from '../core/page_links';
@@ -15,6 +15,8 @@ import { showsMarketPrice } from '../kit/product_item_view';
 import { WuxingLabel } from '../kit/wuxing_label';
 import { ProductSkuSelector } from './product_sku_selector';
 import { RowPriceFit } from './row_price_fit';
+
+const log = appLog('ColProductItemWidget');
 
 export interface ColProductItemWidgetProps {
   item: ProductItemBean;
@@ -57,7 +59,7 @@ async function addToCart(item: ProductItemBean, stillShown: () => boolean): Prom
   try {
     product = await ProductClient.getProductDetial(item.id);
   } catch (error) {
-    printError('[ColProductItemWidget] getProductDetial error: ', error);
+    log.debug('getProductDetial error', error);
   } finally {
     void AppToast.dismiss();
   }
@@ -72,7 +74,7 @@ async function addToCart(item: ProductItemBean, stillShown: () => boolean): Prom
   try {
     await CartClient.addCartMember(item.id, skuId);
   } catch (error) {
-    printError('[ColProductItemWidget] addCartMember error: ', error);
+    log.debug('addCartMember error', error);
   } finally {
     void AppToast.dismiss();
   }

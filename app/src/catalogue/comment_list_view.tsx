@@ -1,7 +1,7 @@
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import type { CommentModel } from '../core/model/cart/comment_model';
 import { CommonColor } from '../kit/common_color';
 import { InkWell } from '../kit/ink_well';
@@ -12,6 +12,8 @@ import { ReviewItemView } from './review_item_view';
 import { displayCount, displayScore, oneDecimal, summaryStars } from './review_rules';
 import { ReviewSheets } from './review_sheets';
 import { ReviewStarView } from './review_star_view';
+
+const log = appLog('CommentListView');
 
 export interface CommentListViewProps {
   productId: number;
@@ -42,7 +44,7 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
       const allowed = await CartClient.productCanComment(productId);
       if (allowed === true && ticket.isLatest()) setCanComment(true);
     } catch (error) {
-      printError('[CommentListView] may-review answer unreadable: ', error);
+      log.debug('may-review answer unreadable', error);
     }
   };
 
@@ -70,7 +72,8 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
           onTap={() => void ReviewSheets.showAllReviews(productId, skuRef.current ?? 0, headerRef.current)}
           style={{ padding: '8px 12px', display: 'flex', alignItems: 'center' }}
         >
-          <span style={{ flex: 'none' }}>
+          {/* Where the row is short of room the title gives way (ellipsis); the link keeps 8 from the stars. */}
+          <span style={{ flex: '0 1 auto', minWidth: 0 }}>
             <KvText
               text={t('Customer Reviews')}
               color={CommonColor.ink}
@@ -92,7 +95,7 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
               <ReviewStarView rating={summaryStars(shownScore)} />
             </>
           )}
-          <span style={{ flex: '1 1 auto' }} />
+          <span style={{ flex: '1 0 8px' }} />
           <span data-testid="comment-list-link" style={{ flex: 'none' }}>
             <KvText
               text={`${t('View all')} · ${count} >`}

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { AppClient } from '../core/client/app_client';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { CommonColor } from '../kit/common_color';
 import { AppToast } from '../kit/app_toast';
 import { KvFileTool, type PickedPhoto } from '../kit/kv_file_tool';
@@ -8,6 +8,8 @@ import { PlatformCamera } from '../platform/camera';
 import { RemoveCircleIcon } from '../kit/icons/review_icons';
 import { AddIcon } from '../kit/icons/shop_icons';
 import { useMountedRef } from '../kit/use_mounted_ref';
+
+const log = appLog('FileSelectWidget');
 
 export interface FileSelectWidgetProps {
   /** The ids of the uploaded photos, in pick order, after every addition or removal. */
@@ -49,7 +51,7 @@ export function FileSelectWidget({ onChanged, maxCount }: FileSelectWidgetProps)
       commit([...entriesRef.current, { photo, id: image.id }]);
     } catch (error) {
       void AppToast.dismiss();
-      printError('[FileSelectWidget] upload error: ', error);
+      log.debug('upload error', error);
     } finally {
       uploading.current = false;
     }

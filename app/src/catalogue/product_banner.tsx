@@ -35,6 +35,8 @@ function Arrow({ back, onTap }: { back?: boolean; onTap: () => void }) {
       type="button"
       aria-label={back ? 'Previous image' : 'Next image'}
       data-testid={back ? 'banner-previous' : 'banner-next'}
+      // A press on an arrow starts no swipe: the swipe's pointer capture would take the mouse's click.
+      onPointerDown={(e) => e.stopPropagation()}
       onClick={onTap}
       style={{
         position: 'absolute',

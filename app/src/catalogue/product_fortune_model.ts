@@ -1,12 +1,14 @@
 import { createElement } from 'react';
 import { BaziClient } from '../core/client/bazi_client';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { ProductClient } from '../core/client/product_client';
 import { AuthController } from '../core/controller/auth_controller';
 import type { BaziItemModel } from '../core/model/bazi/bazi_item_model';
 import type { ProductTreeBean } from '../core/model/wuxing/product_tree_bean';
 import { HelpNav } from '../kit/help_nav';
 import { ScreenLoad } from '../kit/use_screen_load';
+
+const log = appLog('ProductFortuneView');
 
 /** What the fortune view asks of the session, the server and the Bazi collections. */
 export interface FortuneServices {
@@ -78,7 +80,7 @@ export class ProductFortuneModel {
       const preferred = preferredBazi(list);
       if (preferred) this.selectedBaziId = preferred.id;
     } catch (error) {
-      printError('[ProductFortuneView] profiles unreadable: ', error);
+      log.debug('profiles unreadable', error);
     }
   }
 
@@ -114,7 +116,7 @@ export class ProductFortuneModel {
     try {
       return await this.services.intentions(this.productId, this.selectedBaziId, this.skuId);
     } catch (error) {
-      printError('[ProductFortuneView] intentions unreadable: ', error);
+      log.debug('intentions unreadable', error);
       return [];
     }
   }

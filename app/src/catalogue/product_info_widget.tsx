@@ -3,6 +3,7 @@ import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { AppPriceText } from '../kit/app_price_text';
+import { ScaleDown } from '../kit/scale_down';
 import { AppShare } from '../kit/app_share';
 import { CommonColor } from '../kit/common_color';
 import { KvContainerButton } from '../kit/kv_button';
@@ -74,44 +75,50 @@ export function ProductInfoWidget({
           />
         </span>
       </div>
-      <div
-        data-testid="product-price-row"
-        style={{
-          marginTop: 10,
-          display: 'flex',
-          alignItems: 'baseline',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-        }}
-      >
-        {prices.struckPrice !== null && (
-          <>
-            <span data-testid="product-market-price">
-              <AppPriceText
-                price={prices.struckPrice}
-                color={GREY}
-                fontSize={14}
-                decoration="line-through"
-                decorationColor={GREY}
-              />
-            </span>
-            {prices.percent !== null && (
-              <span data-testid="product-promo-percent" style={{ marginLeft: 8 }}>
-                <KvText
-                  text={`${prices.percent}%`}
-                  color={CommonColor.red}
+      {/* One line: a row wider than the block shrinks to fit instead of being cut. */}
+      <ScaleDown style={{ marginTop: 10 }}>
+        <div
+          data-testid="product-price-row"
+          style={{
+            display: 'flex',
+            alignItems: 'baseline',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {prices.struckPrice !== null && (
+            <>
+              <span data-testid="product-market-price">
+                <AppPriceText
+                  price={prices.struckPrice}
+                  color={GREY}
                   fontSize={14}
-                  family="HellixBold"
+                  decoration="line-through"
+                  decorationColor={GREY}
                 />
               </span>
-            )}
-            <span style={{ width: 10, flex: 'none' }} />
-          </>
-        )}
-        <span data-testid="product-unit-price">
-          <AppPriceText price={prices.unitPrice} color={CommonColor.red} fontSize={18} family="HellixBold" />
-        </span>
-      </div>
+              {prices.percent !== null && (
+                <span data-testid="product-promo-percent" style={{ marginLeft: 8 }}>
+                  <KvText
+                    text={`${prices.percent}%`}
+                    color={CommonColor.red}
+                    fontSize={14}
+                    family="HellixBold"
+                  />
+                </span>
+              )}
+              <span style={{ width: 10, flex: 'none' }} />
+            </>
+          )}
+          <span data-testid="product-unit-price">
+            <AppPriceText
+              price={prices.unitPrice}
+              color={CommonColor.red}
+              fontSize={18}
+              family="HellixBold"
+            />
+          </span>
+        </div>
+      </ScaleDown>
       <div style={{ marginTop: 10 }} data-testid="product-rating">
         <ReviewStarView
           rating={product.score >= 1 ? product.score : 0}

@@ -7,13 +7,14 @@ import { KvTimeTool } from '../core/kv_time_tool';
 import { AppScreen } from '../kit/screen';
 import { openFullScreenImages } from './full_screen_image_page';
 import { RoundedStarIcon } from '../kit/icons/review_icons';
-import { photoSide, reviewStars } from './review_rules';
+import { galleryIndexOf, photoSide, reviewStars } from './review_rules';
 
 const GREY = CommonColor.grey;
 const LINE = CommonColor.paleGrey;
 const AMBER = CommonColor.amber;
 
-/** The review's photos: squares, three to a row, each opening the gallery at its place among them. */
+/** The review's photos: squares, three to a row, each opening the gallery at its place among
+ * the photos that have a picture (a blank one opens nothing). */
 function ReviewPhotos({ comment }: { comment: CommentModel }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
@@ -38,7 +39,10 @@ function ReviewPhotos({ comment }: { comment: CommentModel }) {
           data-testid="review-photo"
           data-index={index}
           aria-label={`photo ${index + 1}`}
-          onClick={() => void openFullScreenImages(urls, index)}
+          onClick={() => {
+            const at = galleryIndexOf(urls, index);
+            if (at !== null) void openFullScreenImages(urls, at);
+          }}
           style={{
             width: side,
             height: side,

@@ -23,6 +23,15 @@ export function isStarFilled(rating: number, index: number): boolean {
   return rating > index;
 }
 
+/**
+ * Where a tapped review photo opens the gallery: its place among the photos whose trimmed URL is not blank
+ * (the gallery leaves the blank ones out), or null for a blank one, which opens nothing.
+ */
+export function galleryIndexOf(urls: readonly string[], index: number): number | null {
+  if (index < 0 || index >= urls.length || urls[index].trim() === '') return null;
+  return urls.slice(0, index).filter((u) => u.trim() !== '').length;
+}
+
 /** The stars of one review: its score held to 0 to 5. */
 export function reviewStars(score: number): number {
   return clamp(score, 0, 5);

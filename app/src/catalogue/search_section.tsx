@@ -18,6 +18,8 @@ function HistoryChip({ word, onTap, onDelete }: { word: string; onTap: () => voi
         display: 'inline-flex',
         alignItems: 'center',
         maxWidth: '100%',
+        // The padding counts inside the width, so a long word ends in its ellipsis and the × stays whole.
+        boxSizing: 'border-box',
         background: argb(0xfff1f3f5),
         borderRadius: 16,
         padding: '0 4px 0 12px',
@@ -35,7 +37,14 @@ function HistoryChip({ word, onTap, onDelete }: { word: string; onTap: () => voi
         type="button"
         aria-label={`Delete ${word}`}
         onClick={onDelete}
-        style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', cursor: 'pointer' }}
+        style={{
+          flex: 'none',
+          border: 'none',
+          background: 'transparent',
+          padding: 4,
+          display: 'flex',
+          cursor: 'pointer',
+        }}
       >
         <CloseIcon size={14} color={CommonColor.steelGrey} />
       </button>

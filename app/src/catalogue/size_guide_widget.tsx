@@ -16,6 +16,9 @@ import {
   urlFromGuideBean,
   urlFromSetting,
 } from './size_guide_rules';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('SizeGuideWidget');
 
 export const SIZE_GUIDE_WRIST_KEY =
   'For the most accurate measurement, please measure your wrist directly, instead of measuring another bracelet.';
@@ -43,7 +46,7 @@ async function resolveImage(sizeGuide: SizeGuideBean | null | undefined, alias: 
     const settings = await AppClient.getFrontendSettings();
     return urlFromSetting(settings ? settings[key] : undefined);
   } catch (error) {
-    console.debug(`[SizeGuideWidget] settings error: ${String(error)}`);
+    log.debug('settings error', error);
     return '';
   }
 }

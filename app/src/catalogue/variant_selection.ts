@@ -342,7 +342,30 @@ export function tapPageGem(
 ): PageSelection | null {
   const option = state.gemOptions.find((o) => o.id === gemId);
   if (!option || option.selected) return null;
-  return settleOn(skus, state, resolveSelectedSku(skus, state.value1, state.value2, gemId));
+  // A shown option whose value is the gemstone itself follows the tapped stone; the other picks are kept.
+  const picks = { 1: state.value1, 2: state.value2 };
+  const withGem = skus.find((s) => s.primaryGemId === gemId);
+  if (withGem) {
+    for (const block of state.specList) {
+      if (namesPrimaryGem(skus, block.dimension)) picks[block.dimension] = valueOf(withGem, block.dimension);
+    }
+  }
+  return settleOn(skus, state, resolveSelectedSku(skus, picks[1], picks[2], gemId));
+}
+
+/**
+ * Whether option `k` is the gemstone itself: on every variant its value names that variant's primary
+ * gemstone (in the shown language, letter case aside). Decided by the values, never by the option's name.
+ */
+export function namesPrimaryGem(skus: readonly SkusModel[], k: Dimension): boolean {
+  if (skus.length === 0) return false;
+  return skus.every((sku) => {
+    const gem = sku.primaryGem;
+    if (sku.primaryGemId < 1 || !gem) return false;
+    const name = localeValue(gem.nameEn, gem.nameZh);
+    const value = valueOf(sku, k);
+    return name !== '' && value.toLocaleLowerCase() === name.toLocaleLowerCase();
+  });
 }
 
 // The variant sheet: first match only, no gemstone.

@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { useTr, tr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
@@ -14,6 +14,9 @@ import { RatingStarIcon } from '../kit/icons/review_icons';
 import { MAX_REVIEW_PHOTOS, reviewBody, reviewDraftProblem } from './review_rules';
 import './review_form.css';
 import { useMountedRef } from '../kit/use_mounted_ref';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
+
+const log = appLog('WriteReviewPage');
 
 export interface WriteReviewPageProps {
   productId: number;
@@ -105,7 +108,7 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
         reviewBody({ title, content, starIndex, skuId, fileIds, productId, orderId }),
       );
     } catch (error) {
-      printError('[WriteReviewPage] post error: ', error);
+      log.debug('post error', error);
     } finally {
       if (AppToast.isLoading) void AppToast.dismiss();
       sending.current = false;
@@ -141,7 +144,17 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
               onClick={() => {
                 if (i !== starIndex) setStarIndex(i);
               }}
-              style={{ border: 0, padding: 0, marginRight: 10, background: 'transparent', cursor: 'pointer' }}
+              className={HIT_AREA_CLASS}
+              style={{
+                // Drawn at 26 with 10 between: 40 high, and neighbours share the gap (5 each).
+                ...hitReach(7, i === 4 ? 7 : 5, 7, i === 0 ? 7 : 5),
+                display: 'flex',
+                border: 0,
+                padding: 0,
+                marginRight: 10,
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
             >
               <RatingStarIcon size={26} color={i <= starIndex ? AMBER : CommonColor.silverGrey} filled />
             </button>

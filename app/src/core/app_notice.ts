@@ -1,6 +1,10 @@
 // What the clients and controllers show: toasts, notifications, the loading overlay and a confirmation. Core
 // draws nothing itself; the shell wires the kit's overlay in at start, and until then each call only prints.
 
+import { appLog } from '../platform/app_log';
+
+const log = appLog('notice');
+
 /** The notices core can show. Texts come translated. */
 export interface NoticePort {
   showToast(text: string): Promise<void>;
@@ -13,12 +17,12 @@ export interface NoticePort {
 }
 
 const unwired: NoticePort = {
-  showToast: async (text) => console.debug(`[notice] ${text}`),
-  showSuccess: async (text) => console.debug(`[notice] ${text}`),
-  showFail: async (text) => console.debug(`[notice] ${text}`),
+  showToast: async (text) => log.debug(text),
+  showSuccess: async (text) => log.debug(text),
+  showFail: async (text) => log.debug(text),
   showLottieLoading: async () => undefined,
   dismiss: async () => undefined,
-  confirm: (content) => console.debug(`[notice] unanswered confirmation: ${content}`),
+  confirm: (content) => log.debug(`unanswered confirmation: ${content}`),
 };
 
 let port: NoticePort = unwired;

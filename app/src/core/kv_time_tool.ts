@@ -1,37 +1,13 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS, zhCN } from 'date-fns/locale';
 import { tr } from './app_language';
 import { AppLocale } from './app_locale';
-
-/** English month names, January first. */
-export const monthsEn = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** Monday first, as the clock banner lists them. */
-const weekdaysEn = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-const weekdaysZh = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'];
 
 /** A zone designator (Z or an offset) at the end of an ISO-8601 date-time. */
 const zoneSuffix = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
 /** The calendar date written at the start of an ISO-8601 text. */
 const leadingDate = /^(\d{4})-?(\d{2})-?(\d{2})/;
 const integerText = /^\s*[+-]?\d+\s*$/;
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 function isZh(): boolean {
   return AppLocale.languageCode.startsWith('zh');
@@ -41,14 +17,11 @@ function meridiem(hour: number): string {
   return tr(hour < 12 ? 'AM' : 'PM');
 }
 
-function hour12(hour: number): number {
-  const h = hour % 12;
-  return h === 0 ? 12 : h;
-}
-
-/** Monday 0 .. Sunday 6. */
-function weekdayIndex(d: Date): number {
-  return (d.getDay() + 6) % 7;
+/** The local midnight of a calendar date of any year (a two-digit year stays in the first century). */
+export function calendarDate(year: number, month: number, day: number): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  return d;
 }
 
 /** Parses an ISO-8601 date or date-time; null when the text is not one. */
@@ -70,16 +43,13 @@ export class KvTimeTool {
 
   /** Today as year-MM-dd. */
   static getCurrentDay(): string {
-    const now = new Date();
-    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    return format(new Date(), 'yyyy-MM-dd');
   }
 
   /** 1: year-MM-dd; 2: year-MM; any other type: the year alone. */
   static getCurrentTimeWithType(type: number): string {
-    const now = new Date();
     if (type === 1) return KvTimeTool.getCurrentDay();
-    if (type === 2) return `${now.getFullYear()}-${two(now.getMonth() + 1)}`;
-    return String(now.getFullYear());
+    return format(new Date(), type === 2 ? 'yyyy-MM' : 'y');
   }
 
   /** Now formatted with a date pattern ("yyyy-MM", "yyyy") in US English. */
@@ -90,19 +60,11 @@ export class KvTimeTool {
   /** The clock banner of the home tab and the profile form. */
   static getCurrentTimeOb(): string {
     const now = new Date();
-    const hour = now.getHours();
-    const time = `${two(hour12(hour))}:${two(now.getMinutes())}`;
-    const wd = weekdayIndex(now);
+    const time = format(now, 'hh:mm');
     if (isZh()) {
-      return (
-        `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日 ${weekdaysZh[wd]}` +
-        `   ${meridiem(hour)}${time}`
-      );
+      return `${format(now, 'y年M月d日 EEEE', { locale: zhCN })}   ${meridiem(now.getHours())}${time}`;
     }
-    return (
-      `${weekdaysEn[wd]}, ${now.getDate()}, ${monthsEn[now.getMonth()]}, ${now.getFullYear()}` +
-      `   ${time} ${meridiem(hour)}`
-    );
+    return `${format(now, 'EEEE, d, MMMM, y', { locale: enUS })}   ${time} ${meridiem(now.getHours())}`;
   }
 
   /** A person's birthday and birth time in one line; either part may be missing. */
@@ -150,8 +112,8 @@ export class KvTimeTool {
       month = Number(written[2]);
       day = Number(written[3]);
     }
-    if (isZh()) return `${year}年${month}月${day}日`;
-    return `${day}, ${monthsEn[month - 1]}, ${year}`;
+    const date = calendarDate(year, month, day);
+    return isZh() ? format(date, 'y年M月d日') : format(date, 'd, MMMM, y', { locale: enUS });
   }
 
   private static _formatBirthtimeWithMeridiem(text: string | null | undefined): string {
@@ -162,7 +124,7 @@ export class KvTimeTool {
     const hour = Number.parseInt(pieces[0], 10);
     const minute = Number.parseInt(pieces[1], 10);
     if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return text;
-    const time = `${two(hour12(hour))}:${two(minute)}`;
+    const time = format(new Date(2000, 0, 1, hour, minute), 'hh:mm');
     return isZh() ? `${meridiem(hour)}${time}` : `${time} ${meridiem(hour)}`;
   }
 }

@@ -4,6 +4,9 @@
 // features' pages); until then an opener does nothing but print.
 
 import type { QuickRequestItem } from './model/order/quick_request_data';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('PageLinks');
 
 export interface PageOpeners {
   /** Puts the login page in place of everything. */
@@ -30,7 +33,7 @@ export function wirePageLinks(wired: Partial<PageOpeners>): void {
 }
 
 function unwired(name: keyof PageOpeners): Promise<void> {
-  console.debug(`[PageLinks] ${name} is not wired`);
+  log.debug(`${name} is not wired`);
   return Promise.resolve();
 }
 

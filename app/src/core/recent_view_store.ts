@@ -2,6 +2,9 @@
 
 import { AppSp } from './app_sp';
 import { decodeJson, isIntegerLiteral, numberLiteral } from './model/json_value';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('RecentViewStore');
 
 const KEY = 'recent_product_ids';
 const MAX_LENGTH = 20;
@@ -61,7 +64,7 @@ export class RecentViewStore {
       list.length = Math.min(list.length, MAX_LENGTH);
       await sp.setString(KEY, JSON.stringify(list));
     }).catch((error: unknown) => {
-      console.debug(`[RecentViewStore] add error: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+      log.debug('add error', error);
     });
   }
 

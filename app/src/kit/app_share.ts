@@ -3,6 +3,9 @@ import { tr } from '../core/app_language';
 import { PlatformClipboard } from '../platform/clipboard';
 import { PlatformShare } from '../platform/share';
 import { AppToast } from './app_toast';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('AppShare');
 
 /** Where a share was started, in screen coordinates (a tablet anchors its sheet there). */
 export interface ShareOrigin {
@@ -43,7 +46,7 @@ export const AppShare = {
       if (outcome === 'unavailable') return AppShare._copyFallback(body);
       return true;
     } catch (error) {
-      console.debug(`[AppShare] share failed: ${String(error)}`);
+      log.debug('share failed', error);
       return AppShare._copyFallback(body);
     }
   },
@@ -53,7 +56,7 @@ export const AppShare = {
     try {
       await PlatformClipboard.writeText(text);
     } catch (error) {
-      console.debug(`[AppShare] copy failed: ${String(error)}`);
+      log.debug('copy failed', error);
       void AppToast.showFail(tr('shareFailed'));
       return false;
     }

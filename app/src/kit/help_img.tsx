@@ -146,7 +146,8 @@ function TintedSvgImage({
   return (
     <div
       data-testid="kv-svg-image"
-      role="img"
+      // For the eye only, as the untinted picture with its empty alt.
+      aria-hidden
       style={{ width: css(width), height: css(height), backgroundColor: color, WebkitMask: mask, mask }}
     />
   );

@@ -4,6 +4,9 @@ import type { NavigatorState } from './navigator/navigator_state';
 import { appNavigatorKey } from './navigator/navigator_key';
 import { ShellLink } from './navigator/shell_link';
 import { ComConfirmWidget } from './com_confirm_widget';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('HelpNav');
 
 /** Dialogs and sheets shown through HelpNav that have not been popped yet. */
 let openModals = 0;
@@ -12,7 +15,7 @@ const countedRoutes = new WeakSet<AppRoute>();
 
 function rootNavigator(): NavigatorState | null {
   const root = appNavigatorKey.currentState;
-  if (!root) console.debug('[HelpNav] the root navigator is not built');
+  if (!root) log.debug('the root navigator is not built');
   return root;
 }
 

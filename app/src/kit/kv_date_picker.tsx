@@ -1,11 +1,13 @@
 import { useState, type ReactNode } from 'react';
+import { format } from 'date-fns';
+import { enUS, zhCN } from 'date-fns/locale';
 import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
 import { CommonColor, withOpacity } from './common_color';
 import { KvButton } from './kv_button';
 import { KvText } from './kv_text';
 import { KvWheel } from './kv_wheel';
-import { KvTimeTool, monthsEn } from '../core/kv_time_tool';
+import { KvTimeTool } from '../core/kv_time_tool';
 import { AppRoute } from './navigator/route';
 import type { NavigatorState } from './navigator/navigator_state';
 import { appNavigatorKey } from './navigator/navigator_key';
@@ -26,10 +28,6 @@ export function kvDatePickerMaxDate(): Date {
 const MIN_YEAR = 1900;
 const MAX_YEAR = 2100;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-const monthsShortEn = monthsEn.map((m) => m.slice(0, 3));
-const weekdaysShortEn = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const weekdaysShortZh = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** The date held between the picker's bounds. */
 export function clampPickerDate(date: Date): Date {
@@ -64,13 +62,14 @@ function dayCount(): number {
   return dayNumber(kvDatePickerMaxDate()) + 1;
 }
 
+/** A wheel's number label: two digits. */
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** The date as the picker answers it: four-digit year, two-digit month and day. */
 export function formatPickerDate(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return format(date, 'yyyy-MM-dd');
 }
 
 export interface KvDatePickerProps {
@@ -126,7 +125,7 @@ function PickerWheels({
       name="Month"
       count={12}
       index={month}
-      label={(i) => (zh ? `${i + 1}月` : monthsEn[i])}
+      label={(i) => format(new Date(2000, i, 1), zh ? 'M月' : 'MMMM', { locale: enUS })}
       onChange={(i) => change(compose(year, i, mode === 'monthYear' ? keptDay : day, hour, minute))}
       style={zh ? undefined : { flexGrow: 1.6 }}
     />
@@ -181,9 +180,7 @@ function PickerWheels({
       label={(i) => {
         if (i === todayNumber) return zh ? '今天' : 'Today';
         const d = dateOfDayNumber(i);
-        return zh
-          ? `${d.getMonth() + 1}月${d.getDate()}日 ${weekdaysShortZh[d.getDay()]}`
-          : `${weekdaysShortEn[d.getDay()]} ${monthsShortEn[d.getMonth()]} ${d.getDate()}`;
+        return zh ? format(d, 'M月d日 EEE', { locale: zhCN }) : format(d, 'EEE MMM d', { locale: enUS });
       }}
       onChange={(i) => {
         const d = dateOfDayNumber(i);

@@ -5,6 +5,9 @@ import { PlatformCamera, type PickedPhoto } from '../platform/camera';
 import { ComConfirmWidget } from './com_confirm_widget';
 import { ComSheetWidget } from './com_sheet_widget';
 import { HelpNav } from './help_nav';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('KvFileTool');
 
 export type { PickedPhoto } from '../platform/camera';
 
@@ -54,7 +57,7 @@ export const KvFileTool = {
     try {
       return await PlatformCamera.pick(kind);
     } catch (error) {
-      console.debug(`[KvFileTool] pick failed: ${String(error)}`);
+      log.debug('pick failed', error);
       return null;
     }
   },

@@ -93,9 +93,10 @@ export function KvText({
     textDecorationLine: decoration,
     textDecorationColor: decorationColor,
     textAlign,
-    // Runs of spaces are kept (the clock's three-space gap) and long lines still wrap.
+    // Runs of spaces are kept (the clock's three-space gap) and long lines still wrap; a word is broken
+    // only when it alone is wider than its line.
     whiteSpace: wraps ? 'pre-wrap' : 'pre',
-    overflowWrap: 'anywhere',
+    overflowWrap: 'break-word',
   };
   if (effective !== 'visible') css.overflow = 'hidden';
   if (maxLines != null && maxLines > 0) {

@@ -67,6 +67,8 @@ export interface KvTextFieldProps {
   controller: KvTextController;
   focusNode?: KvFocusNode;
   placeholder?: string;
+  /** The field's name for a screen reader: the title shown beside or above it. */
+  label?: string;
   keyboardType?: KvKeyboardType;
   fontSize?: KvLength;
   /** No limit when unset. */
@@ -88,11 +90,29 @@ const inputModes: Record<
   url: { type: 'url', inputMode: 'url' },
 };
 
-/** Cuts a text to `max` characters, counting a surrogate pair as one. */
-function limitLength(text: string, max: number | undefined): string {
-  if (max == null || max < 0) return text;
-  const chars = Array.from(text);
-  return chars.length <= max ? text : chars.slice(0, max).join('');
+/**
+ * Keeps the field within `max` characters (a surrogate pair counts as one) for what is typed only: a text
+ * already longer (a stored one) stays, and an edit may shorten it; what an edit inserts is taken only as far
+ * as there is room.
+ */
+function limitLength(next: string, previous: string, max: number | undefined): string {
+  if (max == null || max < 0) return next;
+  const after = Array.from(next);
+  const before = Array.from(previous);
+  if (after.length <= max || after.length < before.length) return next;
+  let head = 0;
+  while (head < after.length && head < before.length && after[head] === before[head]) head += 1;
+  let tail = 0;
+  while (
+    tail < after.length - head &&
+    tail < before.length - head &&
+    after[after.length - 1 - tail] === before[before.length - 1 - tail]
+  )
+    tail += 1;
+  const kept = head + tail;
+  const room = Math.max(0, max - kept);
+  const typed = after.slice(head, after.length - tail).slice(0, room);
+  return [...after.slice(0, head), ...typed, ...after.slice(after.length - tail)].join('');
 }
 
 /** The single-line text field of the forms and dialogs. */
@@ -100,6 +120,7 @@ export function KvTextField({
   controller,
   focusNode,
   placeholder,
+  label,
   keyboardType = 'text',
   fontSize = 16,
   maxLength,
@@ -123,7 +144,7 @@ export function KvTextField({
     const previous = controller.text;
     let next = e.target.value;
     for (const f of inputFormatters ?? []) next = f(next, previous);
-    next = limitLength(next, maxLength);
+    next = limitLength(next, previous, maxLength);
     controller.text = next;
     // A rejected edit leaves the store unchanged; put the kept text back into the input.
     if (e.target.value !== next) e.target.value = next;
@@ -155,6 +176,7 @@ export function KvTextField({
         spellCheck
         value={text}
         placeholder={placeholder}
+        aria-label={label}
         onChange={onChange}
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur();

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Spinner } from './spinner';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('LottieView');
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 
@@ -41,9 +44,7 @@ export function prefetchLottiePlayer(whenIdle: typeof runWhenIdle = runWhenIdle)
   if (prefetchAsked) return;
   prefetchAsked = true;
   whenIdle(() => {
-    loadPlayer().catch((error: unknown) =>
-      console.debug(`[LottieView] player not prefetched: ${String(error)}`),
-    );
+    loadPlayer().catch((error: unknown) => log.debug('player not prefetched', error));
   }, LOTTIE_PREFETCH_TIMEOUT_MS);
 }
 
@@ -140,7 +141,7 @@ export function LottieView({
           play(buildAnimation(player, data));
         })
         .catch((error: unknown) => {
-          console.debug(`[LottieView] ${asset} not played: ${String(error)}`);
+          log.debug(`${asset} not played`, error);
           if (!cancelled) setState('failed');
         });
     }

@@ -249,7 +249,6 @@ export function ProductItemView({ product, onTap }: ProductItemViewProps) {
   );
   return addInkWell(card, onTap, {
     borderRadius: CARD_RADIUS,
-    label: product.displayName,
     style: { height: '100%' },
   });
 }

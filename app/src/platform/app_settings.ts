@@ -1,4 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { appLog } from './app_log';
+
+const log = appLog('PlatformAppSettings');
 
 interface AppSettingsPlugin {
   /** Opens this application's page in the system settings. */
@@ -16,7 +19,7 @@ export const PlatformAppSettings = {
     try {
       await AppSettingsNative.open();
     } catch (error) {
-      console.debug(`[PlatformAppSettings] cannot open on ${Capacitor.getPlatform()}: ${String(error)}`);
+      log.debug(`cannot open on ${Capacitor.getPlatform()}`, error);
     }
   },
 };

@@ -10,6 +10,9 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import type { KeyValueBackend } from './key_value_backend';
+import { appLog } from './app_log';
+
+const log = appLog('SecureTokenStore');
 
 /** Full keys (with the "karvo." prefix) of the values kept in secure storage. */
 export const SECURE_KEYS: readonly string[] = ['karvo.token', 'karvo.refresh_token'];
@@ -20,10 +23,6 @@ export interface SecureTextStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -51,7 +50,7 @@ export function secureTokenBackend(
       return await secure.getItem(key);
     } catch (error) {
       // Unreadable (for instance after the Keystore key was lost): the session is gone, sign in again.
-      console.warn(`[SecureTokenStore] ${key} unreadable, dropped: ${describe(error)}`);
+      log.warn(`${key} unreadable, dropped`, error);
       await secure.removeItem(key).catch(() => undefined);
       return null;
     }
@@ -63,7 +62,7 @@ export function secureTokenBackend(
       await secure.setItem(key, value);
       if ((await secure.getItem(key)) !== value) throw new Error('read-back differs');
     } catch (error) {
-      console.warn(`[SecureTokenStore] ${key} kept in preferences for now: ${describe(error)}`);
+      log.warn(`${key} kept in preferences for now`, error);
       return false;
     }
     await plain.remove(key);

@@ -5,6 +5,9 @@
 
 import { Capacitor } from '@capacitor/core';
 import { TextZoom } from '@capacitor/text-zoom';
+import { appLog } from './app_log';
+
+const log = appLog('TextZoom');
 
 /** Holds the web view's text zoom at 1.0 on Android; never fails the start. */
 export async function holdTextZoom(): Promise<void> {
@@ -12,8 +15,6 @@ export async function holdTextZoom(): Promise<void> {
   try {
     await TextZoom.set({ value: 1.0 });
   } catch (error) {
-    console.warn(
-      `[TextZoom] could not hold the text zoom: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    log.warn('could not hold the text zoom', error);
   }
 }

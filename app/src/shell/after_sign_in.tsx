@@ -1,5 +1,7 @@
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { HelpNav } from '../kit/help_nav';
+
+const log = appLog('Session');
 
 /** After a sign-in or registration: a fresh shell on the home tab in place of everything. */
 export async function openShellAfterSignIn(): Promise<void> {
@@ -7,6 +9,6 @@ export async function openShellAfterSignIn(): Promise<void> {
     const { RootMain } = await import('./root_main');
     void HelpNav.offAll(<RootMain initialTab={0} />);
   } catch (error) {
-    printError('[Session] tab shell could not be opened: ', error);
+    log.debug('tab shell could not be opened', error);
   }
 }

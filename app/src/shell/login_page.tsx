@@ -25,6 +25,9 @@ import {
 } from './sign_in_form';
 import { useMountedRef } from '../kit/use_mounted_ref';
 import { emailRule, passwordRule } from './sign_in_rules';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('LoginPage');
 
 interface FieldErrors {
   email: string | null;
@@ -70,7 +73,7 @@ export function LoginPage() {
     }
     // The address goes out and is kept without surrounding blanks; the password exactly as typed.
     AuthController.to.login(email.trim(), password, openShellAfterSignIn).catch((error: unknown) => {
-      console.error('[LoginPage] sign-in failed:', error);
+      log.error('sign-in failed', error);
     });
   };
 

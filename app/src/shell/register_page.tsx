@@ -9,6 +9,9 @@ import { openShellAfterSignIn } from './after_sign_in';
 import { AgreementConsent, AgreementType } from './agreement_page';
 import { BrandTitle, HINT_GREY, SignInField, SignInPage, TextLink } from './sign_in_form';
 import { emailRule, passwordRule, requiredRule } from './sign_in_rules';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('RegisterPage');
 
 interface FieldErrors {
   firstName: string | null;
@@ -48,7 +51,7 @@ export function RegisterPage() {
     AuthController.to
       .register(email.trim(), firstName.trim(), lastName.trim(), password, openShellAfterSignIn)
       .catch((error: unknown) => {
-        console.error('[RegisterPage] registration failed:', error);
+        log.error('registration failed', error);
       });
   };
 

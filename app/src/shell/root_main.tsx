@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTr } from '../core/app_language';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { fontFamilyCss } from '../kit/kv_text';
@@ -24,6 +24,8 @@ import { TabIcon } from '../kit/icons/tab_icons';
 import { TabNavigator } from './tab_navigator';
 import { TabRoots, type TabRootLoader } from './tab_roots';
 import './root_main.css';
+
+const log = appLog('RootMain');
 
 const LABEL_KEYS = ['Bazi', 'Collections', 'Cart', 'Account'];
 const UNSELECTED = CommonColor.hintGrey;
@@ -47,7 +49,7 @@ export async function loadTabRoot(index: number): Promise<void> {
   try {
     loadedPages.set(load, await load());
   } catch (error) {
-    printError(`[RootMain] tab ${index} code not fetched ahead: `, error);
+    log.debug(`tab ${index} code not fetched ahead`, error);
   }
 }
 

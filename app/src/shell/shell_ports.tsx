@@ -1,17 +1,20 @@
 import { createElement } from 'react';
-import { printError } from '../core/debug_log';
+import { appLog } from '../platform/app_log';
 import { wireNotices } from '../core/app_notice';
 import { wirePageLinks } from '../core/page_links';
 import { AppToast } from '../kit/app_toast';
 import { ComConfirmWidget } from '../kit/com_confirm_widget';
 import { HelpNav } from '../kit/help_nav';
 
+const log = appLog('Shell');
+const sessionLog = appLog('Session');
+
 async function openContactUs(): Promise<void> {
   try {
     const { ContactUsPage } = await import('./contact_us_page');
     await ContactUsPage.show();
   } catch (error) {
-    printError('[Shell] contact sheet could not be opened: ', error);
+    log.debug('contact sheet could not be opened', error);
   }
 }
 
@@ -20,7 +23,7 @@ async function openLoginPage(how: 'offAll' | 'toRoot'): Promise<void> {
     const { LoginPage } = await import('./login_page');
     void HelpNav[how](createElement(LoginPage));
   } catch (error) {
-    printError('[Session] login page could not be opened: ', error);
+    sessionLog.debug('login page could not be opened', error);
   }
 }
 

@@ -12,6 +12,7 @@ import { CommonColor, type Color } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { DEFAULT_FONT_FAMILY, KvText } from '../kit/kv_text';
 import './sign_in_form.css';
+import { HIT_AREA_CLASS } from '../kit/hit_area';
 
 /** The accent brown of the forms' links. */
 export const LINK_BROWN = CommonColor.brown;
@@ -167,7 +168,7 @@ export function AgreeBox({
       role="checkbox"
       aria-checked={checked}
       aria-label={label}
-      className="kv-agree-box"
+      className={`kv-agree-box ${HIT_AREA_CLASS}`}
       onClick={onToggle}
     >
       <span

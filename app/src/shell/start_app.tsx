@@ -7,13 +7,16 @@ import { AppFirebase } from '../core/firebase/app_firebase';
 import { BackKey } from '../kit/navigator/back_key';
 import { holdTextZoom } from '../platform/text_zoom';
 import { ComApp } from './com_app';
+import { appLog } from '../platform/app_log';
+
+const log = appLog('start');
 
 /** Locks the screen to portrait-up. The browser refuses outside full screen; that refusal is harmless. */
 export async function lockPortrait(): Promise<void> {
   try {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   } catch (error) {
-    console.debug(`[start] portrait lock refused: ${error instanceof Error ? error.message : String(error)}`);
+    log.debug('portrait lock refused', error);
   }
 }
 

@@ -215,6 +215,23 @@ describe('the account screens', () => {
     }
   });
 
+  it('shows the retry in place of the spinner once a load of personal information failed', async () => {
+    await signedInMember(false);
+    const memberDown = standIn.rule('GET', '/member', {
+      kind: 'status',
+      status: 503,
+      body: { success: false, message: 'Members are resting' },
+    });
+    mountRoot(<UserInfoPage />);
+    expect(screen.getByTestId('kv-spinner')).toBeInTheDocument();
+    const retry = await screen.findByRole('button', { name: 'Load failed, please try again later' });
+    expect(screen.queryByTestId('kv-spinner')).toBeNull();
+    memberDown.stop();
+    fireEvent.click(retry);
+    expect(await screen.findByTestId('profile-edit')).toBeInTheDocument();
+    expect(screen.queryByTestId('kv-spinner')).toBeNull();
+  });
+
   it('sends one password change for two quick submits and closes after it', async () => {
     await signedInMember(false);
     mountRoot(<p>settings</p>);

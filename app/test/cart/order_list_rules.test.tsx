@@ -124,6 +124,19 @@ describe('the card', () => {
       true,
     ]);
   });
+
+  it('shows no Review on a line the server marks "commented"', () => {
+    renderCard({
+      can_comment: true,
+      skus: [line(1, { commented: true }), line(2, { commented: false }), line(3)],
+    });
+    const lines = screen.getAllByTestId('order-card-line');
+    expect(lines.map((l) => within(l).queryByTestId('order-card-review') !== null)).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
 });
 
 describe('a line review', () => {

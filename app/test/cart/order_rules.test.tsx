@@ -178,6 +178,15 @@ describe('the order detail rules', () => {
     expect(nextReview(lines, new Set([1, 2]))).toEqual({ kind: 'done' });
     expect(nextReview([line(3, 0)], new Set())).toEqual({ kind: 'noVariant' });
   });
+
+  it('skips the lines the server marks "commented" and is done once every line is', () => {
+    const read = (id: number, commented: unknown) =>
+      OrderSkuBean.fromJson({ id, product_id: 9, sku_id: 10 + id, commented });
+    const lines = [read(1, true), read(2, false), read(3, null)];
+    expect(nextReview(lines, new Set())).toMatchObject({ kind: 'write', line: { id: 2 } });
+    expect(nextReview(lines, new Set([2]))).toMatchObject({ kind: 'write', line: { id: 3 } });
+    expect(nextReview([read(1, true), read(2, true)], new Set())).toEqual({ kind: 'done' });
+  });
 });
 
 describe('the delivery block’s reports', () => {

@@ -190,6 +190,27 @@ describe('the product page', () => {
   });
 });
 
+describe('a product whose option is its gemstone', () => {
+  // Demo product 9: sizes S, M, L by Amethyst (102) or Clear Quartz (104), the stone also its second option.
+  it('takes the tapped stone in place of the option’s pick, keeping the size, and marks both', async () => {
+    await start(false);
+    mountRoot(<ProductDetailPage productId={9} initialSkuId={93} />);
+    const selected = () => screen.getByTestId('product-detail-selected-sku').dataset.skuId;
+    await waitFor(() => expect(selected()).toBe('93'));
+    const tile = (gem: number) =>
+      screen.getAllByTestId('gem-tile').find((t) => t.dataset.gemId === String(gem))!;
+    fireEvent.click(tile(104));
+    await waitFor(() => expect(selected()).toBe('94'));
+    expect(tile(104)).toHaveAttribute('aria-pressed', 'true');
+    expect(tile(102)).toHaveAttribute('aria-pressed', 'false');
+    const pressed = screen
+      .getAllByTestId('spec-chip')
+      .filter((c) => c.getAttribute('aria-pressed') === 'true')
+      .map((c) => c.dataset.value);
+    expect(pressed).toEqual(['M (16 cm)', 'Clear Quartz']);
+  });
+});
+
 describe('what lies below the fold', () => {
   const belowTheFold = () => [
     stand.of('GET', '/product-comments').length,

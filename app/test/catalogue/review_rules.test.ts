@@ -3,6 +3,7 @@ import {
   allReviewsGeometry,
   displayCount,
   displayScore,
+  galleryIndexOf,
   isStarFilled,
   oneDecimal,
   photoSide,
@@ -139,5 +140,16 @@ describe('panel sizes', () => {
     [15, 1],
   ])('a width of %s gives photo squares of %d', (width, side) => {
     expect(photoSide(width, 390)).toBeCloseTo(side);
+  });
+
+  it.each([
+    [0, 0],
+    [1, null],
+    [2, 1],
+    [3, null],
+    [4, 2],
+    [5, null],
+  ])('photo %i of [a, blank, c, spaces, e] opens the gallery at %s', (index, at) => {
+    expect(galleryIndexOf(['a', '', 'c', '   ', 'e'], index)).toBe(at);
   });
 });

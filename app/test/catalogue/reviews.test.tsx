@@ -16,6 +16,8 @@ const { tr } = await import('../../src/core/app_language');
 const { AppSp } = await import('../../src/core/app_sp');
 const { ReviewSheets } = await import('../../src/catalogue/review_sheets');
 const { CommentListView } = await import('../../src/catalogue/comment_list_view');
+const { ReviewItemView } = await import('../../src/catalogue/review_item_view');
+const { CommentModel } = await import('../../src/core/model/cart/comment_model');
 const { mountRoot, unmountRoot, resetOverlay, rootLength, toastTexts } = await import(
   '../shell/page_harness'
 );
@@ -119,6 +121,25 @@ describe('the reviews block', () => {
     expect(toastTexts()).toContain(tr('commentSuccess'));
     expect(standIn.count('GET', '/api/v1/product-comments')).toBe(loads);
     expect(screen.getByRole('button', { name: tr('Write Review') })).toBeInTheDocument();
+  });
+});
+
+describe('a review’s photos', () => {
+  it('open the gallery at the place among the photos with a picture; a blank square opens nothing', async () => {
+    const comment = CommentModel.fromJson({
+      id: 1,
+      score: 5,
+      content: 'Lovely',
+      files: [{ url: 'https://img.example/a.png' }, { url: '  ' }, { url: 'https://img.example/c.png' }],
+    });
+    mountRoot(<ReviewItemView comment={comment} />);
+    const squares = screen.getAllByTestId('review-photo');
+    fireEvent.click(squares[1]);
+    expect(rootLength()).toBe(1);
+    fireEvent.click(squares[2]);
+    const gallery = await screen.findByTestId('full-screen-image-page');
+    expect(gallery).toHaveAttribute('data-count', '2');
+    expect(gallery).toHaveAttribute('data-index', '1');
   });
 });
 

@@ -225,6 +225,65 @@ describe('the product page block', () => {
     expect(marks(s)).toEqual({ chips, gems });
   });
 
+  describe('an option that is the gemstone itself', () => {
+    const STONE: [string, string][] = [
+      ['Size', '尺寸'],
+      ['Gemstone', '宝石'],
+    ];
+    const stones = (v2ForGem6: string) =>
+      skus(
+        [
+          { id: 1, v1: '7', v2: 'Gem 5', gem: 5 },
+          { id: 2, v1: '7', v2: v2ForGem6, gem: 6 },
+          { id: 3, v1: '8', v2: 'Gem 5', gem: 5 },
+          { id: 4, v1: '8', v2: v2ForGem6, gem: 6 },
+        ],
+        STONE,
+      );
+
+    it.each<[string, number, number, [string[], string[]], number]>([
+      ['a tapped stone wins over the option’s pick', 1, 6, [['7'], ['Gem 6']], 2],
+      ['the other pick is kept', 3, 6, [['8'], ['Gem 6']], 4],
+      ['and back again', 4, 5, [['8'], ['Gem 5']], 3],
+    ])('%s', (_, start, gem, chips, id) => {
+      const models = stones('Gem 6');
+      const s = tapPageGem(models, startPageSelection(models, start, null, []), gem)!;
+      expect(s.selectedSkuId).toBe(id);
+      expect(marks(s)).toEqual({ chips, gems: [gem] });
+    });
+
+    it('matches the stone’s name whatever its letter case', () => {
+      const models = stones(' GEM 6 ');
+      const s = tapPageGem(models, startPageSelection(models, 1, null, []), 6)!;
+      expect(s.selectedSkuId).toBe(2);
+    });
+
+    it.each<[string, [string, string][], string]>([
+      // One variant's value names no stone: the option is an ordinary one and the current pick holds.
+      ['not on every variant', STONE, 'Blue'],
+      // The option's name says gemstone, but its values are sizes.
+      [
+        'named for the stone but holding sizes',
+        [
+          ['Size', ''],
+          ['Gemstone Size', ''],
+        ],
+        '6 mm',
+      ],
+    ])('keeps the current values when the option is %s', (_, names, value) => {
+      const models = skus(
+        [
+          { id: 1, v1: '7', v2: value === '6 mm' ? '4 mm' : 'Gem 5', gem: 5 },
+          { id: 2, v1: '8', v2: value, gem: 6 },
+        ],
+        names,
+      );
+      const s = tapPageGem(models, startPageSelection(models, 1, null, []), 6)!;
+      expect(s.selectedSkuId).toBe(1);
+      expect(marks(s).gems).toEqual([5]);
+    });
+  });
+
   it('does nothing for a tap on a marked chip or gemstone', () => {
     const models = skus([{ id: 1, v1: '7', v2: 'Gold', gem: 5 }]);
     const s = startPageSelection(models, null, null, []);

@@ -215,6 +215,6 @@ describe('the requests the app writes read as the server reads them', () => {
         body: await decodeJson(response.body),
       }),
     );
-    expect(failure.message).toBe('"name" is longer than 20 characters');
+    expect(failure.message).toBe('The name is longer than 20 characters');
   });
 });

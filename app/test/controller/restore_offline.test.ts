@@ -13,6 +13,30 @@ const { resetDevice, startControllers, stopControllers, storeSession, stored } =
 
 let stand: StandIn;
 
+/**
+ * Keeps every request the app starts. With the server gone nothing answers, so the start is over once every
+ * request it made has failed and no new one follows on the next turn of the event loop.
+ */
+function watchRequests() {
+  const started: Promise<unknown>[] = [];
+  const real = globalThis.fetch;
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const request = real(input, init);
+    started.push(request);
+    return request;
+  });
+  return {
+    async allEnded(): Promise<void> {
+      for (let seen = -1; seen !== started.length; ) {
+        seen = started.length;
+        await Promise.allSettled(started);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    },
+    stop: () => spy.mockRestore(),
+  };
+}
+
 beforeAll(async () => {
   stand = await startStandIn();
 });
@@ -31,9 +55,11 @@ it('with the server stopped the restore keeps the session, is ready, and forces 
   await stand.stop({ keepDatabase: true });
   const offAll = vi.spyOn(HelpNav, 'offAll');
 
+  const requests = watchRequests();
   const { auth, cart } = startControllers();
   await auth.whenSessionReady;
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await requests.allEnded();
+  requests.stop();
 
   expect(auth.sessionReady).toBe(true);
   expect(auth.isLoggedIn).toBe(true);

@@ -88,6 +88,9 @@ describe('birthday with birth time', () => {
     // a date-time keeps the calendar date it was written with, whatever the zone
     [EN, '1990-05-21T23:30:00Z', '', '21, May, 1990'],
     [ZH, '1990-05-21 08:00:00', '', '1990年5月21日'],
+    // an early year stays where it was written
+    [EN, '0050-01-02', '', '2, January, 50'],
+    [ZH, '0050-01-02', '', '50年1月2日'],
   ])('%o %j %j gives %j', (locale, birthday, birthTime, text) => {
     setCurrentLocale(locale);
     expect(KvTimeTool.formatBirthdayWithMeridiem(birthday, birthTime)).toBe(text);

@@ -1,7 +1,7 @@
 // The Bazi loading overlay: shown as a dialog, closed at most once, by its caller or by itself after 15 s.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BAGUA_SELF_CLOSE_MS, showBaguaLoading } from '../../src/destiny/bagua_loading';
+import { showBaguaLoading } from '../../src/destiny/bagua_loading';
 import { HelpNav } from '../../src/kit/help_nav';
 import { Navigator } from '../../src/kit/navigator/navigator';
 import { appNavigatorKey } from '../../src/kit/navigator/navigator_key';
@@ -49,7 +49,7 @@ describe('BaguaLoading', () => {
   it('without an answer it closes itself after 15 s; the late close of its caller changes nothing', async () => {
     let overlay!: ReturnType<typeof showBaguaLoading>;
     act(() => void (overlay = showBaguaLoading()));
-    await act(async () => vi.advanceTimersByTime(BAGUA_SELF_CLOSE_MS - 1));
+    await act(async () => vi.advanceTimersByTime(14_999));
     expect(overlay.isShowing).toBe(true);
     await act(async () => vi.advanceTimersByTime(1));
     expect(overlay.isShowing).toBe(false);
@@ -63,7 +63,7 @@ describe('BaguaLoading', () => {
     let overlay!: ReturnType<typeof showBaguaLoading>;
     act(() => void (overlay = showBaguaLoading()));
     act(() => void HelpNav.showDialog(<div data-testid="above" />));
-    await act(async () => vi.advanceTimersByTime(BAGUA_SELF_CLOSE_MS));
+    await act(async () => vi.advanceTimersByTime(15_000));
     expect(overlay.isShowing).toBe(false);
     expect(kinds()).toEqual(['page', 'page', 'dialog']);
     expect(screen.getByTestId('above')).toBeInTheDocument();

@@ -78,6 +78,14 @@ describe('the date of birth', () => {
     s.onYearChanged(2023);
     expect(s.birthday).toBe('2023-02-28');
   });
+
+  it('writes an early year with four digits, not moved into the 1900s', () => {
+    const s = new BaziFormState({});
+    s.onYearChanged(50);
+    s.onMonthChanged(3);
+    s.onDayChanged(9);
+    expect(s.birthday).toBe('0050-03-09');
+  });
 });
 
 describe('the checks before a save', () => {

@@ -2,7 +2,8 @@
 // group filter and the picker's preselection, the picker's answer through the navigator, the delete mode,
 // answers that arrive out of order and loads that throw.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { watchAnswerReads } from '../support/answer_reads';
 import {
   createGroup,
   fileUnder,
@@ -121,7 +122,7 @@ async function memberWithThree() {
 }
 
 const cards = () => screen.queryAllByTestId('bazi-card');
-const cardNames = () => cards().map((c) => c.getAttribute('aria-label'));
+const cardNames = () => cards().map((c) => c.querySelector('.bazi-card-line')?.textContent);
 const card = (id: number) => cards().find((c) => c.dataset.baziId === String(id))!;
 const highlighted = () =>
   cards()
@@ -229,6 +230,9 @@ describe('loads', () => {
     await openList({});
     expect(cards()).toHaveLength(3);
 
+    const answers = watchAnswerReads();
+    onTestFinished(() => answers.stop());
+    const isList = (url: string) => new URL(url).pathname.endsWith('/member-bazis');
     const earlier = standIn.holdNext('GET', '/member-bazis');
     act(() => BaziSessionController.to.markChanged());
     await earlier.arrived;
@@ -239,10 +243,9 @@ describe('loads', () => {
     act(() => BaziSessionController.to.markChanged());
     await waitFor(() => expect(cardNames()).toEqual(['Dee', 'Cy', 'Ben', 'Ann']));
 
+    const read = answers.count(isList);
     earlier.release();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await answers.read(isList, read);
     expect(cardNames()).toEqual(['Dee', 'Cy', 'Ben', 'Ann']);
   });
 

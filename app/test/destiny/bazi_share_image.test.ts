@@ -62,12 +62,12 @@ describe('composition', () => {
     // "BaZi Divination  Mei" fits one line of 195.8; the caption wraps into three lines of 148.2
     expect(l.header.block.lines).toEqual(['BaZi Divination  Mei']);
     expect(l.caption.block.lines).toEqual(['Scan the QR code to', 'view more BaZi', 'information']);
-    const captionHeight = 3 * 12.48 * 1.3;
-    const rule = Math.max(42 + 20, 85.8 + 18) + 18 + captionHeight + 6;
-    expect(l.ruleY).toBeCloseTo(rule, 9);
-    expect(l.height).toBeCloseTo(rule + 10 + 1000, 9);
-    expect(l.pixelHeight).toBe(Math.round((rule + 1010) * 2));
-    expect(l.report).toEqual({ x: 0, y: l.ruleY + 10, width: 390, height: 1000 });
+    // the caption's three lines end at 150.472, the rule sits 6 below them
+    expect(l.ruleY).toBeCloseTo(176.472, 9);
+    expect(l.height).toBeCloseTo(1186.472, 9);
+    expect(l.pixelHeight).toBe(2373);
+    expect(l.report.y).toBeCloseTo(186.472, 9);
+    expect(l.report).toMatchObject({ x: 0, width: 390, height: 1000 });
   });
 
   it('places the QR code, the texts and the rule as the header asks', () => {

@@ -2,7 +2,8 @@
 // the region cascade, the busy flag of "Divine" and where a save leads.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { watchAnswerReads } from '../support/answer_reads';
 import {
   choose,
   offered,
@@ -278,6 +279,8 @@ describe('the birth time sent', () => {
 describe('the region cascade', () => {
   it('drops a province answer for a country that is no longer chosen', async () => {
     await openCreateForm();
+    const answers = watchAnswerReads();
+    onTestFinished(() => answers.stop());
     const held = standIn.hold('GET', '/region-provinces', { country_code: 'Singapore' });
     await choose('bazi-form-country', 'Singapore');
     await standIn.until(() => held.hits > 0);
@@ -287,15 +290,10 @@ describe('the region cascade', () => {
     const china = await offered('bazi-form-province');
     expect(china).toContain('Guangdong');
 
-    await act(async () => {
-      held.release();
-      // Once the late answer has been sent, a wrong update would follow within a few turns: give it a
-      // moment from then (a check that nothing changes has no event to wait for).
-      await standIn.until(() =>
-        standIn.seen.some((s) => s.query.country_code === 'Singapore' && s.status > 0),
-      );
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    const isSingapore = (url: string) => new URL(url).searchParams.get('country_code') === 'Singapore';
+    act(() => held.release());
+    // Nothing may change once the app has read the late answer.
+    await answers.read(isSingapore);
     expect(await offered('bazi-form-province')).toEqual(china);
   });
 

@@ -3,7 +3,8 @@
 // being confirmed, the owner's supplementing elements, reloads on a profile change and on the tab's show,
 // an earlier answer arriving after a later one, and the clock.
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { watchAnswerReads } from '../support/answer_reads';
 import {
   newMember,
   profileOf,
@@ -67,7 +68,8 @@ const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
 async function mountHome(expected: 'destiny' | 'form') {
   mountRoot(<HomePage />);
   await waitFor(() => expect(face()).toBe(expected));
-  await settle();
+  // The face's own loads are done once the server has gone quiet.
+  await act(() => standIn.idle());
 }
 
 function yaoNames(profile: Record<string, unknown>): string[] {
@@ -103,6 +105,8 @@ describe('the faces', () => {
     const auth = await startSession(token);
     mountRoot(<HomePage />);
     await check.arrived;
+    // While the sign-in check is held there is nothing to wait for: a page that did not wait for it would
+    // show the guest's form at once or on the answers it already has, so a short pause lets that show.
     await settle();
     expect(auth.sessionReady).toBe(false);
     expect(face()).toBe('loading');
@@ -252,6 +256,9 @@ describe('reloads', () => {
     await mountHome('destiny');
     const loads = standIn.count('GET', LIST);
 
+    const answers = watchAnswerReads();
+    onTestFinished(() => answers.stop());
+    const isList = (url: string) => new URL(url).pathname.endsWith(LIST);
     const earlier = standIn.holdNext('GET', LIST);
     act(() => ShellNav.instance.notifyTabShow(0));
     await earlier.arrived; // this answer still lists the profile
@@ -261,8 +268,9 @@ describe('reloads', () => {
     act(() => ShellNav.instance.notifyTabShow(0));
     await waitFor(() => expect(face()).toBe('form'));
 
+    const read = answers.count(isList);
     earlier.release();
-    await settle(100);
+    await answers.read(isList, read);
     expect(face()).toBe('form');
   });
 });

@@ -9,6 +9,7 @@ import { addInkWell } from '../../src/kit/ink_well';
 import { KvAppBar } from '../../src/kit/kv_app_bar';
 import { KvButton, KvContainerButton } from '../../src/kit/kv_button';
 import { KvText } from '../../src/kit/kv_text';
+import userEvent from '@testing-library/user-event';
 import { KvTextController, KvTextField } from '../../src/kit/kv_text_field';
 import { Navigator } from '../../src/kit/navigator/navigator';
 import { appNavigatorKey } from '../../src/kit/navigator/navigator_key';
@@ -105,6 +106,26 @@ describe('KvTextField', () => {
       controller.text = '42';
     });
     expect(input.value).toBe('42');
+  });
+
+  it('keeps a stored text longer than the limit: typing only shortens it or stays within the limit', async () => {
+    const user = userEvent.setup();
+    const stored = '12 Orchard Boulevard, Tower B, Level 23, Unit 23-05, Singapore 248649 SG';
+    expect(stored).toHaveLength(72);
+    const controller = new KvTextController(stored);
+    render(<KvTextField controller={controller} maxLength={40} placeholder="Address" />);
+    const input = screen.getByPlaceholderText<HTMLInputElement>('Address');
+    await user.click(input);
+    await user.keyboard('{End}{Backspace}');
+    expect(controller.text).toBe(stored.slice(0, 71));
+    await user.keyboard('X');
+    expect(controller.text).toBe(stored.slice(0, 71));
+    await user.clear(input);
+    await user.type(input, 'a'.repeat(45));
+    expect(controller.text).toBe('a'.repeat(40));
+    // Typed inside a full text, the extra characters are dropped and the text after the caret stays.
+    await user.keyboard('{Home}{ArrowRight}b');
+    expect(controller.text).toBe('a'.repeat(40));
   });
 });
 

@@ -175,6 +175,21 @@ describe('KvDatePicker wheels', () => {
     expect(wheel('AM/PM')).toHaveAttribute('aria-valuetext', 'PM');
   });
 
+  it.each([
+    ['Month', undefined, EN, new Date(2025, 8, 2), 'September'],
+    ['Month', undefined, ZH, new Date(2025, 8, 2), '9月'],
+    ['Month', 'monthYear', EN, new Date(2025, 1, 2), 'February'],
+    ['Date', 'dateAndTime', EN, new Date(2025, 2, 8, 9, 0), 'Sat Mar 8'],
+    ['Date', 'dateAndTime', ZH, new Date(2025, 2, 8, 9, 0), '3月8日 周六'],
+    ['Date', 'dateAndTime', ZH, new Date(2024, 11, 29, 9, 0), '12月29日 周日'],
+    ['Date', 'dateAndTime', EN, new Date(2025, 2, 7, 9, 0), 'Today'],
+    ['Date', 'dateAndTime', ZH, new Date(2025, 2, 7, 9, 0), '今天'],
+  ] as const)('the %s wheel in mode %s and %o on %o reads %s', (name, mode, locale, date, text) => {
+    setCurrentLocale(locale);
+    mountPicker(date, mode);
+    expect(wheel(name)).toHaveAttribute('aria-valuetext', text);
+  });
+
   it('cannot pass the last day: a later time on it is turned back', () => {
     const changes = mountPicker(new Date(2100, 11, 31), 'dateAndTime');
     expect(wheel('Date')).toHaveAttribute('aria-valuetext', 'Fri Dec 31');

@@ -133,7 +133,7 @@ describe('taps', () => {
   it('a tile with an action runs it; one without is inert', () => {
     const onTap = vi.fn();
     render(<ProductItemView product={product()} onTap={onTap} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Rose Quartz Bracelet' }));
+    fireEvent.click(screen.getByRole('button', { name: /Rose Quartz Bracelet/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
     cleanup();
     render(<ProductItemView product={product()} onTap={null} />);
@@ -144,7 +144,7 @@ describe('taps', () => {
     const onTap = vi.fn();
     const products = [product({ id: 1, name_en: 'One' }), product({ id: 2, name_en: 'Two' })];
     render(<ProductGrid products={products} padding={12} screenWidth={390} onTap={onTap} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Two' }));
+    fireEvent.click(screen.getByRole('button', { name: /\bTwo\b/ }));
     expect(onTap).toHaveBeenCalledWith(products[1]);
     expect(screen.getByTestId('product-grid').style.gridAutoRows).toBe('246.84px');
   });

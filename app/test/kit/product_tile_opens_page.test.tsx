@@ -49,7 +49,7 @@ describe('a product tile', () => {
     );
     const depth = HelpNav.depth;
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Tile five' }));
+      fireEvent.click(screen.getByRole('button', { name: /Tile five/ }));
     });
 
     const root = appNavigatorKey.currentState!;

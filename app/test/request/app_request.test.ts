@@ -40,8 +40,6 @@ function until(condition: () => boolean): Promise<void> {
   });
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 let clearSession: Mock<() => void>;
 let loggedOut: Mock<() => void>;
 
@@ -281,44 +279,14 @@ function sessionServer(
   });
 }
 
+// Many 401s meeting one refresh, in every order, are raced in refresh_races.test.ts.
 describe('token refresh after a 401', () => {
-  it('five concurrent 401s share one refresh and repeat once each with the new token', async () => {
-    let refreshes = 0;
-    server.reset(async (req) => {
-      if (req.path === '/members/refresh') {
-        refreshes += 1;
-        // Answer only after every first attempt was refused, so all five wait on this one refresh.
-        await sleep(50);
-        return { json: { access_token: 'new', refresh_token: 'r2' } };
-      }
-      if (bearer(req) === 'Bearer new') return { json: { id: req.path } };
-      // Refuse the first attempts together, once all five have arrived.
-      await until(() => server.seen.filter((r) => bearer(r) === 'Bearer old').length >= 5);
-      return unauthorized;
-    });
-    const results = await Promise.all([1, 2, 3, 4, 5].map((i) => AppRequest.get(`/orders/${i}`)));
-    expect(results.map((r) => r.success)).toEqual([true, true, true, true, true]);
-    expect(refreshes).toBe(1);
-    expect(jsonOf(server.calls('/members/refresh')[0])).toEqual({ refreshToken: 'r1' });
-    const repeats = server.seen.filter((r) => r.path.startsWith('/orders/') && bearer(r) === 'Bearer new');
-    expect(repeats.map((r) => r.path).sort()).toEqual([
-      '/orders/1',
-      '/orders/2',
-      '/orders/3',
-      '/orders/4',
-      '/orders/5',
-    ]);
-    expect(server.seen).toHaveLength(11);
-    expect(await sp.getString('token')).toBe('new');
-    expect(await sp.getString('refresh_token')).toBe('r2');
-    expect(loggedOut).not.toHaveBeenCalled();
-  });
-
   it('a refused refresh forces exactly one logout, and every caller gets its 401 failure', async () => {
     await sp.setString('account', 'ann@example.com');
     server.reset(async (req) => {
       if (req.path === '/members/refresh') {
-        await sleep(30);
+        // Refuse the refresh only once all five first attempts have been refused.
+        await until(() => server.seen.filter((r) => r.path.startsWith('/member-addresses/')).length >= 5);
         return { status: 401, json: { error: { message: 'refresh expired' } } };
       }
       return { status: 401, json: { error: { message: 'Session expired', details: null } } };

@@ -67,7 +67,8 @@ async function mountShell() {
     },
     { timeout: 10_000 },
   );
-  await settle(undefined, 20);
+  // The pages' first loads are done once the server has gone quiet.
+  await act(() => standIn.idle());
 }
 
 describe('tabs', () => {
@@ -107,7 +108,8 @@ describe('tabs', () => {
       const before = requests('/member-carts');
       await tap(index);
       expect(cart.isEditing).toBe(false);
-      await settle(undefined, 20);
+      // A reload the tap started has reached the server once it is quiet again.
+      await act(() => standIn.idle());
       expect(requests('/member-carts') - before).toBe(index === 2 ? 1 : 0);
     }
   });
@@ -255,8 +257,8 @@ describe('the depth above the shell', () => {
       void HelpNav.toRoot(<p>product 2</p>);
     });
     const before = requests('/member-carts');
-    await settle(() => HelpNav.switchTabClosingRoot(), 40);
-    expect([root().length, HelpNav.depth]).toEqual([1, 0]);
+    await settle(() => HelpNav.switchTabClosingRoot());
+    await waitFor(() => expect([root().length, HelpNav.depth]).toEqual([1, 0]));
     expect([shownTab(), nav.currentTab, tab(2).length]).toEqual([2, 2, 1]);
     await waitFor(() => expect(requests('/member-carts')).toBe(before + 1));
   });
@@ -283,7 +285,7 @@ describe('on-show handlers', () => {
     await mountShell();
     expect(nav.tabShowHandler(3)).toBeDefined();
     await act(async () => void HelpNav.offAll(<p>login</p>));
-    await settle(undefined, 20);
+    await waitFor(() => expect(screen.queryByTestId('root-main')).toBeNull());
     expect([0, 1, 2, 3].map((i) => nav.tabShowHandler(i))).toEqual([
       undefined,
       undefined,

@@ -2,14 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import {
-  type Fields,
-  boolField,
   bodyObject,
+  boolField,
   dateField,
+  fieldName,
   idParam,
   intField,
   queryText,
   textField,
+  type Fields,
 } from '../http/fields.js';
 import { ensureRoomFor } from '../db/member_caps.js';
 import { signedIn } from '../members/auth.js';
@@ -177,9 +178,12 @@ function readProfile(ctx: ServerContext, o: Fields): ProfileInput {
   const birthtimeText = textField(o, 'birthtime', { max: 8, trim: true, nullable: true }) ?? '';
   const time = birthtimeText === '' ? null : parseBirthtime(birthtimeText);
   if (birthtimeText !== '' && !time) {
-    throw badRequest('"birthtime" must be a time written HH:mm, or empty when the hour is not known', {
-      field: 'birthtime',
-    });
+    throw badRequest(
+      `${fieldName('birthtime')} must be a time written HH:mm, or empty when the hour is not known`,
+      {
+        field: 'birthtime',
+      },
+    );
   }
   const pad = (n: number) => String(n).padStart(2, '0');
   const birthplace = { country: place('country'), province: place('province'), city: place('city') };
@@ -212,7 +216,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     const { memberId } = request;
     const includeGroup = queryText(request, 'include_group');
     if (includeGroup !== undefined && !['true', 'false', '1', '0'].includes(includeGroup)) {
-      throw badRequest('"include_group" must be true or false', { field: 'include_group' });
+      throw badRequest(`${fieldName('include_group')} must be true or false`, { field: 'include_group' });
     }
     // Every profile carries its "group_id" either way; the flag changes nothing else.
     return listProfiles(memberId);
@@ -226,7 +230,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     const text = queryText(request, kind)!;
     if (!isPeriodText(kind, text)) {
       const format = { day: 'yyyy-MM-dd', month: 'yyyy-MM', year: 'yyyy' }[kind];
-      throw badRequest(`"${kind}" must be written ${format}`, { field: kind });
+      throw badRequest(`${fieldName(kind)} must be written ${format}`, { field: kind });
     }
     const owner = ownerChart(ctx, memberId);
     // Without an own profile there is nothing to read the period against.

@@ -24,3 +24,29 @@ export function ensureRoomFor(ctx: ServerContext, memberId: number, kind: Capped
   ).n;
   if (held + adding > max) throw new ApiError(409, 'limit_reached', `You can keep at most ${max} ${what}`);
 }
+
+/**
+ * Refuses with 409 an upload that would take the bytes the member holds in uploads not attached to a review
+ * above the cap (`maxUnattachedUploadBytes`; 0 is no cap). Call inside the upload's transaction.
+ */
+export function ensureUploadRoom(ctx: ServerContext, memberId: number, adding: number): void {
+  const max = ctx.config.maxUnattachedUploadBytes;
+  if (max <= 0) return;
+  const held = (
+    ctx.db
+      .prepare(
+        `SELECT COALESCE(SUM(byte_size), 0) AS n FROM media m
+         WHERE m.member_id = ? AND m.kind = 'upload'
+           AND NOT EXISTS (SELECT 1 FROM product_comment_files f WHERE f.media_id = m.id)`,
+      )
+      .get(memberId) as { n: number }
+  ).n;
+  if (held + adding > max) {
+    const mb = Math.floor(max / (1024 * 1024));
+    throw new ApiError(
+      409,
+      'limit_reached',
+      `You can keep at most ${mb} MB of photos that are not yet in a review`,
+    );
+  }
+}

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { Domain } from '../domain.js';
 import { badRequest } from '../http/errors.js';
-import { queryText } from '../http/fields.js';
+import { fieldName, queryText } from '../http/fields.js';
 import { registerSeedMemberRoute } from './seed_member.js';
 import { registerReceivedOrderRoute } from './received_order.js';
 
@@ -41,7 +41,7 @@ export const devDomain: Domain = {
     if (!devRoutesAllowed(ctx.config)) return;
     app.get('/dev/outbox', async (request) => {
       const email = queryText(request, 'email');
-      if (!email) throw badRequest('"email" is required', { field: 'email' });
+      if (!email) throw badRequest(`${fieldName('email')} is required`, { field: 'email' });
       return ctx.db
         .prepare(
           'SELECT to_email AS "to", subject, text, code, created_at FROM mail_outbox WHERE to_email = ? ORDER BY id DESC',
@@ -51,7 +51,7 @@ export const devDomain: Domain = {
 
     const memberEmail = (request: FastifyRequest): string => {
       const email = queryText(request, 'email');
-      if (!email) throw badRequest('"email" is required', { field: 'email' });
+      if (!email) throw badRequest(`${fieldName('email')} is required`, { field: 'email' });
       return email;
     };
     app.post('/dev/expire-access-tokens', async (request) => {

@@ -19,6 +19,24 @@ export type Fields = Record<string, unknown>;
 
 export const fieldError = (field: string, message: string) => badRequest(message, { field });
 
+/** Fields whose key does not read as their name. */
+const LABELS: Record<string, string> = { email: 'e-mail address', q: 'search text' };
+
+/**
+ * The field as a message names it, the start of a sentence: "The first name", for the key "first_name" or
+ * "firstName".
+ */
+export function fieldName(key: string): string {
+  const words =
+    LABELS[key] ??
+    key
+      .replace(/([a-z\d])([A-Z])/g, '$1 $2')
+      .replace(/[_-]+/g, ' ')
+      .trim()
+      .toLowerCase();
+  return `The ${words || 'value'}`;
+}
+
 export function isObject(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -46,9 +64,9 @@ const CONTROL_BUT_LINE_BREAKS = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\
 
 /** Refuses ill-formed Unicode and control characters (line breaks allowed in a multi-line field). */
 export function checkText(key: string, text: string, multiline = false): string {
-  if (LONE_SURROGATE.test(text)) throw fieldError(key, `"${key}" is not well-formed text`);
+  if (LONE_SURROGATE.test(text)) throw fieldError(key, `${fieldName(key)} is not well-formed text`);
   if ((multiline ? CONTROL_BUT_LINE_BREAKS : CONTROL).test(text)) {
-    throw fieldError(key, `"${key}" holds a control character`);
+    throw fieldError(key, `${fieldName(key)} holds a control character`);
   }
   return text;
 }
@@ -75,14 +93,15 @@ export function textField(o: Fields, key: string, rule: TextRule): string | null
 export function textField(o: Fields, key: string, rule: TextRule): string | null | undefined {
   let v = o[key];
   if (v === undefined || (v === null && rule.nullable)) {
-    if (rule.required) throw fieldError(key, `"${key}" is required`);
+    if (rule.required) throw fieldError(key, `${fieldName(key)} is required`);
     return v as null | undefined;
   }
   if (rule.numbers && typeof v === 'number' && Number.isFinite(v)) v = String(v);
-  if (typeof v !== 'string') throw fieldError(key, `"${key}" must be text`);
+  if (typeof v !== 'string') throw fieldError(key, `${fieldName(key)} must be text`);
   const text = checkText(key, rule.trim ? v.trim() : v, rule.multiline);
-  if (rule.nonEmpty && text.length === 0) throw fieldError(key, `"${key}" cannot be empty`);
-  if ([...text].length > rule.max) throw fieldError(key, `"${key}" is longer than ${rule.max} characters`);
+  if (rule.nonEmpty && text.length === 0) throw fieldError(key, `${fieldName(key)} cannot be empty`);
+  if ([...text].length > rule.max)
+    throw fieldError(key, `${fieldName(key)} is longer than ${rule.max} characters`);
   return text;
 }
 
@@ -115,10 +134,12 @@ function checkRange(key: string, n: number, rule: IntRule): number {
   const { min, max } = rule;
   if ((min !== undefined && n < min) || (max !== undefined && n > max)) {
     if (min !== undefined && max !== undefined)
-      throw fieldError(key, `"${key}" must be between ${min} and ${max}`);
+      throw fieldError(key, `${fieldName(key)} must be between ${min} and ${max}`);
     throw fieldError(
       key,
-      min !== undefined ? `"${key}" must be at least ${min}` : `"${key}" must be at most ${max}`,
+      min !== undefined
+        ? `${fieldName(key)} must be at least ${min}`
+        : `${fieldName(key)} must be at most ${max}`,
     );
   }
   return n;
@@ -130,11 +151,11 @@ export function intField(o: Fields, key: string, rule: IntRule): number | null |
 export function intField(o: Fields, key: string, rule: IntRule): number | null | undefined {
   const v = o[key];
   if (v === undefined || (v === null && rule.nullable)) {
-    if (rule.required) throw fieldError(key, `"${key}" is required`);
+    if (rule.required) throw fieldError(key, `${fieldName(key)} is required`);
     return v as null | undefined;
   }
   const n = asInt(v, rule.text === true);
-  if (n === null) throw fieldError(key, `"${key}" must be an integer`);
+  if (n === null) throw fieldError(key, `${fieldName(key)} must be an integer`);
   return checkRange(key, n, rule);
 }
 
@@ -161,13 +182,13 @@ export function boolField(
 ): boolean | undefined {
   const v = o[key];
   if (v === undefined || (v === null && rule.text)) {
-    if (rule.required) throw fieldError(key, `"${key}" is required`);
+    if (rule.required) throw fieldError(key, `${fieldName(key)} is required`);
     return undefined;
   }
   if (typeof v === 'boolean') return v;
   if (rule.text && TRUE_WORDS.includes(v)) return true;
   if (rule.text && FALSE_WORDS.includes(v)) return false;
-  throw fieldError(key, `"${key}" must be true or false`);
+  throw fieldError(key, `${fieldName(key)} must be true or false`);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -187,7 +208,7 @@ export function isCalendarDate(text: string, minYear = 1900, maxYear = 2100): bo
 export function dateField(o: Fields, key: string, required: boolean): string | undefined {
   const text = textField(o, key, { max: 10, required, trim: true });
   if (text === undefined || text === null) return undefined;
-  if (!isCalendarDate(text)) throw fieldError(key, `"${key}" must be a date written yyyy-MM-dd`);
+  if (!isCalendarDate(text)) throw fieldError(key, `${fieldName(key)} must be a date written yyyy-MM-dd`);
   return text;
 }
 
@@ -206,7 +227,7 @@ export function emailField(o: Fields, key = 'email'): string {
 export function idParam(params: unknown, key: string): number {
   const raw = (params as Record<string, unknown> | undefined)?.[key];
   if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw) || Number(raw) < 1) {
-    throw fieldError(key, `"${key}" must be a positive integer`);
+    throw fieldError(key, `${fieldName(key)} must be a positive integer`);
   }
   return Number(raw);
 }
@@ -215,7 +236,7 @@ export function idParam(params: unknown, key: string): number {
 function queryValue(request: FastifyRequest, key: string): string | undefined {
   const raw = (request.query as Record<string, unknown> | undefined)?.[key];
   if (raw === undefined || raw === null) return undefined;
-  if (typeof raw !== 'string') throw fieldError(key, `"${key}" must be given once`);
+  if (typeof raw !== 'string') throw fieldError(key, `${fieldName(key)} must be given once`);
   return checkText(key, raw);
 }
 
@@ -223,7 +244,8 @@ function queryValue(request: FastifyRequest, key: string): string | undefined {
 export function queryText(request: FastifyRequest, key: string, maxLength = 200): string | undefined {
   const value = queryValue(request, key)?.trim();
   if (!value) return undefined;
-  if ([...value].length > maxLength) throw fieldError(key, `"${key}" is longer than ${maxLength} characters`);
+  if ([...value].length > maxLength)
+    throw fieldError(key, `${fieldName(key)} is longer than ${maxLength} characters`);
   return value;
 }
 
@@ -237,7 +259,7 @@ export function queryInt(
   const raw = queryValue(request, key)?.trim();
   if (raw === undefined || raw === '' || raw === 'null') return fallback;
   const n = parseIntText(raw);
-  if (n === null) throw fieldError(key, `"${key}" must be an integer`);
+  if (n === null) throw fieldError(key, `${fieldName(key)} must be an integer`);
   return checkRange(key, n, range);
 }
 
@@ -249,11 +271,12 @@ export function queryIdList(request: FastifyRequest, key: string): number[] | un
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '');
-  if (parts.length > 100) throw fieldError(key, `"${key}" holds too many ids`);
+  if (parts.length > 100) throw fieldError(key, `${fieldName(key)} holds too many ids`);
   const ids: number[] = [];
   for (const p of parts) {
     const n = parseIntText(p);
-    if (n === null || n < 0) throw fieldError(key, `"${key}" must be a list of ids separated by ","`);
+    if (n === null || n < 0)
+      throw fieldError(key, `${fieldName(key)} must be a list of ids separated by ","`);
     if (n > 0 && !ids.includes(n)) ids.push(n);
   }
   return ids.length ? ids : undefined;

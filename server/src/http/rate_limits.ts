@@ -20,19 +20,15 @@ export interface LimitRule {
   key: (request: FastifyRequest) => string | undefined;
   /** The answer's text once the limit is reached. */
   message: string;
-  /** Each request above the limit moves the end of the wait further out. */
-  growingDelay?: boolean;
 }
 
 /** A check to call in a handler: counts the request and answers 429 with "Retry-After" above the limit. */
 export type RequestLimit = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 export function requestLimit(app: FastifyInstance, rule: LimitRule): RequestLimit {
-  const options: CreateRateLimitOptions & { exponentialBackoff: boolean } = {
+  const options: CreateRateLimitOptions = {
     max: rule.max,
     timeWindow: rule.windowMinutes * 60_000,
-    // Honoured by the counting store, though the option's type does not name it.
-    exponentialBackoff: rule.growingDelay === true,
     keyGenerator: (request) => rule.key(request) ?? '',
   };
   const count = app.createRateLimit(options);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { badRequest, notFound } from '../http/errors.js';
-import { type Fields, boolField, bodyObject, idParam, textField } from '../http/fields.js';
+import { bodyObject, boolField, fieldName, idParam, textField, type Fields } from '../http/fields.js';
 import { ensureRoomFor } from '../db/member_caps.js';
 import { signedIn } from './auth.js';
 import { type AddressRow, addressRecord } from './records.js';
@@ -27,7 +27,8 @@ const MAIN_FIELDS: [key: 'name' | 'phone' | 'address' | 'postcode', max: number]
 ];
 
 function checkPhone(key: string, value: string | null | undefined): void {
-  if (value && !PHONE.test(value)) throw badRequest(`"${key}" must be a phone number`, { field: key });
+  if (value && !PHONE.test(value))
+    throw badRequest(`${fieldName(key)} must be a phone number`, { field: key });
 }
 
 /**

@@ -6,6 +6,7 @@ import { hashPasswordSync } from './passwords.js';
 import { registerProfileRoutes } from './profile_routes.js';
 import { membersMigrations } from './schema.js';
 import { registerSessionRoutes } from './session_routes.js';
+import { signInLimits } from './sign_in_limits.js';
 
 /** The demo member's id (seeded on first start), or undefined when the demo data is off. */
 export function demoMemberId(ctx: ServerContext): number | undefined {
@@ -67,8 +68,9 @@ export const membersDomain: Domain = {
   name: 'members',
   migrations: membersMigrations,
   register: (api, ctx) => {
-    registerSessionRoutes(api, ctx);
-    registerPasswordResetRoutes(api, ctx);
+    const limits = signInLimits(ctx);
+    registerSessionRoutes(api, ctx, limits);
+    registerPasswordResetRoutes(api, ctx, limits);
     registerProfileRoutes(api, ctx);
     registerAddressRoutes(api, ctx);
   },

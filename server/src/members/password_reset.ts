@@ -2,12 +2,13 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError, badRequest } from '../http/errors.js';
-import { bodyObject, emailField, textField } from '../http/fields.js';
+import { bodyObject, emailField, fieldName, textField } from '../http/fields.js';
 import { clientKey, emailKey, requestLimit } from '../http/rate_limits.js';
 import { hashToken, newToken } from './auth.js';
 import { hashPassword } from './passwords.js';
 import { revokeAllSessions } from './sessions.js';
 import { newPasswordField } from './session_routes.js';
+import type { SignInLimits } from './sign_in_limits.js';
 
 /**
  * Password reset by e-mailed code: send a six-digit code to the member's address (the outbox), check it (which
@@ -79,7 +80,11 @@ function checkCode(ctx: ServerContext, memberId: number, code: string): CodeRow 
 const codeField = (o: Record<string, unknown>) =>
   textField(o, 'code', { max: 16, required: true, trim: true, nonEmpty: true });
 
-export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerContext): void {
+export function registerPasswordResetRoutes(
+  api: FastifyInstance,
+  ctx: ServerContext,
+  signIn: SignInLimits,
+): void {
   const { config } = ctx;
   const ttlMinutes = config.verificationCodeTtlMinutes;
   const windowMinutes = config.resetLimitWindowMinutes;
@@ -157,7 +162,7 @@ export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerCon
     const email = emailField(o);
     const code = codeField(o);
     const type = textField(o, 'type', { max: 40, required: true });
-    if (type !== PURPOSE) throw badRequest(`"type" must be "${PURPOSE}"`, { field: 'type' });
+    if (type !== PURPOSE) throw badRequest(`${fieldName('type')} must be "${PURPOSE}"`, { field: 'type' });
     const memberId = memberIdByEmail(ctx, email);
     if (memberId === undefined) return { valid: false };
     const token = ctx.db.transaction((): string | null => {
@@ -220,6 +225,8 @@ export function registerPasswordResetRoutes(api: FastifyInstance, ctx: ServerCon
       return true;
     })();
     if (!done) throw new ApiError(400, 'invalid_code', 'The verification code is invalid or has expired');
+    // The member proved to own the address: sign-in attempts others made on the account no longer hold it.
+    signIn.accountReset(email);
     return { success: true };
   });
 }

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { badRequest, conflict } from '../http/errors.js';
-import { type Fields, bodyObject, emailField, intField, isCalendarDate, textField } from '../http/fields.js';
+import {
+  bodyObject,
+  emailField,
+  fieldName,
+  intField,
+  isCalendarDate,
+  textField,
+  type Fields,
+} from '../http/fields.js';
 import { signedIn } from './auth.js';
 import { gradeList, memberRecord } from './records.js';
 
@@ -18,7 +26,8 @@ const SIZE_RULES: [string, number][] = [
 function anniversariesField(o: Fields): { name: string; date: string }[] | undefined {
   const v = o.anniversaries;
   if (v === undefined) return undefined;
-  if (!Array.isArray(v)) throw badRequest('"anniversaries" must be a list', { field: 'anniversaries' });
+  if (!Array.isArray(v))
+    throw badRequest(`${fieldName('anniversaries')} must be a list`, { field: 'anniversaries' });
   if (v.length > MAX_ANNIVERSARIES) {
     throw badRequest(`At most ${MAX_ANNIVERSARIES} anniversaries`, { field: 'anniversaries' });
   }
@@ -62,7 +71,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext):
     const birthday = textField(o, 'birthday', { max: 10, trim: true, nullable: true });
     if (birthday !== undefined) {
       if (birthday && birthday !== stored?.birthday && !isCalendarDate(birthday)) {
-        throw badRequest('"birthday" must be a date written yyyy-MM-dd', { field: 'birthday' });
+        throw badRequest(`${fieldName('birthday')} must be a date written yyyy-MM-dd`, { field: 'birthday' });
       }
       put('birthday', birthday || null);
     }

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError, badRequest, conflict, unauthorized } from '../http/errors.js';
 import { bodyObject, emailField, textField } from '../http/fields.js';
-import { clientKey, emailKey, requestLimit } from '../http/rate_limits.js';
+import { clientKey, requestLimit } from '../http/rate_limits.js';
 import { bearerToken, hashToken, requestSession, signedIn } from './auth.js';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, hashPassword, verifyPassword } from './passwords.js';
 import { memberRecord } from './records.js';
+import type { SignInLimits } from './sign_in_limits.js';
 import { revokeFamily, revokeOtherSessions, rotateRefreshToken, startSession } from './sessions.js';
 
 /** A new password as sent (never trimmed), between the minimum and maximum length. */
@@ -21,27 +22,18 @@ function loginAnswer(ctx: ServerContext, memberId: number, pair: { access: strin
   return { token: pair.access, refresh_token: pair.refresh, member: memberRecord(ctx, memberId) };
 }
 
-export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext): void {
+export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext, signIn: SignInLimits): void {
   const { config } = ctx;
-  // Guessing passwords meets a limit per account and per client address; hammering on moves the wait further out.
-  const signInLimits = [
-    requestLimit(api, {
-      max: config.signInLimitPerAccount,
-      windowMinutes: config.signInLimitWindowMinutes,
-      key: emailKey,
-      message: 'Too many sign-in attempts for this account.',
-      growingDelay: true,
-    }),
-    requestLimit(api, {
-      max: config.signInLimitPerClient,
-      windowMinutes: config.signInLimitWindowMinutes,
-      key: clientKey,
-      message: 'Too many sign-in attempts from this device.',
-      growingDelay: true,
-    }),
-  ];
+  // Each registration starts a member with caps of its own, so one address may only start so many.
+  const registerLimit = requestLimit(api, {
+    max: config.registerLimitPerClient,
+    windowMinutes: config.registerLimitWindowMinutes,
+    key: clientKey,
+    message: 'Too many registrations from this device.',
+  });
 
-  api.post('/members/register', async (request) => {
+  api.post('/members/register', async (request, reply) => {
+    await registerLimit(request, reply);
     const o = bodyObject(request.body);
     const email = emailField(o);
     const firstName = textField(o, 'first_name', { max: 50, required: true, trim: true, nonEmpty: true });
@@ -66,7 +58,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 
   api.post('/members/login', async (request, reply) => {
-    for (const limit of signInLimits) await limit(request, reply);
+    signIn.count(request, reply);
     const o = bodyObject(request.body);
     // The sign-in page sends the e-mail as typed; surrounding blanks are not part of an address.
     const email = textField(o, 'email', { max: 254, required: true, trim: true, nonEmpty: true });
@@ -78,6 +70,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext):
       [...password].length <= PASSWORD_MAX_LENGTH && (await verifyPassword(password, row?.password_hash));
     if (!row || !ok) throw new ApiError(401, 'invalid_credentials', 'Incorrect e-mail or password');
     const pair = ctx.db.transaction(() => startSession(ctx, row.id))();
+    signIn.succeeded(request);
     return loginAnswer(ctx, row.id, pair);
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { loadCategoryIndex, productRecords, skuJson } from '../catalogue/product_view.js';
 import { money, regionOf, type Currency } from '../catalogue/region.js';
-import { asInt, bodyObject, boolField, idParam, isObject, reqInt } from '../http/fields.js';
+import { asInt, bodyObject, boolField, fieldName, idParam, isObject, reqInt } from '../http/fields.js';
 import { ensureRoomFor } from '../db/member_caps.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { signedIn } from '../members/auth.js';
@@ -20,11 +20,11 @@ interface CartLineRow {
 const ok = { success: true };
 
 function lineIds(value: unknown, key: string): number[] {
-  if (!Array.isArray(value)) throw badRequest(`"${key}" must be a list of cart line ids`);
-  if (value.length > 200) throw badRequest(`"${key}" holds too many ids`);
+  if (!Array.isArray(value)) throw badRequest(`${fieldName(key)} must be a list of cart line ids`);
+  if (value.length > 200) throw badRequest(`${fieldName(key)} holds too many ids`);
   const ids = value.map((v) => {
     const n = asInt(v);
-    if (n === null || n < 1) throw badRequest(`"${key}" must be a list of cart line ids`);
+    if (n === null || n < 1) throw badRequest(`${fieldName(key)} must be a list of cart line ids`);
     return n;
   });
   return [...new Set(ids)];
@@ -235,10 +235,10 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ServerContext): vo
   api.delete('/member-carts', { onRequest: signedIn(ctx) }, async (request) => {
     const { memberId } = request;
     const raw = (request.query as Record<string, unknown>).ids;
-    if (typeof raw !== 'string' || !raw.trim()) throw badRequest('"ids" is required');
+    if (typeof raw !== 'string' || !raw.trim()) throw badRequest(`${fieldName('ids')} is required`);
     const parts = raw.split(',').map((p) => p.trim());
     if (parts.some((p) => !/^\d{1,12}$/.test(p) || Number(p) < 1))
-      throw badRequest('"ids" must be cart line ids joined by ","');
+      throw badRequest(`${fieldName('ids')} must be cart line ids joined by ","`);
     const ids = [...new Set(parts.map(Number))];
     ctx.db.transaction(() => {
       ownLines(ctx, memberId, ids);

@@ -5,6 +5,7 @@ import { registerOrderRoutes } from './order_routes.js';
 import { registerReviewRoutes } from './review_routes.js';
 import { shopMigrations } from './schema.js';
 import { seedShop } from './seed.js';
+import { scheduleUploadCleanup } from './upload_cleanup.js';
 import { registerUploadRoutes } from './upload_routes.js';
 
 export const shopDomain: Domain = {
@@ -16,6 +17,7 @@ export const shopDomain: Domain = {
     registerOrderRoutes(api, ctx);
     registerReviewRoutes(api, ctx);
     await registerUploadRoutes(api, ctx);
+    scheduleUploadCleanup(api, ctx);
   },
   seed: seedShop,
 };

@@ -178,7 +178,9 @@ export function orderPage(
     }
   ).n;
   const rows = ctx.db
-    .prepare(`SELECT * FROM orders WHERE member_id = ? ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM orders WHERE member_id = ? ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
     .all(...args, limit, offset) as OrderRow[];
   return { rows, total };
 }
@@ -234,20 +236,26 @@ export function isOwnOrder(ctx: ServerContext, memberId: number, orderId: number
   );
 }
 
-/** The member's latest received (or completed) order holding the product, or that order only when given. */
+/**
+ * The member's latest received (or completed) order holding the product. Given an order, only that order, and
+ * only when one of its lines is the given sku (the order screens review the line they show).
+ */
 export function reviewableOrderId(
   ctx: ServerContext,
   memberId: number,
   productId: number,
-  orderId?: number,
+  order?: { id: number; skuId: number },
 ): number | null {
   const row = ctx.db
     .prepare(
       `SELECT o.id FROM orders o JOIN order_lines l ON l.order_id = o.id
-       WHERE o.member_id = ? AND l.product_id = ? AND o.state IN ('received', 'completed') AND (? = 0 OR o.id = ?)
+       WHERE o.member_id = ? AND l.product_id = ? AND o.state IN ('received', 'completed')
+         AND (? = 0 OR (o.id = ? AND l.sku_id = ?))
        ORDER BY o.id DESC LIMIT 1`,
     )
-    .get(memberId, productId, orderId ?? 0, orderId ?? 0) as { id: number } | undefined;
+    .get(memberId, productId, order?.id ?? 0, order?.id ?? 0, order?.skuId ?? 0) as
+    | { id: number }
+    | undefined;
   return row?.id ?? null;
 }
 

@@ -7,7 +7,7 @@ import {
   type SkuRow,
 } from '../catalogue/product_view.js';
 import type { Currency } from '../catalogue/region.js';
-import { isObject, reqInt } from '../http/fields.js';
+import { fieldName, isObject, reqInt } from '../http/fields.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 
 /**
@@ -34,8 +34,8 @@ export interface ItemInput {
 
 /** A list of {num, product_id, sku_id}; the same variant twice is merged into one line. */
 export function parseItems(value: unknown, key: string): ItemInput[] {
-  if (!Array.isArray(value)) throw badRequest(`"${key}" must be a list`);
-  if (value.length > 50) throw badRequest(`"${key}" holds too many lines`);
+  if (!Array.isArray(value)) throw badRequest(`${fieldName(key)} must be a list`);
+  if (value.length > 50) throw badRequest(`${fieldName(key)} holds too many lines`);
   const out: ItemInput[] = [];
   for (const raw of value) {
     if (!isObject(raw)) throw badRequest(`Every entry of "${key}" must be an object`);

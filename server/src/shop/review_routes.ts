@@ -4,7 +4,7 @@ import { siteImagePaths } from '../catalogue/images/svg.js';
 import { loadImages, placeholders } from '../catalogue/media.js';
 import { regionOf } from '../catalogue/region.js';
 import { isOwnOrder, markProductReviewed, reviewableOrderId } from './order_repository.js';
-import { asInt, bodyObject, boolField, queryInt, reqInt, textField } from '../http/fields.js';
+import { asInt, bodyObject, boolField, fieldName, queryInt, reqInt, textField } from '../http/fields.js';
 import { ApiError, badRequest, conflict, notFound } from '../http/errors.js';
 import { currentMemberId, signedIn } from '../members/auth.js';
 
@@ -47,7 +47,13 @@ function hasReviewed(ctx: ServerContext, memberId: number, productId: number): b
     .get(memberId, productId);
 }
 
-/** The member's latest received order holding the product (or the given one, when it qualifies). */
+/** Whether the file was one of the member's uploads, removed by the clean-up of unattached uploads. */
+function removedUpload(ctx: ServerContext, memberId: number, mediaId: number): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM removed_uploads WHERE media_id = ? AND member_id = ?')
+    .get(mediaId, memberId);
+}
+
 function reviewerName(ctx: ServerContext, memberId: number): string {
   const m = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as
     | Record<string, unknown>
@@ -63,7 +69,7 @@ function reviewerName(ctx: ServerContext, memberId: number): string {
 export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/product-comments', async (request) => {
     const productId = queryInt(request, 'product_id', 0, { min: 1 });
-    if (!productId) throw badRequest('"product_id" is required');
+    if (!productId) throw badRequest(`${fieldName('product_id')} is required`);
     const limit = queryInt(request, 'limit', 5, { min: 1, max: 50 });
     const page = queryInt(request, 'page', 1, { min: 1, max: 100000 });
     if (!productExists(ctx, productId)) throw notFound('Product not found');
@@ -129,7 +135,7 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
 
   api.get('/product-comments/can', async (request) => {
     const productId = queryInt(request, 'product_id', 0, { min: 1 });
-    if (!productId) throw badRequest('"product_id" is required');
+    if (!productId) throw badRequest(`${fieldName('product_id')} is required`);
     // Guests get a plain "no": the product page asks whether or not anyone is signed in.
     const memberId = currentMemberId(ctx, request);
     if (memberId === null || !productExists(ctx, productId)) return false;
@@ -157,11 +163,11 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
         : reqInt(body, 'order_id', { min: 1 });
     let fileIds: number[] = [];
     if (body.file_ids !== undefined && body.file_ids !== null) {
-      if (!Array.isArray(body.file_ids)) throw badRequest('"file_ids" must be a list');
+      if (!Array.isArray(body.file_ids)) throw badRequest(`${fieldName('file_ids')} must be a list`);
       if (body.file_ids.length > MAX_PHOTOS) throw badRequest(`At most ${MAX_PHOTOS} photos`);
       fileIds = body.file_ids.map((v) => {
         const n = asInt(v);
-        if (n === null || n < 1) throw badRequest('"file_ids" must hold file ids');
+        if (n === null || n < 1) throw badRequest(`${fieldName('file_ids')} must hold file ids`);
         return n;
       });
       fileIds = [...new Set(fileIds)];
@@ -175,17 +181,31 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: ServerContext): 
       if (orderId !== undefined && !isOwnOrder(ctx, memberId, orderId)) {
         throw notFound('Order not found');
       }
-      const order = reviewableOrderId(ctx, memberId, productId, orderId);
+      const order = reviewableOrderId(
+        ctx,
+        memberId,
+        productId,
+        orderId === undefined ? undefined : { id: orderId, skuId },
+      );
       if (order === null)
         throw new ApiError(
           403,
           'not_reviewable',
-          'A product can be reviewed once its order has been received',
+          orderId === undefined
+            ? 'A product can be reviewed once its order has been received'
+            : 'Only a product option of this order can be reviewed, once the order has been received',
         );
       for (const f of fileIds) {
         const media = ctx.db
           .prepare("SELECT member_id FROM media WHERE id = ? AND kind = 'upload'")
           .get(f) as { member_id: number | null } | undefined;
+        if (!media && removedUpload(ctx, memberId, f)) {
+          const hours = ctx.config.unattachedUploadMaxAgeHours;
+          const after = hours === 24 ? 'a day' : `${hours} hour${hours === 1 ? '' : 's'}`;
+          throw badRequest(
+            `Photo ${f} is gone: photos not added to a review are removed after ${after}. Add it again`,
+          );
+        }
         if (!media || media.member_id !== memberId)
           throw badRequest(`File ${f} is not one of your uploaded photos`);
         if (ctx.db.prepare('SELECT 1 FROM product_comment_files WHERE media_id = ?').get(f)) {

@@ -124,4 +124,18 @@ export const shopMigrations: Migration[] = [
       `);
     },
   },
+  {
+    // Uploads that never joined a review are deleted after a while; their ids stay known for a month, so that a
+    // review naming one can say the photo is gone.
+    id: 'shop-removed-uploads-001',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE removed_uploads (
+          media_id INTEGER PRIMARY KEY,
+          member_id INTEGER,
+          removed_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
 ];

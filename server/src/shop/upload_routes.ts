@@ -5,7 +5,9 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { imageJson } from '../catalogue/media.js';
+import { ensureUploadRoom } from '../db/member_caps.js';
 import { ApiError, badRequest } from '../http/errors.js';
+import { clientKey, requestLimit } from '../http/rate_limits.js';
 import { signedIn } from '../members/auth.js';
 
 /** Review photos: PNG, JPEG or WebP pictures only (told apart by their bytes, not by their name), at most 10 MB each. */
@@ -65,22 +67,38 @@ async function readFilePart(request: FastifyRequest): Promise<{ data: Buffer; fi
       throw new ApiError(413, 'payload_too_large', 'The picture is larger than 10 MB');
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
       throw new ApiError(413, 'payload_too_large', 'Send one picture per upload');
-    if (typeof code === 'string' && code.startsWith('FST_'))
-      throw badRequest('The multipart body could not be read');
-    throw error;
+    // Anything else the reader meets (no boundary, a body ending inside a part) is a malformed body too.
+    throw badRequest('The multipart body could not be read');
   }
   if (!found || !found.data.length) throw badRequest('The "file" part is missing or empty');
   return found;
 }
 
 export async function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { config } = ctx;
+  // A review holds at most nine photos; the limits leave room for several reviews and second thoughts.
+  const uploadLimits = [
+    requestLimit(api, {
+      max: config.uploadLimitPerMember,
+      windowMinutes: config.uploadLimitWindowMinutes,
+      key: (request) => (request.memberId > 0 ? `member:${request.memberId}` : undefined),
+      message: 'Too many photos uploaded.',
+    }),
+    requestLimit(api, {
+      max: config.uploadLimitPerClient,
+      windowMinutes: config.uploadLimitWindowMinutes,
+      key: clientKey,
+      message: 'Too many photos uploaded from this device.',
+    }),
+  ];
   // A scope of its own, so that the multipart reader applies to this route only.
   await api.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 50 },
     });
-    scope.post('/files/upload', { onRequest: signedIn(ctx) }, async (request) => {
+    scope.post('/files/upload', { onRequest: signedIn(ctx) }, async (request, reply) => {
       const { memberId } = request;
+      for (const limit of uploadLimits) await limit(request, reply);
       const file = await readFilePart(request);
       const kind = KINDS.find((k) => k.test(file.data));
       if (!kind)
@@ -90,6 +108,7 @@ export async function registerUploadRoutes(api: FastifyInstance, ctx: ServerCont
       const target = uploadFile(ctx, relative);
       const filename = cleanFilename(file.filename, kind.ext);
       const id = ctx.db.transaction(() => {
+        ensureUploadRoom(ctx, memberId, file.data.length);
         const info = ctx.db
           .prepare(
             "INSERT INTO media (path, kind, mime, byte_size, filename, member_id, created_at) VALUES (?, 'upload', ?, ?, ?, ?, ?)",

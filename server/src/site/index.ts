@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context.js';
 import type { Domain } from '../domain.js';
 import { badRequest, notFound } from '../http/errors.js';
-import { queryText } from '../http/fields.js';
+import { fieldName, queryText } from '../http/fields.js';
 import { type GuideKind, type Lang, qrCodeSvg, sizeGuideSvg } from './pictures.js';
 import { REGIONS } from './regions_data.js';
 
@@ -76,18 +76,19 @@ export function checkPlace(
   const known = (sql: string, ...args: string[]) => ctx.db.prepare(sql).get(...args) !== undefined;
   const { country, province, city } = place;
   if (country !== null && !known('SELECT 1 FROM region_countries WHERE code = ?', country)) {
-    throw badRequest(`"country" is not a known country`, { field: 'country' });
+    throw badRequest(`${fieldName('country')} is not a known country`, { field: 'country' });
   }
   if (province !== null) {
-    if (country === null) throw badRequest('"province" needs its "country"', { field: 'province' });
+    if (country === null)
+      throw badRequest(`${fieldName('province')} needs its country`, { field: 'province' });
     if (!known('SELECT 1 FROM region_provinces WHERE code = ? AND country_code = ?', province, country)) {
-      throw badRequest(`"province" is not a province of ${country}`, { field: 'province' });
+      throw badRequest(`${fieldName('province')} is not a province of ${country}`, { field: 'province' });
     }
   }
   if (city !== null) {
-    if (province === null) throw badRequest('"city" needs its "province"', { field: 'city' });
+    if (province === null) throw badRequest(`${fieldName('city')} needs its province`, { field: 'city' });
     if (!known('SELECT 1 FROM region_cities WHERE code = ? AND province_code = ?', city, province)) {
-      throw badRequest(`"city" is not a city of ${province}`, { field: 'city' });
+      throw badRequest(`${fieldName('city')} is not a city of ${province}`, { field: 'city' });
     }
   }
 }
@@ -218,7 +219,7 @@ export const siteDomain: Domain = {
 
     api.get('/region-provinces', async (request) => {
       const code = queryText(request, 'country_code');
-      if (!code) throw badRequest('"country_code" is required', { field: 'country_code' });
+      if (!code) throw badRequest(`${fieldName('country_code')} is required`, { field: 'country_code' });
       const rows = ctx.db
         .prepare(
           `SELECT p.*, c.utc_offset_minutes AS country_offset FROM region_provinces p
@@ -230,7 +231,7 @@ export const siteDomain: Domain = {
 
     api.get('/region-cities', async (request) => {
       const code = queryText(request, 'province_code');
-      if (!code) throw badRequest('"province_code" is required', { field: 'province_code' });
+      if (!code) throw badRequest(`${fieldName('province_code')} is required`, { field: 'province_code' });
       const rows = ctx.db
         .prepare(
           `SELECT ci.*, p.country_code AS country_code, COALESCE(p.utc_offset_minutes, c.utc_offset_minutes) AS up_offset

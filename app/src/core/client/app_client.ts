@@ -17,6 +17,9 @@ import type { QueryParameters } from '../request/app_service';
 import type { HttpResult } from '../request/http_result';
 import { jsonMap, textForm } from '../request/json_body';
 import { localizedApiMessage, showFailureOf, bodyObject, bodyObjectList } from './client_support';
+import { appLog } from '../../platform/app_log';
+
+const log = appLog('OrderDetail');
 
 /**
  * What validating the stored access token told: `valid`; `invalid` (a 4xx answer, or an answer whose
@@ -245,8 +248,8 @@ export class AppClient {
     if (!body) return undefined;
     const { OrderItemBean } = await import('../model/order/order_item_bean');
     const order = OrderItemBean.fromJson(body);
-    console.debug(
-      `[OrderDetail] id=${id} can_check_logistics=${String(textForm(body['can_check_logistics']) ?? null)}` +
+    log.debug(
+      `id=${id} can_check_logistics=${String(textForm(body['can_check_logistics']) ?? null)}` +
         ` parsed=${String(order.canCheckLogistics)} show=${order.canCheckLogistics === true}` +
         ` ship=${String(order.shipStatus)} pay=${String(order.payStatus)}`,
     );

@@ -9,6 +9,7 @@ import { isJsonObject } from '../model/json_model_parse';
 import { AppRequest } from '../request/app_request';
 import { textForm } from '../request/json_body';
 import { showFailureOf } from './client_support';
+import { appLog } from '../../platform/app_log';
 
 /** The parts of a client token that tokenisation needs. */
 export interface ClientTokenAuth {
@@ -34,9 +35,7 @@ const TOKENIZE_MUTATION =
   '  }\n' +
   '}\n';
 
-function log(line: string): void {
-  console.debug(`[Braintree] ${line}`);
-}
+const log = appLog('Braintree').debug;
 
 /** Decodes base64url text (with or without its trailing "=") into UTF-8 text; throws on bad input. */
 function decodeBase64Url(text: string): string {

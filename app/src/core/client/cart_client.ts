@@ -21,7 +21,9 @@ import {
   bodyObject,
   bodyObjectList,
 } from './client_support';
-import { printError } from '../debug_log';
+import { appLog } from '../../platform/app_log';
+
+const log = appLog('CartClient');
 
 /** One quantity change of the cart: the line's id and its new quantity. */
 export interface CartNumberChange {
@@ -53,7 +55,7 @@ export class CartClient {
     try {
       return CartModel.fromJson(isJsonObject(result.data) ? { ...result.data } : {});
     } catch (error) {
-      printError('[CartClient] getCartMember parse error: ', error);
+      log.debug('getCartMember parse error', error);
       return undefined;
     }
   }

@@ -6,6 +6,7 @@ import { isIntegerLiteral, isJsonNumber, numberValue } from '../model/json_value
 import { AppLanguage, tr } from '../app_language';
 import { isJsonObject, parseJsonInt } from '../model/json_model_parse';
 import type { HttpResult } from '../request/http_result';
+import { appLog } from '../../platform/app_log';
 
 /**
  * A successful answer whose body has another shape than the call expects. It is the one error a client
@@ -49,15 +50,13 @@ export function bodyObjectList<T>(
   const records: T[] = [];
   body.forEach((element: unknown, index: number) => {
     if (!isJsonObject(element)) {
-      console.debug(`[${call}] skipped list element ${index}: not an object`);
+      appLog(call).debug(`skipped list element ${index}: not an object`);
       return;
     }
     try {
       records.push(fromJson({ ...element }));
     } catch (error) {
-      console.debug(
-        `[${call}] skipped list element ${index}: ${error instanceof Error ? error.message : 'unreadable'}`,
-      );
+      appLog(call).debug(`skipped list element ${index}`, error);
     }
   });
   return records;

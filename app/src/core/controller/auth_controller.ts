@@ -5,7 +5,7 @@ import { tr } from '../app_language';
 import { AppSp } from '../app_sp';
 import { AppClient } from '../client/app_client';
 import { BaziClient } from '../client/bazi_client';
-import { printError } from '../debug_log';
+import { appLog } from '../../platform/app_log';
 import { ProductClient } from '../client/product_client';
 import { AppFirebaseMessaging } from '../firebase/app_firebase';
 import type { MemberLoginBean } from '../model/member/member_login_bean';
@@ -14,6 +14,8 @@ import { AppRequest, type RefreshOutcome } from '../request/app_request';
 import { PageLinks } from '../page_links';
 import { isVisitorUuid, PendingVisitorBaziStore } from './pending_visitor_bazi_store';
 import { Registry, type ControllerLifecycle } from './registry';
+
+const log = appLog('AuthController');
 
 /** The five lists of the product category tree, by the alias of their root. */
 const TREE_ROOTS = {
@@ -138,7 +140,7 @@ export class AuthController implements ControllerLifecycle {
     };
     void this._captureVisitorUuidFromLaunch()
       .then(() => this._restoreSession())
-      .catch((error: unknown) => printError('[AuthController] session restore failed: ', error));
+      .catch((error: unknown) => log.debug('session restore failed', error));
     void this.getProductTree();
   }
 
@@ -203,7 +205,7 @@ export class AuthController implements ControllerLifecycle {
       }
       this.store.setState((state) => ({ ...lists, treeVersion: state.treeVersion + 1 }));
     } catch (error) {
-      printError('[AuthController] getProductTree error: ', error);
+      log.debug('getProductTree error', error);
     }
   }
 
@@ -309,7 +311,7 @@ export class AuthController implements ControllerLifecycle {
     try {
       await AppFirebaseMessaging.syncPushRegistration();
     } catch (error) {
-      printError('[AuthController] push sync failed: ', error);
+      log.debug('push sync failed', error);
     }
   }
 
@@ -330,7 +332,7 @@ export class AuthController implements ControllerLifecycle {
     try {
       await this._syncCartAfterAuth();
     } catch (error) {
-      printError('[AuthController] cart refresh failed: ', error);
+      log.debug('cart refresh failed', error);
     }
     await this._syncPushRegistration();
   }
@@ -350,7 +352,7 @@ export class AuthController implements ControllerLifecycle {
         login = await call();
       } catch (error) {
         // An answer the client could not read: said as a failed sign-in, the page stays usable.
-        printError('[AuthController] sign-in answer unreadable: ', error);
+        log.debug('sign-in answer unreadable', error);
         void AppNotice.showFail(tr(failureKey));
         return;
       }

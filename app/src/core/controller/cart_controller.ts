@@ -3,13 +3,15 @@ import { AppNotice } from '../app_notice';
 import { tr } from '../app_language';
 import { AppRegion } from '../app_region';
 import { CartClient, onCartWritten } from '../client/cart_client';
-import { printError } from '../debug_log';
+import { appLog } from '../../platform/app_log';
 import type { CartItemModel } from '../model/cart/cart_item_model';
 import type { CartModel } from '../model/cart/cart_model';
 import { QuickRequestItem } from '../model/order/quick_request_data';
 import { AuthController, onSyncCartAfterAuth } from './auth_controller';
 import { PageLinks } from '../page_links';
 import { Registry, type ControllerLifecycle } from './registry';
+
+const log = appLog('CartController');
 
 export interface CartState {
   /** The last cart read from the server; none for a guest and after a sign-out. */
@@ -131,7 +133,7 @@ export class CartController implements ControllerLifecycle {
       const cart = await CartClient.getCartMember();
       if (cart) this.show(load, cart);
     } catch (error) {
-      printError('[CartController] getCartData error: ', error);
+      log.debug('getCartData error', error);
     }
     this._calcMarketTotalPriceAndNum();
   }
@@ -243,7 +245,7 @@ export class CartController implements ControllerLifecycle {
       ok = await CartClient.updateCartSku(line.id, line.num, line.productId, skuId);
       void AppNotice.dismiss();
     } catch (error) {
-      printError('[CartController] updateSku error: ', error);
+      log.debug('updateSku error', error);
       void AppNotice.showFail(tr('updateFailed'));
     } finally {
       this.isUpdatingSku = false;

@@ -1,10 +1,14 @@
 // Push messaging is not started in this release: the bootstrap only says so, and no device is registered.
 
+import { appLog } from '../../platform/app_log';
+
+const log = appLog('AppFirebase');
+
 export class AppFirebase {
   /** Starts no push service and registers no background handler; it only writes its log line. */
   static async bootstrap(): Promise<void> {
-    console.debug(
-      '[AppFirebase] skipped: DefaultFirebaseOptions.isConfigured=false (replace google-services / plist / firebase_options then set true)',
+    log.debug(
+      'skipped: DefaultFirebaseOptions.isConfigured=false (replace google-services / plist / firebase_options then set true)',
     );
   }
 }

@@ -2,9 +2,11 @@
 // the first region's; every other table is fetched the first time a locale of its language is about to apply,
 // so a start carries the table of its own language only.
 
-import { printError } from '../debug_log';
+import { appLog } from '../../platform/app_log';
 import enUS from './en_US.json';
 import type { LocaleTag } from './locale_state';
+
+const log = appLog('AppLanguage');
 
 export type LocaleTable = ReadonlyMap<string, string>;
 
@@ -84,6 +86,6 @@ export async function loadTablesFor(locale: LocaleTag | null): Promise<void> {
   try {
     await Promise.all(wanted.map(([table, fetchTable]) => load(table, fetchTable)));
   } catch (error) {
-    printError(`[AppLanguage] a table for ${name} could not be loaded: `, error);
+    log.debug(`a table for ${name} could not be loaded`, error);
   }
 }

@@ -1,5 +1,5 @@
 import { BaziClient } from '../../core/client/bazi_client';
-import { printError } from '../../core/debug_log';
+import { appLog } from '../../platform/app_log';
 import type { BaziGroupItem } from '../../core/model/bazi/bazi_group_item';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
 import { AppToast } from '../../kit/app_toast';
@@ -33,7 +33,7 @@ export abstract class BaziCollectionLoads {
       try {
         return await BaziClient.getBaziGroups();
       } catch (error) {
-        printError(`[${this.logTag}] getBaziGroups error: `, error);
+        appLog(this.logTag).debug('getBaziGroups error', error);
         throw error;
       }
     });
@@ -43,7 +43,7 @@ export abstract class BaziCollectionLoads {
       try {
         return await BaziClient.getBaziMember({ includeGroup: true });
       } catch (error) {
-        printError(`[${this.logTag}] getBaziMember error: `, error);
+        appLog(this.logTag).debug('getBaziMember error', error);
         throw error;
       } finally {
         this.dismissOverlay(overlay);

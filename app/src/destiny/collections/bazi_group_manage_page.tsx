@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { tr, useTr } from '../../core/app_language';
 import { BaziClient } from '../../core/client/bazi_client';
-import { printError } from '../../core/debug_log';
+import { appLog } from '../../platform/app_log';
 import type { BaziGroupItem } from '../../core/model/bazi/bazi_group_item';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
 import { CommonColor, argb, withOpacity } from '../../kit/common_color';
@@ -15,6 +15,8 @@ import { BaziListItem } from './bazi_list_item';
 import { DeleteIcon, DoneAllIcon } from '../../kit/icons/collection_icons';
 import './bazi_list_page.css';
 import './bazi_group_manage_page.css';
+
+const log = appLog('BaziGroupManagePage');
 
 const GREEN = CommonColor.green;
 const BROWN = CommonColor.brown;
@@ -114,7 +116,7 @@ class BaziGroupState extends BaziCollectionLoads {
             if (this.mounted) void this.loadGroups({ showLoading: false });
           } catch (error) {
             this.dismissOverlay(overlay);
-            printError('[BaziGroupManagePage] createBaziGroups error: ', error);
+            log.debug('createBaziGroups error', error);
           } finally {
             this.busy = false;
           }
@@ -157,7 +159,7 @@ class BaziGroupState extends BaziCollectionLoads {
       void this.loadBaziList();
     } catch (error) {
       this.dismissOverlay(overlay);
-      printError('[BaziGroupManagePage] updateBaziGroups error: ', error);
+      log.debug('updateBaziGroups error', error);
     } finally {
       this.busy = false;
     }
@@ -182,7 +184,7 @@ class BaziGroupState extends BaziCollectionLoads {
       void this.loadBaziList();
     } catch (error) {
       this.dismissOverlay(overlay);
-      printError('[BaziGroupManagePage] deleteBaziGroups error: ', error);
+      log.debug('deleteBaziGroups error', error);
     } finally {
       this.busy = false;
     }
@@ -198,7 +200,7 @@ class BaziGroupState extends BaziCollectionLoads {
       if (ok && this.mounted) void this.loadBaziList();
     } catch (error) {
       this.dismissOverlay(overlay);
-      printError('[BaziGroupManagePage] updateBaziGroupWithBaziId error: ', error);
+      log.debug('updateBaziGroupWithBaziId error', error);
     } finally {
       this.busy = false;
     }

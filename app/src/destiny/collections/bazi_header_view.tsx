@@ -6,6 +6,7 @@ import { KvText } from '../../kit/kv_text';
 import { showAnchoredMenu } from '../../kit/anchored_menu';
 import { DeleteForeverIcon, DoneAllIcon, DropDownIcon } from '../../kit/icons/collection_icons';
 import './bazi_list_page.css';
+import { HIT_AREA_CLASS } from '../../kit/hit_area';
 
 const GREEN = CommonColor.green;
 const COUNT_GREY = CommonColor.grey;
@@ -80,7 +81,7 @@ export function BaziHeaderView({
     <div className="bazi-header" data-testid="bazi-header">
       <div
         ref={selector}
-        className="bazi-header-selector"
+        className={`bazi-header-selector ${HIT_AREA_CLASS}`}
         role="button"
         tabIndex={0}
         aria-haspopup="menu"
@@ -97,15 +98,15 @@ export function BaziHeaderView({
         />
         <DropDownIcon size={18} color={CommonColor.ink} />
       </div>
-      <button type="button" className="bazi-header-button" onClick={onGroup}>
+      <button type="button" className={`bazi-header-button ${HIT_AREA_CLASS}`} onClick={onGroup}>
         <KvText text={t('Group')} color={CommonColor.ink} fontSize={12} family="HellixMedium" maxLines={1} />
       </button>
-      <button type="button" className="bazi-header-button" onClick={onNew}>
+      <button type="button" className={`bazi-header-button ${HIT_AREA_CLASS}`} onClick={onNew}>
         <KvText text={t('New')} color={CommonColor.ink} fontSize={12} family="HellixMedium" maxLines={1} />
       </button>
       <button
         type="button"
-        className="bazi-header-icon"
+        className={`bazi-header-icon ${HIT_AREA_CLASS}`}
         aria-label={t('Delete')}
         aria-pressed={deleteMode}
         data-testid="bazi-delete-toggle"

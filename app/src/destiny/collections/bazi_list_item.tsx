@@ -113,7 +113,6 @@ export function BaziListItem({
       data-delete-mode={veiled || undefined}
       role={tap ? 'button' : undefined}
       tabIndex={tap ? 0 : undefined}
-      aria-label={item.name}
       onClick={tap ? () => tap() : undefined}
       onKeyDown={
         tap

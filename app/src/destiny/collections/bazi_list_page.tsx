@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { tr, useTr } from '../../core/app_language';
 import { BaziClient } from '../../core/client/bazi_client';
-import { printError } from '../../core/debug_log';
+import { appLog } from '../../platform/app_log';
 import { BaziSessionController } from '../../core/controller/bazi_session_controller';
 import type { BaziGroupItem } from '../../core/model/bazi/bazi_group_item';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
@@ -17,6 +17,8 @@ import { BaziListItem } from './bazi_list_item';
 import { HomeNotBaziPage } from '../form/home_not_bazi_page';
 import { BaziDetailPage } from '../report/bazi_detail_page';
 import './bazi_list_page.css';
+
+const log = appLog('BaziListPage');
 
 export type { BaziFilter } from './bazi_header_view';
 export { groupNameOf } from './bazi_list_item';
@@ -164,7 +166,7 @@ class BaziListState extends BaziCollectionLoads {
       this.rebuild();
     } catch (error) {
       this.dismissOverlay(overlay);
-      printError('[BaziListPage] deleteBaziMember error: ', error);
+      log.debug('deleteBaziMember error', error);
     } finally {
       this.deleting = false;
     }

@@ -93,8 +93,8 @@ export function FormDropdown<V extends string | number>({
         color={selected ? CommonColor.ink : HINT_GREY}
         fontSize={w(26)}
         family="HellixMedium"
-        // two lines, so a long place name shows whole in a third of the row
-        maxLines={2}
+        // one line: a long place name is cut with an ellipsis, never broken inside a word
+        maxLines={1}
         lineHeight={1.15}
         style={{ flex: '1 1 auto' }}
       />

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import { format } from 'date-fns';
 import { tr } from '../../core/app_language';
 import { AppLocale } from '../../core/app_locale';
 import { AppClient } from '../../core/client/app_client';
 import { BaziClient } from '../../core/client/bazi_client';
-import { printError } from '../../core/debug_log';
-import { KvTimeTool } from '../../core/kv_time_tool';
+import { appLog } from '../../platform/app_log';
+import { KvTimeTool, calendarDate } from '../../core/kv_time_tool';
 import type { BaziItemModel } from '../../core/model/bazi/bazi_item_model';
 import type { RegionCountryBean } from '../../core/model/region_country_bean';
 import type { MenuEntry } from '../../kit/anchored_menu';
@@ -18,12 +19,15 @@ import { ShellLink } from '../../kit/navigator/shell_link';
 import { ScreenLoad } from '../../kit/use_screen_load';
 import { showBaguaLoading } from '../bagua_loading';
 
+const log = appLog('HomeNotBazi');
+
 /** The earliest year of birth offered. */
 export const FIRST_YEAR = 1900;
 
 export type Period = 'AM' | 'PM';
 
-export const two = (n: number) => String(n).padStart(2, '0');
+/** A wheel's number label: two digits. */
+const two = (n: number) => String(n).padStart(2, '0');
 
 /** The integer a text spells (blanks around it allowed), or undefined. */
 function intOf(text: string | undefined): number | undefined {
@@ -34,7 +38,7 @@ function intOf(text: string | undefined): number | undefined {
 /** The 24-hour birth time "HH:mm" of a 12-hour clock reading: 3 PM is 15, 12 PM 12, 12 AM 00. */
 export function birthtime24(hour: number, minute: number, period: Period): string {
   const h = period === 'PM' && hour !== 12 ? hour + 12 : period === 'AM' && hour === 12 ? 0 : hour;
-  return `${two(h)}:${two(minute)}`;
+  return format(new Date(2000, 0, 1, h, minute), 'HH:mm');
 }
 
 /**
@@ -76,7 +80,7 @@ async function readRegions(
   try {
     return await read();
   } catch (error) {
-    printError(`[HomeNotBazi] ${call} error: `, error);
+    log.debug(`${call} error`, error);
     throw error;
   }
 }
@@ -264,7 +268,7 @@ export class BaziFormState {
     this.birthday =
       year === undefined || month === undefined || day === undefined
         ? ''
-        : `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+        : format(calendarDate(year, month, day), 'yyyy-MM-dd');
   }
 
   onYearChanged(year: number): void {
@@ -405,7 +409,7 @@ export class BaziFormState {
         else void HelpNav.to(next);
       }
     } catch (error) {
-      printError('[HomeNotBazi] save error: ', error);
+      log.debug('save error', error);
       this.finishSave(overlay);
     }
   }

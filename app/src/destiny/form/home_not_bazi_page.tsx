@@ -22,6 +22,7 @@ import {
   type Period,
 } from './bazi_form_state';
 import './home_not_bazi_page.css';
+import { HIT_AREA_CLASS } from '../../kit/hit_area';
 
 /** How often the clock banner is redrawn. */
 export const CLOCK_REFRESH_MS = 30_000;
@@ -70,7 +71,7 @@ function GenderChoice({
   onChoose: (value: number) => void;
 }) {
   return (
-    <label className="bazi-form-gender" data-chosen={chosen || undefined}>
+    <label className={`bazi-form-gender ${HIT_AREA_CLASS}`} data-chosen={chosen || undefined}>
       <input
         type="radio"
         name="bazi-form-gender"
@@ -173,7 +174,12 @@ export function HomeNotBaziPage(props: HomeNotBaziPageProps) {
         <div className="bazi-form-field" style={{ gap: w(12) }}>
           <Label text={t('Name')} />
           <div className="bazi-form-input" data-testid="bazi-form-name">
-            <KvTextField controller={s.nameController} fontSize={w(28)} background={CommonColor.white} />
+            <KvTextField
+              controller={s.nameController}
+              label={t('Name')}
+              fontSize={w(28)}
+              background={CommonColor.white}
+            />
           </div>
         </div>
 
@@ -297,7 +303,12 @@ export function HomeNotBaziPage(props: HomeNotBaziPageProps) {
               style={{ flex: 'none', maxWidth: '40%' }}
             />
             <div className="bazi-form-input" style={{ flex: '1 1 auto' }} data-testid="bazi-form-address">
-              <KvTextField controller={s.addressController} fontSize={w(28)} background={CommonColor.white} />
+              <KvTextField
+                controller={s.addressController}
+                label={t('Address of Detail')}
+                fontSize={w(28)}
+                background={CommonColor.white}
+              />
             </div>
           </div>
         </div>

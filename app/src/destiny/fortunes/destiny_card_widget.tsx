@@ -16,6 +16,9 @@ import { useMountedRef } from '../../kit/use_mounted_ref';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { YearSelectWidget } from './year_select_widget';
 import './destiny_card_widget.css';
+import { appLog } from '../../platform/app_log';
+
+const log = appLog('DestinyCardWidget');
 
 /** The periods of a fortune: a day, a month, a year. */
 export const DESTINY_DAY = 1;
@@ -173,7 +176,7 @@ export function DestinyCardWidget({
       const answer = await BaziClient.baziDestinyInfo(dateRef.current, type);
       return answer.score !== 0 ? answer : null;
     } catch (error) {
-      console.debug(`[DestinyCardWidget] load error: ${String(error)}`);
+      log.debug('load error', error);
       throw error;
     }
   }, [type]);

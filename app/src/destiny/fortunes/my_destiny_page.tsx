@@ -15,6 +15,10 @@ import { useMountedRef } from '../../kit/use_mounted_ref';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { DESTINY_DAY, DESTINY_MONTH, DESTINY_YEAR, DestinyCardWidget } from './destiny_card_widget';
 import './my_destiny_page.css';
+import { appLog } from '../../platform/app_log';
+
+const log = appLog('MyDestinyPage');
+const gridLog = appLog('DestinyProductGridview');
 
 const SPINNER_BROWN = CommonColor.brown;
 const DIVIDER = CommonColor.divider;
@@ -67,7 +71,7 @@ export function DestinyProductGridview({ title, type, dateStr = null }: DestinyP
         // An empty answer keeps what is shown.
         return page ? page.data : (load.value ?? []);
       } catch (error) {
-        console.debug(`[DestinyProductGridview] load error: ${String(error)}`);
+        gridLog.debug('load error', error);
         throw error;
       } finally {
         if (showLoading && overlaySeq.current === overlay) void AppToast.dismiss();
@@ -126,7 +130,7 @@ export function MyDestinyPage() {
       const list = await BaziClient.getBaziMember({ includeGroup: false });
       owner = list.some((profile) => profile.isOwner);
     } catch (error) {
-      console.debug(`[MyDestinyPage] owner check error: ${String(error)}`);
+      log.debug('owner check error', error);
     }
     if (!owner && ticket.isLatest()) setDates({});
     return owner;

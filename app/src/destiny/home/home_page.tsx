@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useTr } from '../../core/app_language';
 import { BaziClient } from '../../core/client/bazi_client';
-import { printError } from '../../core/debug_log';
+import { appLog } from '../../platform/app_log';
 import { ProductClient } from '../../core/client/product_client';
 import { AuthController } from '../../core/controller/auth_controller';
 import { BaziSessionController } from '../../core/controller/bazi_session_controller';
@@ -32,6 +32,9 @@ import { useTabShowHandler } from '../../shell/use_tab_show_handler';
 import { BookmarkIcon, CalendarIcon, MeditationIcon, SparklesIcon } from '../../kit/icons/collection_icons';
 import { DESTINY_DAY, DestinyCardWidget } from '../fortunes/destiny_card_widget';
 import './home_page.css';
+
+const log = appLog('HomePage');
+const homeLog = appLog('Home');
 
 /** How often the clock text is refreshed. */
 export const HOME_CLOCK_REFRESH_MS = 30_000;
@@ -165,9 +168,7 @@ export class HomePageState {
       const owners = list.filter((item) => item.isOwner).length;
       const hasAny = list.length > 0;
       const hasOwn = owners > 0;
-      console.debug(
-        `[HomePage] bazi count=${list.length}, owners=${owners}, hasAny=${hasAny}, hasOwn=${hasOwn}`,
-      );
+      log.debug(`bazi count=${list.length}, owners=${owners}, hasAny=${hasAny}, hasOwn=${hasOwn}`);
       if (!hasAny) this.clearProducts();
       if (!hasOwn) this.yaoTags = [];
       if (hasAny) {
@@ -177,7 +178,7 @@ export class HomePageState {
       if (hasOwn) void this.loadOwnerYaoTags(list, ticket);
       return { hasAny, hasOwn };
     } catch (error) {
-      printError('[HomePage] getBaziMember error: ', error);
+      log.debug('getBaziMember error', error);
       return this.formFace(ticket);
     }
   }
@@ -203,7 +204,7 @@ export class HomePageState {
       const page = await ProductClient.getProductByPeriod(DESTINY_DAY);
       return page ? page.data : this.products;
     } catch (error) {
-      printError('[HomePage] getProductByPeriod error: ', error);
+      log.debug('getProductByPeriod error', error);
       throw error;
     }
   }
@@ -224,7 +225,7 @@ export class HomePageState {
       this.yaoTags = yaoTagsFromResult(chart);
       this.rebuild();
     } catch (error) {
-      printError('[HomePage] loadOwnerYaoTags error: ', error);
+      log.debug('loadOwnerYaoTags error', error);
       if (ticket.isLatest()) {
         this.yaoTags = [];
         this.rebuild();
@@ -283,7 +284,7 @@ async function toMainPage(index: number): Promise<void> {
   try {
     void HelpNav.to(await mainPage(index));
   } catch (error) {
-    printError('[Home] page could not be opened: ', error);
+    homeLog.debug('page could not be opened', error);
   }
 }
 

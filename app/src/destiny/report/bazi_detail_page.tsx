@@ -16,6 +16,9 @@ import { BaziProductGridview } from './bazi_product_gridview';
 import { ReportBackIcon, ReportRetryIcon } from '../../kit/icons/report_icons';
 import './bazi_detail_page.css';
 import { useMountedRef } from '../../kit/use_mounted_ref';
+import { appLog } from '../../platform/app_log';
+
+const log = appLog('BaziDetailPage');
 
 /** The report's four recommendation sections: title key and intention alias. */
 export const REPORT_PRODUCT_SECTIONS: readonly { titleKey: string; intention: string }[] = [
@@ -82,7 +85,7 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
       if (seq === overlaySeq.current) {
         void AppToast.dismiss();
         // An answer that could not be read: the client has shown nothing, so the page says it.
-        console.debug(`[BaziDetailPage] load error: ${String(error)}`);
+        log.debug('load error', error);
         void AppToast.showFail(tr('loadFailedRetry'));
         loadingRef.current = false;
       }

@@ -13,6 +13,9 @@ import { KvText } from '../../kit/kv_text';
 import { ProductItemView, openProductDetail } from '../../kit/product_item_view';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { useMountedRef } from '../../kit/use_mounted_ref';
+import { appLog } from '../../platform/app_log';
+
+const log = appLog('BaziProductGridview');
 
 /** The Material choices, by index. */
 export const MATERIAL_CRYSTAL = 0;
@@ -178,7 +181,7 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
       try {
         return await ProductClient.getProductsByIntention(baziId, intentionType, choice.current.wearingId);
       } catch (error) {
-        console.debug(`[BaziProductGridview] load error: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+        log.debug('load error', error);
         throw error;
       } finally {
         void AppToast.dismiss();

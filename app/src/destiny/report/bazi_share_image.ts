@@ -1,9 +1,12 @@
 import { CommonColor } from '../../kit/common_color';
+import { appLog } from '../../platform/app_log';
 
 // The report's share image: the report column captured from the page, below a header with the brand word,
 // a QR code of the web link, the title with the person's name and a caption, and a rule between the two.
 // The layout is a pure function of the report's width and the texts; the drawing follows it on a canvas.
 // The capture library and the QR encoder are loaded only when an image is made.
+
+const log = appLog('BaziShareImage');
 
 /** The fixed caption when the translated one is blank. */
 export const DEFAULT_SHARE_CAPTION = 'Scan the QR code to view more BaZi information';
@@ -312,7 +315,7 @@ export async function renderQrImage(
     });
     return canvas;
   } catch (error) {
-    console.debug(`[BaziShareImage] QR code failed: ${String(error)}`);
+    log.debug('QR code failed', error);
     return null;
   }
 }
@@ -340,7 +343,7 @@ async function captureElement(element: HTMLElement): Promise<{ canvas: HTMLCanva
   try {
     return await attempt(2);
   } catch (error) {
-    console.debug(`[BaziShareImage] capture at ratio 2 failed, trying 1: ${String(error)}`);
+    log.debug('capture at ratio 2 failed, trying 1', error);
     return attempt(1);
   }
 }

@@ -11,6 +11,9 @@ import { KvText } from '../../kit/kv_text';
 import { saveImageToGallery } from '../../platform/gallery';
 import { CloseIcon } from '../../kit/icons/shop_icons';
 import './bazi_share_sheet.css';
+import { appLog } from '../../platform/app_log';
+
+const log = appLog('BaziShareSheet');
 
 /** Makes the report's share image: PNG bytes, or nothing when it cannot be made. */
 export type GenerateShareImage = () => Promise<Uint8Array | null | undefined>;
@@ -105,7 +108,7 @@ export const BaziShareSheet = {
       await BaziShareSheet._persistImage(bytes, `bazi-report-${baziItemModel.id}`);
       void AppToast.showSuccess(tr('shareImageSaved'));
     } catch (error) {
-      console.debug(`[BaziShareSheet] save failed: ${String(error)}`);
+      log.debug('save failed', error);
       failed();
     } finally {
       saving = false;
@@ -132,7 +135,7 @@ export const BaziShareSheet = {
       }
       await HelpNav.showDialog(<SharePreviewDialog bytes={bytes} />, { barrierDismissible: true });
     } catch (error) {
-      console.debug(`[BaziShareSheet] preview failed: ${String(error)}`);
+      log.debug('preview failed', error);
       void AppToast.dismiss();
       failed();
     } finally {

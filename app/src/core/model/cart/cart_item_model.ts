@@ -1,8 +1,10 @@
 import { isAbsent, isJsonObject, parseJsonBool, parseJsonInt, parseJsonString } from '../json_model_parse';
 import { firstPresent, parseDecimalText } from '../json_field_read';
-import { printError } from '../../debug_log';
+import { appLog } from '../../../platform/app_log';
 import { ProductItemBean } from '../product/product_item_bean';
 import { SkusModel } from './skus_model';
+
+const log = appLog('CartItemModel');
 
 type Json = Record<string, unknown>;
 
@@ -52,7 +54,7 @@ export class CartItemModel {
       try {
         line.product = ProductItemBean.fromJson(productObj);
       } catch (error) {
-        printError('[CartItemModel] product parse fallback mock: ', error);
+        log.debug('product parse fallback mock', error);
         line.product = ProductItemBean.mock({ id: parseJsonInt(json.product_id) });
       }
     }
@@ -61,7 +63,7 @@ export class CartItemModel {
       try {
         line.sku = SkusModel.fromJson({ ...skuObj });
       } catch (error) {
-        printError('[CartItemModel] sku parse skip: ', error);
+        log.debug('sku parse skip', error);
         line.sku = null;
       }
     }

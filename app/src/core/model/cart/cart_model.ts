@@ -1,6 +1,8 @@
 import { isJsonObject } from '../json_model_parse';
-import { printError } from '../../debug_log';
+import { appLog } from '../../../platform/app_log';
 import { CartItemModel } from './cart_item_model';
+
+const log = appLog('CartModel');
 
 /** The member's cart. Totals are computed from the lines, not taken from the answer. */
 export class CartModel {
@@ -14,7 +16,7 @@ export class CartModel {
       try {
         cart.items.push(CartItemModel.fromJson({ ...element }));
       } catch (error) {
-        printError('[CartModel] skip item parse error: ', error);
+        log.debug('skip item parse error', error);
       }
     }
     return cart;

@@ -1,7 +1,9 @@
 import { isJsonObject } from '../json_model_parse';
 import { strictListOrNull } from '../json_field_read';
-import { printError } from '../../debug_log';
+import { appLog } from '../../../platform/app_log';
 import { OrderItemBean } from './order_item_bean';
+
+const log = appLog('OrderPageModel');
 
 /** One page of the member's orders. */
 export class OrderPageModel {
@@ -18,7 +20,7 @@ export class OrderPageModel {
       try {
         page.data.push(OrderItemBean.fromJson({ ...element }));
       } catch (error) {
-        printError('[OrderPageModel] skip order parse error: ', error);
+        log.debug('skip order parse error', error);
       }
     }
     return page;

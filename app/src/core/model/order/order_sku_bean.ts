@@ -1,5 +1,5 @@
 import { isJsonObject, parseJsonInt, parseJsonString } from '../json_model_parse';
-import { optInt } from '../json_field_read';
+import { optBool, optInt } from '../json_field_read';
 import { parseSpecTexts } from '../cart/variant_option_texts';
 import { ImageBean } from '../product/image_bean';
 
@@ -8,6 +8,8 @@ type Json = Record<string, unknown>;
 /** One line of an order. */
 export class OrderSkuBean {
   amount = '0';
+  /** The member has reviewed this line's product (the server marks it over all received orders). */
+  commented: boolean | null = null;
   id = 0;
   image: ImageBean = ImageBean.mock();
   num = 0;
@@ -28,6 +30,7 @@ export class OrderSkuBean {
   static fromJson(json: Json): OrderSkuBean {
     const line = new OrderSkuBean();
     line.amount = parseJsonString(json.amount, '0');
+    line.commented = optBool(json.commented);
     line.id = parseJsonInt(json.id);
     line.image = OrderSkuBean._parseOrderSkuImage(json);
     line.num = parseJsonInt(json.num);
