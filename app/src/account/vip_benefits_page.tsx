@@ -8,7 +8,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { TickIcon } from '../kit/icons/account_icons';
-import { CloseIcon } from '../kit/icons/shop_icons';
+import { CloseIcon } from '../kit/icons/kv_icons';
 import { BENEFIT_ROWS, benefitColumns } from './vip_rules';
 
 const FRAME = CommonColor.cloudGrey;

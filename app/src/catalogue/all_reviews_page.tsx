@@ -6,7 +6,7 @@ import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { KvText } from '../kit/kv_text';
 import { useScreenLoad } from '../kit/use_screen_load';
-import { CloseIcon } from '../kit/icons/shop_icons';
+import { CloseIcon } from '../kit/icons/kv_icons';
 import { ReviewItemView } from './review_item_view';
 import { meanScore, oneDecimal, PANEL_REVIEW_LIMIT, summaryStars } from './review_rules';
 import { ReviewStarView } from './review_star_view';

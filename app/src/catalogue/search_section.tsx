@@ -1,7 +1,8 @@
 import { useTr } from '../core/app_language';
 import { CommonColor, argb } from '../kit/common_color';
 import { KvText } from '../kit/kv_text';
-import { CloseIcon, DeleteForeverOutlineIcon } from '../kit/icons/shop_icons';
+import { CloseIcon } from '../kit/icons/kv_icons';
+import { DeleteForeverOutlineIcon } from '../kit/icons/shop_icons';
 
 export interface SearchSectionProps {
   words: readonly string[];

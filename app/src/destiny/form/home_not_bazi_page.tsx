@@ -3,7 +3,7 @@ import { useTr } from '../../core/app_language';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import type { MenuEntry } from '../../kit/anchored_menu';
 import { CommonColor } from '../../kit/common_color';
-import { CalendarDaysIcon } from '../../kit/icons/collection_icons';
+import { CalendarDaysIcon } from '../../kit/icons/bazi_form_icons';
 import { KvAppBar } from '../../kit/kv_app_bar';
 import { KvButton } from '../../kit/kv_button';
 import { KvText } from '../../kit/kv_text';

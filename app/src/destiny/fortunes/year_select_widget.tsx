@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { CommonColor, argb, withOpacity } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
-import { CloseIcon } from '../../kit/icons/shop_icons';
+import { CloseIcon } from '../../kit/icons/kv_icons';
 import { KvText } from '../../kit/kv_text';
 import { AppScreen } from '../../kit/screen';
 import './year_select_widget.css';

@@ -9,7 +9,7 @@ import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvText } from '../../kit/kv_text';
 import { saveImageToGallery } from '../../platform/gallery';
-import { CloseIcon } from '../../kit/icons/shop_icons';
+import { CloseIcon } from '../../kit/icons/kv_icons';
 import './bazi_share_sheet.css';
 import { appLog } from '../../platform/app_log';
 

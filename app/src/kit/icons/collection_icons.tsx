@@ -46,23 +46,6 @@ export function CalendarIcon(props: IconProps) {
   );
 }
 
-/** A calendar page with five day dots, its strokes a little lighter. */
-export function CalendarDaysIcon(props: IconProps) {
-  return (
-    <Outline {...props} strokeWidth={1.7}>
-      <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
-      <path d="M3.5 9.5h17M8 3v4M16 3v4" />
-      <g fill={props.color} stroke="none">
-        <circle cx="8.5" cy="13.5" r="1" />
-        <circle cx="12" cy="13.5" r="1" />
-        <circle cx="15.5" cy="13.5" r="1" />
-        <circle cx="8.5" cy="17" r="1" />
-        <circle cx="12" cy="17" r="1" />
-      </g>
-    </Outline>
-  );
-}
-
 /** A small down-pointing triangle. */
 export function DropDownIcon(props: IconProps) {
   return (

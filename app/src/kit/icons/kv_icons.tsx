@@ -121,3 +121,12 @@ export function InboxIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** A cross of two round-capped strokes, `strokeWidth` units wide (1.8 unless given). */
+export function CloseIcon({ size, color, strokeWidth }: IconProps & { strokeWidth?: number }) {
+  return (
+    <OutlineSvg size={cssLength(size)} color={color} strokeWidth={strokeWidth}>
+      <path d="M6 6l12 12M18 6 6 18" />
+    </OutlineSvg>
+  );
+}

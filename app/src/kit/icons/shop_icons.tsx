@@ -1,8 +1,8 @@
 import { OutlineSvg, SolidSvg } from './kv_icons';
 import { cssLength, type KvLength } from '../kv_text';
 
-// The icons of the shop screens: the category rows, the filter, the cart tab and search; the chevron,
-// the cross and the plus serve the other screens too.
+// The icons of the shop screens: the category rows, the filter, the cart tab and search; the chevron and
+// the plus serve the other screens too.
 
 interface IconProps {
   size: KvLength;
@@ -59,15 +59,6 @@ export function DeleteForeverOutlineIcon({ size, color }: IconProps) {
   return (
     <OutlineSvg size={cssLength(size)} color={color}>
       <path d="M5 7h14M10 4h4M7 7l1 13h8l1-13M10 11l4 4M14 11l-4 4" />
-    </OutlineSvg>
-  );
-}
-
-/** A cross of two round-capped strokes, `strokeWidth` units wide (1.8 unless given). */
-export function CloseIcon({ size, color, strokeWidth }: IconProps & { strokeWidth?: number }) {
-  return (
-    <OutlineSvg size={cssLength(size)} color={color} strokeWidth={strokeWidth}>
-      <path d="M6 6l12 12M18 6 6 18" />
     </OutlineSvg>
   );
 }
