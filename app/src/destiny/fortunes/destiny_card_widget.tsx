@@ -8,6 +8,7 @@ import { AppToast } from '../../kit/app_toast';
 import { CommonColor, withOpacity, type Color } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { CalendarIcon } from '../../kit/icons/collection_icons';
+import { ShortChevronIcon } from '../../kit/icons/kv_icons';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import { useMaybeNavigator } from '../../kit/navigator/navigator';
@@ -111,21 +112,6 @@ export interface DestinyCardWidgetProps {
   onDateChanged?: ((date: string) => void) | null;
   /** Shows the date selector in the title row. */
   showDatePicker?: boolean;
-}
-
-function ForwardArrow() {
-  return (
-    <svg aria-hidden viewBox="0 0 24 24" width={14} height={14} style={{ display: 'block', flex: 'none' }}>
-      <path
-        d="M9 5.5 15.5 12 9 18.5"
-        fill="none"
-        stroke={CommonColor.gold}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 function Row({
@@ -258,7 +244,7 @@ export function DestinyCardWidget({
               family="HellixSemiBold"
               maxLines={1}
             />
-            <ForwardArrow />
+            <ShortChevronIcon size={14} color={CommonColor.gold} />
           </button>
         )}
       </div>

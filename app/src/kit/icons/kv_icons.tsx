@@ -130,3 +130,12 @@ export function CloseIcon({ size, color, strokeWidth }: IconProps & { strokeWidt
     </OutlineSvg>
   );
 }
+
+/** A short chevron of 2-unit strokes, pointing forward, or back with `back`. */
+export function ShortChevronIcon({ size, color, back = false }: IconProps & { back?: boolean }) {
+  return (
+    <OutlineSvg size={cssLength(size)} color={color} strokeWidth={2}>
+      <path d={back ? 'M15 5.5 8.5 12 15 18.5' : 'M9 5.5 15.5 12 9 18.5'} />
+    </OutlineSvg>
+  );
+}
