@@ -139,3 +139,29 @@ export function ShortChevronIcon({ size, color, back = false }: IconProps & { ba
     </OutlineSvg>
   );
 }
+
+/**
+ * A picture torn in two: there is no picture to show. Hidden from assistive technology unless it is given a
+ * `label`, then it is an image of that name.
+ */
+export function BrokenImageIcon({
+  size,
+  color,
+  label,
+  testId,
+}: IconProps & { color: string; label?: string; testId?: string }) {
+  const named = label !== undefined ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
+  return (
+    <svg
+      data-testid={testId}
+      viewBox="0 0 24 24"
+      width={cssLength(size)}
+      height={cssLength(size)}
+      fill={color}
+      {...named}
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <path d="M4 4h16v7.2l-2.6-2.6-3.3 3.3-2.7-2.7L4 16.6zm0 15.4 7.4-7.4 2.7 2.7 3.3-3.3 2.6 2.6V20H4z" />
+    </svg>
+  );
+}
