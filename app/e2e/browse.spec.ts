@@ -191,4 +191,17 @@ test.describe('search', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();
     await expect(page.getByTestId('search-history')).toHaveCount(0);
   });
+
+  test('the field has no clear button: a tap at its right end keeps the text', async ({ page }) => {
+    await signInNewMember(page, 'browse-search-clear');
+    await page.getByRole('button', { name: 'Search' }).click();
+    const field = page.getByTestId('search-page').getByTestId('search-field');
+    await field.fill('amethyst');
+    await field.focus();
+    // where the browser draws its own clear button on a search input
+    const box = (await field.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 14, box.y + box.height / 2);
+    await expect(field).toHaveValue('amethyst');
+    await expect(field).toBeFocused();
+  });
 });

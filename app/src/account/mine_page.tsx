@@ -22,10 +22,10 @@ import {
 import { PinIcon } from '../kit/icons/order_icons';
 import { ChevronRightIcon } from '../kit/icons/shop_icons';
 import { AddressPage } from './address_page';
-import { UserInfoPage } from './personal_info_page';
+import { UserInfoPage } from './user_info_page';
 import { SettingPage } from './setting_page';
 import { UserStarView } from './user_star_view';
-import { VipBenefitPage } from './vip_benefits_page';
+import { VipBenefitPage } from './vip_benefit_page';
 import { gradeCard, gradesByGrowth } from './vip_rules';
 
 const GOLD = CommonColor.gold;

@@ -14,7 +14,7 @@ import { KvText } from '../kit/kv_text';
 import { AgreementPage, AgreementType } from '../shell/agreement_page';
 import { useMountedRef } from '../kit/use_mounted_ref';
 import { ChevronRightIcon } from '../kit/icons/shop_icons';
-import { ChangePasswdPage } from './change_password_page';
+import { ChangePasswdPage } from './change_passwd_page';
 
 /** The region option's position, held to the options. */
 const clampRegion = (index: number) => Math.min(AppRegion.options.length - 1, Math.max(0, index));

@@ -8,7 +8,7 @@ import { CommonColor } from '../kit/common_color';
 import { EmptyDataView } from '../kit/empty_data_view';
 import { HelpNav } from '../kit/help_nav';
 import { KvAppBar } from '../kit/kv_app_bar';
-import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
+import { KvKeepAlivePage } from '../kit/navigator/kv_keep_alive_page';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { LoadFailedView } from '../kit/load_failed_view';

@@ -14,8 +14,8 @@ import { useTabShowHandler } from '../shell/use_tab_show_handler';
 import { cartNumsByProduct, syncCartNums } from './category_cart_nums';
 import { CategoryListing } from './category_listing';
 import { CategoryRowList } from './category_row_list';
-import { CateLeftWidget, type CateLeftWidgetState } from './category_side_panel';
-import { entryParams, type LeftCateBean } from './category_side_panel_entries';
+import { CateLeftWidget, type CateLeftWidgetState } from './cate_left_widget';
+import { entryParams, type LeftCateBean } from './cate_left_widget_entries';
 
 /** A filter handed to the category tab from elsewhere: the request parameters and how many values they set. */
 export interface PendingFilterRequest {

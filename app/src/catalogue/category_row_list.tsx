@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { LoadMoreList, type LoadMoreStatus } from '../kit/load_more_list';
-import { ColProductItemWidget, ROW_EXTENT } from './category_product_row';
+import { ColProductItemWidget, ROW_EXTENT } from './col_product_item_widget';
 
 /** How many rows are kept mounted beyond each edge of the visible area. */
 const ROWS_BEYOND_VIEW = 6;

@@ -8,6 +8,8 @@ import { InkWell } from '../kit/ink_well';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { useScreenLoad, type LoadTicket } from '../kit/use_screen_load';
+import { useHeadStart } from '../kit/head_start';
+import { ProductPageReads } from './product_page_reads';
 import { ReviewItemView } from './review_item_view';
 import { displayCount, displayScore, oneDecimal, summaryStars } from './review_rules';
 import { ReviewSheets } from './review_sheets';
@@ -38,10 +40,13 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
   const skuRef = useRef(skuId);
   skuRef.current = skuId;
   const headerRef = useRef<HTMLDivElement>(null);
+  // The page may have asked for both already, as it opened.
+  const head = useHeadStart();
 
   const checkCanComment = async (ticket: LoadTicket) => {
     try {
-      const allowed = await CartClient.productCanComment(productId);
+      const held = head?.take<boolean>(ProductPageReads.canComment(productId));
+      const allowed = await (held?.answer ?? CartClient.productCanComment(productId));
       if (allowed === true && ticket.isLatest()) setCanComment(true);
     } catch (error) {
       log.debug('may-review answer unreadable', error);
@@ -51,7 +56,8 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
   const load = useScreenLoad<CommentModel[]>(
     async (ticket) => {
       // An answer that cannot be read at all throws here: the list stays empty and the check is skipped.
-      const list = await CartClient.getProductComments(productId);
+      const held = head?.take<CommentModel[]>(ProductPageReads.comments(productId));
+      const list = await (held?.answer ?? CartClient.getProductComments(productId));
       if (ticket.isLatest()) void checkCanComment(ticket);
       return list;
     },

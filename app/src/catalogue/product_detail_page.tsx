@@ -18,6 +18,7 @@ import { ProductItemView } from '../kit/product_item_view';
 import { w } from '../kit/screen';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { useTransitionDone } from '../kit/navigator/navigator';
+import { HeadStart, HeadStartContext, useHeadStart } from '../kit/head_start';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { useCartCount } from '../shell/cart_link';
 import { BannerController, ProductBanner } from './product_banner';
@@ -26,6 +27,7 @@ import { SizeGuideWidget } from './size_guide_widget';
 import { SizeSeletionView } from './size_seletion_view';
 import { CommentListView } from './comment_list_view';
 import { ProductInfoWidget } from './product_info_widget';
+import { ProductPageReads, startProductPageReads } from './product_page_reads';
 
 export interface ProductDetailPageProps {
   productId: number;
@@ -82,8 +84,18 @@ function openProduct(productId: number): void {
   void HelpNav.toRoot(<ProductDetailPage productId={productId} />);
 }
 
-function RelatedProducts({ relations }: { relations: readonly ProductItemBean[] }) {
+/** The related products; their request went out as the page opened (an empty list on failure). */
+function RelatedProducts({ productId }: { productId: number }) {
   const t = useTr();
+  const head = useHeadStart();
+  const load = useScreenLoad(
+    () =>
+      head?.take<ProductItemBean[]>(ProductPageReads.relations(productId))?.answer ??
+      ProductClient.getProductRelations(productId),
+    [productId],
+    { followRegion: true },
+  );
+  const relations = load.value ?? [];
   const bottom = 'calc(24px + env(safe-area-inset-bottom))';
   if (relations.length === 0) return <div style={{ height: bottom }} />;
   const tile = 'calc((100% - 10px) / 2)';
@@ -196,13 +208,15 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
   const t = useTr();
   const count = useCartCount();
   const detail = useScreenLoad(() => loadProduct(productId), [productId], { followRegion: true });
-  // What lies below the fold (the reviews and the related products) is asked for and drawn once the page
-  // has come in, so the slide does not wait on its answers.
+  // Everything that needs only the product's id is asked for as the page opens, beside the detail: the
+  // related products, the reviews and the profiles of the fortune block. What lies below the fold (the
+  // reviews and the related products) is drawn once the page has come in, so the slide does not lay it out;
+  // their answers are held until then, so that they do not draw the page again during the slide.
   const settled = useTransitionDone();
-  const related = useScreenLoad(() => ProductClient.getProductRelations(productId), [productId], {
-    auto: settled,
-    followRegion: true,
-  });
+  const [head] = useState(() => new HeadStart());
+  useEffect(() => {
+    startProductPageReads(head, productId, AuthController.isRegistered && AuthController.to.isLoggedIn);
+  }, [head, productId]);
   const product = detail.value;
   const [selectedSkuId, setSelectedSkuId] = useState(0);
   const [bannerIndex, setBannerIndex] = useState(0);
@@ -283,7 +297,7 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
             skuId={selectedSkuId >= 1 ? selectedSkuId : null}
             score={product.score}
             scoreNum={product.scoreNum}
-            footer={<RelatedProducts relations={related.value ?? []} />}
+            footer={<RelatedProducts productId={productId} />}
           />
         )}
       </>
@@ -315,7 +329,7 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
     >
       <KvAppBar style="custom" background={CommonColor.white} />
       <div ref={scroller} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        {body}
+        <HeadStartContext.Provider value={head}>{body}</HeadStartContext.Provider>
       </div>
       <div
         data-testid="product-bottom-bar"

@@ -5,8 +5,10 @@ import { ProductClient } from '../core/client/product_client';
 import { AuthController } from '../core/controller/auth_controller';
 import type { BaziItemModel } from '../core/model/bazi/bazi_item_model';
 import type { ProductTreeBean } from '../core/model/wuxing/product_tree_bean';
+import type { HeadStart } from '../kit/head_start';
 import { HelpNav } from '../kit/help_nav';
 import { ScreenLoad } from '../kit/use_screen_load';
+import { ProductPageReads } from './product_page_reads';
 
 const log = appLog('ProductFortuneView');
 
@@ -28,6 +30,16 @@ export const fortuneServices: FortuneServices = {
     return HelpNav.to(createElement(BaziListPage, { pickerMode: true, selectedBaziId: preselectedId }));
   },
 };
+
+/** The services of a block on a page that asked for the profiles as it opened: that answer is taken once. */
+export function fortuneServicesOf(head: HeadStart | null): FortuneServices {
+  if (!head) return fortuneServices;
+  return {
+    ...fortuneServices,
+    profiles: () =>
+      head.take<BaziItemModel[]>(ProductPageReads.profiles)?.answer ?? fortuneServices.profiles(),
+  };
+}
 
 /** The member's own profile with the highest id, else the profile with the highest id; none for an empty list. */
 export function preferredBazi(list: readonly BaziItemModel[]): BaziItemModel | null {

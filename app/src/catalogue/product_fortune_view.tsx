@@ -4,7 +4,8 @@ import { AppLocale } from '../core/app_locale';
 import { CommonColor } from '../kit/common_color';
 import { KvContainerButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
-import { ProductFortuneModel, type FortuneServices } from './product_fortune_model';
+import { useHeadStart } from '../kit/head_start';
+import { ProductFortuneModel, fortuneServicesOf, type FortuneServices } from './product_fortune_model';
 
 export interface ProductFortuneViewProps {
   productId: number;
@@ -25,7 +26,8 @@ function chipColor(color: string): string {
  */
 export function ProductFortuneView({ productId, skuId, services }: ProductFortuneViewProps) {
   const t = useTr();
-  const [model] = useState(() => new ProductFortuneModel(services));
+  const head = useHeadStart();
+  const [model] = useState(() => new ProductFortuneModel(services ?? fortuneServicesOf(head)));
   const load = useSyncExternalStore(model.intentions.subscribe, model.intentions.getSnapshot);
   useEffect(() => {
     model.revive();

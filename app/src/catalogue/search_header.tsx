@@ -4,6 +4,7 @@ import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
 import { BackArrowIcon, SearchIcon } from '../kit/icons/kv_icons';
 import { KvText } from '../kit/kv_text';
+import './search_header.css';
 
 export interface SearchHeaderProps {
   /** The search field's text, owned by the page. */
@@ -96,6 +97,7 @@ export function SearchHeader({ text, onTextChange, inputRef, onSearch }: SearchH
           <input
             ref={input}
             data-testid="search-field"
+            className="kv-search-field"
             type="search"
             enterKeyHint="search"
             value={text}

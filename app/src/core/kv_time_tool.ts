@@ -1,7 +1,8 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { enUS, zhCN } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 import { tr } from './app_language';
 import { AppLocale } from './app_locale';
+import { dateLocaleOf } from './lang/locale_tables';
 
 /** A zone designator (Z or an offset) at the end of an ISO-8601 date-time. */
 const zoneSuffix = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
@@ -62,7 +63,7 @@ export class KvTimeTool {
     const now = new Date();
     const time = format(now, 'hh:mm');
     if (isZh()) {
-      return `${format(now, 'y年M月d日 EEEE', { locale: zhCN })}   ${meridiem(now.getHours())}${time}`;
+      return `${format(now, 'y年M月d日 EEEE', { locale: dateLocaleOf('zh') })}   ${meridiem(now.getHours())}${time}`;
     }
     return `${format(now, 'EEEE, d, MMMM, y', { locale: enUS })}   ${time} ${meridiem(now.getHours())}`;
   }

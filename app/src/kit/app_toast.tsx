@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { overlayStore, isLoadingShowing, type ToastEntry } from './overlay_store';
-import { LottieView } from './lottie_view';
+import { LOADING_ANIMATION_ASSET, LottieView } from './lottie_view';
 import './app_toast.css';
 
 /** How long a toast or notification stays, in milliseconds. */
 export const TOAST_DURATION_MS = 2000;
 /** The loading animation's asset. */
-export const LOADING_ASSET = 'assets/bagua.json';
+export const LOADING_ASSET = LOADING_ANIMATION_ASSET;
 
 let nextId = 1;
 /** Resolvers of the promises handed out for the entries still showing. */

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
-import { enUS, zhCN } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
+import { dateLocaleOf } from '../core/lang/locale_tables';
 import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
 import { CommonColor, withOpacity } from './common_color';
@@ -180,7 +181,9 @@ function PickerWheels({
       label={(i) => {
         if (i === todayNumber) return zh ? '今天' : 'Today';
         const d = dateOfDayNumber(i);
-        return zh ? format(d, 'M月d日 EEE', { locale: zhCN }) : format(d, 'EEE MMM d', { locale: enUS });
+        return zh
+          ? format(d, 'M月d日 EEE', { locale: dateLocaleOf('zh') })
+          : format(d, 'EEE MMM d', { locale: enUS });
       }}
       onChange={(i) => {
         const d = dateOfDayNumber(i);

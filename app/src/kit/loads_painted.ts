@@ -20,6 +20,11 @@ export function screenLoadStarted(): () => void {
   };
 }
 
+/** Whether a screen load is under way. */
+export function screenLoadsOpen(): boolean {
+  return open > 0;
+}
+
 /** Resolves once no screen load is under way (at once when none is). */
 function whenNoLoadOpen(): Promise<void> {
   return open === 0 ? Promise.resolve() : new Promise((resolve) => waiters.push(resolve));

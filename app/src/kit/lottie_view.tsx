@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { finiteAnimationsRunning, runWhenIdle } from './idle_task';
 import { Spinner } from './spinner';
 import { appLog } from '../platform/app_log';
 
@@ -18,33 +19,47 @@ function loadPlayer(): Promise<LottiePlayer> {
   return playerPromise;
 }
 
-/**
- * Runs the task once the browser is idle, at the latest after `timeoutMs`; where idle callbacks are missing,
- * after `timeoutMs` on a timer.
- */
-export function runWhenIdle(task: () => void, timeoutMs: number): void {
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(() => task(), { timeout: timeoutMs });
-  } else {
-    setTimeout(task, timeoutMs);
-  }
-}
+export { runWhenIdle };
 
-/** How long the idle fetch of the player may be put off after the first screen. */
+/** How long each idle step of preparing the loading animation may be put off after the first screen. */
 export const LOTTIE_PREFETCH_TIMEOUT_MS = 3000;
+
+/** The loading overlay's animation (served from the public folder). */
+export const LOADING_ANIMATION_ASSET = 'assets/bagua.json';
 
 let prefetchAsked = false;
 
 /**
- * Fetches the player in idle time, once the first screen is drawn (its page asks), so that the first loading
- * overlay need not wait for it. Asked again, it does nothing. An overlay shown before that loads the player
- * itself; both share the one fetch.
+ * Prepares the loading animation in idle time, once the first screen is drawn (its page asks), so that no
+ * overlay pays for it: the player and the animation's data are fetched in one idle period, and the
+ * animation is built in a later one and kept, paused and out of the page, for the first view that plays
+ * it. Asked again, it does nothing. An overlay shown before that loads and builds it itself; the fetches
+ * are shared, and the animation it builds is the one kept afterwards.
  */
-export function prefetchLottiePlayer(whenIdle: typeof runWhenIdle = runWhenIdle): void {
+export function prefetchLottiePlayer(
+  whenIdle: typeof runWhenIdle = runWhenIdle,
+  asset: string = LOADING_ANIMATION_ASSET,
+): void {
   if (prefetchAsked) return;
   prefetchAsked = true;
   whenIdle(() => {
-    loadPlayer().catch((error: unknown) => log.debug('player not prefetched', error));
+    Promise.all([loadPlayer(), loadAnimationData(asset)])
+      .then(([player, data]) => {
+        // Not while a page or sheet is moving: building takes a while, and its frames would wait for it.
+        const build = () => {
+          if (parked.has(asset) || (playing.get(asset) ?? 0) > 0) return;
+          const moving = finiteAnimationsRunning();
+          if (moving.length > 0) {
+            void Promise.all(moving.map((a) => a.finished.catch(() => undefined))).then(() =>
+              whenIdle(build, LOTTIE_PREFETCH_TIMEOUT_MS),
+            );
+            return;
+          }
+          parked.set(asset, buildAnimation(player, data));
+        };
+        whenIdle(build, LOTTIE_PREFETCH_TIMEOUT_MS);
+      })
+      .catch((error: unknown) => log.debug(`${asset} not prepared`, error));
   }, LOTTIE_PREFETCH_TIMEOUT_MS);
 }
 
@@ -73,8 +88,10 @@ interface BuiltAnimation {
   failed: boolean;
 }
 
-/** Per asset, the animation of the last view that stopped playing it, paused and out of the page. */
+/** Per asset, the animation of the last view that stopped playing it (or built ahead), paused and out of the page. */
 const parked = new Map<string, BuiltAnimation>();
+/** Per asset, how many views play it now. */
+const playing = new Map<string, number>();
 
 function buildAnimation(player: LottiePlayer, data: unknown): BuiltAnimation {
   const holder = document.createElement('div');
@@ -128,6 +145,7 @@ export function LottieView({
       };
       box.current.appendChild(next.holder);
       next.anim.play();
+      playing.set(asset, (playing.get(asset) ?? 0) + 1);
       setState('playing');
     };
     const ready = parked.get(asset);
@@ -149,6 +167,7 @@ export function LottieView({
       cancelled = true;
       const own = built as BuiltAnimation | null;
       if (!own) return;
+      playing.set(asset, (playing.get(asset) ?? 1) - 1);
       own.onFail = null;
       own.holder.remove();
       if (own.failed || parked.has(asset)) {

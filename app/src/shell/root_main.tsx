@@ -13,8 +13,9 @@ import { appLog } from '../platform/app_log';
 import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { fontFamilyCss } from '../kit/kv_text';
-import { whenLoadsPainted } from '../kit/loads_painted';
-import { KvKeepAlivePage } from '../kit/navigator/keep_alive';
+import { whenIdleAndStill } from '../kit/idle_task';
+import { screenLoadsOpen, whenLoadsPainted } from '../kit/loads_painted';
+import { KvKeepAlivePage } from '../kit/navigator/kv_keep_alive_page';
 import { usePopGuard } from '../kit/navigator/navigator';
 import { NavigatorState } from '../kit/navigator/navigator_state';
 import { AppTheme } from './app_theme';
@@ -63,13 +64,27 @@ function lazyPageOf(load: TabRootLoader): ComponentType {
   return page;
 }
 
-/** Calls `then` once the loads of the page beside it have settled and been painted (see `whenLoadsPainted`). */
+/** The longest the tabs not shown wait for the browser to go idle once the first screen is painted. */
+export const HIDDEN_TABS_IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Calls `then` once the loads of the page beside it have settled and been painted (see `whenLoadsPainted`)
+ * and the browser has gone idle after that, at the latest `HIDDEN_TABS_IDLE_TIMEOUT_MS` later: the work
+ * `then` starts stays out of the first screen's busy time. A page opened by then (a tap on the first
+ * screen) is waited for too, its slide and its loads, so that the tabs' work does not fall into them.
+ */
 function AfterLoadsPainted({ then }: { then: () => void }) {
   useEffect(() => {
     let live = true;
-    void whenLoadsPainted().then(() => {
+    void (async () => {
+      // A page opened meanwhile (a tap on the first screen) has loads of its own: they go first as well.
+      for (let round = 0; round < 5; round += 1) {
+        await whenLoadsPainted();
+        await whenIdleAndStill(HIDDEN_TABS_IDLE_TIMEOUT_MS);
+        if (!screenLoadsOpen()) break;
+      }
       if (live) then();
-    });
+    })();
     return () => {
       live = false;
     };
@@ -95,7 +110,7 @@ function tabRoots(shownTab: number, shown: () => void): ReactNode[] {
   });
 }
 
-/** Which tabs are built: the shown one at once, every other one once the first screen is painted. */
+/** Which tabs are built: the shown one at once, every other one in idle time once the first screen is painted. */
 function builtTabs(shownTab: number): boolean[] {
   return Array.from({ length: TAB_COUNT }, (_, i) => i === shownTab);
 }
@@ -129,9 +144,9 @@ function refreshTabOnShow(index: number): void {
 
 /**
  * The tab shell: the brand app bar, the four tabs (each a navigator of its own, all built at start and kept
- * alive) and the bottom bar. The shown tab is built at once; the others right after the first screen has
- * been painted (the shown tab's first loads settled and on the display), so that their code and their loads
- * do not hold it up. A tab shown before then is built at once. The device's back key never pops the shell itself: it pops the current tab,
+ * alive) and the bottom bar. The shown tab is built at once; the others when the browser is idle after the
+ * first screen has been painted (the shown tab's first loads settled and on the display), so that their code
+ * and their loads do not hold it up. A tab shown before then is built at once. The device's back key never pops the shell itself: it pops the current tab,
  * and at a tab's root page nothing happens.
  */
 export function RootMain({ initialTab = 0 }: { initialTab?: number }) {

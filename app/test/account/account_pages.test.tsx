@@ -19,9 +19,9 @@ const { AppSp } = await import('../../src/core/app_sp');
 const { HelpNav } = await import('../../src/kit/help_nav');
 const { OrderListPage } = await import('../../src/cart/order_list_page');
 const { MinePage } = await import('../../src/account/mine_page');
-const { UserInfoPage } = await import('../../src/account/personal_info_page');
-const { VipBenefitPage } = await import('../../src/account/vip_benefits_page');
-const { ChangePasswdPage } = await import('../../src/account/change_password_page');
+const { UserInfoPage } = await import('../../src/account/user_info_page');
+const { VipBenefitPage } = await import('../../src/account/vip_benefit_page');
+const { ChangePasswdPage } = await import('../../src/account/change_passwd_page');
 const { mountRoot, unmountRoot, resetOverlay, rootLength, toastTexts } = await import(
   '../shell/page_harness'
 );

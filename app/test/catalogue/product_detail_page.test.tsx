@@ -219,19 +219,38 @@ describe('what lies below the fold', () => {
     screen.queryByTestId('related-products') !== null,
   ];
 
-  it('is asked for and drawn only once the page has slid in', async () => {
-    await start(false);
+  it('is asked for as the page opens, beside the detail, and drawn only once the page has slid in', async () => {
+    await start(true);
     const motion = holdMotion();
+    const release = stand.hold('GET', `/products/${PRODUCT}`);
+    // Per request of the path: whether it has been answered.
+    const answered = (path: string) => stand.of('GET', path).map((r) => r.answer !== '');
     try {
       mountRoot(<p>shell</p>);
       push(<ProductDetailPage productId={PRODUCT} />);
+      // The detail is held and the slide has not ended: every read that needs only the id is out, and the
+      // may-review check follows the reviews' answer.
+      await waitFor(() => expect(answered('/product-comments/can')).toEqual([true]));
+      expect(answered(`/products/${PRODUCT}`)).toEqual([false]);
+      expect(answered('/products/relations')).toEqual([true]);
+      expect(answered('/product-comments')).toEqual([true]);
+      expect(answered('/member-bazis')).toEqual([true]);
+      expect(stand.seen.some((r) => r.path.endsWith('/intentions'))).toBe(false);
+
+      // The detail gives the variant: its intentions are asked for at once, still during the slide.
+      release();
       await screen.findByTestId('product-detail-name');
-      expect(screen.getByTestId('product-info-widget')).toBeInTheDocument();
-      expect(belowTheFold()).toEqual([0, 0, false, false]);
+      await waitFor(() => expect(stand.seen.filter((r) => r.path.endsWith('/intentions'))).toHaveLength(1));
+      expect(belowTheFold()).toEqual([1, 1, false, false]);
 
       await motion.finishAll();
-      await waitFor(() => expect(belowTheFold()).toEqual([1, 1, true, true]));
+      await screen.findByTestId('related-products');
+      expect(screen.getByTestId('comment-list-view').dataset.canComment).toBeUndefined();
+      // The blocks drawn after the slide took up those answers instead of asking again.
+      expect(belowTheFold()).toEqual([1, 1, true, true]);
+      expect(answered('/product-comments/can')).toEqual([true]);
     } finally {
+      release();
       motion.restore();
     }
   });

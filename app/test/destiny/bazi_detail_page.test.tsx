@@ -170,20 +170,43 @@ describe('the product sections below the fold', () => {
     screen.queryAllByTestId('bazi-product-section').length,
   ];
 
-  it('are asked for and drawn only once the report has slid in', async () => {
+  it('are asked for as the report opens, beside the profile, and drawn once it has slid in', async () => {
     const motion = holdMotion();
+    let release!: () => void;
+    const profileHeld = new Promise<void>((resolve) => (release = resolve));
+    api.rule('GET', `/member-bazis/${baziId}`, { kind: 'hold', until: profileHeld }, { times: 1 });
+    const byIntention = () => api.seen.filter((r) => r.path === '/products/by-intention');
     try {
-      const before = api.count('GET', '/products/by-intention');
+      const before = byIntention().length;
+      const seenBefore = api.seen.length;
       await openReport();
+      // The profile has not answered, and the page still slides in: the sections' requests are out already.
+      await api.until(() => byIntention().length - before === 3);
+      expect(
+        byIntention()
+          .slice(before)
+          .map((r) => [r.query.bazi_id, r.query.intention_type, r.query.wearing_id]),
+      ).toEqual([
+        [String(baziId), 'wealth', '0'],
+        [String(baziId), 'marriage', '0'],
+        [String(baziId), 'health', '0'],
+      ]);
+      const profileReads = api.seen.slice(seenBefore).filter((r) => r.path === `/member-bazis/${baziId}`);
+      expect(profileReads.map((r) => r.status)).toEqual([0]);
+
+      release();
       await screen.findByTestId('bazi-report');
-      expect(screen.getByTestId('report-name')).toBeInTheDocument();
-      expect(sections()).toEqual([before, 0]);
+      expect(sections()[1]).toBe(0);
+      await api.until(() => byIntention().every((r) => r.status !== 0));
 
       await motion.finishAll();
       await waitFor(() => expect(screen.getAllByTestId('bazi-product-section')).toHaveLength(4));
-      await waitFor(() => expect(overlayStore.getState().loading).toBeNull());
-      expect(api.count('GET', '/products/by-intention')).toBeGreaterThan(before);
+      expect(screen.getAllByTestId('bazi-product-grid')).toHaveLength(4);
+      // The sections took up the answers already there: nothing asked again, no overlay left.
+      expect(byIntention().length - before).toBe(3);
+      expect(overlayStore.getState().loading).toBeNull();
     } finally {
+      release();
       motion.restore();
     }
   });

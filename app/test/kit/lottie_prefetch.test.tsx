@@ -54,6 +54,39 @@ describe('the idle fetch of the loading animation', () => {
     await waitFor(() => expect(screen.getByTestId('kv-lottie')).toHaveAttribute('data-state', 'playing'));
   });
 
+  it('builds the animation in a later idle period, so that the first overlay plays it at once', async () => {
+    const kit = await freshKit();
+    const idleTasks: Array<() => void> = [];
+    kit.prefetchLottiePlayer((task) => void idleTasks.push(task));
+    idleTasks.shift()!();
+    // The player and the data have come: the build waits for an idle period of its own.
+    await waitFor(() => expect(idleTasks).toHaveLength(1));
+    idleTasks.shift()!();
+
+    render(<kit.AppOverlay />);
+    act(() => void kit.AppToast.showLottieLoading());
+    // Within the tap itself, without the indicator in between.
+    expect(screen.getByTestId('kv-lottie')).toHaveAttribute('data-state', 'playing');
+    expect(screen.getByTestId('kv-lottie').querySelector('svg')).not.toBeNull();
+  });
+
+  it('leaves the animation of an overlay already playing as the one kept', async () => {
+    const kit = await freshKit();
+    const idleTasks: Array<() => void> = [];
+    kit.prefetchLottiePlayer((task) => void idleTasks.push(task));
+    render(<kit.AppOverlay />);
+    act(() => void kit.AppToast.showLottieLoading());
+    await waitFor(() => expect(screen.getByTestId('kv-lottie')).toHaveAttribute('data-state', 'playing'));
+    const drawing = screen.getByTestId('kv-lottie').querySelector('svg');
+    idleTasks.shift()!();
+    await waitFor(() => expect(idleTasks).toHaveLength(1));
+    idleTasks.shift()!();
+
+    act(() => void kit.AppToast.dismiss());
+    act(() => void kit.AppToast.showLottieLoading());
+    expect(screen.getByTestId('kv-lottie').querySelector('svg')).toBe(drawing);
+  });
+
   it.each([
     ['with idle callbacks', true],
     ['on a timer where the browser has none', false],

@@ -2,6 +2,7 @@
 // the tab stacks, with the real tab pages talking to the stand-in back-end as the signed-in demo member.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useIdleCallbacksOfTheLoop } from '../support/idle_callbacks';
 import type { StandIn } from '../client/stand_in';
 import { mountApp, settle, startStandIn, storeDemoSession } from './shell_support';
 
@@ -21,11 +22,14 @@ const { ShellNav } = await import('../../src/shell/shell_nav');
 const { RootMain } = await import('../../src/shell/root_main');
 const { AppBindings } = await import('../../src/shell/app_bindings');
 const { CategoryPage } = await import('../../src/catalogue/category_page');
+const { ScreenLoad } = await import('../../src/kit/use_screen_load');
 await (await import('../support/lazy_pages')).loadTabRoots();
 const { AuthController } = await import('../../src/core/controller/auth_controller');
 const { CartController } = await import('../../src/core/controller/cart_controller');
 const { CartClient } = await import('../../src/core/client/cart_client');
 const { ProductClient } = await import('../../src/core/client/product_client');
+
+useIdleCallbacksOfTheLoop();
 
 const nav = ShellNav.instance;
 const root = () => appNavigatorKey.currentState!;
@@ -325,6 +329,67 @@ describe('the tabs not shown', () => {
     await waitFor(() => expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true));
     await waitFor(() => expect(hiddenLoads()).toEqual(before.map((n) => n + 1)));
     expect(shownTab()).toBe(0);
+  });
+
+  it('wait for the browser to go idle after the first screen is painted, two seconds at most', async () => {
+    const idle: { task: () => void; timeout: number }[] = [];
+    const ofTheLoop = window.requestIdleCallback;
+    window.requestIdleCallback = (task, options) => {
+      idle.push({
+        task: () => task({ didTimeout: false, timeRemaining: () => 50 }),
+        timeout: options!.timeout!,
+      });
+      return idle.length;
+    };
+    try {
+      const { before, release } = await mountWithHomeLoadHeld();
+      await release();
+      // Painted: the shell now waits for an idle period, and nothing of the hidden tabs has started.
+      await waitFor(() => expect(idle.map((i) => i.timeout)).toContain(2000));
+      await settle();
+      expect(['category-page', 'cart-page', 'mine-page'].map(built)).toEqual([false, false, false]);
+      expect(hiddenLoads()).toEqual(before);
+
+      await settle(() => idle.splice(0).forEach((i) => i.task()));
+      await waitFor(() => expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true));
+      await waitFor(() => expect(hiddenLoads()).toEqual(before.map((n) => n + 1)));
+      expect(shownTab()).toBe(0);
+    } finally {
+      window.requestIdleCallback = ofTheLoop;
+    }
+  });
+
+  it('wait for the loads of a page opened before the idle time, and go in the idle time after them', async () => {
+    const idle: { task: () => void; timeout: number }[] = [];
+    const ofTheLoop = window.requestIdleCallback;
+    window.requestIdleCallback = (task, options) => {
+      idle.push({
+        task: () => task({ didTimeout: false, timeRemaining: () => 50 }),
+        timeout: options!.timeout!,
+      });
+      return idle.length;
+    };
+    let answer!: () => void;
+    const pageLoad = new ScreenLoad(() => new Promise<void>((resolve) => (answer = resolve)));
+    const shellIdle = () => idle.filter((i) => i.timeout === 2000);
+    try {
+      const { release } = await mountWithHomeLoadHeld();
+      await release();
+      await waitFor(() => expect(shellIdle()).toHaveLength(1));
+      // Before the browser goes idle, a tap opens a page whose load is still under way when it does.
+      await settle(() => void pageLoad.reload());
+      await settle(() => idle.splice(0).forEach((i) => i.task()));
+      expect(['category-page', 'cart-page', 'mine-page'].map(built)).toEqual([false, false, false]);
+
+      await settle(answer);
+      await waitFor(() => expect(shellIdle()).toHaveLength(1));
+      expect(built('category-page')).toBe(false);
+      await settle(() => idle.splice(0).forEach((i) => i.task()));
+      await waitFor(() => expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true));
+    } finally {
+      window.requestIdleCallback = ofTheLoop;
+      pageLoad.dispose();
+    }
   });
 
   it('a tab tapped before then shows and loads at once, and the others still wait', async () => {

@@ -1,7 +1,9 @@
-// The translation tables by name ("en_US", "zh_CN"). English is always at hand: it is the fallback language and
-// the first region's; every other table is fetched the first time a locale of its language is about to apply,
-// so a start carries the table of its own language only.
+// The translation tables by name ("en_US", "zh_CN"), each with the date names of its language. English is always
+// at hand: it is the fallback language and the first region's; every other table is fetched the first time a
+// locale of its language is about to apply, so a start carries the table of its own language only.
 
+import type { Locale } from 'date-fns';
+import { enUS as enUSDates } from 'date-fns/locale/en-US';
 import { appLog } from '../../platform/app_log';
 import enUS from './en_US.json';
 import type { LocaleTag } from './locale_state';
@@ -12,15 +14,28 @@ export type LocaleTable = ReadonlyMap<string, string>;
 
 type TableTexts = Record<string, string>;
 
+/** A table's texts and the date names (weekdays, months) of its language. */
+interface TableSource {
+  texts: TableTexts;
+  dates: Locale;
+}
+
 /** Every table in table order, each with how it is fetched. */
-const SOURCES: ReadonlyArray<readonly [string, () => Promise<TableTexts>]> = [
-  ['en_US', () => Promise.resolve(enUS)],
-  ['zh_CN', () => import('./zh_CN.json').then((m) => m.default)],
+const SOURCES: ReadonlyArray<readonly [string, () => Promise<TableSource>]> = [
+  ['en_US', () => Promise.resolve({ texts: enUS, dates: enUSDates })],
+  [
+    'zh_CN',
+    () =>
+      Promise.all([import('./zh_CN.json'), import('date-fns/locale/zh-CN')]).then(([table, dates]) => ({
+        texts: table.default,
+        dates: dates.zhCN,
+      })),
+  ],
 ];
 
 // Maps, not plain objects, so that a key such as "constructor" is never found on a prototype.
-const loaded = new Map<string, { texts: TableTexts; table: LocaleTable }>([
-  ['en_US', { texts: enUS, table: new Map(Object.entries(enUS)) }],
+const loaded = new Map<string, { texts: TableTexts; table: LocaleTable; dates: Locale }>([
+  ['en_US', { texts: enUS, table: new Map(Object.entries(enUS)), dates: enUSDates }],
 ]);
 const pending = new Map<string, Promise<void>>();
 
@@ -52,12 +67,24 @@ export function loadedTableTexts(): Record<string, Record<string, string>> {
   return out;
 }
 
-function load(name: string, fetchTable: () => Promise<TableTexts>): Promise<void> {
+/**
+ * The date names of a language (a language code such as "zh"), from its first loaded table; US English when
+ * none of its tables is loaded. A locale applies only once its tables are, so its dates are there by then.
+ */
+export function dateLocaleOf(languageCode: string): Locale {
+  for (const [name] of SOURCES) {
+    const held = loaded.get(name);
+    if (held && name.split('_')[0] === languageCode) return held.dates;
+  }
+  return enUSDates;
+}
+
+function load(name: string, fetchTable: () => Promise<TableSource>): Promise<void> {
   let running = pending.get(name);
   if (!running) {
     running = fetchTable().then(
-      (texts) => {
-        loaded.set(name, { texts, table: new Map(Object.entries(texts)) });
+      ({ texts, dates }) => {
+        loaded.set(name, { texts, table: new Map(Object.entries(texts)), dates });
         ordered = inTableOrder();
         pending.delete(name);
       },

@@ -10,7 +10,7 @@ import { KvText } from '../../kit/kv_text';
 import { KvTextField } from '../../kit/kv_text_field';
 import { useMaybeNavigator, useRoute } from '../../kit/navigator/navigator';
 import { w } from '../../kit/screen';
-import { FormDropdown } from './bazi_form_dropdown';
+import { FormDropdown } from './form_dropdown';
 import {
   BaziFormState,
   HOURS,

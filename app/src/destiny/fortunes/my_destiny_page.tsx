@@ -8,7 +8,7 @@ import { AppToast } from '../../kit/app_toast';
 import { CommonColor } from '../../kit/common_color';
 import { KvAppBar } from '../../kit/kv_app_bar';
 import { KvText } from '../../kit/kv_text';
-import { KvKeepAlivePage } from '../../kit/navigator/keep_alive';
+import { KvKeepAlivePage } from '../../kit/navigator/kv_keep_alive_page';
 import { ProductGrid } from '../../kit/product_item_view';
 import { Spinner } from '../../kit/spinner';
 import { useMountedRef } from '../../kit/use_mounted_ref';

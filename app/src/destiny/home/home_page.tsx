@@ -22,7 +22,7 @@ import { HelpNav } from '../../kit/help_nav';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import { prefetchLottiePlayer } from '../../kit/lottie_view';
-import { KvKeepAlivePage } from '../../kit/navigator/keep_alive';
+import { KvKeepAlivePage } from '../../kit/navigator/kv_keep_alive_page';
 import { ProductGrid } from '../../kit/product_item_view';
 import { w } from '../../kit/screen';
 import { Spinner } from '../../kit/spinner';

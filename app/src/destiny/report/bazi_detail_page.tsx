@@ -9,10 +9,12 @@ import { HelpNav } from '../../kit/help_nav';
 import { KvText, fontFamilyCss } from '../../kit/kv_text';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { useTransitionDone } from '../../kit/navigator/navigator';
+import { HeadStart, HeadStartContext } from '../../kit/head_start';
+import { ProductClient } from '../../core/client/product_client';
 import { BaziEnergyWidget, IntroBlock } from './bazi_energy_widget';
 import { HomeNotBaziPage } from '../form/home_not_bazi_page';
 import { BaziShareSheet } from './bazi_share_sheet';
-import { BaziProductGridview } from './bazi_product_gridview';
+import { BaziProductGridview, byIntentionReadKey } from './bazi_product_gridview';
 import { ReportBackIcon, ReportRetryIcon } from '../../kit/icons/report_icons';
 import './bazi_detail_page.css';
 import { useMountedRef } from '../../kit/use_mounted_ref';
@@ -68,8 +70,8 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
   /** The number of the latest load: the overlay and the failure toast are its own. */
   const overlaySeq = useRef(0);
   const reportRef = useRef<HTMLDivElement>(null);
-  // The product sections lie below the fold: they ask for their products and are drawn once the page has
-  // come in, so the slide does not wait on four answers.
+  // The product sections lie below the fold: they are drawn once the page has come in, so that the slide
+  // does not lay them out, but their products are asked for as the page opens, beside the profile.
   const settled = useTransitionDone();
   useEffect(fetchReportFace, []);
 
@@ -100,6 +102,15 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
     if (!answer) throw new Error('no profile in the answer');
     return answer;
   }, [baziId]);
+  // Beside the profile: the sections' first requests, held for them (see above).
+  const [head] = useState(() => new HeadStart());
+  useEffect(() => {
+    for (const s of REPORT_PRODUCT_SECTIONS) {
+      head.start(byIntentionReadKey(baziId, s.intention, 0), () =>
+        ProductClient.getProductsByIntention(baziId, s.intention, 0),
+      );
+    }
+  }, [head, baziId]);
   const reload = load.reload;
   const loading = load.loading;
   const model = load.value ?? null;
@@ -173,16 +184,18 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
             onExpandedChange={setExpanded}
           />
           <IntroBlock text={t('introEnergyBody')} number="3." />
-          {settled &&
-            REPORT_PRODUCT_SECTIONS.map((s, i) => (
-              <BaziProductGridview
-                key={i}
-                title={t(s.titleKey)}
-                intentionType={s.intention}
-                baziId={model.id}
-                capturing={capturing}
-              />
-            ))}
+          <HeadStartContext.Provider value={head}>
+            {settled &&
+              REPORT_PRODUCT_SECTIONS.map((s, i) => (
+                <BaziProductGridview
+                  key={i}
+                  title={t(s.titleKey)}
+                  intentionType={s.intention}
+                  baziId={model.id}
+                  capturing={capturing}
+                />
+              ))}
+          </HeadStartContext.Provider>
           <div style={{ height: 16 }} />
         </div>
       </div>

@@ -16,6 +16,7 @@ import { useMountedRef } from '../../kit/use_mounted_ref';
 import { appLog } from '../../platform/app_log';
 
 const log = appLog('BaziProductGridview');
+import { useHeadStart } from '../../kit/head_start';
 
 /** The Material choices, by index. */
 export const MATERIAL_CRYSTAL = 0;
@@ -147,6 +148,11 @@ function ChoiceControl({ text, label, onOpen }: ChoiceControlProps) {
   );
 }
 
+/** The key under which the report holds a section's first read, sent as it opened. */
+export function byIntentionReadKey(baziId: number, intentionType: string, wearingId: number): string {
+  return `by-intention:${baziId}:${intentionType}:${wearingId}`;
+}
+
 export interface BaziProductGridviewProps {
   /** The section title, already translated. */
   title: string;
@@ -174,17 +180,23 @@ export function BaziProductGridview({ title, intentionType, baziId, capturing }:
   choice.current = { materialIndex, wearingId, wearingLabel };
 
   // The first load, again with the current choices should the section be given another profile, and again
-  // for each wearing choice. Every load shows the overlay; a failed one keeps the products shown.
+  // for each wearing choice. Every load that waits shows the overlay; a failed one keeps the products shown.
+  // The first one takes up the request the report sent as it opened, when there is one: the overlay then
+  // shows only if its answer has not come yet.
+  const head = useHeadStart();
   const load = useScreenLoad<ProductItemBean[]>(
     async () => {
-      void AppToast.showLottieLoading();
+      const wearing = choice.current.wearingId;
+      const held = head?.take<ProductItemBean[]>(byIntentionReadKey(baziId, intentionType, wearing));
+      const waits = !held?.settled;
+      if (waits) void AppToast.showLottieLoading();
       try {
-        return await ProductClient.getProductsByIntention(baziId, intentionType, choice.current.wearingId);
+        return await (held?.answer ?? ProductClient.getProductsByIntention(baziId, intentionType, wearing));
       } catch (error) {
         log.debug('load error', error);
         throw error;
       } finally {
-        void AppToast.dismiss();
+        if (waits) void AppToast.dismiss();
       }
     },
     [baziId, intentionType],

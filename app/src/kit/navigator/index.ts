@@ -11,7 +11,7 @@ export {
   type NavigatorProps,
 } from './navigator';
 export { EDGE_WIDTH, FLING_VELOCITY, POP_DISTANCE } from './route_gestures';
-export { KvKeepAlivePage } from './keep_alive';
+export { KvKeepAlivePage } from './kv_keep_alive_page';
 export { ShellLink, type ShellHandle } from './shell_link';
 export { BackKey } from './back_key';
 export { SlidePanel, SLIDE_PANEL_DURATION, type SlidePanelProps } from './slide_panel';

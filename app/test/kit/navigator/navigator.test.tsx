@@ -10,7 +10,7 @@ import {
   useTransitionDone,
 } from '../../../src/kit/navigator/navigator';
 import { NavigatorKey } from '../../../src/kit/navigator/navigator_key';
-import { KvKeepAlivePage } from '../../../src/kit/navigator/keep_alive';
+import { KvKeepAlivePage } from '../../../src/kit/navigator/kv_keep_alive_page';
 import { holdMotion, type HeldMotion } from '../../support/held_motion';
 
 function Counter({ label }: { label: string }) {

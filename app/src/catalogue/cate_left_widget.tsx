@@ -13,7 +13,7 @@ import {
   restoreSelection,
   type LeftCateBean,
   type SidePanelTree,
-} from './category_side_panel_entries';
+} from './cate_left_widget_entries';
 import { CollectionsFilterPage } from './collections_filter_page';
 
 /** What the category page asks of the panel. */

@@ -6,7 +6,7 @@ import {
   restoreSelection,
   type LeftCateBean,
   type SidePanelTree,
-} from '../../src/catalogue/category_side_panel_entries';
+} from '../../src/catalogue/cate_left_widget_entries';
 import { filterResult, clearMarks } from '../../src/catalogue/collections_filter';
 import { setCurrentLocale } from '../../src/core/lang/locale_state';
 import { ProductTreeBean } from '../../src/core/model/wuxing/product_tree_bean';

@@ -1,0 +1,29 @@
+import { BaziClient } from '../core/client/bazi_client';
+import { CartClient } from '../core/client/cart_client';
+import { ProductClient } from '../core/client/product_client';
+import type { HeadStart } from '../kit/head_start';
+
+/** Keys of the reads the product page sends as it opens. */
+export const ProductPageReads = {
+  relations: (productId: number) => `product-relations:${productId}`,
+  comments: (productId: number) => `product-comments:${productId}`,
+  canComment: (productId: number) => `product-can-comment:${productId}`,
+  profiles: 'member-bazis',
+};
+
+/**
+ * Sends what the blocks of one product page need beyond the product itself, as the page opens: the related
+ * products, the first reviews and, once they have answered, whether the user may review (the check follows the reviews' answer,
+ * and is skipped when that answer cannot be read); for a member, the Bazi profiles the fortune block picks
+ * its profile from, so that its intentions can be asked for as soon as the product gives the variant.
+ */
+export function startProductPageReads(head: HeadStart, productId: number, signedIn: boolean): void {
+  head.start(ProductPageReads.relations(productId), () => ProductClient.getProductRelations(productId));
+  const comments = head.start(ProductPageReads.comments(productId), () =>
+    CartClient.getProductComments(productId),
+  );
+  head.start(ProductPageReads.canComment(productId), () =>
+    comments.then(() => CartClient.productCanComment(productId)),
+  );
+  if (signedIn) head.start(ProductPageReads.profiles, () => BaziClient.getBaziMember());
+}
