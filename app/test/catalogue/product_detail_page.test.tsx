@@ -230,8 +230,10 @@ describe('what lies below the fold', () => {
       push(<ProductDetailPage productId={PRODUCT} />);
       // The detail is held and the slide has not ended: every read that needs only the id is out, and the
       // may-review check follows the reviews' answer.
-      await waitFor(() => expect(answered('/product-comments/can')).toEqual([true]));
-      expect(answered(`/products/${PRODUCT}`)).toEqual([false]);
+      await waitFor(() => {
+        expect(answered('/product-comments/can')).toEqual([true]);
+        expect(answered(`/products/${PRODUCT}`)).toEqual([false]);
+      });
       expect(answered('/products/relations')).toEqual([true]);
       expect(answered('/product-comments')).toEqual([true]);
       expect(answered('/member-bazis')).toEqual([true]);
