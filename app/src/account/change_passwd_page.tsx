@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { tr, useTr } from '../core/app_language';
 import { AppClient } from '../core/client/app_client';
 import { AppToast } from '../kit/app_toast';
@@ -19,6 +19,49 @@ function FieldTitle({ text }: { text: string }) {
       <KvText text={text} color={CommonColor.slateGrey} fontSize={13} />
       <KvText text="*" color={CommonColor.signalRed} fontSize={16} />
     </div>
+  );
+}
+
+/**
+ * One password line under its title with the red required mark: dots until its eye is tapped, the
+ * invisible characters filtered out. The keyboard's action key either moves on (`onEditingComplete`) or
+ * submits (`onSubmitted`).
+ */
+function PasswordField({
+  title,
+  testId,
+  value,
+  onChange,
+  autoComplete,
+  inputRef,
+  onEditingComplete,
+  onSubmitted,
+}: {
+  title: string;
+  testId: string;
+  value: string;
+  onChange: (text: string) => void;
+  autoComplete: 'current-password' | 'new-password';
+  inputRef: RefObject<HTMLInputElement | null>;
+  onEditingComplete?: () => void;
+  onSubmitted?: () => void;
+}) {
+  return (
+    <>
+      <FieldTitle text={title} />
+      <KvUnderlineField
+        testId={testId}
+        value={value}
+        onChange={onChange}
+        hint={title}
+        obscureToggle
+        stripInvisible
+        autoComplete={autoComplete}
+        inputRef={inputRef}
+        onEditingComplete={onEditingComplete}
+        onSubmitted={onSubmitted}
+      />
+    </>
   );
 }
 
@@ -79,38 +122,29 @@ export function ChangePasswdPage() {
       <div
         style={{ flex: '1 1 auto', overflowY: 'auto', padding: 15, display: 'flex', flexDirection: 'column' }}
       >
-        <FieldTitle text={t('oldPassword')} />
-        <KvUnderlineField
+        <PasswordField
+          title={t('oldPassword')}
           testId="password-old"
           value={oldPassword}
           onChange={setOldPassword}
-          hint={t('oldPassword')}
-          obscureToggle
-          stripInvisible
           autoComplete="current-password"
           inputRef={oldRef}
           onEditingComplete={() => newRef.current?.focus()}
         />
-        <FieldTitle text={t('newPassword')} />
-        <KvUnderlineField
+        <PasswordField
+          title={t('newPassword')}
           testId="password-new"
           value={newPassword}
           onChange={setNewPassword}
-          hint={t('newPassword')}
-          obscureToggle
-          stripInvisible
           autoComplete="new-password"
           inputRef={newRef}
           onEditingComplete={() => confirmRef.current?.focus()}
         />
-        <FieldTitle text={t('confirmPassword')} />
-        <KvUnderlineField
+        <PasswordField
+          title={t('confirmPassword')}
           testId="password-confirm"
           value={confirmPassword}
           onChange={setConfirmPassword}
-          hint={t('confirmPassword')}
-          obscureToggle
-          stripInvisible
           autoComplete="new-password"
           inputRef={confirmRef}
           onSubmitted={() => void changePasswd()}

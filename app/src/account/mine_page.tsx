@@ -13,14 +13,14 @@ import { useTabShowHandler } from '../shell/use_tab_show_handler';
 import {
   BagIcon,
   ChatIcon,
-  ChevronIcon,
   GearIcon,
   HeadsetIcon,
   PersonIcon,
-  PinIcon,
   TruckIcon,
   WalletIcon,
-} from './account_icons';
+} from '../kit/icons/account_icons';
+import { PinIcon } from '../kit/icons/order_icons';
+import { ChevronRightIcon } from '../kit/icons/shop_icons';
 import { AddressPage } from './address_page';
 import { UserInfoPage } from './user_info_page';
 import { SettingPage } from './setting_page';
@@ -89,7 +89,7 @@ function MenuRow({
           <KvText text={title} fontSize={15} family="HellixSemiBold" />
           <KvText text={subtitle} color={CommonColor.grey} fontSize={12} maxLines={1} overflow="ellipsis" />
         </div>
-        <ChevronIcon color={CommonColor.hintGrey} />
+        <ChevronRightIcon size={16} color={CommonColor.hintGrey} />
       </div>
     </InkWell>
   );
@@ -121,7 +121,7 @@ export function MinePage() {
       onTap: () => void HelpNav.to(<UserInfoPage />).then(() => void reloadMember()),
     },
     {
-      icon: <PinIcon color={CommonColor.ink} />,
+      icon: <PinIcon size={22} color={CommonColor.ink} />,
       title: t('addressManagement'),
       subtitle: t('defaultAddress'),
       testId: 'mine-addresses',
@@ -209,7 +209,7 @@ export function MinePage() {
             }}
           >
             <KvText text={t('View all')} color={CommonColor.grey} fontSize={13} />
-            <ChevronIcon size={14} color={CommonColor.grey} />
+            <ChevronRightIcon size={14} color={CommonColor.grey} />
           </button>
         </div>
         <div style={{ display: 'flex', marginTop: 14 }}>

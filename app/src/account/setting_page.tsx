@@ -13,7 +13,7 @@ import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { AgreementPage, AgreementType } from '../shell/agreement_page';
 import { useMountedRef } from '../kit/use_mounted_ref';
-import { ChevronIcon } from './account_icons';
+import { ChevronRightIcon } from '../kit/icons/shop_icons';
 import { ChangePasswdPage } from './change_passwd_page';
 
 /** The region option's position, held to the options. */
@@ -48,7 +48,7 @@ function SettingRow({
           <KvText text={title} fontSize={14} family="HellixMedium" />
         </div>
         {trailing}
-        <ChevronIcon color={CommonColor.hintGrey} />
+        <ChevronRightIcon size={16} color={CommonColor.hintGrey} />
       </div>
     </InkWell>
   );

@@ -14,16 +14,15 @@ import { Spinner } from '../kit/spinner';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { useMountedRef } from '../kit/use_mounted_ref';
 import {
-  CalendarIcon,
-  CheckCircleIcon,
-  CircleIcon,
-  DeleteIcon,
+  DeleteOutlineIcon,
   DownIcon,
   EditIcon,
   FemaleIcon,
   MaleIcon,
   PersonIcon,
-} from './account_icons';
+} from '../kit/icons/account_icons';
+import { CalendarIcon } from '../kit/icons/collection_icons';
+import { CheckCircleIcon, CircleIcon } from '../kit/icons/order_icons';
 import {
   BRACELET_OPTIONS,
   EARRING_OPTIONS,
@@ -354,9 +353,9 @@ export function UserInfoPage() {
                   }}
                 >
                   {form.gender === value ? (
-                    <CheckCircleIcon color={CommonColor.gold} />
+                    <CheckCircleIcon size={20} color={CommonColor.gold} />
                   ) : (
-                    <CircleIcon color={CommonColor.silverGrey} />
+                    <CircleIcon size={20} color={CommonColor.silverGrey} />
                   )}
                   {value === 1 ? (
                     <MaleIcon color={CommonColor.red} />
@@ -438,7 +437,7 @@ export function UserInfoPage() {
                     }
                     style={{ border: 'none', background: 'transparent', cursor: 'pointer', flex: 'none' }}
                   >
-                    <DeleteIcon color={CommonColor.red} />
+                    <DeleteOutlineIcon color={CommonColor.red} />
                   </button>
                 </div>
               ) : (
@@ -446,7 +445,7 @@ export function UserInfoPage() {
               )}
             </Row>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}>
-              <CalendarIcon color={GREY} />
+              <CalendarIcon size={18} color={GREY} />
               {editing ? (
                 <PickField
                   value={a.date}

@@ -1,4 +1,4 @@
-import { StarIcon } from './account_icons';
+import { StarIcon } from '../kit/icons/account_icons';
 import { starColor } from './vip_rules';
 
 /** Five stars of size 30 in the colour of the grade. */

@@ -7,7 +7,8 @@ import { CommonColor } from '../kit/common_color';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvText } from '../kit/kv_text';
 import { useScreenLoad } from '../kit/use_screen_load';
-import { CrossIcon, TickIcon } from './account_icons';
+import { TickIcon } from '../kit/icons/account_icons';
+import { CloseIcon } from '../kit/icons/kv_icons';
 import { BENEFIT_ROWS, benefitColumns } from './vip_rules';
 
 const FRAME = CommonColor.cloudGrey;
@@ -78,7 +79,11 @@ export function VipBenefitPage() {
                     data-has={has}
                     style={{ ...cell, justifyContent: 'center' }}
                   >
-                    {has ? <TickIcon color={CommonColor.green} /> : <CrossIcon color={CommonColor.red} />}
+                    {has ? (
+                      <TickIcon color={CommonColor.green} />
+                    ) : (
+                      <CloseIcon size={20} color={CommonColor.red} strokeWidth={2.4} />
+                    )}
                   </div>
                 );
               }),

@@ -15,7 +15,7 @@ import {
   AddIcon,
   CheckBoxIcon,
   ChevronRightIcon,
-  DeleteForeverIcon,
+  DeleteForeverOutlineIcon,
   RemoveIcon,
 } from '../kit/icons/shop_icons';
 import { lineInitialSkuId, showsLineMarketPrice } from './cart_totals';
@@ -202,7 +202,7 @@ export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEdi
               onClick={() => cart.deleteItem(line)}
               style={{ padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
             >
-              <DeleteForeverIcon size={20} color={CommonColor.red} />
+              <DeleteForeverOutlineIcon size={20} color={CommonColor.red} />
             </button>
           )}
         </div>

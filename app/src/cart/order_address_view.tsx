@@ -9,7 +9,8 @@ import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
 import { KvTextField, type KvTextController } from '../kit/kv_text_field';
 import { DeliveryChoice, type DeliveryReport } from './delivery_choice';
-import { ForwardIcon, PinIcon } from './order_icons';
+import { PinIcon } from '../kit/icons/order_icons';
+import { ChevronRightIcon } from '../kit/icons/shop_icons';
 import { CommonColor } from '../kit/common_color';
 import { appLog } from '../platform/app_log';
 
@@ -165,7 +166,7 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
             gap: 8,
           }}
         >
-          <PinIcon color={CommonColor.hintGrey} />
+          <PinIcon size={18} color={CommonColor.hintGrey} />
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {a ? (
               <>
@@ -182,7 +183,7 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
               <KvText text={t('Select Address')} fontSize={14} />
             )}
           </div>
-          <ForwardIcon color={CommonColor.hintGrey} />
+          <ChevronRightIcon size={16} color={CommonColor.hintGrey} />
         </div>
       ) : (
         // A tap on the card outside the phone field picks the store; for a screen reader the store row is
@@ -210,7 +211,7 @@ export function OrderAddressView({ onChanged, pickerPhone }: OrderAddressViewPro
               maxLines={1}
               overflow="ellipsis"
             />
-            <ForwardIcon color={CommonColor.grey} />
+            <ChevronRightIcon size={16} color={CommonColor.grey} />
           </div>
           <div
             style={{ marginTop: 10 }}

@@ -1,9 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { tr, useTr } from '../core/app_language';
-import { AppLocale } from '../core/app_locale';
 import { AppClient } from '../core/client/app_client';
 import type { OrderItemBean } from '../core/model/order/order_item_bean';
-import type { OrderSkuBean } from '../core/model/order/order_sku_bean';
 import { AppPriceText } from '../kit/app_price_text';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
@@ -15,8 +13,9 @@ import { KvTimeTool } from '../core/kv_time_tool';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { LoadFailedView } from '../kit/load_failed_view';
-import { nextReview, orderLineSpecs, showsDiscount } from './order_detail_rules';
-import { GiftCardIcon, PinIcon } from './order_icons';
+import { nextReview, showsDiscount } from './order_detail_rules';
+import { OrderLineRow, orderSkuLineRow } from './order_line_row';
+import { GiftCardIcon, PinIcon } from '../kit/icons/order_icons';
 import { OrderLogisticsPage } from './order_logistics_page';
 import { OrderTimeView } from './order_time_view';
 
@@ -59,47 +58,11 @@ function AddressCard({ order }: { order: OrderItemBean }) {
         alignItems: 'flex-start',
       }}
     >
-      <PinIcon color={GREY} />
+      <PinIcon size={18} color={GREY} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
         {lines.map((line, i) => (
           <KvText key={i} text={line} fontSize={12} maxLines={1} overflow="ellipsis" />
         ))}
-      </div>
-    </div>
-  );
-}
-
-function OrderLine({ line, currency }: { line: OrderSkuBean; currency: string | null }) {
-  const name = AppLocale.pick(line.productNameEn, line.productNameZh);
-  const specs = orderLineSpecs(line).filter((s): s is string => s !== null);
-  return (
-    <div
-      data-testid="order-detail-line"
-      style={{
-        display: 'flex',
-        gap: 10,
-        padding: '8px 0',
-        borderBottom: `0.8px solid ${CommonColor.divider}`,
-        marginBottom: 8,
-      }}
-    >
-      <div
-        style={{ width: 72, height: 72, flex: 'none', background: CommonColor.imageGrey, overflow: 'hidden' }}
-      >
-        {HelpImg.network(line.image.url, { width: 72, height: 72, fit: 'cover' })}
-      </div>
-      <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-        <KvText
-          text={name !== '' ? name : `SKU #${line.skuId ?? line.id}`}
-          fontSize={13}
-          family="HellixBold"
-          maxLines={2}
-        />
-        {specs.map((s, i) => (
-          <KvText key={i} text={s} color={GREY} fontSize={12} />
-        ))}
-        <KvText text={`X${line.num}`} color={GREY} fontSize={12} />
-        <AppPriceText price={line.amount} currency={currency} fontSize={18} textAlign="right" />
       </div>
     </div>
   );
@@ -280,7 +243,7 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
           </div>
           <div style={{ height: 1, background: CommonColor.divider }} />
           {order.skus.map((line) => (
-            <OrderLine key={line.id} line={line} currency={order.currency} />
+            <OrderLineRow key={line.id} {...orderSkuLineRow(line, order.currency)} />
           ))}
         </Block>
         <Block testId="order-detail-packaging">

@@ -10,7 +10,7 @@ import { Spinner } from '../kit/spinner';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { LoadFailedView } from '../kit/load_failed_view';
 import { composeAddressLine, logisticsSteps, orNa, type LogisticsStep } from './logistics_steps';
-import { StepIcon } from './order_icons';
+import { StepIcon } from '../kit/icons/order_icons';
 
 const GREY = CommonColor.hintGrey;
 

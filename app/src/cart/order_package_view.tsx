@@ -1,10 +1,6 @@
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { useTr } from '../core/app_language';
-import { AppLocale } from '../core/app_locale';
-import { localSpecs } from '../core/model/cart/sku_text';
 import { AppRegion } from '../core/app_region';
-import type { SkusModel } from '../core/model/cart/skus_model';
-import type { QuickItemModel } from '../core/model/order/quick_item_model';
 import type { QuickRequestItem } from '../core/model/order/quick_request_data';
 import { AppPriceText } from '../kit/app_price_text';
 import { HelpImg } from '../kit/help_img';
@@ -13,7 +9,8 @@ import { KvText } from '../kit/kv_text';
 import { screenShare } from '../kit/screen';
 import type { KvTextController } from '../kit/kv_text_field';
 import { showsDiscount } from './order_detail_rules';
-import { CheckBoxIcon, CheckCircleIcon, RadioIcon, RetryIcon } from './order_icons';
+import { CheckBoxOutlineIcon, CheckCircleIcon, CircleIcon, RetryIcon } from '../kit/icons/order_icons';
+import { OrderLineRow, quoteLineRow } from './order_line_row';
 import { QuoteRequests } from './quote_requests';
 import { CommonColor } from '../kit/common_color';
 import TextareaAutosize from 'react-textarea-autosize';
@@ -31,58 +28,11 @@ export interface OrderPackageViewProps {
 }
 
 /** A package price shows "Free" when it is empty, unreadable or zero. */
-function isFreePackagePrice(price: string): boolean {
+export function isFreePackagePrice(price: string): boolean {
   const text = price.trim();
   if (text === '') return true;
   const n = Number(text);
   return !Number.isFinite(n) || n === 0;
-}
-
-/** The option lines of a quote line: "name: value", the value alone, or nothing, for each of two. */
-function formatSkuLines(sku: SkusModel): string[] {
-  const lines: string[] = [];
-  for (const [rawName, rawValue] of localSpecs(sku)) {
-    const name = rawName.trim();
-    const value = rawValue.trim();
-    if (name !== '' && value !== '') lines.push(`${name}: ${value}`);
-    else if (value !== '') lines.push(value);
-  }
-  return lines;
-}
-
-function QuoteLine({ item }: { item: QuickItemModel }) {
-  const url = item.imageUrl !== '' ? item.imageUrl : item.product.image.url;
-  return (
-    <div
-      data-testid="quote-line"
-      style={{
-        display: 'flex',
-        gap: 10,
-        padding: '8px 0',
-        borderBottom: `0.8px solid ${CommonColor.divider}`,
-        marginBottom: 8,
-      }}
-    >
-      <div
-        style={{ width: 72, height: 72, flex: 'none', background: CommonColor.imageGrey, overflow: 'hidden' }}
-      >
-        {HelpImg.network(url, { width: 72, height: 72, fit: 'cover' })}
-      </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <KvText
-          text={AppLocale.pick(item.product.nameEn, item.product.nameZh)}
-          fontSize={13}
-          family="HellixSemiBold"
-          maxLines={2}
-        />
-        {formatSkuLines(item.sku).map((line, i) => (
-          <KvText key={i} text={line} color={GREY} fontSize={12} />
-        ))}
-        <KvText text={`X${item.num}`} color={GREY} fontSize={12} />
-        <AppPriceText price={item.amount} fontSize={18} family="HellixSemiBold" textAlign="right" />
-      </div>
-    </div>
-  );
 }
 
 function PriceRow({ label, amount, prefix = '' }: { label: string; amount: string; prefix?: string }) {
@@ -238,7 +188,7 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
         </div>
         <div style={{ height: 1, background: CommonColor.divider, margin: '8px 0' }} />
         {items.map((item, i) => (
-          <QuoteLine key={i} item={item} />
+          <OrderLineRow key={i} {...quoteLineRow(item)} />
         ))}
       </section>
       <div style={{ height: 8 }} />
@@ -277,7 +227,11 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
                   {HelpImg.network(p.image.url, { width: 72, height: 72, fit: 'cover' })}
                 </div>
                 <div style={{ marginTop: 6 }}>
-                  {chosen ? <CheckCircleIcon color={GOLD} /> : <RadioIcon color={GREY} />}
+                  {chosen ? (
+                    <CheckCircleIcon size={16} color={GOLD} />
+                  ) : (
+                    <CircleIcon size={16} color={GREY} />
+                  )}
                 </div>
                 <div style={{ marginTop: 4 }}>
                   {isFreePackagePrice(p.price) ? (
@@ -325,7 +279,7 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
           onClick={toggleGift}
           style={{ display: 'flex', gap: 4, marginTop: 8, alignItems: 'flex-start' }}
         >
-          <CheckBoxIcon checked={giftChecked.current} color={giftChecked.current ? GOLD : GREY} />
+          <CheckBoxOutlineIcon checked={giftChecked.current} color={giftChecked.current ? GOLD : GREY} />
           <span style={{ whiteSpace: 'pre-line' }}>
             <KvText
               text={t(

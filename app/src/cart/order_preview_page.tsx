@@ -22,7 +22,7 @@ import { OrderAddressView } from './order_address_view';
 import { OrderDetailPage } from './order_detail_page';
 import { OrderListPage } from './order_list_page';
 import { OrderPackageView } from './order_package_view';
-import { CheckCircleIcon } from './order_icons';
+import { CheckCircleIcon } from '../kit/icons/order_icons';
 import { buildOrderPayload } from './order_payload';
 import { appLog } from '../platform/app_log';
 

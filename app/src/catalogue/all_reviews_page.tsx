@@ -6,7 +6,7 @@ import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { KvText } from '../kit/kv_text';
 import { useScreenLoad } from '../kit/use_screen_load';
-import { CloseIcon } from './review_icons';
+import { CloseIcon } from '../kit/icons/kv_icons';
 import { ReviewItemView } from './review_item_view';
 import { meanScore, oneDecimal, PANEL_REVIEW_LIMIT, summaryStars } from './review_rules';
 import { ReviewStarView } from './review_star_view';
@@ -85,7 +85,7 @@ export function AllReviewsPage({ productId, onClose }: AllReviewsPageProps) {
           onClick={onClose}
           style={{ border: 0, background: 'transparent', padding: 6, cursor: 'pointer' }}
         >
-          <CloseIcon size={20} color={CommonColor.ink} />
+          <CloseIcon size={20} color={CommonColor.ink} strokeWidth={2} />
         </button>
       </div>
       <div

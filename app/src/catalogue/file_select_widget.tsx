@@ -5,7 +5,8 @@ import { CommonColor } from '../kit/common_color';
 import { AppToast } from '../kit/app_toast';
 import { KvFileTool, type PickedPhoto } from '../kit/kv_file_tool';
 import { PlatformCamera } from '../platform/camera';
-import { PlusIcon, RemoveCircleIcon } from './review_icons';
+import { RemoveCircleIcon } from '../kit/icons/review_icons';
+import { AddIcon } from '../kit/icons/shop_icons';
 import { useMountedRef } from '../kit/use_mounted_ref';
 
 const log = appLog('FileSelectWidget');
@@ -122,7 +123,7 @@ export function FileSelectWidget({ onChanged, maxCount }: FileSelectWidgetProps)
             cursor: 'pointer',
           }}
         >
-          <PlusIcon size={28} color={CommonColor.mutedGrey} />
+          <AddIcon size={28} color={CommonColor.mutedGrey} strokeWidth={1.6} />
         </button>
       )}
     </div>

@@ -5,7 +5,9 @@ import { HelpNav } from '../kit/help_nav';
 import { runMotion, type RunningMotion } from '../kit/navigator/motion';
 import { EASE_OUT_CUBIC, Matrix4, PAGE_TURN_MS, resolveInitialIndex, resolveUrls } from './gallery_transform';
 import { CommonColor } from '../kit/common_color';
-import { BrokenImageIcon, CloseIcon, NavButton, roundButton } from './gallery_controls';
+import { NavButton, roundButton } from './gallery_controls';
+import { SolidCloseIcon } from '../kit/icons/gallery_icons';
+import { BrokenImageIcon } from '../kit/icons/kv_icons';
 import { TransformController, ZoomableImage } from './gallery_zoomable_image';
 
 export interface FullScreenImagePageProps {
@@ -171,7 +173,12 @@ export function FullScreenImagePage({ url, files, initialIndex }: FullScreenImag
           justifyContent: 'center',
         }}
       >
-        <BrokenImageIcon />
+        <BrokenImageIcon
+          size={48}
+          color="rgba(255, 255, 255, 0.54)"
+          label="no picture"
+          testId="gallery-no-image"
+        />
       </div>
     );
   } else if (!multi) {
@@ -251,7 +258,7 @@ export function FullScreenImagePage({ url, files, initialIndex }: FullScreenImag
           height: 40,
         }}
       >
-        <CloseIcon />
+        <SolidCloseIcon size={24} />
       </button>
       {multi && (
         <div

@@ -16,7 +16,7 @@ import {
   wuxingLabels,
   wuxingLabelText,
 } from './product_info_rules';
-import { ShareIcon } from './review_icons';
+import { ShareIcon } from '../kit/icons/review_icons';
 import { ReviewStarView } from './review_star_view';
 
 export interface ProductInfoWidgetProps {

@@ -6,7 +6,7 @@ import { KvText } from '../kit/kv_text';
 import { KvTimeTool } from '../core/kv_time_tool';
 import { AppScreen } from '../kit/screen';
 import { openFullScreenImages } from './full_screen_image_page';
-import { RoundedStarIcon } from './review_icons';
+import { RoundedStarIcon } from '../kit/icons/review_icons';
 import { galleryIndexOf, photoSide, reviewStars } from './review_rules';
 
 const GREY = CommonColor.grey;

@@ -2,7 +2,7 @@ import { useTr } from '../core/app_language';
 import { CommonColor } from '../kit/common_color';
 import { InkWell } from '../kit/ink_well';
 import { KvText } from '../kit/kv_text';
-import { StarIcon } from './review_icons';
+import { RatingStarIcon } from '../kit/icons/review_icons';
 import { isStarFilled } from './review_rules';
 
 export interface ReviewStarViewProps {
@@ -33,7 +33,7 @@ export function ReviewStarView({ rating, count = 0, onTap, showCount = false }: 
     >
       {[0, 1, 2, 3, 4].map((i) => (
         <span key={i} data-star-filled={isStarFilled(rating, i) || undefined}>
-          <StarIcon size={16} color={GOLD} filled={isStarFilled(rating, i)} />
+          <RatingStarIcon size={16} color={GOLD} filled={isStarFilled(rating, i)} />
         </span>
       ))}
       {showCount && (

@@ -10,7 +10,7 @@ import { EmptyDataView } from '../kit/empty_data_view';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
 import { ProductGrid } from '../kit/product_item_view';
-import { CloseIcon } from '../kit/icons/shop_icons';
+import { CloseIcon } from '../kit/icons/kv_icons';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { PopularSearchView } from './popular_search_view';
 import { RecommendListItem } from './recommend_list_item';

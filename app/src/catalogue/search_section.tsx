@@ -1,7 +1,8 @@
 import { useTr } from '../core/app_language';
 import { CommonColor, argb } from '../kit/common_color';
 import { KvText } from '../kit/kv_text';
-import { CloseIcon, DeleteForeverIcon } from '../kit/icons/shop_icons';
+import { CloseIcon } from '../kit/icons/kv_icons';
+import { DeleteForeverOutlineIcon } from '../kit/icons/shop_icons';
 
 export interface SearchSectionProps {
   words: readonly string[];
@@ -79,7 +80,7 @@ export function SearchSection({ words, onTapWord, onClear, onDelete }: SearchSec
             cursor: 'pointer',
           }}
         >
-          <DeleteForeverIcon size={20} color={CommonColor.steelGrey} />
+          <DeleteForeverOutlineIcon size={20} color={CommonColor.steelGrey} />
         </button>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>

@@ -10,7 +10,7 @@ import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { FileSelectWidget } from './file_select_widget';
-import { StarIcon } from './review_icons';
+import { RatingStarIcon } from '../kit/icons/review_icons';
 import { MAX_REVIEW_PHOTOS, reviewBody, reviewDraftProblem } from './review_rules';
 import './review_form.css';
 import { useMountedRef } from '../kit/use_mounted_ref';
@@ -156,7 +156,7 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
                 cursor: 'pointer',
               }}
             >
-              <StarIcon size={26} color={i <= starIndex ? AMBER : CommonColor.silverGrey} filled />
+              <RatingStarIcon size={26} color={i <= starIndex ? AMBER : CommonColor.silverGrey} filled />
             </button>
           ))}
         </div>

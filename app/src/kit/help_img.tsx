@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Spinner } from './spinner';
 import { CommonColor } from './common_color';
+import { BrokenImageIcon } from './icons/kv_icons';
 
 /** How a picture fills its box (the CSS object-fit values, with the two one-axis fits). */
 type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -59,9 +60,7 @@ function BrokenImageBox({ width, height }: { width?: Length; height?: Length }) 
         flex: 'none',
       }}
     >
-      <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true" fill={CommonColor.mutedGrey}>
-        <path d="M4 4h16v7.2l-2.6-2.6-3.3 3.3-2.7-2.7L4 16.6zm0 15.4 7.4-7.4 2.7 2.7 3.3-3.3 2.6 2.6V20H4z" />
-      </svg>
+      <BrokenImageIcon size={40} color={CommonColor.mutedGrey} />
     </div>
   );
 }

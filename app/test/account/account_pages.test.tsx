@@ -165,6 +165,56 @@ describe('the account screens', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
+  it.each([
+    {
+      title: 'Old Password',
+      eye: 'password-old-eye',
+      autofill: 'current-password',
+      key: 'next',
+      next: 'New Password',
+    },
+    {
+      title: 'New Password',
+      eye: 'password-new-eye',
+      autofill: 'new-password',
+      key: 'next',
+      next: 'Confirm Password',
+    },
+    {
+      title: 'Confirm Password',
+      eye: 'password-confirm-eye',
+      autofill: 'new-password',
+      key: 'done',
+      next: null,
+    },
+  ])('gives the $title field its autofill hint, its action key and an eye of its own', async (field) => {
+    await signedInMember(false);
+    mountRoot(<p>settings</p>);
+    act(() => void HelpNav.to(<ChangePasswdPage />));
+    const input = (label: string) => screen.getByLabelText(label);
+    const titles = ['Old Password', 'New Password', 'Confirm Password'];
+    fireEvent.change(input('Old Password'), { target: { value: 'first-pass' } });
+    fireEvent.change(input('New Password'), { target: { value: 'second-pass' } });
+    fireEvent.change(input('Confirm Password'), { target: { value: 'second-pass' } });
+    expect(input(field.title)).toHaveAttribute('autocomplete', field.autofill);
+    expect(input(field.title)).toHaveAttribute('enterkeyhint', field.key);
+
+    fireEvent.click(screen.getByTestId(field.eye));
+    for (const title of titles) {
+      expect(input(title)).toHaveAttribute('type', title === field.title ? 'text' : 'password');
+    }
+
+    act(() => input(field.title).focus());
+    fireEvent.keyDown(input(field.title), { key: 'Enter' });
+    if (field.next !== null) {
+      expect(input(field.next)).toHaveFocus();
+      expect(requests).not.toContain('PUT /members/change-password');
+    } else {
+      await waitFor(() => expect(rootLength()).toBe(1));
+      expect(requests.filter((r) => r === 'PUT /members/change-password')).toHaveLength(1);
+    }
+  });
+
   it('shows the retry in place of the spinner once a load of personal information failed', async () => {
     await signedInMember(false);
     const memberDown = standIn.rule('GET', '/member', {

@@ -7,7 +7,7 @@ import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import { AppConfigServer } from '../../shell/app_config_server';
 import { showAnchoredMenu } from '../../kit/anchored_menu';
-import { CheckCircleIcon, DeleteIcon, DropDownIcon } from '../../kit/icons/collection_icons';
+import { CheckCircleBigTickIcon, DeleteIcon, DropDownIcon } from '../../kit/icons/collection_icons';
 import './bazi_list_page.css';
 
 const BROWN = CommonColor.brown;
@@ -141,7 +141,7 @@ export function BaziListItem({
         />
         {pickerSelected && (
           <span data-testid="bazi-card-check" style={{ marginLeft: 6 }}>
-            <CheckCircleIcon size={18} color={BROWN} />
+            <CheckCircleBigTickIcon size={18} color={BROWN} />
           </span>
         )}
       </div>

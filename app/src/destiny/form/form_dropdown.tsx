@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { showAnchoredMenu, type MenuEntry } from '../../kit/anchored_menu';
 import { CommonColor, argb, withOpacity } from '../../kit/common_color';
+import { DropDownIcon } from '../../kit/icons/collection_icons';
 import { KvText } from '../../kit/kv_text';
 import { w } from '../../kit/screen';
 
@@ -11,14 +12,6 @@ const BORDER = argb(0xffe5ded2);
 const ITEM_HEIGHT = 44;
 /** The tallest the menu grows before it scrolls, in px. */
 const MENU_MAX_HEIGHT = 308;
-
-function ArrowIcon({ color }: { color: string }) {
-  return (
-    <svg aria-hidden viewBox="0 0 24 24" width={18} height={18} style={{ flex: 'none', display: 'block' }}>
-      <path d="M7 10l5 5 5-5z" fill={color} />
-    </svg>
-  );
-}
 
 /**
  * A dropdown of the form: shows the entry of `value` (its hint while there is none, or when the value is not
@@ -98,7 +91,7 @@ export function FormDropdown<V extends string | number>({
         lineHeight={1.15}
         style={{ flex: '1 1 auto' }}
       />
-      <ArrowIcon color={enabled ? CommonColor.brown : ARROW_DISABLED} />
+      <DropDownIcon size={18} color={enabled ? CommonColor.brown : ARROW_DISABLED} />
     </button>
   );
 }

@@ -3,6 +3,7 @@ import { useTr } from '../../core/app_language';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import type { MenuEntry } from '../../kit/anchored_menu';
 import { CommonColor } from '../../kit/common_color';
+import { CalendarDaysIcon } from '../../kit/icons/bazi_form_icons';
 import { KvAppBar } from '../../kit/kv_app_bar';
 import { KvButton } from '../../kit/kv_button';
 import { KvText } from '../../kit/kv_text';
@@ -27,24 +28,6 @@ import { HIT_AREA_CLASS } from '../../kit/hit_area';
 export const CLOCK_REFRESH_MS = 30_000;
 const INK_LABEL = CommonColor.darkInk;
 const GREY = CommonColor.slateGrey;
-
-function CalendarIcon() {
-  return (
-    <svg aria-hidden viewBox="0 0 24 24" width={w(40)} height={w(40)} style={{ flex: 'none' }}>
-      <g fill="none" stroke={INK_LABEL} strokeWidth={1.7} strokeLinecap="round">
-        <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
-        <path d="M3.5 9.5h17M8 3v4M16 3v4" />
-      </g>
-      <g fill={INK_LABEL}>
-        <circle cx="8.5" cy="13.5" r="1" />
-        <circle cx="12" cy="13.5" r="1" />
-        <circle cx="15.5" cy="13.5" r="1" />
-        <circle cx="8.5" cy="17" r="1" />
-        <circle cx="12" cy="17" r="1" />
-      </g>
-    </svg>
-  );
-}
 
 function Label({ text }: { text: string }) {
   return <KvText text={text} color={INK_LABEL} fontSize={w(28)} family="HellixSemiBold" maxLines={1} />;
@@ -164,7 +147,7 @@ export function HomeNotBaziPage(props: HomeNotBaziPageProps) {
       }}
     >
       <div className="bazi-form-clock" style={{ padding: `${w(24)} ${w(28)}`, gap: w(16) }}>
-        <CalendarIcon />
+        <CalendarDaysIcon size={w(40)} color={INK_LABEL} />
         <KvText
           text={KvTimeTool.getCurrentTimeOb()}
           color={INK_LABEL}

@@ -7,6 +7,8 @@ import type { DestinyInfoBean } from '../../core/model/bazi/destiny_info_bean';
 import { AppToast } from '../../kit/app_toast';
 import { CommonColor, withOpacity, type Color } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
+import { CalendarIcon } from '../../kit/icons/collection_icons';
+import { ShortChevronIcon } from '../../kit/icons/kv_icons';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';
 import { useMaybeNavigator } from '../../kit/navigator/navigator';
@@ -110,32 +112,6 @@ export interface DestinyCardWidgetProps {
   onDateChanged?: ((date: string) => void) | null;
   /** Shows the date selector in the title row. */
   showDatePicker?: boolean;
-}
-
-function CalendarIcon() {
-  return (
-    <svg aria-hidden viewBox="0 0 24 24" width={16} height={16} style={{ display: 'block', flex: 'none' }}>
-      <g fill="none" stroke={CommonColor.gold} strokeWidth={1.8} strokeLinecap="round">
-        <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
-        <path d="M3.5 9.5h17M8 3v4M16 3v4" />
-      </g>
-    </svg>
-  );
-}
-
-function ForwardArrow() {
-  return (
-    <svg aria-hidden viewBox="0 0 24 24" width={14} height={14} style={{ display: 'block', flex: 'none' }}>
-      <path
-        d="M9 5.5 15.5 12 9 18.5"
-        fill="none"
-        stroke={CommonColor.gold}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 function Row({
@@ -260,7 +236,7 @@ export function DestinyCardWidget({
             data-testid="destiny-card-date"
             onClick={() => void onSelectData()}
           >
-            <CalendarIcon />
+            <CalendarIcon size={16} color={CommonColor.gold} />
             <KvText
               text={dateStr}
               color={CommonColor.gold}
@@ -268,7 +244,7 @@ export function DestinyCardWidget({
               family="HellixSemiBold"
               maxLines={1}
             />
-            <ForwardArrow />
+            <ShortChevronIcon size={14} color={CommonColor.gold} />
           </button>
         )}
       </div>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { CommonColor, argb, withOpacity } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
+import { CloseIcon, ShortChevronIcon } from '../../kit/icons/kv_icons';
 import { KvText } from '../../kit/kv_text';
 import { AppScreen } from '../../kit/screen';
 import './year_select_widget.css';
@@ -70,16 +71,7 @@ function Chevron({ forward, enabled, onTap }: { forward: boolean; enabled: boole
       onClick={enabled ? onTap : undefined}
       style={{ color: enabled ? CommonColor.gold : DISABLED, cursor: enabled ? 'pointer' : 'default' }}
     >
-      <svg aria-hidden viewBox="0 0 24 24" width={22} height={22}>
-        <path
-          d={forward ? 'M9 5.5 15.5 12 9 18.5' : 'M15 5.5 8.5 12 15 18.5'}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
+      <ShortChevronIcon size={22} back={!forward} />
     </button>
   );
 }
@@ -128,15 +120,7 @@ export function YearSelectWidget({
     >
       <div className="year-picker-close-row">
         <button type="button" className="year-picker-close" aria-label="Close" onClick={() => HelpNav.back()}>
-          <svg aria-hidden viewBox="0 0 24 24" width={20} height={20}>
-            <path
-              d="M6 6 18 18M18 6 6 18"
-              fill="none"
-              stroke={TEXT_INK}
-              strokeWidth={1.8}
-              strokeLinecap="round"
-            />
-          </svg>
+          <CloseIcon size={20} color={TEXT_INK} />
         </button>
       </div>
       <div className="year-picker-bar">

@@ -9,7 +9,7 @@ import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
 import { KvText } from '../../kit/kv_text';
 import { saveImageToGallery } from '../../platform/gallery';
-import { ReportCloseIcon } from '../../kit/icons/report_icons';
+import { CloseIcon } from '../../kit/icons/kv_icons';
 import './bazi_share_sheet.css';
 import { appLog } from '../../platform/app_log';
 
@@ -56,7 +56,7 @@ function SharePreviewDialog({ bytes }: { bytes: Uint8Array }) {
           aria-label="close"
           onClick={() => HelpNav.back()}
         >
-          <ReportCloseIcon size={20} color={CommonColor.black} />
+          <CloseIcon size={20} color={CommonColor.black} strokeWidth={1.9} />
         </button>
       </div>
       <div className="bazi-share-preview-divider" />

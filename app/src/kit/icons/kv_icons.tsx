@@ -121,3 +121,47 @@ export function InboxIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** A cross of two round-capped strokes, `strokeWidth` units wide (1.8 unless given). */
+export function CloseIcon({ size, color, strokeWidth }: IconProps & { strokeWidth?: number }) {
+  return (
+    <OutlineSvg size={cssLength(size)} color={color} strokeWidth={strokeWidth}>
+      <path d="M6 6l12 12M18 6 6 18" />
+    </OutlineSvg>
+  );
+}
+
+/** A short chevron of 2-unit strokes, pointing forward, or back with `back`. */
+export function ShortChevronIcon({ size, color, back = false }: IconProps & { back?: boolean }) {
+  return (
+    <OutlineSvg size={cssLength(size)} color={color} strokeWidth={2}>
+      <path d={back ? 'M15 5.5 8.5 12 15 18.5' : 'M9 5.5 15.5 12 9 18.5'} />
+    </OutlineSvg>
+  );
+}
+
+/**
+ * A picture torn in two: there is no picture to show. Hidden from assistive technology unless it is given a
+ * `label`, then it is an image of that name.
+ */
+export function BrokenImageIcon({
+  size,
+  color,
+  label,
+  testId,
+}: IconProps & { color: string; label?: string; testId?: string }) {
+  const named = label !== undefined ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
+  return (
+    <svg
+      data-testid={testId}
+      viewBox="0 0 24 24"
+      width={cssLength(size)}
+      height={cssLength(size)}
+      fill={color}
+      {...named}
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <path d="M4 4h16v7.2l-2.6-2.6-3.3 3.3-2.7-2.7L4 16.6zm0 15.4 7.4-7.4 2.7 2.7 3.3-3.3 2.6 2.6V20H4z" />
+    </svg>
+  );
+}

@@ -41,15 +41,6 @@ export function ReportEditIcon(props: IconProps) {
   );
 }
 
-/** A cross. */
-export function ReportCloseIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M6 6l12 12M18 6 6 18" />
-    </Svg>
-  );
-}
-
 /** A circular arrow. */
 export function ReportRetryIcon(props: IconProps) {
   return (

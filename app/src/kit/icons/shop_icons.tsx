@@ -1,7 +1,8 @@
 import { OutlineSvg, SolidSvg } from './kv_icons';
 import { cssLength, type KvLength } from '../kv_text';
 
-// The icons of the shop screens: the category rows, the filter, the cart tab and search.
+// The icons of the shop screens: the category rows, the filter, the cart tab and search; the chevron and
+// the plus serve the other screens too.
 
 interface IconProps {
   size: KvLength;
@@ -42,8 +43,8 @@ export function ChevronRightIcon({ size, color }: IconProps) {
   );
 }
 
-/** Bin with a cross: delete for good. */
-export function DeleteForeverIcon({ size, color }: IconProps) {
+/** An outlined bin with a cross: delete for good. */
+export function DeleteForeverOutlineIcon({ size, color }: IconProps) {
   return (
     <OutlineSvg size={cssLength(size)} color={color}>
       <path d="M5 7h14M10 4h4M7 7l1 13h8l1-13M10 11l4 4M14 11l-4 4" />
@@ -51,19 +52,10 @@ export function DeleteForeverIcon({ size, color }: IconProps) {
   );
 }
 
-/** A cross. */
-export function CloseIcon({ size, color }: IconProps) {
+/** Plus, its strokes `strokeWidth` units wide (1.8 unless given). */
+export function AddIcon({ size, color, strokeWidth }: IconProps & { strokeWidth?: number }) {
   return (
-    <OutlineSvg size={cssLength(size)} color={color}>
-      <path d="M6 6l12 12M18 6 6 18" />
-    </OutlineSvg>
-  );
-}
-
-/** Plus. */
-export function AddIcon({ size, color }: IconProps) {
-  return (
-    <OutlineSvg size={cssLength(size)} color={color}>
+    <OutlineSvg size={cssLength(size)} color={color} strokeWidth={strokeWidth}>
       <path d="M12 5v14M5 12h14" />
     </OutlineSvg>
   );

@@ -24,7 +24,7 @@ function Svg({ children, filled }: { children: ReactNode; filled: boolean }) {
   );
 }
 
-function HomeIcon({ filled }: { filled: boolean }) {
+function TabHomeIcon({ filled }: { filled: boolean }) {
   return (
     <Svg filled={filled}>
       <path d="M4 10.5 12 4l8 6.5V19a1.5 1.5 0 0 1-1.5 1.5H15v-5.5H9v5.5H5.5A1.5 1.5 0 0 1 4 19Z" />
@@ -32,7 +32,7 @@ function HomeIcon({ filled }: { filled: boolean }) {
   );
 }
 
-function BadgeIcon({ filled }: { filled: boolean }) {
+function TabBadgeIcon({ filled }: { filled: boolean }) {
   return (
     <Svg filled={filled}>
       <path d="M12 3.2 14.2 5l2.8-.3.9 2.7 2.4 1.5-.8 2.7.8 2.7-2.4 1.5-.9 2.7-2.8-.3L12 20.8 9.8 19l-2.8.3-.9-2.7-2.4-1.5.8-2.7-.8-2.7 2.4-1.5.9-2.7 2.8.3Z" />
@@ -41,7 +41,7 @@ function BadgeIcon({ filled }: { filled: boolean }) {
   );
 }
 
-function CartIcon({ filled }: { filled: boolean }) {
+function TabCartIcon({ filled }: { filled: boolean }) {
   return (
     <Svg filled={filled}>
       <path d="M3 4h2.2l2.1 10.2a1.5 1.5 0 0 0 1.5 1.2h8.1a1.5 1.5 0 0 0 1.5-1.1L20 8H6.2" />
@@ -51,7 +51,7 @@ function CartIcon({ filled }: { filled: boolean }) {
   );
 }
 
-function PersonIcon({ filled }: { filled: boolean }) {
+function TabPersonIcon({ filled }: { filled: boolean }) {
   return (
     <Svg filled={filled}>
       <circle cx="12" cy="8" r="4" />
@@ -64,12 +64,12 @@ function PersonIcon({ filled }: { filled: boolean }) {
 export function TabIcon({ index, selected }: { index: number; selected: boolean }) {
   switch (index) {
     case 0:
-      return <HomeIcon filled={selected} />;
+      return <TabHomeIcon filled={selected} />;
     case 1:
-      return <BadgeIcon filled={selected} />;
+      return <TabBadgeIcon filled={selected} />;
     case 2:
-      return <CartIcon filled={selected} />;
+      return <TabCartIcon filled={selected} />;
     default:
-      return <PersonIcon filled={selected} />;
+      return <TabPersonIcon filled={selected} />;
   }
 }

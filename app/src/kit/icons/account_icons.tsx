@@ -1,4 +1,4 @@
-import { OutlineSvg, SolidSvg } from '../kit/icons/kv_icons';
+import { OutlineSvg, SolidSvg } from './kv_icons';
 
 // The pictures of the account screens, drawn in a 24-unit square.
 
@@ -7,6 +7,7 @@ interface IconProps {
   color?: string;
 }
 
+/** A filled five-pointed star. */
 export function StarIcon({ size = 30, color }: IconProps) {
   return (
     <SolidSvg size={size} color={color ?? 'currentColor'}>
@@ -69,15 +70,6 @@ export function PersonIcon({ size = 22, color }: IconProps) {
   );
 }
 
-export function PinIcon({ size = 22, color }: IconProps) {
-  return (
-    <OutlineSvg size={size} color={color}>
-      <path d="M12 21s-6.5-6.1-6.5-11.2A6.5 6.5 0 0 1 18.5 9.8C18.5 14.9 12 21 12 21Z" />
-      <circle cx="12" cy="9.8" r="2.4" />
-    </OutlineSvg>
-  );
-}
-
 export function GearIcon({ size = 22, color }: IconProps) {
   return (
     <OutlineSvg size={size} color={color}>
@@ -87,26 +79,10 @@ export function GearIcon({ size = 22, color }: IconProps) {
   );
 }
 
-export function ChevronIcon({ size = 16, color }: IconProps) {
-  return (
-    <OutlineSvg size={size} color={color}>
-      <path d="M9 5l7 7-7 7" />
-    </OutlineSvg>
-  );
-}
-
 export function TickIcon({ size = 20, color }: IconProps) {
   return (
     <OutlineSvg size={size} color={color} strokeWidth={2.4}>
       <path d="M5 12.5l4.5 4.5L19 7.5" />
-    </OutlineSvg>
-  );
-}
-
-export function CrossIcon({ size = 20, color }: IconProps) {
-  return (
-    <OutlineSvg size={size} color={color} strokeWidth={2.4}>
-      <path d="M6 6l12 12M18 6L6 18" />
     </OutlineSvg>
   );
 }
@@ -137,19 +113,11 @@ export function EditIcon({ size = 22, color }: IconProps) {
   );
 }
 
-export function DeleteIcon({ size = 20, color }: IconProps) {
+/** An outlined bin. */
+export function DeleteOutlineIcon({ size = 20, color }: IconProps) {
   return (
     <OutlineSvg size={size} color={color}>
       <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" />
-    </OutlineSvg>
-  );
-}
-
-export function CalendarIcon({ size = 18, color }: IconProps) {
-  return (
-    <OutlineSvg size={size} color={color}>
-      <rect x="3.5" y="5" width="17" height="15" rx="2" />
-      <path d="M3.5 10h17M8 3v4M16 3v4" />
     </OutlineSvg>
   );
 }
@@ -158,22 +126,6 @@ export function DownIcon({ size = 18, color }: IconProps) {
   return (
     <OutlineSvg size={size} color={color}>
       <path d="M6 9l6 6 6-6" />
-    </OutlineSvg>
-  );
-}
-
-export function CheckCircleIcon({ size = 20, color }: IconProps) {
-  return (
-    <SolidSvg size={size} color={color ?? 'currentColor'}>
-      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-1.2 14.2-4-4 1.4-1.4 2.6 2.6 5.6-5.6 1.4 1.4Z" />
-    </SolidSvg>
-  );
-}
-
-export function CircleIcon({ size = 20, color }: IconProps) {
-  return (
-    <OutlineSvg size={size} color={color}>
-      <circle cx="12" cy="12" r="9" />
     </OutlineSvg>
   );
 }

@@ -1,25 +1,21 @@
-import { OutlineSvg, SolidSvg } from '../kit/icons/kv_icons';
+import { OutlineSvg, SolidSvg } from './kv_icons';
+import { TruckIcon } from './account_icons';
+import { CartOutlineIcon } from './shop_icons';
 
-// The outlined pictures of the order screens and checkout blocks, drawn in a 24-unit square.
+// The pictures of the order screens and checkout blocks, drawn in a 24-unit square; the pin, the check
+// circle and the empty circle are shared with the account screens.
 
 interface IconProps {
   size?: number;
   color?: string;
 }
 
-export function PinIcon({ size = 18, color }: IconProps) {
+/** An outlined map pin. */
+export function PinIcon({ size, color }: IconProps & { size: number }) {
   return (
     <OutlineSvg size={size} color={color}>
       <path d="M12 21s-6.5-6.1-6.5-11.2A6.5 6.5 0 0 1 18.5 9.8C18.5 14.9 12 21 12 21Z" />
       <circle cx="12" cy="9.8" r="2.4" />
-    </OutlineSvg>
-  );
-}
-
-export function ForwardIcon({ size = 16, color }: IconProps) {
-  return (
-    <OutlineSvg size={size} color={color}>
-      <path d="M9 5l7 7-7 7" />
     </OutlineSvg>
   );
 }
@@ -42,27 +38,16 @@ export function GiftCardIcon({ size = 36, color }: IconProps) {
   );
 }
 
+/** The picture of one logistics step: a cart, a parcel, a truck or an opened box. */
 export function StepIcon({ kind, size = 20, color }: IconProps & { kind: string }) {
+  if (kind === 'placed') return <CartOutlineIcon size={size} color={color} />;
+  if (kind === 'transporting') return <TruckIcon size={size} color={color} />;
   return (
     <OutlineSvg size={size} color={color}>
-      {kind === 'placed' && (
-        <>
-          <path d="M3 4h2l2.2 10.5h10.6L20 7H6.2" />
-          <circle cx="9" cy="19" r="1.4" />
-          <circle cx="17" cy="19" r="1.4" />
-        </>
-      )}
       {kind === 'shipped' && (
         <>
           <path d="M4 8l8-4 8 4v8l-8 4-8-4Z" />
           <path d="M4 8l8 4 8-4M12 12v8" />
-        </>
-      )}
-      {kind === 'transporting' && (
-        <>
-          <path d="M2 6h12v10H2ZM14 10h4l3 3v3h-7" />
-          <circle cx="6" cy="18" r="1.6" />
-          <circle cx="17" cy="18" r="1.6" />
         </>
       )}
       {kind === 'received' && (
@@ -75,7 +60,8 @@ export function StepIcon({ kind, size = 20, color }: IconProps & { kind: string 
   );
 }
 
-export function CheckCircleIcon({ size = 16, color }: IconProps) {
+/** A filled circle with a small check mark cut out (a chosen option). */
+export function CheckCircleIcon({ size, color }: IconProps & { size: number }) {
   return (
     <SolidSvg size={size} color={color ?? 'currentColor'}>
       <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-1.2 14.2-4-4 1.4-1.4 2.6 2.6 5.6-5.6 1.4 1.4Z" />
@@ -83,7 +69,8 @@ export function CheckCircleIcon({ size = 16, color }: IconProps) {
   );
 }
 
-export function RadioIcon({ size = 16, color }: IconProps) {
+/** An outlined circle (an option not chosen). */
+export function CircleIcon({ size, color }: IconProps & { size: number }) {
   return (
     <OutlineSvg size={size} color={color}>
       <circle cx="12" cy="12" r="9" />
@@ -91,7 +78,8 @@ export function RadioIcon({ size = 16, color }: IconProps) {
   );
 }
 
-export function CheckBoxIcon({ size = 16, color, checked }: IconProps & { checked: boolean }) {
+/** An outlined box, with an outlined check mark in it when checked. */
+export function CheckBoxOutlineIcon({ size = 16, color, checked }: IconProps & { checked: boolean }) {
   return (
     <OutlineSvg size={size} color={color}>
       <rect x="3.5" y="3.5" width="17" height="17" rx="2.5" />

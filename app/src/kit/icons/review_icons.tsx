@@ -1,10 +1,10 @@
-import { OutlineSvg, SolidSvg } from '../kit/icons/kv_icons';
-import { CommonColor } from '../kit/common_color';
+import { OutlineSvg, SolidSvg } from './kv_icons';
+import { CommonColor } from '../common_color';
 
 const STAR = 'M12 2.8l2.84 5.76 6.36.92-4.6 4.48 1.09 6.33L12 17.3l-5.69 2.99 1.09-6.33-4.6-4.48 6.36-.92z';
 
-/** A five-pointed star, filled or outlined. */
-export function StarIcon({ size, color, filled }: { size: number; color: string; filled: boolean }) {
+/** A five-pointed rating star, filled or outlined. */
+export function RatingStarIcon({ size, color, filled }: { size: number; color: string; filled: boolean }) {
   return filled ? (
     <SolidSvg size={size} color={color}>
       <path d={STAR} />
@@ -40,15 +40,6 @@ export function ShareIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-/** A plus sign. */
-export function PlusIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <OutlineSvg size={size} color={color} strokeWidth={1.6}>
-      <path d="M12 5v14M5 12h14" />
-    </OutlineSvg>
-  );
-}
-
 /** A minus in a filled circle (remove). */
 export function RemoveCircleIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -56,14 +47,5 @@ export function RemoveCircleIcon({ size, color }: { size: number; color: string 
       <circle cx="12" cy="12" r="10" fill={color} />
       <path d="M7 12h10" stroke={CommonColor.white} strokeWidth={2} strokeLinecap="round" />
     </svg>
-  );
-}
-
-/** A cross (close). */
-export function CloseIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <OutlineSvg size={size} color={color} strokeWidth={2}>
-      <path d="M6 6l12 12M18 6 6 18" />
-    </OutlineSvg>
   );
 }
