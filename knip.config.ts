@@ -13,7 +13,7 @@ const config: KnipConfig = {
   workspaces: {
     '.': {
       entry: ['scripts/*.mjs'],
-      project: ['scripts/**/*.mjs'],
+      project: ['scripts/**/*.{mjs,css}'],
     },
     app: {
       entry: ['src/main.tsx', 'first_screen_preload.ts', 'e2e/**/*.ts', 'test/**/*.{ts,tsx}'],
@@ -21,7 +21,7 @@ const config: KnipConfig = {
     },
     server: {
       entry: ['test/**/*.ts'],
-      project: ['src/**/*.ts', 'test/**/*.ts'],
+      project: ['src/**/*.{ts,css}', 'test/**/*.ts'],
     },
   },
 };

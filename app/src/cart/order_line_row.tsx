@@ -83,7 +83,7 @@ export function orderSkuLineRow(line: OrderSkuBean, currency: string | null): Or
 }
 
 /** The option lines of a quote line: "name: value", the value alone, or nothing, for each of two. */
-export function formatSkuLines(sku: SkusModel): string[] {
+function formatSkuLines(sku: SkusModel): string[] {
   const lines: string[] = [];
   for (const [rawName, rawValue] of localSpecs(sku)) {
     const name = rawName.trim();

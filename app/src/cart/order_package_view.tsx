@@ -28,7 +28,7 @@ export interface OrderPackageViewProps {
 }
 
 /** A package price shows "Free" when it is empty, unreadable or zero. */
-export function isFreePackagePrice(price: string): boolean {
+function isFreePackagePrice(price: string): boolean {
   const text = price.trim();
   if (text === '') return true;
   const n = Number(text);

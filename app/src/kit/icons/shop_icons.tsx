@@ -18,6 +18,17 @@ export function FilterIcon({ size, color }: IconProps) {
   );
 }
 
+/** Outlined shopping cart. */
+export function CartOutlineIcon({ size, color }: IconProps) {
+  return (
+    <OutlineSvg size={cssLength(size)} color={color}>
+      <path d="M3 4h2.2l2.2 10.5h10.4L20 7H6.2" />
+      <circle cx="9" cy="19" r="1.4" />
+      <circle cx="17" cy="19" r="1.4" />
+    </OutlineSvg>
+  );
+}
+
 /** A checked box (filled) or an empty one (outlined). */
 export function CheckBoxIcon({ size, color, checked }: IconProps & { checked: boolean }) {
   if (checked) {
