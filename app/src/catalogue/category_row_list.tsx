@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { LoadMoreList, type LoadMoreStatus } from '../kit/load_more_list';
@@ -36,6 +36,42 @@ export function CategoryRowList({
   onTap,
 }: CategoryRowListProps) {
   const box = useRef<HTMLDivElement | null>(null);
+  // Told by the rows how much of the list is left below the visible area; Infinity until they say.
+  const below = useRef<() => number>(() => Infinity);
+  const spaceBelow = useCallback(() => below.current(), []);
+  // The box is the pull-up list's, attached after the rows' own effects have run: the rows are handed it
+  // once it is there, so that their window follows its scrolling from the first screen on.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setScroller(box.current), []);
+
+  return (
+    <LoadMoreList
+      testId="category-list"
+      status={footer}
+      enabled={enabled}
+      lastUpdated={lastUpdated}
+      onLoadMore={onLoadMore}
+      boxRef={box}
+      spaceBelow={spaceBelow}
+    >
+      <WindowedRows products={products} scroller={scroller} below={below} onTap={onTap} />
+    </LoadMoreList>
+  );
+}
+
+interface WindowedRowsProps {
+  products: readonly ProductItemBean[];
+  scroller: HTMLDivElement | null;
+  below: RefObject<() => number>;
+  onTap: (item: ProductItemBean) => void;
+}
+
+/**
+ * The mounted rows, in a component of their own: a scroll that brings rows in or out renders only this, never
+ * the pull-up list and its footer around it. Each row is contained (its size is fixed), so laying out or
+ * painting a row that comes in touches no other row.
+ */
+function WindowedRows({ products, scroller, below, onTap }: WindowedRowsProps) {
   const hidden = useRef(false);
   // A box that has not been laid out yet (the tab was built hidden) is taken as the window's height.
   const [initialRect] = useState(() => ({ width: 0, height: window.innerHeight }));
@@ -52,14 +88,14 @@ export function CategoryRowList({
   );
   const virtualizer = useVirtualizer({
     count: products.length,
-    getScrollElement: () => box.current,
+    getScrollElement: () => scroller,
     estimateSize: () => ROW_EXTENT,
     overscan: ROWS_BEYOND_VIEW,
     initialRect,
     observeElementRect: observeRect,
   });
 
-  const spaceBelow = () => {
+  below.current = () => {
     if (hidden.current) return Infinity;
     const offset = virtualizer.scrollOffset ?? 0;
     const view = (virtualizer.scrollRect ?? initialRect).height;
@@ -67,40 +103,31 @@ export function CategoryRowList({
   };
 
   return (
-    <LoadMoreList
-      testId="category-list"
-      status={footer}
-      enabled={enabled}
-      lastUpdated={lastUpdated}
-      onLoadMore={onLoadMore}
-      boxRef={box}
-      spaceBelow={spaceBelow}
-    >
-      <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const product = products[row.index];
-          return (
-            <div
-              key={`${product.id}-${row.index}`}
-              role="listitem"
-              aria-posinset={row.index + 1}
-              aria-setsize={products.length}
-              data-testid="category-row"
-              data-product-id={product.id}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: ROW_EXTENT,
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              <ColProductItemWidget item={product} cartNum={product.cartNum} onTap={onTap} />
-            </div>
-          );
-        })}
-      </div>
-    </LoadMoreList>
+    <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const product = products[row.index];
+        return (
+          <div
+            key={`${product.id}-${row.index}`}
+            role="listitem"
+            aria-posinset={row.index + 1}
+            aria-setsize={products.length}
+            data-testid="category-row"
+            data-product-id={product.id}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: ROW_EXTENT,
+              contain: 'strict',
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <ColProductItemWidget item={product} cartNum={product.cartNum} onTap={onTap} />
+          </div>
+        );
+      })}
+    </div>
   );
 }

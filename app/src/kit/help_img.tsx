@@ -168,6 +168,7 @@ function RasterImage({ url, width, height, fit, errorWidget, lazy }: NetworkImag
         alt=""
         draggable={false}
         loading={lazy ? 'lazy' : undefined}
+        decoding="async"
         onLoad={() => setState({ url, state: 'loaded' })}
         onError={() => setState({ url, state: 'failed' })}
         style={{
