@@ -214,9 +214,10 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
   // their answers are held until then, so that they do not draw the page again during the slide.
   const settled = useTransitionDone();
   const [head] = useState(() => new HeadStart());
-  useEffect(() => {
-    startProductPageReads(head, productId, AuthController.isRegistered && AuthController.to.isLoggedIn);
-  }, [head, productId]);
+  useEffect(
+    () => startProductPageReads(head, productId, AuthController.isRegistered && AuthController.to.isLoggedIn),
+    [head, productId],
+  );
   const product = detail.value;
   const [selectedSkuId, setSelectedSkuId] = useState(0);
   const [bannerIndex, setBannerIndex] = useState(0);

@@ -16,14 +16,23 @@ export const ProductPageReads = {
  * products, the first reviews and, once they have answered, whether the user may review (the check follows the reviews' answer,
  * and is skipped when that answer cannot be read); for a member, the Bazi profiles the fortune block picks
  * its profile from, so that its intentions can be asked for as soon as the product gives the variant.
+ * Answers the page's stop for when it leaves: a may-review check still waiting on the reviews is then not sent
+ * (its held answer fails instead), so that a closed page sends nothing more.
  */
-export function startProductPageReads(head: HeadStart, productId: number, signedIn: boolean): void {
+export function startProductPageReads(head: HeadStart, productId: number, signedIn: boolean): () => void {
+  let open = true;
   head.start(ProductPageReads.relations(productId), () => ProductClient.getProductRelations(productId));
   const comments = head.start(ProductPageReads.comments(productId), () =>
     CartClient.getProductComments(productId),
   );
   head.start(ProductPageReads.canComment(productId), () =>
-    comments.then(() => CartClient.productCanComment(productId)),
+    comments.then(() => {
+      if (!open) throw new Error('the product page has closed');
+      return CartClient.productCanComment(productId);
+    }),
   );
   if (signedIn) head.start(ProductPageReads.profiles, () => BaziClient.getBaziMember());
+  return () => {
+    open = false;
+  };
 }

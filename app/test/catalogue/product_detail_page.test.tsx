@@ -22,6 +22,8 @@ const { ProductDetailPage, startSkuId, BANNER_TICK_MS } = await import(
   '../../src/catalogue/product_detail_page'
 );
 const { BannerController, ProductBanner } = await import('../../src/catalogue/product_banner');
+const { ProductPageReads, startProductPageReads } = await import('../../src/catalogue/product_page_reads');
+const { HeadStart } = await import('../../src/kit/head_start');
 const { mountRoot, push, resetOverlay, unmountRoot } = await import('../shell/page_harness');
 const { holdMotion } = await import('../support/held_motion');
 await (await import('../support/lazy_pages')).loadOrderPreview();
@@ -256,6 +258,35 @@ describe('what lies below the fold', () => {
       motion.restore();
     }
   });
+
+  // A page closed while the reviews are still out must not send the may-review check that waits on them.
+  it.each([
+    { closed: false, check: 'answered', sent: 1 },
+    { closed: true, check: 'refused', sent: 0 },
+  ])(
+    'the may-review check after the reviews, the page closed before they answer: $closed',
+    async ({ closed, check, sent }) => {
+      await start(false);
+      const release = stand.hold('GET', '/product-comments');
+      try {
+        const head = new HeadStart();
+        const stop = startProductPageReads(head, PRODUCT, false);
+        await waitFor(() => expect(stand.of('GET', '/product-comments')).toHaveLength(1));
+        if (closed) stop();
+        release();
+        const held = head.take<boolean>(ProductPageReads.canComment(PRODUCT))!;
+        expect(
+          await held.answer.then(
+            () => 'answered',
+            () => 'refused',
+          ),
+        ).toBe(check);
+        expect(stand.of('GET', '/product-comments/can')).toHaveLength(sent);
+      } finally {
+        release();
+      }
+    },
+  );
 
   it('is all there on a page that comes in without a slide', async () => {
     await start(false);
