@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './spinner.css';
+import { useTr } from '../core/app_language';
 import { CommonColor } from './common_color';
 
 /** A circular progress indicator (an arc turning by transform). */
@@ -14,6 +15,7 @@ export function Spinner({
   color?: string;
   style?: CSSProperties;
 }) {
+  const t = useTr();
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
   // The arc turns on an HTML box: a transform animation of that box runs off the main thread, where one of
@@ -22,6 +24,7 @@ export function Spinner({
     <span
       className="kv-spinner"
       role="progressbar"
+      aria-label={t('loadingText')}
       aria-busy="true"
       style={{ display: 'inline-block', width: size, height: size, lineHeight: 0, ...style }}
       data-testid="kv-spinner"
