@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   origin,
-  pickFormOption as pick,
+  saveProfileFromHomeForm,
   registerByApi,
   saveOwnerProfile,
   startSignedIn,
@@ -68,19 +68,7 @@ test.describe('screen readers', () => {
     await expect(form).toBeVisible();
     await expectAccessible(page, 'the home tab without a profile');
 
-    await form.getByTestId('bazi-form-name').locator('input').fill('Lan Zhou');
-    await form.getByLabel('Female').check();
-    await pick(page, 'bazi-form-year', '2005');
-    await pick(page, 'bazi-form-month', '12');
-    await pick(page, 'bazi-form-day', '23');
-    await pick(page, 'bazi-form-hour', '08');
-    await pick(page, 'bazi-form-minute', '37');
-    await pick(page, 'bazi-form-period', 'AM');
-    await pick(page, 'bazi-form-country', 'Singapore');
-    await form.getByTestId('bazi-form-address').locator('input').fill('1 Orchard Road');
-    await form.getByRole('button', { name: 'Divine' }).click();
-    const report = page.getByTestId('bazi-report');
-    await expect(report).toBeVisible({ timeout: 20_000 });
+    const report = await saveProfileFromHomeForm(page);
     await expect(report.getByTestId('product-tile').first()).toBeVisible({ timeout: 20_000 });
     await imagesLoaded(report);
     await expectAccessible(page, 'the report');

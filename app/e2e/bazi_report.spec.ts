@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { api, pickFormOption as pick, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { api, registerByApi, saveProfileFromHomeForm, startSignedIn, uniqueEmail } from './support';
 
 // The Bazi report of a new member: the chart the stand-in computed for the birth moment, the share image
 // saved as a download twice the report's width, and the web link copied where the browser cannot share.
@@ -17,26 +17,6 @@ async function signInNewMember(page: Page): Promise<string> {
   });
   await startSignedIn(page, tokens);
   return tokens.token;
-}
-
-/** Saves a profile born 2005-12-23 at 08:37 AM through the embedded form and waits for its report. */
-async function openReport(page: Page) {
-  const form = page.getByTestId('bazi-form');
-  await expect(form).toBeVisible();
-  await form.getByTestId('bazi-form-name').locator('input').fill('Lan Zhou');
-  await form.getByLabel('Female').check();
-  await pick(page, 'bazi-form-year', '2005');
-  await pick(page, 'bazi-form-month', '12');
-  await pick(page, 'bazi-form-day', '23');
-  await pick(page, 'bazi-form-hour', '08');
-  await pick(page, 'bazi-form-minute', '37');
-  await pick(page, 'bazi-form-period', 'AM');
-  await pick(page, 'bazi-form-country', 'Singapore');
-  await form.getByTestId('bazi-form-address').locator('input').fill('1 Orchard Road');
-  await form.getByRole('button', { name: 'Divine' }).click();
-  const report = page.getByTestId('bazi-report');
-  await expect(report).toBeVisible({ timeout: 20_000 });
-  return report;
 }
 
 /** Waits until every product picture of the report has loaded. */
@@ -68,7 +48,7 @@ test.describe('the Bazi report', () => {
     page,
   }, info) => {
     const token = await signInNewMember(page);
-    const report = await openReport(page);
+    const report = await saveProfileFromHomeForm(page);
 
     // the pillars the stand-in computed for 2005-12-23 08:37: stems in the first row, branches in the second
     const names = await report.getByTestId('pillar-name').allTextContents();
@@ -119,7 +99,7 @@ test.describe('the Bazi report', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site });
     await signInNewMember(page);
-    await openReport(page);
+    await saveProfileFromHomeForm(page);
     await productImagesLoaded(page);
 
     await shareAction(page, 'Preview');

@@ -78,6 +78,26 @@ export async function pickFormOption(page: Page, dropdown: string, option: strin
   await expect(menu).toHaveCount(0);
 }
 
+/** Saves a profile born 2005-12-23 at 08:37 AM through the home tab's embedded form and waits for its report. */
+export async function saveProfileFromHomeForm(page: Page) {
+  const form = page.getByTestId('bazi-form');
+  await expect(form).toBeVisible();
+  await form.getByTestId('bazi-form-name').locator('input').fill('Lan Zhou');
+  await form.getByLabel('Female').check();
+  await pickFormOption(page, 'bazi-form-year', '2005');
+  await pickFormOption(page, 'bazi-form-month', '12');
+  await pickFormOption(page, 'bazi-form-day', '23');
+  await pickFormOption(page, 'bazi-form-hour', '08');
+  await pickFormOption(page, 'bazi-form-minute', '37');
+  await pickFormOption(page, 'bazi-form-period', 'AM');
+  await pickFormOption(page, 'bazi-form-country', 'Singapore');
+  await form.getByTestId('bazi-form-address').locator('input').fill('1 Orchard Road');
+  await form.getByRole('button', { name: 'Divine' }).click();
+  const report = page.getByTestId('bazi-report');
+  await expect(report).toBeVisible({ timeout: 20_000 });
+  return report;
+}
+
 /** Saves the member's own profile (a Singapore birth of 2005-12-23 08:37), so the home tab shows its report face. */
 export async function saveOwnerProfile(request: APIRequestContext, tokens: Tokens): Promise<void> {
   const saved = await request.post(`${api}/member-bazis`, {
