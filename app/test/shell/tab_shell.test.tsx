@@ -23,6 +23,7 @@ const { RootMain } = await import('../../src/shell/root_main');
 const { AppBindings } = await import('../../src/shell/app_bindings');
 const { CategoryPage } = await import('../../src/catalogue/category_page');
 const { ScreenLoad } = await import('../../src/kit/use_screen_load');
+const { screenLoadsOpen } = await import('../../src/kit/loads_painted');
 await (await import('../support/lazy_pages')).loadTabRoots();
 const { AuthController } = await import('../../src/core/controller/auth_controller');
 const { CartController } = await import('../../src/core/controller/cart_controller');
@@ -62,17 +63,30 @@ afterEach(async () => {
   cleanup();
 });
 
-/** The shell with its four tab pages built (their code comes in chunks of its own). */
-async function mountShell() {
-  await mountApp(<RootMain initialTab={0} />);
+/**
+ * Every page load under way has had its answer. A page's reads of one path are shared while they are open, so
+ * a refresh asked for before this may join a read already counted instead of asking the server again.
+ */
+async function loadsDone() {
+  await act(() => standIn.idle());
+  await waitFor(() => expect(screenLoadsOpen()).toBe(false));
+}
+
+/** The four tab pages built (their code comes in chunks of their own) and their first loads done. */
+async function shellBuilt() {
   await waitFor(
     () => {
       for (const id of ['home-page', 'category-page', 'cart-page', 'mine-page']) screen.getByTestId(id);
     },
     { timeout: 10_000 },
   );
-  // The pages' first loads are done once the server has gone quiet.
-  await act(() => standIn.idle());
+  await loadsDone();
+}
+
+/** The shell with its four tab pages built and their first loads done. */
+async function mountShell() {
+  await mountApp(<RootMain initialTab={0} />);
+  await shellBuilt();
 }
 
 describe('tabs', () => {
@@ -82,6 +96,7 @@ describe('tabs', () => {
     await tap(3);
     expect(shownTab()).toBe(3);
     await waitFor(() => expect(requests('/member')).toBe(before + 1));
+    await loadsDone();
 
     act(() => void HelpNav.to(<p>inside account</p>));
     expect(tab(3).length).toBe(2);
@@ -280,6 +295,7 @@ describe('on-show handlers', () => {
       expect(nav.tabShowHandler(i)).toBeDefined();
       expect(nav.tabShowHandler(i)).not.toBe(firstHandlers[k]);
     }
+    await shellBuilt();
     const before = requests('/member');
     await tap(3);
     await waitFor(() => expect(requests('/member')).toBe(before + 1));
