@@ -11,7 +11,7 @@ import { api, registerByApi, startSignedIn, uniqueEmail, type Tokens } from './s
 async function pickAnotherVariant(page: Page): Promise<void> {
   const sheet = page.getByTestId('product-sku-selector');
   const confirm = sheet.getByRole('button', { name: 'Confirm', exact: true });
-  const chips = sheet.getByTestId('spec-chip');
+  const chips = sheet.getByTestId('option-chip');
   // The sheet opens once the product has loaded; its chips are there from its first frame.
   await expect(chips.first()).toBeVisible();
   const count = await chips.count();

@@ -108,7 +108,7 @@ test.describe('the pay road', () => {
     await expect(shares).toContainText('Metal 20%');
     await expect(shares).toContainText('Earth 24%');
 
-    await detail.getByTestId('spec-chip').filter({ hasText: 'Gold Vermeil' }).click();
+    await detail.getByTestId('option-chip').filter({ hasText: 'Gold Vermeil' }).click();
     await expect(detail.getByTestId('product-detail-selected-sku')).toHaveAttribute(
       'data-sku-id',
       String(PRODUCT.vermeil),

@@ -66,7 +66,7 @@ test('the size guide and the certificate open their pictures full screen', async
   const detail = await openFirstProduct(page);
 
   // the size option carries the link
-  const sizeBlock = detail.locator('[data-testid="spec-block"][data-size-guide]');
+  const sizeBlock = detail.locator('[data-testid="option-block"][data-size-guide]');
   await expect(sizeBlock).toHaveCount(1);
   await sizeBlock.getByTestId('size-guide-link').click();
   const guide = page.getByTestId('size-guide-page');

@@ -49,7 +49,7 @@ export function OptionBlockView({
   const t = useTr();
   return (
     <div
-      data-testid="spec-block"
+      data-testid="option-block"
       data-dimension={block.dimension}
       data-size-guide={block.showSizeGuide || undefined}
     >
@@ -65,7 +65,7 @@ export function OptionBlockView({
           <button
             key={chip.value}
             type="button"
-            data-testid="spec-chip"
+            data-testid="option-chip"
             data-value={chip.value}
             aria-pressed={chip.selected}
             onClick={() => onChipTap(block.dimension, chip.value)}

@@ -206,7 +206,7 @@ describe('a product whose option is its gemstone', () => {
     expect(tile(104)).toHaveAttribute('aria-pressed', 'true');
     expect(tile(102)).toHaveAttribute('aria-pressed', 'false');
     const pressed = screen
-      .getAllByTestId('spec-chip')
+      .getAllByTestId('option-chip')
       .filter((c) => c.getAttribute('aria-pressed') === 'true')
       .map((c) => c.dataset.value);
     expect(pressed).toEqual(['M (16 cm)', 'Clear Quartz']);

@@ -16,7 +16,7 @@ afterEach(() => {
 
 const marked = (block: HTMLElement) =>
   within(block)
-    .getAllByTestId('spec-chip')
+    .getAllByTestId('option-chip')
     .filter((c) => c.getAttribute('aria-pressed') === 'true')
     .map((c) => c.dataset.value);
 
@@ -45,7 +45,7 @@ describe('the variant sheet', () => {
     expect(sheet).toHaveAttribute('data-sku-id', '11');
     expect(within(sheet).getByTestId('sku-selector-price')).toHaveTextContent('199.00');
     expect(within(sheet).getByTestId('sku-selector-market-price')).toBeInTheDocument();
-    const [sizes] = within(sheet).getAllByTestId('spec-block');
+    const [sizes] = within(sheet).getAllByTestId('option-block');
     fireEvent.click(within(sizes).getByText('8'));
     expect(within(sheet).getByTestId('sku-selector-price')).toHaveTextContent('210.00');
     // without a promotion of its own the variant shows the promoted item's market price struck
@@ -57,7 +57,7 @@ describe('the variant sheet', () => {
   it('disables "Confirm" while the picks match no variant, and the scrim closes without an answer', async () => {
     const answer = openSheet(13);
     const sheet = await screen.findByTestId('product-sku-selector');
-    const [sizes, metals] = within(sheet).getAllByTestId('spec-block');
+    const [sizes, metals] = within(sheet).getAllByTestId('option-block');
     expect([marked(sizes), marked(metals)]).toEqual([['7'], ['Silver']]);
     fireEvent.click(within(sizes).getByText('8'));
     expect([marked(sizes), marked(metals)]).toEqual([['8'], ['Silver']]);
@@ -95,7 +95,7 @@ describe('the selection block of the product page', () => {
       />,
     );
     await waitFor(() => expect(reported).toHaveBeenCalledWith(1));
-    const [sizes, metals] = screen.getAllByTestId('spec-block');
+    const [sizes, metals] = screen.getAllByTestId('option-block');
     expect(sizes).toHaveAttribute('data-size-guide', 'true');
     expect(metals).not.toHaveAttribute('data-size-guide');
     fireEvent.click(within(sizes).getByText('8'));
@@ -124,12 +124,12 @@ describe('the selection block of the product page', () => {
     await waitFor(() => expect(reported).toHaveBeenCalledWith(1));
     rerender(view(3));
     await waitFor(() => expect(reported).toHaveBeenLastCalledWith(3));
-    const [sizes, metals] = screen.getAllByTestId('spec-block');
+    const [sizes, metals] = screen.getAllByTestId('option-block');
     expect([marked(sizes), marked(metals)]).toEqual([['7'], ['Silver']]);
 
     reported.mockClear();
     rerender(view(undefined, []));
-    expect(screen.queryAllByTestId('spec-block')).toEqual([]);
+    expect(screen.queryAllByTestId('option-block')).toEqual([]);
     expect(screen.queryByTestId('gem-section')).toBeNull();
     expect(screen.getByTestId('quality-link')).toBeInTheDocument();
     expect(screen.getByTestId('shipping-link')).toBeInTheDocument();

@@ -128,7 +128,7 @@ describe('OrderItemBean._parsePackageImageUrl', () => {
 });
 
 describe('OrderSkuBean', () => {
-  it('falls back to the plain names and lets spec objects decide', () => {
+  it('falls back to the plain names and lets option objects decide', () => {
     const line = OrderSkuBean.fromJson({
       product_name_en: '',
       name_en: 'Ring',

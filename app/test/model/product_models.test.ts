@@ -199,7 +199,7 @@ describe('ProductItemBean.mock', () => {
 });
 
 describe('SkusModel', () => {
-  it('lets a spec object decide its texts, else the flat keys', () => {
+  it('lets an option object decide its texts, else the flat keys', () => {
     const sku = SkusModel.fromJson({
       spec_names: [{ name_en: 'Size' }],
       spec_name_zh_1: '尺寸',

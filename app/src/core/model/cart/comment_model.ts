@@ -5,7 +5,7 @@ import { ImageBean } from '../product/image_bean';
 
 type Json = Record<string, unknown>;
 
-/** One specification dimension of the SKU a reviewer bought: name and value in Chinese and English. */
+/** One option dimension of the SKU a reviewer bought: name and value in Chinese and English. */
 export class CommentSpecPair {
   constructor(
     public nameZh: string,
@@ -131,7 +131,7 @@ export class CommentModel {
     return pairs;
   }
 
-  /** The bought specification as one line: the pairs' segments joined with " / ". */
+  /** The bought options as one line: the pairs' segments joined with " / ". */
   get displaySkuMeta(): string {
     const join = (pairs: CommentSpecPair[]): string =>
       pairs

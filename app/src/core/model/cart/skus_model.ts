@@ -12,7 +12,7 @@ import { ProductTreeBean } from '../wuxing/product_tree_bean';
 import { parseSpecTexts } from './variant_option_texts';
 
 /**
- * One specification variant of a product: up to two specification dimensions (name and value, each in English
+ * One option variant of a product: up to two option dimensions (name and value, each in English
  * and Chinese), prices as decimal text, primary gemstone, element values and promotions. Never fails to read.
  */
 export class SkusModel {

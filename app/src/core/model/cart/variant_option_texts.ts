@@ -1,7 +1,7 @@
 import { isJsonObject, parseJsonString } from '../json_model_parse';
 
 /**
- * The first two objects of a specification list ("spec_names" or "spec_values"): each is the element at that
+ * The first two objects of an option list ("spec_names" or "spec_values"): each is the element at that
  * place when the value is a list, the element exists and is an object (copied), else null.
  */
 function firstTwoSpecObjects(
@@ -15,7 +15,7 @@ function firstTwoSpecObjects(
   return [at(0), at(1)];
 }
 
-/** The texts of a line's two specification dimensions: name and value, each in English and Chinese. */
+/** The texts of a line's two option dimensions: name and value, each in English and Chinese. */
 export interface SpecTexts {
   specNameEn1: string;
   specNameEn2: string;
@@ -29,7 +29,7 @@ export interface SpecTexts {
 
 /**
  * The variant texts of a SKU or order line: from the first two objects of "spec_names" and
- * "spec_values", else from the flat keys ("spec_name_en_1" ...). A spec object, when present, alone decides
+ * "spec_values", else from the flat keys ("spec_name_en_1" ...). An option object, when present, alone decides
  * the texts it covers, even when it lacks the key.
  */
 export function parseSpecTexts(json: Record<string, unknown>): SpecTexts {
