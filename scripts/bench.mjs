@@ -839,7 +839,7 @@ async function decoderBundle() {
     stdin: {
       contents:
         "export { decodeJson, plainNumbersKeepLiterals } from './json_value';\n" +
-        "export { decodeJsonLossless } from './json_lossless_decode';\n",
+        "export { parseJsonLossless } from './json_lossless_decode';\n",
       resolveDir: path.join(appDir, 'src/core/model'),
       loader: 'ts',
     },
@@ -894,7 +894,7 @@ async function decodingRuns(browser, demo) {
       };
       return {
         native: time((b) => JSON.parse(b)),
-        lossless: time(d.decodeJsonLossless),
+        lossless: time(d.parseJsonLossless),
         app: time(d.decodeJson),
         plain: d.plainNumbersKeepLiterals(body),
       };

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context.js';
 import type { Domain } from '../domain.js';
 import { demoMemberId } from '../members/index.js';
-import { registerProfileRoutes } from './profiles.js';
+import { registerBaziProfileRoutes } from './profiles.js';
 
 /** A visitor's saved profile, left unclaimed in the demo data: open the app with ?visitor_bazi=<this> to claim it. */
 export const DEMO_VISITOR_UUID = '5f0c9a52-3d7e-4b8a-9c1e-2a6b7d8e9f10';
@@ -153,6 +153,6 @@ export const baziDomain: Domain = {
       },
     },
   ],
-  register: registerProfileRoutes,
+  register: registerBaziProfileRoutes,
   seed: seedDemoProfiles,
 };

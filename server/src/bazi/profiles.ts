@@ -204,7 +204,7 @@ function readProfile(ctx: ServerContext, o: Fields): ProfileInput {
 
 const PERIOD_KINDS: PeriodKind[] = ['day', 'month', 'year'];
 
-export function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext): void {
+export function registerBaziProfileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const listProfiles = (memberId: number) =>
     (
       ctx.db

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context.js';
 import { memberChart, ownerChart } from '../bazi/profiles.js';
-import type { ElementKey } from './seed_data.js';
+import type { ElementKey } from '../bazi/names.js';
 
 /**
  * The one place where the catalogue reads the members' saved Bazi profiles: their supporting elements, in the

@@ -1,4 +1,5 @@
-import { ELEMENT_KEYS, type ElementKey, type Profile } from './seed_data.js';
+import type { ElementKey } from '../bazi/names.js';
+import { ELEMENT_KEYS, type Profile } from './seed_data.js';
 
 export type Composition = Record<ElementKey, number>;
 

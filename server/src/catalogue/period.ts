@@ -1,12 +1,11 @@
 import { SolarDay } from 'tyme4ts';
 import { badRequest } from '../http/errors.js';
-import type { ElementKey } from './seed_data.js';
+import type { ElementKey } from '../bazi/names.js';
+import type { PeriodKind } from '../bazi/texts.js';
 
 /** The element of a day, month or year: the element of the heavenly stem of its pillar. */
 
 const BY_NAME: Record<string, ElementKey> = { 金: 'metal', 木: 'wood', 水: 'water', 火: 'fire', 土: 'earth' };
-
-export type PeriodKind = 'day' | 'month' | 'year';
 
 export interface Period {
   kind: PeriodKind;

@@ -1,12 +1,14 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ElementKey } from '../bazi/names.js';
+import type { PeriodKind } from '../bazi/texts.js';
 import type { ServerContext } from '../context.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { currentMemberId, requireMember } from '../members/auth.js';
 import { ownerSupportingElements, profileSupportingElements } from './bazi_link.js';
 import { supportScore, type Composition } from './elements.js';
 import { placeholders } from './media.js';
-import { periodOf, type PeriodKind } from './period.js';
+import { periodOf } from './period.js';
 import {
   compositionOf,
   loadCategoryIndex,
@@ -17,7 +19,7 @@ import {
   type SkuRow,
 } from './product_view.js';
 import { regionOf } from './region.js';
-import { CRYSTAL_NODE, ROOTS, type ElementKey } from './seed_data.js';
+import { CRYSTAL_NODE, ROOTS } from './seed_data.js';
 
 const GEMSTONES_ROOT_ID = ROOTS.find((r) => r.alias === 'gemstones')!.id;
 import { idParam, queryIdList, queryInt, queryText } from '../http/fields.js';

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import type { Lang } from '../lang.js';
 
 export type Currency = 'SGD' | 'USD';
-export type Lang = 'en' | 'zh';
 
 export interface Region {
   code: 'en-SG' | 'zh-CN' | 'en-US';

@@ -1,6 +1,7 @@
 /** The demo catalogue: elements, gemstones, wearing types, intentions, constellations and 44 regular products (three more of unusual shape in seed_edge_products.ts). */
 
-export type ElementKey = 'metal' | 'wood' | 'water' | 'fire' | 'earth';
+import type { ElementKey } from '../bazi/names.js';
+
 export const ELEMENT_KEYS: ElementKey[] = ['metal', 'wood', 'water', 'fire', 'earth'];
 
 export interface ElementDef {

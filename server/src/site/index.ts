@@ -2,7 +2,8 @@ import type { ServerContext } from '../context.js';
 import type { Domain } from '../domain.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { fieldName, queryText } from '../http/fields.js';
-import { type GuideKind, type Lang, qrCodeSvg, sizeGuideSvg } from './pictures.js';
+import type { Lang } from '../lang.js';
+import { type GuideKind, qrCodeSvg, sizeGuideSvg } from './pictures.js';
 import { REGIONS } from './regions_data.js';
 
 /**

@@ -1,9 +1,9 @@
 import QRCode from 'qrcode';
+import type { Lang } from '../lang.js';
 
 /** The pictures the front-end settings point at, drawn here as SVG: the messaging QR code and the size guides. */
 
 export type GuideKind = 'rings' | 'bracelets' | 'necklaces' | 'earrings';
-export type Lang = 'en' | 'zh';
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 

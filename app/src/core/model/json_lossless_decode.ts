@@ -7,7 +7,7 @@ import { parse } from 'lossless-json';
  * The lossless-json decoder: every number becomes a `LosslessNumber`; a repeated key keeps its last value.
  * The caller types the value (this module imports nothing of the model, so it stays a leaf).
  */
-export function decodeJsonLossless(text: string): unknown {
+export function parseJsonLossless(text: string): unknown {
   return parse(text, null, {
     onDuplicateKey: ({ newValue }) => newValue,
   });

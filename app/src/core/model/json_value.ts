@@ -48,8 +48,8 @@ export function plainNumbersKeepLiterals(text: string): boolean {
 
 /** The lossless-json decoder (every number becomes a `LosslessNumber`), fetched on first use. */
 export async function decodeJsonLossless(text: string): Promise<JsonValue> {
-  const { decodeJsonLossless: decode } = await import('./json_lossless_decode');
-  return decode(text) as JsonValue;
+  const { parseJsonLossless } = await import('./json_lossless_decode');
+  return parseJsonLossless(text) as JsonValue;
 }
 
 /**
