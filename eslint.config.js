@@ -44,6 +44,30 @@ const otherFeature = (feature) => ({
   },
 });
 
+// The server's levels, lowest first. Each folder of a level imports only its own folder and the levels before it.
+const server = 'server/src';
+const serverBase = ['config.ts', 'context.ts', 'domain.ts', 'lang.ts', 'db', 'http'];
+const serverLevels = [
+  serverBase,
+  ['site', 'members'],
+  ['bazi', 'processor'],
+  ['catalogue'],
+  ['shop'],
+  ['dev'],
+];
+const serverTop = ['app.ts', 'main.ts'];
+const serverZones = serverLevels.flatMap((level, i) => {
+  const higher = [...serverLevels.slice(i + 1).flat(), ...serverTop];
+  return level.map((part) => ({
+    target: `${server}/${part}`,
+    from: [...higher, ...(i === 0 ? [] : level.filter((p) => p !== part))].map((p) => `${server}/${p}`),
+    message:
+      i === 0
+        ? 'the base (root files, db/, http/) imports no domain'
+        : `${part}/ imports only the base${i > 1 ? ` and ${serverLevels.slice(1, i).flat().join(', ')}` : ''}`,
+  }));
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -95,6 +119,32 @@ export default tseslint.config(
     // The app prints through its one logger (tagged lines, silent in a production build unless asked).
     files: [`${src}/**/*.{ts,tsx}`],
     ignores: [`${src}/platform/app_log.ts`],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The server's folders, lowest first: the base (root files, db/, http/), then the domains, each above the ones it
+    // uses. A file imports only from its own folder and the levels below it; app.ts and main.ts wire them all.
+    files: [`${server}/**/*.ts`],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.js', '.json'],
+          extensionAlias: { '.js': ['.ts', '.js'] },
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: serverZones }],
+    },
+  },
+  {
+    // The server logs through fastify's logger; only the start lines in main.ts print.
+    files: [`${server}/**/*.ts`],
+    ignores: [`${server}/main.ts`],
     rules: { 'no-console': 'error' },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
