@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context.js';
 import { addressRecord, type AddressRow } from '../members/records.js';
-import { restoreStock } from './order_repository.js';
+import { addParcel, markOrderReviewed, restoreStock, setOrderMoments } from './order_repository.js';
 import type { OrderState } from './order_records.js';
 import { placeOrder } from './place_order.js';
 import type { StoreRow } from './stores.js';
@@ -14,11 +14,13 @@ import type { StoreRow } from './stores.js';
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
-interface FixtureOrder {
+/** A seeded order: its state and history, written as a member's order placed that long ago would stand. */
+export interface SeededOrder {
   state: OrderState;
   /** How long ago the order was created. */
   ageMs: number;
   items: [productId: number, skuId: number, num: number][];
+  /** 0 for none, as a placed order without one. */
   packageId: number;
   pickup?: boolean;
   /** An order whose address record is missing. */
@@ -60,11 +62,20 @@ function defaultAddressOf(ctx: ServerContext, memberId: number): Record<string, 
   return snapshot;
 }
 
-/** Writes one order as it would stand after its history (paid, shipped, received ...). Answers its id. */
-function addFixtureOrder(ctx: ServerContext, memberId: number, o: FixtureOrder): number {
+/**
+ * Writes one order as it would stand after its history (paid, shipped, received ...), placed as a member
+ * places one: to the member's default address (or, for pickup, the first store with the buyer's phone as the
+ * picker's), paid by card unless pending or cancelled. A cancelled order gives its stock back, as cancelling
+ * does; with `stock` "given back" every order does. Answers its id and when it was created.
+ */
+export function addSeededOrder(
+  ctx: ServerContext,
+  memberId: number,
+  o: SeededOrder,
+  stock: 'taken' | 'given back',
+): { id: number; created: Date } {
   const { db } = ctx;
-  const now = ctx.now();
-  const created = new Date(now.getTime() - o.ageMs);
+  const created = new Date(ctx.now().getTime() - o.ageMs);
   const address = defaultAddressOf(ctx, memberId);
   const billing = billingOf(ctx, memberId, address);
   const store = db.prepare('SELECT * FROM stores WHERE id = 1').get() as StoreRow;
@@ -73,7 +84,7 @@ function addFixtureOrder(ctx: ServerContext, memberId: number, o: FixtureOrder):
     memberId,
     state: o.state,
     ship: o.pickup
-      ? { type: 'pickup', store, pickerPhone: billing.phone || '81234567' }
+      ? { type: 'pickup', store, pickerPhone: billing.phone }
       : { type: 'delivery', address: o.noAddress ? null : address },
     items: o.items.map(([productId, skuId, num]) => ({ productId, skuId, num })),
     packageId: o.packageId,
@@ -86,53 +97,62 @@ function addFixtureOrder(ctx: ServerContext, memberId: number, o: FixtureOrder):
     payTime: paid ? new Date(created.getTime() + 2 * MINUTE) : null,
     paymentRef: () => (paid ? 'Visa •••• 1111' : null),
   });
-  restoreStock(ctx, id);
+  if (stock === 'given back' || o.state === 'cancelled') restoreStock(ctx, id);
   const shipped = o.shippedAfter !== undefined ? new Date(created.getTime() + o.shippedAfter) : null;
   const received = o.receivedAfter !== undefined ? new Date(created.getTime() + o.receivedAfter) : null;
-  db.prepare('UPDATE orders SET ship_time = ?, completed_at = ?, cancelled_at = ? WHERE id = ?').run(
-    shipped?.toISOString() ?? null,
-    received?.toISOString() ?? null,
-    o.state === 'cancelled' ? new Date(created.getTime() + 30 * MINUTE).toISOString() : null,
-    id,
-  );
+  setOrderMoments(ctx, id, {
+    shipped,
+    received,
+    cancelled: o.state === 'cancelled' ? new Date(created.getTime() + 30 * MINUTE) : null,
+  });
   if (shipped) {
-    const parcel = db.prepare(
-      'INSERT INTO order_parcels (order_id, tracking_number, tracking_link, ship_time) VALUES (?, ?, ?, ?)',
-    );
     for (let n = 1; n <= (o.parcels ?? 1); n++) {
       const number = `SG${String(id).padStart(5, '0')}${n}${created.getTime().toString().slice(-5)}`;
-      const at = new Date(shipped.getTime() + (n - 1) * 3 * 60 * MINUTE);
-      parcel.run(id, number, `https://track.example.com/parcels/${number}`, at.toISOString());
+      addParcel(ctx, id, {
+        trackingNumber: number,
+        trackingLink: `https://track.example.com/parcels/${number}`,
+        shipTime: new Date(shipped.getTime() + (n - 1) * 3 * 60 * MINUTE),
+      });
     }
   }
-  if (o.reviewed) db.prepare('UPDATE order_lines SET commented = 1 WHERE order_id = ?').run(id);
-  return id;
+  if (o.reviewed) markOrderReviewed(ctx, id);
+  return { id, created };
 }
 
 /** The demo member's orders that the first seed lacks: two parcels, and an order without an address record. */
 export function seedDemoExtraOrders(ctx: ServerContext, memberId: number): void {
-  addFixtureOrder(ctx, memberId, {
-    state: 'shipped',
-    ageMs: 4 * DAY,
-    items: [
-      [5, 51, 1],
-      [16, 161, 1],
-    ],
-    packageId: 2,
-    shippedAfter: DAY,
-    parcels: 2,
-  });
-  addFixtureOrder(ctx, memberId, {
-    state: 'paid',
-    ageMs: DAY,
-    items: [[7, 71, 1]],
-    packageId: 1,
-    noAddress: true,
-  });
+  addSeededOrder(
+    ctx,
+    memberId,
+    {
+      state: 'shipped',
+      ageMs: 4 * DAY,
+      items: [
+        [5, 51, 1],
+        [16, 161, 1],
+      ],
+      packageId: 2,
+      shippedAfter: DAY,
+      parcels: 2,
+    },
+    'given back',
+  );
+  addSeededOrder(
+    ctx,
+    memberId,
+    {
+      state: 'paid',
+      ageMs: DAY,
+      items: [[7, 71, 1]],
+      packageId: 1,
+      noAddress: true,
+    },
+    'given back',
+  );
 }
 
 /** The order set of a seeded member, by the name the seeding route answers it under. */
-const MEMBER_ORDERS: [name: string, order: FixtureOrder][] = [
+const MEMBER_ORDERS: [name: string, order: SeededOrder][] = [
   ['pending', { state: 'pending', ageMs: 0, items: [[1, 11, 1]], packageId: 1 }],
   [
     'paid',
@@ -255,7 +275,8 @@ export function seedMemberFixtures(
     );
 
     const orders: Record<string, number> = {};
-    for (const [name, order] of MEMBER_ORDERS) orders[name] = addFixtureOrder(ctx, memberId, order);
+    for (const [name, order] of MEMBER_ORDERS)
+      orders[name] = addSeededOrder(ctx, memberId, order, 'given back').id;
     return { orders, addresses };
   })();
 }

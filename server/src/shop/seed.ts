@@ -2,12 +2,7 @@ import type { ServerContext } from '../context.js';
 import { siteImagePaths } from '../catalogue/images/svg.js';
 import { ensureGeneratedMedia } from '../catalogue/media.js';
 import { demoMemberId } from '../members/index.js';
-import { addressRecord, type AddressRow } from '../members/records.js';
-import { seedDemoExtraOrders } from './member_fixtures.js';
-import { addParcel, markOrderReviewed, setOrderMoments } from './order_repository.js';
-import type { OrderState } from './order_records.js';
-import { placeOrder } from './place_order.js';
-import type { StoreRow } from './stores.js';
+import { addSeededOrder, seedDemoExtraOrders, type SeededOrder } from './member_fixtures.js';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -73,44 +68,7 @@ export function seedShop(ctx: ServerContext): void {
   cart.run(memberId, 25, 252, 2, 1, at, at);
   cart.run(memberId, 36, 361, 1, 0, at, at);
 
-  const addressRow = db
-    .prepare('SELECT * FROM member_addresses WHERE member_id = ? ORDER BY is_default DESC, id LIMIT 1')
-    .get(memberId) as AddressRow | undefined;
-  const address = addressRow
-    ? (({ member_id: _m, ...rest }) => rest)(addressRecord(addressRow))
-    : {
-        id: 0,
-        name: 'Demo Member',
-        phone: '81234567',
-        address: '10 Bayfront Avenue #12-01',
-        postcode: '018956',
-        is_default: true,
-      };
-  const email = (db.prepare('SELECT email FROM members WHERE id = ?').get(memberId) as { email: string })
-    .email;
-  const billing = {
-    first_name: 'Demo',
-    last_name: 'Member',
-    email,
-    phone: String(address.phone ?? ''),
-    address: String(address.address ?? ''),
-    city: 'Singapore',
-    province: '',
-    country: 'SG',
-    postcode: String(address.postcode ?? ''),
-  };
-
-  const store = db.prepare('SELECT * FROM stores WHERE id = 1').get() as StoreRow;
-  const pastOrders: {
-    state: OrderState;
-    ageMs: number;
-    items: [number, number, number][];
-    pickup?: boolean;
-    shippedAfter?: number;
-    receivedAfter?: number;
-    packageId?: number;
-    gift?: string;
-  }[] = [
+  const pastOrders: SeededOrder[] = [
     { state: 'pending', ageMs: 6 * 60 * 1000, items: [[1, 11, 1]], packageId: 1 },
     {
       state: 'paid',
@@ -148,6 +106,7 @@ export function seedShop(ctx: ServerContext): void {
       shippedAfter: 2 * DAY,
       receivedAfter: 7 * DAY,
       packageId: 1,
+      reviewed: true,
     },
     { state: 'cancelled', ageMs: 10 * DAY, items: [[22, 221, 1]], packageId: 1 },
     {
@@ -169,48 +128,14 @@ export function seedShop(ctx: ServerContext): void {
   ];
 
   for (const o of pastOrders) {
-    const created = new Date(now.getTime() - o.ageMs);
-    const paid = o.state !== 'pending' && o.state !== 'cancelled';
-    const { id, lines } = placeOrder(ctx, {
-      memberId,
-      state: o.state,
-      ship: o.pickup ? { type: 'pickup', store, pickerPhone: billing.phone } : { type: 'delivery', address },
-      items: o.items.map(([productId, skuId, num]) => ({ productId, skuId, num })),
-      packageId: o.packageId ?? 0,
-      currency: 'SGD',
-      giftMessage: o.gift ?? '',
-      remark: '',
-      channel: 'app',
-      billing,
-      createdAt: created,
-      payTime: paid ? new Date(created.getTime() + 2 * 60 * 1000) : null,
-      paymentRef: () => (paid ? 'Visa •••• 1111' : null),
-    });
-    const shipped = o.shippedAfter !== undefined ? new Date(created.getTime() + o.shippedAfter) : null;
-    const received = o.receivedAfter !== undefined ? new Date(created.getTime() + o.receivedAfter) : null;
-    setOrderMoments(ctx, id, {
-      shipped,
-      received,
-      cancelled: o.state === 'cancelled' ? new Date(created.getTime() + 30 * 60 * 1000) : null,
-    });
-    if (o.state === 'cancelled') {
-      for (const l of lines) db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(l.num, l.skuId);
-    }
-    if (shipped) {
-      const number = `SG${String(id).padStart(4, '0')}${created.getTime().toString().slice(-6)}`;
-      addParcel(ctx, id, {
-        trackingNumber: number,
-        trackingLink: `https://track.example.com/parcels/${number}`,
-        shipTime: shipped,
-      });
-    }
-    if (o.state === 'completed') {
+    const { id, created } = addSeededOrder(ctx, memberId, o, 'taken');
+    if (o.reviewed) {
       const [productId, skuId] = o.items[0];
+      const reviewedAt = new Date(created.getTime() + o.receivedAfter! + DAY);
       db.prepare(
         `INSERT INTO product_comments (product_id, sku_id, member_id, order_id, reviewer_name, title, content, score, is_anonymous, created_at)
          VALUES (?, ?, ?, ?, 'Demo', 'My everyday ring', 'Comfortable and the moonstone glows in the sun.', 5, 0, ?)`,
-      ).run(productId, skuId, memberId, id, new Date(received!.getTime() + DAY).toISOString());
-      markOrderReviewed(ctx, id);
+      ).run(productId, skuId, memberId, id, reviewedAt.toISOString());
     }
   }
   seedDemoExtraOrders(ctx, memberId);
