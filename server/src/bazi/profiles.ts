@@ -126,21 +126,6 @@ export function ownerChart(
   return row ? { baziId: row.id, chart: profileChart(ctx, row) } : null;
 }
 
-interface ProfileInput {
-  name: string;
-  remark: string;
-  gender: number;
-  birthday: string;
-  birthtime: string;
-  is_owner: number;
-  country: string | null;
-  province: string | null;
-  city: string | null;
-  district: string | null;
-  address: string;
-  postcode: string | null;
-}
-
 /** The columns a profile write sets from the form, in this order. */
 const PROFILE_COLUMNS = [
   'name',
@@ -155,7 +140,10 @@ const PROFILE_COLUMNS = [
   'district',
   'address',
   'postcode',
-] as const satisfies readonly (keyof ProfileInput)[];
+] as const satisfies readonly (keyof ProfileRow)[];
+
+/** A profile as the form gives it: the values of `PROFILE_COLUMNS`. */
+type ProfileInput = Pick<ProfileRow, (typeof PROFILE_COLUMNS)[number]>;
 
 /** The form's values of a profile, bound in the order of `PROFILE_COLUMNS`. */
 function profileValues(p: ProfileInput): (string | number | null)[] {
