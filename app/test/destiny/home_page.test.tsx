@@ -27,7 +27,8 @@ const { Registry } = await import('../../src/core/controller/registry');
 const { BaziClient } = await import('../../src/core/client/bazi_client');
 const { BaziResultModel } = await import('../../src/core/model/bazi/bazi_result_model');
 const { ShellNav } = await import('../../src/shell/shell_nav');
-const { HomePage, yaoTagsFromResult } = await import('../../src/destiny/home/home_page');
+const { HomePage } = await import('../../src/destiny/home/home_page');
+const { yaoTagsFromResult } = await import('../../src/destiny/home/home_page_state');
 const { mountRoot, unmountRoot, resetOverlay } = await import('../shell/page_harness');
 
 const LIST = '/member-bazis';
