@@ -5,7 +5,7 @@ import { ProductClient } from '../core/client/product_client';
 import { CartController } from '../core/controller/cart_controller';
 import type { CartItemModel } from '../core/model/cart/cart_item_model';
 import { skuText } from '../core/model/cart/sku_text';
-import { AppPriceText } from '../kit/app_price_text';
+import { AppPriceText, MarketPriceText } from '../kit/app_price_text';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
@@ -217,13 +217,7 @@ export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEdi
             />
             {showsLineMarketPrice(line) && (
               <span data-testid="cart-line-market-price">
-                <AppPriceText
-                  price={line.allMarketPrice}
-                  color={GREY}
-                  fontSize={11}
-                  family="HellixMedium"
-                  decoration="line-through"
-                />
+                <MarketPriceText price={line.allMarketPrice} />
               </span>
             )}
           </div>

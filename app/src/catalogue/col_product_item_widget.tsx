@@ -6,7 +6,7 @@ import { ProductClient } from '../core/client/product_client';
 import { AuthController } from '../core/controller/auth_controller';
 import { PageLinks } from '../core/page_links';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
-import { AppPriceText } from '../kit/app_price_text';
+import { AppPriceText, MarketPriceText } from '../kit/app_price_text';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
@@ -172,13 +172,7 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
               {showsMarketPrice(item) && (
                 <span data-testid="category-row-market-price">
                   <RowPriceFit>
-                    <AppPriceText
-                      price={item.marketPrice}
-                      color={GREY}
-                      fontSize={11}
-                      family="HellixMedium"
-                      decoration="line-through"
-                    />
+                    <MarketPriceText price={item.marketPrice} />
                   </RowPriceFit>
                 </span>
               )}

@@ -5,6 +5,7 @@ import { CommonColor } from '../kit/common_color';
 import { KvContainerButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { useHeadStart } from '../kit/head_start';
+import { ElementChipGrid } from './element_chip_grid';
 import { ProductFortuneModel, fortuneServicesOf, type FortuneServices } from './product_fortune_model';
 
 export interface ProductFortuneViewProps {
@@ -62,32 +63,16 @@ export function ProductFortuneView({ productId, skuId, services }: ProductFortun
       </div>
       <div style={{ height: 10 }} />
       {intentions.length > 0 && (
-        <div
-          data-testid="fortune-chips"
-          style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 8 }}
-        >
-          {intentions.map((node, i) => (
-            <div
-              key={`${node.id}-${i}`}
-              data-testid="fortune-chip"
-              style={{
-                aspectRatio: '2.8 / 1',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <KvText
-                text={AppLocale.pick(node.nameEn, node.nameZh)}
-                color={chipColor(node.color)}
-                fontSize={12}
-                family="HellixBold"
-                maxLines={1}
-                textAlign="center"
-              />
-            </div>
-          ))}
-        </div>
+        <ElementChipGrid
+          testId="fortune-chips"
+          chipTestId="fortune-chip"
+          family="HellixBold"
+          chips={intentions.map((node, i) => ({
+            key: `${node.id}-${i}`,
+            text: AppLocale.pick(node.nameEn, node.nameZh),
+            color: chipColor(node.color),
+          }))}
+        />
       )}
     </div>
   );

@@ -8,6 +8,7 @@ import { AppShare } from '../kit/app_share';
 import { CommonColor } from '../kit/common_color';
 import { KvContainerButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
+import { ElementChipGrid } from './element_chip_grid';
 import { ProductFortuneView } from './product_fortune_view';
 import {
   attributeLines,
@@ -159,35 +160,15 @@ export function ProductInfoWidget({
             fontSize={14}
             family="HellixBold"
           />
-          <div
-            style={{
-              marginTop: 10,
-              display: 'grid',
-              gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
-              gap: 8,
-            }}
-          >
-            {labels.map((node, i) => (
-              <div
-                key={`${node.id}-${i}`}
-                data-testid="product-wuxing-cell"
-                style={{
-                  aspectRatio: '2.8 / 1',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <KvText
-                  text={wuxingLabelText(product, selectedSkuId, node)}
-                  color={CommonColor.ofWuxingCategory(node.alias, node.color, node.nameEn, node.nameZh)}
-                  fontSize={12}
-                  maxLines={1}
-                  textAlign="center"
-                />
-              </div>
-            ))}
-          </div>
+          <ElementChipGrid
+            marginTop={10}
+            chipTestId="product-wuxing-cell"
+            chips={labels.map((node, i) => ({
+              key: `${node.id}-${i}`,
+              text: wuxingLabelText(product, selectedSkuId, node),
+              color: CommonColor.ofWuxingCategory(node.alias, node.color, node.nameEn, node.nameZh),
+            }))}
+          />
         </div>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { AppRegion } from '../core/app_region';
-import type { Color } from './common_color';
+import { CommonColor, type Color } from './common_color';
 import { KvText, type KvFontFamily, type KvLength, type KvTextAlign, type KvTextDecoration } from './kv_text';
 
 export interface AppPriceTextProps {
@@ -43,6 +43,27 @@ export function AppPriceText({
       textAlign={textAlign}
       maxLines={1}
       overflow="ellipsis"
+    />
+  );
+}
+
+/** The struck market price under or beside a small price (a product tile's, a list row's, a cart line's). */
+export function MarketPriceText({
+  price,
+  lineHeight,
+}: {
+  price: AppPriceTextProps['price'];
+  lineHeight?: number;
+}) {
+  return (
+    <AppPriceText
+      price={price}
+      color={CommonColor.grey}
+      fontSize={11}
+      family="HellixMedium"
+      lineHeight={lineHeight}
+      decoration="line-through"
+      decorationColor={CommonColor.grey}
     />
   );
 }

@@ -5,7 +5,7 @@ import { AppLocale } from '../core/app_locale';
 import { PageLinks } from '../core/page_links';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import type { TagsBean } from '../core/model/product/tags_bean';
-import { AppPriceText } from './app_price_text';
+import { AppPriceText, MarketPriceText } from './app_price_text';
 import { CommonColor, argb, withOpacity } from './common_color';
 import { HelpImg } from './help_img';
 import { addInkWell } from './ink_well';
@@ -155,15 +155,7 @@ function PriceBlock({ product }: { product: ProductItemBean }) {
           {market && (
             <ScaleDown style={{ flex: '0 1 auto' }}>
               <span data-testid="product-tile-market-price">
-                <AppPriceText
-                  price={product.marketPrice}
-                  color={GREY}
-                  fontSize={11}
-                  family="HellixMedium"
-                  lineHeight={1.1}
-                  decoration="line-through"
-                  decorationColor={GREY}
-                />
+                <MarketPriceText price={product.marketPrice} lineHeight={1.1} />
               </span>
             </ScaleDown>
           )}
