@@ -9,6 +9,7 @@ import { HelpNav } from '../kit/help_nav';
 import { InkWell } from '../kit/ink_well';
 import { KvText } from '../kit/kv_text';
 import { useScreenLoad } from '../kit/use_screen_load';
+import { KvPlainButton } from '../kit/kv_button';
 import { useTabShowHandler } from '../shell/use_tab_show_handler';
 import {
   BagIcon,
@@ -149,14 +150,13 @@ export function MinePage() {
       <div style={{ padding: '16px 16px 0' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <KvText text={t('vipMember')} fontSize={18} family="HellixBold" />
-          <button
-            type="button"
-            data-testid="mine-vip-benefits"
-            onClick={() => void HelpNav.to(<VipBenefitPage />)}
-            style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer' }}
+          <KvPlainButton
+            testId="mine-vip-benefits"
+            onTap={() => void HelpNav.to(<VipBenefitPage />)}
+            padding={4}
           >
             <KvText text={t('vipBenefits')} color={CommonColor.grey} fontSize={13} decoration="underline" />
-          </button>
+          </KvPlainButton>
         </div>
         <div
           data-testid="mine-grade-card"

@@ -7,7 +7,7 @@ import { ComSheetWidget } from '../kit/com_sheet_widget';
 import { CommonColor } from '../kit/common_color';
 import { HelpNav } from '../kit/help_nav';
 import { KvAppBar } from '../kit/kv_app_bar';
-import { KvButton } from '../kit/kv_button';
+import { KvButton, KvPlainButton } from '../kit/kv_button';
 import { KvDatePicker } from '../kit/kv_date_picker';
 import { KvText } from '../kit/kv_text';
 import { Spinner } from '../kit/spinner';
@@ -268,15 +268,9 @@ export function UserInfoPage() {
         style={{ minWidth: 0 }}
       />
     ) : (
-      <button
-        type="button"
-        data-testid="profile-edit"
-        aria-label="Edit"
-        onClick={() => setEditing(true)}
-        style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' }}
-      >
+      <KvPlainButton testId="profile-edit" label="Edit" onTap={() => setEditing(true)} padding={8}>
         <EditIcon color={CommonColor.ink} />
-      </button>
+      </KvPlainButton>
     );
   }
 
@@ -425,20 +419,19 @@ export function UserInfoPage() {
                     label={t('anniversaryName')}
                     testId="profile-anniversary-name-input"
                   />
-                  <button
-                    type="button"
+                  <KvPlainButton
                     title="Delete"
-                    aria-label="Delete"
-                    data-testid="profile-anniversary-delete"
-                    onClick={() =>
+                    label="Delete"
+                    testId="profile-anniversary-delete"
+                    onTap={() =>
                       setForm((f) =>
                         f ? { ...f, anniversaries: f.anniversaries.filter((x) => x.key !== a.key) } : f,
                       )
                     }
-                    style={{ border: 'none', background: 'transparent', cursor: 'pointer', flex: 'none' }}
+                    style={{ flex: 'none' }}
                   >
                     <DeleteOutlineIcon color={CommonColor.red} />
-                  </button>
+                  </KvPlainButton>
                 </div>
               ) : (
                 <Shown text={a.name} testId="profile-anniversary-name" />

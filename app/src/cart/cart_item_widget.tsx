@@ -11,6 +11,7 @@ import { CommonColor } from '../kit/common_color';
 import { HelpImg } from '../kit/help_img';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
+import { KvPlainButton } from '../kit/kv_button';
 import {
   AddIcon,
   CheckBoxIcon,
@@ -195,15 +196,14 @@ export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEdi
             <ChevronRightIcon size={14} color={GREY} />
           </button>
           {isEditing && (
-            <button
-              type="button"
-              data-testid="cart-line-delete"
-              aria-label={t('Delete')}
-              onClick={() => cart.deleteItem(line)}
-              style={{ padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
+            <KvPlainButton
+              testId="cart-line-delete"
+              label={t('Delete')}
+              onTap={() => cart.deleteItem(line)}
+              padding={4}
             >
               <DeleteForeverOutlineIcon size={20} color={CommonColor.red} />
-            </button>
+            </KvPlainButton>
           )}
         </div>
         <div style={{ flex: '1 1 auto' }} />

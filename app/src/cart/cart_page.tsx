@@ -5,6 +5,7 @@ import { AppPriceText } from '../kit/app_price_text';
 import { CommonColor, argb, withOpacity } from '../kit/common_color';
 import { EmptyDataView } from '../kit/empty_data_view';
 import { KvText } from '../kit/kv_text';
+import { KvPlainButton } from '../kit/kv_button';
 import { ScaleDown } from '../kit/scale_down';
 import { CheckBoxIcon } from '../kit/icons/shop_icons';
 import { CartItemWidget } from './cart_item_widget';
@@ -89,19 +90,14 @@ export function CartPage() {
           />
         </div>
         {items.length > 0 && (
-          <button
-            type="button"
-            data-testid="cart-edit"
-            onClick={() => cart().editCart()}
-            style={{ border: 'none', background: 'transparent', padding: '8px 4px', cursor: 'pointer' }}
-          >
+          <KvPlainButton testId="cart-edit" onTap={() => cart().editCart()} padding="8px 4px">
             <KvText
               text={t(isEditing ? 'Exit Edit' : 'Edit')}
               color={AMBER}
               fontSize={14}
               family="HellixMedium"
             />
-          </button>
+          </KvPlainButton>
         )}
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>

@@ -5,6 +5,7 @@ import type { CommentModel } from '../core/model/cart/comment_model';
 import { AppToast } from '../kit/app_toast';
 import { CommonColor } from '../kit/common_color';
 import { KvText } from '../kit/kv_text';
+import { KvPlainButton } from '../kit/kv_button';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { CloseIcon } from '../kit/icons/kv_icons';
 import { ReviewItemView } from './review_item_view';
@@ -78,15 +79,9 @@ export function AllReviewsPage({ productId, onClose }: AllReviewsPageProps) {
             </>
           )}
         </div>
-        <button
-          type="button"
-          aria-label="close"
-          data-testid="all-reviews-close"
-          onClick={onClose}
-          style={{ border: 0, background: 'transparent', padding: 6, cursor: 'pointer' }}
-        >
+        <KvPlainButton label="close" testId="all-reviews-close" onTap={onClose} padding={6}>
           <CloseIcon size={20} color={CommonColor.ink} strokeWidth={2} />
-        </button>
+        </KvPlainButton>
       </div>
       <div
         style={{

@@ -1,6 +1,7 @@
 import { useTr } from '../core/app_language';
 import { CommonColor, argb } from '../kit/common_color';
 import { KvText } from '../kit/kv_text';
+import { KvPlainButton } from '../kit/kv_button';
 import { CloseIcon } from '../kit/icons/kv_icons';
 import { DeleteForeverOutlineIcon } from '../kit/icons/shop_icons';
 
@@ -27,13 +28,9 @@ function HistoryChip({ word, onTap, onDelete }: { word: string; onTap: () => voi
         height: 32,
       }}
     >
-      <button
-        type="button"
-        onClick={onTap}
-        style={{ minWidth: 0, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-      >
+      <KvPlainButton onTap={onTap} padding={0} style={{ minWidth: 0 }}>
         <KvText text={word} color={argb(0xff5b6474)} fontSize={13} family="HellixMedium" maxLines={1} />
-      </button>
+      </KvPlainButton>
       <button
         type="button"
         aria-label={`Delete ${word}`}

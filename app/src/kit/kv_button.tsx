@@ -115,6 +115,42 @@ export function KvButton({
   );
 }
 
+/**
+ * A bare button round an icon or a short text of the caller's: no border, no background, a pointer; the
+ * padding is the caller's (absent: the browser's own).
+ */
+export function KvPlainButton({
+  onTap,
+  padding,
+  testId,
+  label,
+  title,
+  style,
+  children,
+}: {
+  onTap: () => void;
+  padding?: CSSProperties['padding'];
+  testId?: string;
+  /** The accessible name, when the content is an icon. */
+  label?: string;
+  title?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      title={title}
+      onClick={onTap}
+      style={{ border: 'none', background: 'transparent', padding, cursor: 'pointer', ...style }}
+    >
+      {children}
+    </button>
+  );
+}
+
 export interface KvContainerButtonProps {
   /** Without an action the box is not tappable. */
   onTap?: (() => void) | null;
