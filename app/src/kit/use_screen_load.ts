@@ -1,3 +1,21 @@
+// Why the screens load through this hook and not a server-state library (TanStack Query):
+// - Size: the build fails a first screen over 150 kB of gzip JavaScript, and the home tab stands at
+//   148.5 kB. The library with its React bindings adds about 13 kB gzip to every screen that loads, the first
+//   one included.
+// - Nothing is cached: every screen open, tab show, pull-to-refresh and retry asks the server again, so a query
+//   cache would run with no stale time and no keeping; what remained would be the latest-answer-wins state
+//   kept here (about 200 lines, with the shared reads in core/request and the count in loads_painted.ts).
+// - What it does that the library leaves to each caller: a loader gets a ticket, so a load of several steps
+//   (groups then profiles, the home tab's profiles then products then tags) drops its later steps once a newer
+//   load started; a further page is dropped when a first-page load began meanwhile, and a list reload asks for
+//   page 1 only (an infinite query refetches every page it holds); a reload follows a region switch; the
+//   loading overlay is the screen's, shown on the first load only and closed on the answer or the error.
+// - A read is shared only while no write has started since it was asked for (AppRequest), and that applies to
+//   the controllers' reads too, not just to screens; a query key's de-duplication does not know the writes.
+// - The library would not take away the tests' waits: they wait for a painted frame after the loads settle
+//   (loads_painted.ts) and for the overlay, which it does not know. Moving over means rewriting the loaders of
+//   23 modules and their tests for no change the user sees.
+
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppRegion } from '../core/app_region';
 import { screenLoadStarted } from './loads_painted';
