@@ -22,7 +22,7 @@ function yaoPairs(result: BaziResultModel): [string | null, string | null][] {
 }
 
 /** Whether any of the six yao names of the chart is given. */
-export function hasAnyYao(result: BaziResultModel): boolean {
+function hasAnyYao(result: BaziResultModel): boolean {
   return yaoPairs(result).some(([en, zh]) => !blank(en) || !blank(zh));
 }
 
@@ -41,7 +41,7 @@ export function yaoTagsFromResult(result: BaziResultModel | null | undefined): s
 }
 
 /** The owner profile one of the user stands for: the owner profile with the highest id. */
-export function ownerProfile(list: readonly BaziItemModel[]): BaziItemModel | undefined {
+function ownerProfile(list: readonly BaziItemModel[]): BaziItemModel | undefined {
   return list.filter((item) => item.isOwner).sort((a, b) => b.id - a.id)[0];
 }
 
