@@ -102,6 +102,7 @@ describe('upload limits', () => {
     await app.inject({
       method: 'POST',
       url: '/dev/received-order',
+      headers: { 'x-dev-request': '1' },
       payload: { email: 'hoarder@example.com', product_id: 2, sku_id: 21 },
     });
     const posted = await app.inject({
@@ -124,7 +125,12 @@ describe('upload limits', () => {
 
 describe('the clean-up of photos no review holds', () => {
   const received = (app: FastifyInstance, email: string) =>
-    app.inject({ method: 'POST', url: '/dev/received-order', payload: { email, product_id: 2, sku_id: 21 } });
+    app.inject({
+      method: 'POST',
+      url: '/dev/received-order',
+      headers: { 'x-dev-request': '1' },
+      payload: { email, product_id: 2, sku_id: 21 },
+    });
   const post = (app: FastifyInstance, auth: Headers, fileIds: number[]) =>
     app.inject({
       method: 'POST',
