@@ -50,6 +50,9 @@ export interface ServerConfig {
   /** Uploads not attached to a review are deleted once this old, checked at start and then every interval. */
   unattachedUploadMaxAgeHours: number;
   uploadCleanupIntervalMinutes: number;
+  /** First drawings of raster pictures run at once at most, and wait in the queue at most, beyond those running. */
+  pictureDrawingLimit: number;
+  pictureDrawingQueue: number;
   /** A request whose body has not arrived whole in this time is ended (408). */
   requestTimeoutSeconds: number;
   /** A connection that sends nothing for this long is closed. */
@@ -143,6 +146,9 @@ export function loadConfig(
     maxUnattachedUploadBytes: byteCap(env.MAX_UNATTACHED_UPLOAD_BYTES, 100),
     unattachedUploadMaxAgeHours: intSetting(env.UNATTACHED_UPLOAD_MAX_AGE_HOURS, 24),
     uploadCleanupIntervalMinutes: intSetting(env.UPLOAD_CLEANUP_INTERVAL_MINUTES, 60),
+    // Two cores for first drawings leave the others to the requests; a product page asks for a few dozen pictures.
+    pictureDrawingLimit: intSetting(env.PICTURE_DRAWING_LIMIT, 2),
+    pictureDrawingQueue: limit(env.PICTURE_DRAWING_QUEUE, 200),
     // The app gives up on a request after 15 s, so a body still arriving after 30 s has no one waiting.
     requestTimeoutSeconds: intSetting(env.REQUEST_TIMEOUT_SECONDS, 30),
     // Above the 72 s after which an idle kept-alive connection is closed anyway.
