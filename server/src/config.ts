@@ -57,10 +57,15 @@ export interface ServerConfig {
   requestTimeoutSeconds: number;
   /** A connection that sends nothing for this long is closed. */
   connectionTimeoutSeconds: number;
-  /** Password-reset codes sent per e-mail address and per client address in one window. */
+  /**
+   * Password-reset codes sent in one window per (e-mail address, client address), per e-mail address over every
+   * client address, and per client address over every e-mail address.
+   */
+  resetSendLimitPerAddressAndClient: number;
   resetSendLimitPerAddress: number;
   resetSendLimitPerClient: number;
-  /** Reset-code checks per e-mail address in one window, over all its codes. */
+  /** Reset-code checks in one window, over all the address's codes: per (e-mail, client address) and per e-mail. */
+  resetGuessLimitPerAddressAndClient: number;
   resetGuessLimitPerAddress: number;
   resetLimitWindowMinutes: number;
   /** Most records one member may keep; far above real use, they keep one member from stalling the server. */
@@ -153,9 +158,12 @@ export function loadConfig(
     requestTimeoutSeconds: intSetting(env.REQUEST_TIMEOUT_SECONDS, 30),
     // Above the 72 s after which an idle kept-alive connection is closed anyway.
     connectionTimeoutSeconds: intSetting(env.CONNECTION_TIMEOUT_SECONDS, 80),
-    resetSendLimitPerAddress: limit(env.RESET_SEND_LIMIT_PER_ADDRESS, 5),
+    // The counts per e-mail address are wider than one client address may reach alone.
+    resetSendLimitPerAddressAndClient: limit(env.RESET_SEND_LIMIT_PER_ADDRESS_AND_CLIENT, 5),
+    resetSendLimitPerAddress: limit(env.RESET_SEND_LIMIT_PER_ADDRESS, 20),
     resetSendLimitPerClient: limit(env.RESET_SEND_LIMIT_PER_CLIENT, 20),
-    resetGuessLimitPerAddress: limit(env.RESET_GUESS_LIMIT_PER_ADDRESS, 10),
+    resetGuessLimitPerAddressAndClient: limit(env.RESET_GUESS_LIMIT_PER_ADDRESS_AND_CLIENT, 10),
+    resetGuessLimitPerAddress: limit(env.RESET_GUESS_LIMIT_PER_ADDRESS, 50),
     resetLimitWindowMinutes: intSetting(env.RESET_LIMIT_WINDOW_MINUTES, 60),
     maxBaziProfiles: intSetting(env.MAX_BAZI_PROFILES, 200),
     maxBaziGroups: intSetting(env.MAX_BAZI_GROUPS, 50),
