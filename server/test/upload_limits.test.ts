@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../src/config.js';
@@ -48,6 +50,17 @@ describe('upload limits', () => {
     expect(answers[3].headers['retry-after']).toMatch(/^\d+$/);
   });
 
+  it('take back what an upload refused for what it sent would have spent', async () => {
+    const { app } = await uploadApp({ uploadLimitPerMember: 2, uploadLimitPerClient: 2 });
+    const { auth } = await registerMember(app, 'retrying@example.com');
+    const refused = [];
+    for (let i = 0; i < 5; i++) refused.push(await upload(app, auth, Buffer.from('not a picture at all')));
+    expect(statuses(refused)).toEqual(Array(5).fill(415));
+    const real = [];
+    for (let i = 0; i < 3; i++) real.push(await upload(app, auth));
+    expect(statuses(real)).toEqual([200, 200, 429]);
+  });
+
   it('stop one client address uploading for many members', async () => {
     const { app } = await uploadApp({ uploadLimitPerClient: 3 });
     const members = [];
@@ -84,8 +97,14 @@ describe('upload limits', () => {
   });
 
   it('cap the bytes a member holds in photos no review holds yet', async () => {
-    // Photos of 400 KB under a cap of 1 MB: two fit, a third does not.
-    const photo = Buffer.concat([png, Buffer.alloc(400 * 1024)]);
+    // Photos of about 400 KB (noise, which no encoding makes smaller) under a cap of 1 MB: two fit, a third
+    // does not.
+    const side = 360;
+    const photo = await sharp(crypto.randomBytes(side * side * 3), {
+      raw: { width: side, height: side, channels: 3 },
+    })
+      .png()
+      .toBuffer();
     const { app } = await uploadApp({ maxUnattachedUploadBytes: 1024 * 1024 });
     const member = await registerMember(app, 'hoarder@example.com');
     const first = (await upload(app, member.auth, photo)).json().id as number;
@@ -120,6 +139,73 @@ describe('upload limits', () => {
     });
     expect(posted.statusCode).toBe(200);
     expect((await upload(app, member.auth, photo)).statusCode).toBe(200);
+  });
+});
+
+describe('what is kept of an uploaded photo', () => {
+  /** A 40 × 20 JPEG, red on the left and blue on the right, marked to be shown turned a quarter clockwise. */
+  async function phonePhoto(): Promise<Buffer> {
+    const blue = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#0000ff' } })
+      .png()
+      .toBuffer();
+    return sharp({ create: { width: 40, height: 20, channels: 3, background: '#ff0000' } })
+      .composite([{ input: blue, left: 20, top: 0 }])
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'KarvoTestCam', Model: 'Pocket 1' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '1/1 17/1 0/1' },
+      })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+  }
+
+  it('is the picture turned upright, without the camera, the place or any other metadata', async () => {
+    const { app } = await uploadApp();
+    const { auth } = await registerMember(app, 'phone@example.com');
+    const photo = await phonePhoto();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const { payload, headers } = multipart(photo, 'IMG_0001.jpg', 'image/jpeg');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/files/upload',
+      headers: { ...auth, ...headers },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    const served = await app.inject({ url: `/images/${res.json().url}` });
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    const bytes = served.rawPayload;
+    const meta = await sharp(bytes).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 20, 40]);
+    expect([meta.exif, meta.orientation, meta.icc, meta.xmp, meta.comments]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(bytes.includes('KarvoTestCam')).toBe(false);
+    // Turned a quarter clockwise, the red half is on top.
+    const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    const red = (x: number, y: number) => data[(y * info.width + x) * info.channels] > 200;
+    expect([red(10, 5), red(10, 35)]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['PNG', Buffer.concat([png.subarray(0, 16), Buffer.from('the rest is not a picture')])],
+    [
+      'JPEG',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('the rest is not a picture')]),
+    ],
+    ['WebP', Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 the rest is not a picture', 'latin1')],
+  ])('is refused when it only begins like a %s picture, and nothing is kept', async (_kind, data) => {
+    const { app, dataDir, ctx } = await uploadApp();
+    const { auth } = await registerMember(app, 'pretender@example.com');
+    const res = await upload(app, auth, data);
+    expect(res.statusCode).toBe(415);
+    expect(res.json().message).toBe('Only PNG, JPEG or WebP pictures can be uploaded');
+    expect(ctx.db.prepare("SELECT COUNT(*) AS n FROM media WHERE kind = 'upload'").get()).toEqual({ n: 0 });
+    expect(fs.existsSync(path.join(dataDir, 'uploads'))).toBe(false);
   });
 });
 
