@@ -288,6 +288,65 @@ describe('the clean-up of photos no review holds', () => {
   });
 });
 
+describe('the clean-up of files a stopped server left', () => {
+  const anHourAgo = () => new Date(Date.now() - 3600_000);
+  /** Writes a file, its last change `at`. */
+  function leave(file: string, at: Date, data = Buffer.alloc(0)): string {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, data);
+    fs.utimesSync(file, at, at);
+    return file;
+  }
+
+  it('removes at start, then on its timer, upload files no row names and unfinished pictures, once no longer young', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-upload-test-'));
+    const uploads = path.join(dataDir, 'uploads', '2026-03');
+    const pictures = path.join(dataDir, 'pictures', 'products');
+    const first = await uploadApp({ dataDir, databaseFile: 'karvo.sqlite' });
+    const member = await registerMember(first.app, 'kept-photo@example.com');
+    const kept = path.join(dataDir, (await upload(first.app, member.auth)).json().url as string);
+    await first.app.close();
+    fs.utimesSync(kept, anHourAgo(), anHourAgo());
+
+    const truncated = leave(
+      path.join(uploads, '0b6f3a52-5d0e-4c1e-9f43-2a7c1d9e8b10.jpg'),
+      anHourAgo(),
+      png.subarray(0, 20),
+    );
+    const young = leave(path.join(uploads, '5d1c8e4a-9b7f-4a2e-8c3d-6e1f0a9b2c47.png'), new Date());
+    const drawn = leave(
+      path.join(pictures, '1-bracelet-amethyst-silver-1.0123456789abcdef.webp'),
+      anHourAgo(),
+      png,
+    );
+    const unfinished = leave(`${drawn}.4242.a1b2c3d4.tmp`, anHourAgo());
+    const drawing = leave(`${drawn}.4242.e5f6a7b8.tmp`, new Date());
+
+    const second = await uploadApp({
+      dataDir,
+      databaseFile: 'karvo.sqlite',
+      uploadCleanupIntervalMinutes: 60,
+    });
+    const present = (files: string[]) => files.filter((f) => fs.existsSync(f));
+    expect(present([kept, truncated, young, drawn, unfinished, drawing])).toEqual([
+      kept,
+      young,
+      drawn,
+      drawing,
+    ]);
+
+    fs.utimesSync(young, anHourAgo(), anHourAgo());
+    fs.utimesSync(drawing, anHourAgo(), anHourAgo());
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(present([kept, young, drawn, drawing])).toEqual([kept, drawn]);
+    // The photo still has its row and is served.
+    expect((await second.app.inject({ url: `/images/${path.relative(dataDir, kept)}` })).statusCode).toBe(
+      200,
+    );
+  });
+});
+
 describe('malformed upload bodies', () => {
   it.each<[string, string, (body: Buffer) => Buffer]>([
     ['multipart/form-data without a boundary', 'multipart/form-data', (b) => b],

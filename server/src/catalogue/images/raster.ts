@@ -69,6 +69,28 @@ async function draw(svg: string, sizes: RasterSizes): Promise<{ full: Buffer; th
   return { full, thumbnail };
 }
 
+/** Where the drawn pictures are kept under the data folder. */
+export const picturesFolder = (dataDir: string) => path.join(dataDir, 'pictures');
+
+const TEMPORARY = /\.tmp$/;
+
+/**
+ * Removes the temporary files of drawings that never finished (a server stopped while writing one) once
+ * their last change is before `before` (ms since the epoch); younger ones may still be written.
+ */
+export function removeStaleTemporaryPictures(folder: string, before: number): void {
+  if (!fs.existsSync(folder)) return;
+  for (const name of fs.readdirSync(folder, { recursive: true }) as string[]) {
+    if (!TEMPORARY.test(name)) continue;
+    const file = path.join(folder, name);
+    try {
+      if (fs.statSync(file).mtimeMs < before) fs.rmSync(file, { force: true });
+    } catch {
+      // Gone already, or renamed into place meanwhile.
+    }
+  }
+}
+
 async function writeAtomically(file: string, data: Buffer): Promise<void> {
   await fs.promises.mkdir(path.dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../../context.js';
 import { ApiError, notFound } from '../../http/errors.js';
 import { placeholderPng } from './placeholder.js';
-import { DrawingQueue, DrawingQueueFull, RasterPictures } from './raster.js';
+import { DrawingQueue, DrawingQueueFull, picturesFolder, RasterPictures } from './raster.js';
 import { renderGeneratedSvg } from './svg.js';
 
 /**
@@ -41,7 +41,7 @@ function pictureHeaders(reply: FastifyReply, contentType: string, maxAge: number
 export function registerImageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const named = ctx.db.prepare("SELECT 1 FROM media WHERE path = ? AND kind = 'generated'");
   const rasters = new RasterPictures(
-    path.join(ctx.config.dataDir, 'pictures'),
+    picturesFolder(ctx.config.dataDir),
     (rasterPath) => named.get(rasterPath) !== undefined,
     new DrawingQueue(ctx.config.pictureDrawingLimit, ctx.config.pictureDrawingQueue),
   );
