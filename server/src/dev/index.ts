@@ -29,7 +29,7 @@ function devRoutesAllowed(config: ServerConfig): boolean {
  * machine without asking; a request with a header of its own needs the browser's preflight first, which CORS
  * refuses to other origins (and this header is on no origin's list).
  */
-export const DEV_REQUEST_HEADER = 'x-dev-request';
+const DEV_REQUEST_HEADER = 'x-dev-request';
 
 async function devRequestOnly(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   if (!request.headers[DEV_REQUEST_HEADER])
