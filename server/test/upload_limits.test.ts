@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -189,6 +190,21 @@ describe('what is kept of an uploaded photo', () => {
     const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
     const red = (x: number, y: number) => data[(y * info.width + x) * info.channels] > 200;
     expect([red(10, 5), red(10, 35)]).toEqual([true, false]);
+  });
+
+  it('is refused above 70 megapixels before any pixel is drawn', async () => {
+    // The fixture's header made to say 10000 × 10000 pixels (its checksum made anew); its few pixels stay.
+    const huge = Buffer.from(png);
+    huge.writeUInt32BE(10_000, 16);
+    huge.writeUInt32BE(10_000, 20);
+    huge.writeUInt32BE(zlib.crc32(huge.subarray(12, 29)), 29);
+    expect((await sharp(huge).metadata()).width).toBe(10_000);
+    const { app, dataDir } = await uploadApp();
+    const { auth } = await registerMember(app, 'panorama@example.com');
+    const res = await upload(app, auth, huge);
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toBe('The picture is larger than 70 megapixels');
+    expect(fs.existsSync(path.join(dataDir, 'uploads'))).toBe(false);
   });
 
   it.each([

@@ -20,6 +20,11 @@ import { signedIn } from '../members/auth.js';
  */
 
 const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+/**
+ * Drawing a picture anew holds all its pixels in memory: a few compressed bytes may stand for a huge picture.
+ * 70 megapixels take the largest photos phones take (64 MP) and about 210 MB to draw.
+ */
+const UPLOAD_MAX_MEGAPIXELS = 70;
 
 type Encoder = (image: Sharp) => Sharp;
 
@@ -50,6 +55,19 @@ const notAPicture = () =>
 
 /** The picture drawn anew: upright, in its own format, with no metadata (sharp keeps none unless told). */
 async function redrawn(data: Buffer, encode: Encoder): Promise<Buffer> {
+  let size: { width?: number; height?: number };
+  try {
+    // The header only: no pixel is drawn yet.
+    size = await sharp(data).metadata();
+  } catch {
+    throw notAPicture();
+  }
+  if ((size.width ?? 0) * (size.height ?? 0) > UPLOAD_MAX_MEGAPIXELS * 1_000_000)
+    throw new ApiError(
+      413,
+      'payload_too_large',
+      `The picture is larger than ${UPLOAD_MAX_MEGAPIXELS} megapixels`,
+    );
   let out: Buffer;
   try {
     out = await encode(sharp(data, { failOn: 'error' }).rotate()).toBuffer();
