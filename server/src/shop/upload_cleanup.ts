@@ -28,8 +28,9 @@ function removeUnnamedUploadFiles(ctx: ServerContext, before: number): void {
   const root = path.join(ctx.config.dataDir, 'uploads');
   if (!fs.existsSync(root)) return;
   const named = ctx.db.prepare("SELECT 1 FROM media WHERE path = ? AND kind = 'upload'");
-  for (const month of fs.readdirSync(root)) {
-    if (!/^\d{4}-\d{2}$/.test(month)) continue;
+  for (const folder of fs.readdirSync(root, { withFileTypes: true })) {
+    const month = folder.name;
+    if (!folder.isDirectory() || !/^\d{4}-\d{2}$/.test(month)) continue;
     for (const name of fs.readdirSync(path.join(root, month))) {
       if (!UPLOAD_NAME.test(name)) continue;
       const file = path.join(root, month, name);
