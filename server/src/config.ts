@@ -151,7 +151,8 @@ export function loadConfig(
     maxUnattachedUploadBytes: byteCap(env.MAX_UNATTACHED_UPLOAD_BYTES, 100),
     unattachedUploadMaxAgeHours: intSetting(env.UNATTACHED_UPLOAD_MAX_AGE_HOURS, 24),
     uploadCleanupIntervalMinutes: intSetting(env.UPLOAD_CLEANUP_INTERVAL_MINUTES, 60),
-    // Two cores for first drawings leave the others to the requests; a product page asks for a few dozen pictures.
+    // Drawings and file reads share Node's pool of four worker threads: two drawings at once leave the other
+    // two to the reads of kept pictures and uploads. A product page asks for a few dozen pictures at once.
     pictureDrawingLimit: intSetting(env.PICTURE_DRAWING_LIMIT, 2),
     pictureDrawingQueue: limit(env.PICTURE_DRAWING_QUEUE, 200),
     // The app gives up on a request after 15 s, so a body still arriving after 30 s has no one waiting.
