@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  DEV_HEADERS,
   origin,
   saveProfileFromHomeForm,
   registerByApi,
@@ -40,7 +41,10 @@ async function newMember(page: Page, what: string, seed: boolean): Promise<Token
     password: 'journey-pass-2026',
   });
   if (seed) {
-    const seeded = await page.request.post(`${origin}/dev/seed-member`, { data: { email } });
+    const seeded = await page.request.post(`${origin}/dev/seed-member`, {
+      data: { email },
+      headers: DEV_HEADERS,
+    });
     expect(seeded.ok()).toBe(true);
   }
   return tokens;

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { api, origin, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { api, DEV_HEADERS, origin, registerByApi, startSignedIn, uniqueEmail } from './support';
 
 // The account tab and what it leads to: the order list with its cards, the settings with the region switch,
 // the password change and the logout, and the personal information. Each journey has a member of its own.
@@ -21,7 +21,7 @@ async function openAccountTab(
   const tokens = await registerByApi(request, { email, firstName: 'Test', lastName: 'Member', password });
   let orders: Record<string, number> = {};
   if (seed) {
-    const answer = await request.post(`${origin}/dev/seed-member`, { data: { email } });
+    const answer = await request.post(`${origin}/dev/seed-member`, { data: { email }, headers: DEV_HEADERS });
     expect(answer.ok()).toBe(true);
     orders = ((await answer.json()) as { orders: Record<string, number> }).orders;
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { origin, registerByApi, startSignedIn, uniqueEmail, saveOwnerProfile } from './support';
+import { DEV_HEADERS, origin, registerByApi, startSignedIn, uniqueEmail, saveOwnerProfile } from './support';
 
 // Which fonts the browser really draws the texts with (as its own font matching reports them), on the
 // sign-in pages and the fortune card: only the bundled families (Poppins for the Hellix faces, Bodoni Moda
@@ -120,7 +120,9 @@ test.describe('the bundled fonts', () => {
       lastName: 'Check',
       password: 'fonts-pass-2026',
     });
-    expect((await request.post(`${origin}/dev/seed-member`, { data: { email } })).ok()).toBe(true);
+    expect(
+      (await request.post(`${origin}/dev/seed-member`, { data: { email }, headers: DEV_HEADERS })).ok(),
+    ).toBe(true);
     await startSignedIn(page, tokens);
     const family = (el: Element) => getComputedStyle(el).fontFamily;
     const appFamily = 'HellixMedium, "Noto Sans CJK SC", sans-serif';

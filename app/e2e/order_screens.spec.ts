@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { origin, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { DEV_HEADERS, origin, registerByApi, startSignedIn, uniqueEmail } from './support';
 
 // The order screens and the address book, reached through the account tab, each journey with a fresh member
 // seeded by the stand-in's test-mode route.
@@ -17,7 +17,7 @@ async function seededMember(page: Page, request: APIRequestContext, what: string
     lastName: 'Member',
     password: 'secret-pass',
   });
-  const answer = await request.post(`${origin}/dev/seed-member`, { data: { email } });
+  const answer = await request.post(`${origin}/dev/seed-member`, { data: { email }, headers: DEV_HEADERS });
   expect(answer.ok()).toBe(true);
   const seeded = (await answer.json()) as Seeded;
   await startSignedIn(page, tokens);

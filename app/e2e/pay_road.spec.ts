@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { api, origin, registerByApi, startSignedIn, uniqueEmail, type Tokens } from './support';
+import { api, DEV_HEADERS, origin, registerByApi, startSignedIn, uniqueEmail, type Tokens } from './support';
 
 // The shop's main road against the stand-in server and its card processor: a product found by its tile, a
 // variant picked on its page, the cart or "Purchase", the checkout with delivery or pickup, the card sheet
@@ -30,7 +30,10 @@ async function seededMember(page: Page, what: string): Promise<Member> {
     lastName: 'Payer',
     password: 'journey-pass-2026',
   });
-  const seeded = await page.request.post(`${origin}/dev/seed-member`, { data: { email } });
+  const seeded = await page.request.post(`${origin}/dev/seed-member`, {
+    data: { email },
+    headers: DEV_HEADERS,
+  });
   expect(seeded.ok()).toBe(true);
   const { addresses } = (await seeded.json()) as { addresses: number[] };
   await startSignedIn(page, tokens);

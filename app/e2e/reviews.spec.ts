@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { api, origin, pickFormOption as pick, registerByApi, startSignedIn, uniqueEmail } from './support';
+import {
+  api,
+  DEV_HEADERS,
+  origin,
+  pickFormOption as pick,
+  registerByApi,
+  startSignedIn,
+  uniqueEmail,
+} from './support';
 
 // The product page's information and reviews blocks: reading every review and a review's photos, writing a
 // review with a photo, the fortune view's profile picker and sharing the product. The page is reached as a
@@ -75,6 +83,7 @@ test.describe('reviews on the product page', () => {
   }) => {
     const member = await signInNewMember(page);
     const order = await page.request.post(`${origin}/dev/received-order`, {
+      headers: DEV_HEADERS,
       data: { email: member.email, product_id: PRODUCT, sku_id: PRODUCT * 10 + 1 },
     });
     expect(order.ok()).toBe(true);

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
+  DEV_HEADERS,
   origin,
   pickFormOption,
   registerByApi,
@@ -241,7 +242,9 @@ test.describe('the gift message dialog', () => {
       lastName: 'Check',
       password: 'layout-pass-2026',
     });
-    expect((await request.post(`${origin}/dev/seed-member`, { data: { email } })).ok()).toBe(true);
+    expect(
+      (await request.post(`${origin}/dev/seed-member`, { data: { email }, headers: DEV_HEADERS })).ok(),
+    ).toBe(true);
     await startSignedIn(page, tokens);
     await page.getByTestId('tab-2').click();
     await page.getByTestId('cart-purchase').click();

@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { api, origin, registerByApi, saveOwnerProfile, startSignedIn, uniqueEmail } from './support';
+import {
+  api,
+  DEV_HEADERS,
+  origin,
+  registerByApi,
+  saveOwnerProfile,
+  startSignedIn,
+  uniqueEmail,
+} from './support';
 
 // The tab shell against the stand-in server the harness starts: the contact panel, the tab stacks, the page
 // slide with its edge swipe back, and the session's token refresh as the shell's tabs reload.
@@ -189,6 +197,7 @@ test.describe('the session in the shell', () => {
     });
     const expired = await request.post(
       `${origin}/dev/expire-access-tokens?email=${encodeURIComponent(email)}`,
+      { headers: DEV_HEADERS },
     );
     expect(await expired.json()).toEqual({ expired: 1 });
 
@@ -206,8 +215,12 @@ test.describe('the session in the shell', () => {
     const email = uniqueEmail('shell-revoked');
     await openShellAs(page, request, email);
     const q = `email=${encodeURIComponent(email)}`;
-    expect((await request.post(`${origin}/dev/revoke-refresh-tokens?${q}`)).ok()).toBe(true);
-    expect((await request.post(`${origin}/dev/expire-access-tokens?${q}`)).ok()).toBe(true);
+    expect(
+      (await request.post(`${origin}/dev/revoke-refresh-tokens?${q}`, { headers: DEV_HEADERS })).ok(),
+    ).toBe(true);
+    expect(
+      (await request.post(`${origin}/dev/expire-access-tokens?${q}`, { headers: DEV_HEADERS })).ok(),
+    ).toBe(true);
 
     await page.getByTestId('tab-3').click();
     await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();

@@ -7,6 +7,9 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 export const origin = `http://localhost:${process.env.E2E_API_PORT ?? '8797'}`;
 export const api = `${origin}/api/v1`;
 
+/** The header the stand-in's /dev POST routes need (a plain cross-site POST carries none). */
+export const DEV_HEADERS = { 'x-dev-request': '1' };
+
 /** The demo member the stand-in seeds. */
 export const DEMO = { email: 'demo@example.com', password: 'demo-pass-2026' };
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { origin, pickFormOption, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { DEV_HEADERS, origin, pickFormOption, registerByApi, startSignedIn, uniqueEmail } from './support';
 
 // Texts and fields where room runs short at 390 × 844, measured in the browser's own layout: a long history
 // word, the reviews heading, the gift message field, a long price, the banner arrows under a mouse, and the
@@ -14,7 +14,9 @@ async function newMember(page: Page, what: string, seed = false) {
     password: 'layout-pass-2026',
   });
   if (seed)
-    expect((await page.request.post(`${origin}/dev/seed-member`, { data: { email } })).ok()).toBe(true);
+    expect(
+      (await page.request.post(`${origin}/dev/seed-member`, { data: { email }, headers: DEV_HEADERS })).ok(),
+    ).toBe(true);
   await startSignedIn(page, tokens);
   await expect(page.getByTestId('root-main')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { origin, registerByApi, saveOwnerProfile, startSignedIn, uniqueEmail } from './support';
+import { DEV_HEADERS, origin, registerByApi, saveOwnerProfile, startSignedIn, uniqueEmail } from './support';
 
 // Small controls keep their drawn size, but a finger finds each within at least 40 × 40, measured in the
 // browser's own hit testing at 390 × 844; where two stand closer than that, their areas meet and never overlap.
@@ -79,7 +79,10 @@ async function seededMember(page: Page, what: string, withProfile = false) {
     lastName: 'Tapper',
     password: 'touch-pass-2026',
   });
-  const seeded = await page.request.post(`${origin}/dev/seed-member`, { data: { email } });
+  const seeded = await page.request.post(`${origin}/dev/seed-member`, {
+    data: { email },
+    headers: DEV_HEADERS,
+  });
   expect(seeded.ok()).toBe(true);
   const { orders } = (await seeded.json()) as { orders: Record<string, number> };
   if (withProfile) await saveOwnerProfile(page.request, tokens);

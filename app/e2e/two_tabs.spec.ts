@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { api, origin, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { api, DEV_HEADERS, origin, registerByApi, startSignedIn, uniqueEmail } from './support';
 
 // Two tabs of one browser share the stored session. When the access token expires both are refused at
 // once; they must not spend the same refresh token twice and sign the member out.
@@ -39,7 +39,9 @@ async function openTwoTabs(context: BrowserContext, email: string): Promise<Tabs
 async function expireAndOpenAccountTab({ email, first, second }: Tabs): Promise<void> {
   const expired = await first
     .context()
-    .request.post(`${origin}/dev/expire-access-tokens?email=${encodeURIComponent(email)}`);
+    .request.post(`${origin}/dev/expire-access-tokens?email=${encodeURIComponent(email)}`, {
+      headers: DEV_HEADERS,
+    });
   expect((await expired.json()) as unknown).toEqual({ expired: 1 });
   const loaded = [first, second].map((page) =>
     page.waitForResponse((r) => r.url() === `${api}/member` && r.status() === 200),

@@ -50,14 +50,22 @@ export interface ServerConfig {
   /** Uploads not attached to a review are deleted once this old, checked at start and then every interval. */
   unattachedUploadMaxAgeHours: number;
   uploadCleanupIntervalMinutes: number;
+  /** First drawings of raster pictures run at once at most, and wait in the queue at most, beyond those running. */
+  pictureDrawingLimit: number;
+  pictureDrawingQueue: number;
   /** A request whose body has not arrived whole in this time is ended (408). */
   requestTimeoutSeconds: number;
   /** A connection that sends nothing for this long is closed. */
   connectionTimeoutSeconds: number;
-  /** Password-reset codes sent per e-mail address and per client address in one window. */
+  /**
+   * Password-reset codes sent in one window per (e-mail address, client address), per e-mail address over every
+   * client address, and per client address over every e-mail address.
+   */
+  resetSendLimitPerAddressAndClient: number;
   resetSendLimitPerAddress: number;
   resetSendLimitPerClient: number;
-  /** Reset-code checks per e-mail address in one window, over all its codes. */
+  /** Reset-code checks in one window, over all the address's codes: per (e-mail, client address) and per e-mail. */
+  resetGuessLimitPerAddressAndClient: number;
   resetGuessLimitPerAddress: number;
   resetLimitWindowMinutes: number;
   /** Most records one member may keep; far above real use, they keep one member from stalling the server. */
@@ -143,13 +151,20 @@ export function loadConfig(
     maxUnattachedUploadBytes: byteCap(env.MAX_UNATTACHED_UPLOAD_BYTES, 100),
     unattachedUploadMaxAgeHours: intSetting(env.UNATTACHED_UPLOAD_MAX_AGE_HOURS, 24),
     uploadCleanupIntervalMinutes: intSetting(env.UPLOAD_CLEANUP_INTERVAL_MINUTES, 60),
+    // Drawings and file reads share Node's pool of four worker threads: two drawings at once leave the other
+    // two to the reads of kept pictures and uploads. A product page asks for a few dozen pictures at once.
+    pictureDrawingLimit: intSetting(env.PICTURE_DRAWING_LIMIT, 2),
+    pictureDrawingQueue: limit(env.PICTURE_DRAWING_QUEUE, 200),
     // The app gives up on a request after 15 s, so a body still arriving after 30 s has no one waiting.
     requestTimeoutSeconds: intSetting(env.REQUEST_TIMEOUT_SECONDS, 30),
     // Above the 72 s after which an idle kept-alive connection is closed anyway.
     connectionTimeoutSeconds: intSetting(env.CONNECTION_TIMEOUT_SECONDS, 80),
-    resetSendLimitPerAddress: limit(env.RESET_SEND_LIMIT_PER_ADDRESS, 5),
+    // The counts per e-mail address are wider than one client address may reach alone.
+    resetSendLimitPerAddressAndClient: limit(env.RESET_SEND_LIMIT_PER_ADDRESS_AND_CLIENT, 5),
+    resetSendLimitPerAddress: limit(env.RESET_SEND_LIMIT_PER_ADDRESS, 20),
     resetSendLimitPerClient: limit(env.RESET_SEND_LIMIT_PER_CLIENT, 20),
-    resetGuessLimitPerAddress: limit(env.RESET_GUESS_LIMIT_PER_ADDRESS, 10),
+    resetGuessLimitPerAddressAndClient: limit(env.RESET_GUESS_LIMIT_PER_ADDRESS_AND_CLIENT, 10),
+    resetGuessLimitPerAddress: limit(env.RESET_GUESS_LIMIT_PER_ADDRESS, 50),
     resetLimitWindowMinutes: intSetting(env.RESET_LIMIT_WINDOW_MINUTES, 60),
     maxBaziProfiles: intSetting(env.MAX_BAZI_PROFILES, 200),
     maxBaziGroups: intSetting(env.MAX_BAZI_GROUPS, 50),

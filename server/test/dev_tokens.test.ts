@@ -24,6 +24,7 @@ describe('development token helpers', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/dev/expire-access-tokens?email=expire-a@example.com',
+      headers: { 'x-dev-request': '1' },
     });
     expect(res.json()).toEqual({ expired: 1 });
 
@@ -41,6 +42,7 @@ describe('development token helpers', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/dev/revoke-refresh-tokens?email=revoke-a@example.com',
+      headers: { 'x-dev-request': '1' },
     });
     expect(res.json()).toEqual({ revoked: 1 });
     expect((await refresh(a.refresh_token)).statusCode).toBe(401);
@@ -49,7 +51,9 @@ describe('development token helpers', () => {
   it.each(['/dev/expire-access-tokens', '/dev/revoke-refresh-tokens'])(
     '%s needs an e-mail address',
     async (url) => {
-      expect((await app.inject({ method: 'POST', url })).statusCode).toBe(400);
+      expect((await app.inject({ method: 'POST', url, headers: { 'x-dev-request': '1' } })).statusCode).toBe(
+        400,
+      );
     },
   );
 
@@ -80,10 +84,54 @@ describe('where the development routes exist', () => {
     try {
       const answers = await Promise.all([
         built.inject({ method: 'GET', url: '/dev/outbox?email=a@example.com' }),
-        built.inject({ method: 'POST', url: '/dev/expire-access-tokens?email=a@example.com' }),
-        built.inject({ method: 'POST', url: '/dev/revoke-refresh-tokens?email=a@example.com' }),
+        built.inject({
+          method: 'POST',
+          url: '/dev/expire-access-tokens?email=a@example.com',
+          headers: { 'x-dev-request': '1' },
+        }),
+        built.inject({
+          method: 'POST',
+          url: '/dev/revoke-refresh-tokens?email=a@example.com',
+          headers: { 'x-dev-request': '1' },
+        }),
       ]);
       expect(answers.map((a) => a.statusCode)).toEqual(present ? [200, 200, 200] : [404, 404, 404]);
+    } finally {
+      await built.close();
+    }
+  });
+});
+
+describe('development POST routes', () => {
+  it.each([
+    ['/dev/expire-access-tokens?email=plain-post@example.com', undefined],
+    ['/dev/revoke-refresh-tokens?email=plain-post@example.com', undefined],
+    ['/dev/seed-member', { email: 'plain-post@example.com' }],
+    ['/dev/received-order', { email: 'plain-post@example.com', product_id: 2, sku_id: 21 }],
+  ])('%s refuses a request without the development header and changes nothing', async (url, payload) => {
+    const { app: built, ctx } = await testApp();
+    try {
+      const member = await registerMember(built, 'plain-post@example.com');
+      const res = await built.inject({ method: 'POST', url, ...(payload ? { payload } : {}) });
+      expect(res.statusCode).toBe(403);
+      expect(res.json().message).toBe('Development requests need the x-dev-request header');
+      // The member's session and records are as they were.
+      expect((await built.inject({ url: '/api/v1/member', headers: member.auth })).statusCode).toBe(200);
+      expect(
+        (
+          await built.inject({
+            method: 'POST',
+            url: '/api/v1/members/refresh',
+            payload: { refreshToken: member.refresh_token },
+          })
+        ).statusCode,
+      ).toBe(200);
+      const orders = ctx.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM orders WHERE member_id = (SELECT id FROM members WHERE email = ?)',
+        )
+        .get('plain-post@example.com');
+      expect(orders).toEqual({ n: 0 });
     } finally {
       await built.close();
     }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { domains } from '../src/app.js';
+import { DrawingQueue, DrawingQueueFull } from '../src/catalogue/images/raster.js';
 import { migrate } from '../src/db/database.js';
 import { testApp } from './helpers.js';
 import { signInDemo } from './shop_support.js';
@@ -114,7 +115,7 @@ describe('raster pictures', () => {
 
   it('is drawn once: later requests, of a restarted server too, read it from the data folder', async () => {
     const dataDir = freshDataDir();
-    const url = 'products/5-ring-rose-quartz-silver-1.webp';
+    const url = 'products/5-bracelet-black-obsidian-silver-1.webp';
     const first = await testApp({ config: { dataDir } });
     let drawn: Buffer;
     let thumbnail: Buffer;
@@ -125,7 +126,7 @@ describe('raster pictures', () => {
       await first.app.close();
     }
     const folder = path.join(dataDir, 'pictures', 'products');
-    const kept = fs.readdirSync(folder).filter((f) => f.startsWith('5-ring-rose-quartz-silver-1.'));
+    const kept = fs.readdirSync(folder).filter((f) => f.startsWith('5-bracelet-black-obsidian-silver-1.'));
     expect(kept).toHaveLength(2);
     const full = kept.find((f) => !f.endsWith('.thumb.webp'))!;
     expect(fs.readFileSync(path.join(folder, full))).toEqual(drawn);
@@ -140,6 +141,59 @@ describe('raster pictures', () => {
     } finally {
       await second.app.close();
     }
+  });
+});
+
+describe('pictures no record names', () => {
+  it.each([
+    ['a product that does not exist', 'products/99999-ring-rose-quartz-silver-1.webp'],
+    ['a product id with leading zeros', 'products/0005-bracelet-black-obsidian-silver-1.webp'],
+    ['its thumbnail', 'products/0005-bracelet-black-obsidian-silver-1.thumb.webp'],
+    ['a stone the product is not made of', 'products/5-bracelet-amethyst-vermeil-3.webp'],
+    ['the same under "uploads/"', 'uploads/products/99999-ring-rose-quartz-silver-1.webp'],
+  ])('answer 404 for %s and leave the data folder as it was', async (_what, url) => {
+    const dataDir = freshDataDir();
+    const built = await testApp({ config: { dataDir } });
+    try {
+      const res = await picture(built, url);
+      expect(res.statusCode).toBe(404);
+      expect(res.json().message).toBe('No such picture');
+      expect(fs.existsSync(path.join(dataDir, 'pictures'))).toBe(false);
+    } finally {
+      await built.app.close();
+    }
+  });
+});
+
+describe('the queue of first drawings', () => {
+  /** A task that runs until `finish` is called, noting when it started. */
+  function heldTask(started: string[], name: string) {
+    let finish!: () => void;
+    const done = new Promise<string>((resolve) => (finish = () => resolve(name)));
+    return { finish, task: () => (started.push(name), done) };
+  }
+
+  it('runs as many at once as it is given, holds the next ones in order and refuses those beyond', async () => {
+    const queue = new DrawingQueue(2, 2);
+    const started: string[] = [];
+    const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map((n) => heldTask(started, n));
+    const running = [a, b, c, d].map((t) => queue.run(t.task));
+    await expect(queue.run(e.task)).rejects.toBeInstanceOf(DrawingQueueFull);
+    expect(started).toEqual(['a', 'b']);
+    b.finish();
+    expect(await running[1]).toBe('b');
+    expect(started).toEqual(['a', 'b', 'c']);
+    a.finish();
+    c.finish();
+    d.finish();
+    expect(await Promise.all(running)).toEqual(['a', 'b', 'c', 'd']);
+    expect(started).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('frees its place when a task fails', async () => {
+    const queue = new DrawingQueue(1, 0);
+    await expect(queue.run(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
+    expect(await queue.run(() => Promise.resolve('next'))).toBe('next');
   });
 });
 

@@ -194,6 +194,63 @@ describe('password-reset limits', () => {
     expect(blocked.json().message).toMatch(/^Too many verification code attempts for this e-mail address\./);
   });
 
+  it("leave a member's own reset open while one other address has spent its sends and checks", async () => {
+    const { app, post, outboxCode } = await appWith({
+      resetSendLimitPerAddressAndClient: 2,
+      resetSendLimitPerAddress: 5,
+      resetGuessLimitPerAddressAndClient: 3,
+      resetGuessLimitPerAddress: 10,
+    });
+    await registerMember(app, 'target@example.com', 'old-password');
+    const other = '10.6.6.6';
+    const sends = [];
+    for (let i = 0; i < 3; i++)
+      sends.push(await post('/member-validations/send', { email: 'Target@example.com' }, other));
+    expect(statuses(sends)).toEqual([200, 200, 429]);
+    const checks = [];
+    for (let i = 0; i < 4; i++)
+      checks.push(
+        await post(
+          '/member-validations',
+          { email: 'target@example.com', code: `00000${i}`, type: 'password_reset' },
+          other,
+        ),
+      );
+    expect(statuses(checks)).toEqual([200, 200, 200, 429]);
+    expect(checks[3].json().message).toBe(
+      'Too many verification code attempts for this e-mail address. Try again in 60 minutes.',
+    );
+
+    expect((await post('/member-validations/send', { email: 'target@example.com' })).statusCode).toBe(200);
+    const code = (await outboxCode('target@example.com'))!;
+    const reset = await post('/member-validations/password', {
+      email: 'target@example.com',
+      code,
+      new_password: 'new-password',
+      confirm_password: 'new-password',
+    });
+    expect(reset.json()).toEqual({ success: true });
+  });
+
+  it('stop code checks on one address spread over many client addresses', async () => {
+    const { app, post } = await appWith({
+      resetGuessLimitPerAddressAndClient: 2,
+      resetGuessLimitPerAddress: 4,
+    });
+    await registerMember(app, 'spread-codes@example.com');
+    await post('/member-validations/send', { email: 'spread-codes@example.com' });
+    const checks = [];
+    for (let i = 0; i < 5; i++)
+      checks.push(
+        await post(
+          '/member-validations',
+          { email: 'spread-codes@example.com', code: `10000${i}`, type: 'password_reset' },
+          `10.8.0.${i}`,
+        ),
+      );
+    expect(statuses(checks)).toEqual([200, 200, 200, 200, 429]);
+  });
+
   it('keep the failed tries of a live code when a new one is sent', async () => {
     const clock = manualClock();
     const { app, post, outboxCode } = await appWith({ verificationCodeTtlMinutes: 10 }, clock.now);
@@ -214,6 +271,63 @@ describe('password-reset limits', () => {
   });
 });
 
+describe('requests refused for their input', () => {
+  it.each<[string, Partial<ServerConfig>, string, object, object, number[]]>([
+    [
+      'a registration',
+      { registerLimitPerClient: 2 },
+      '/members/register',
+      { email: 'not-an-address', first_name: 'A', last_name: 'B', password: 'secret-pass' },
+      { email: 'fresh-reg@example.com', first_name: 'A', last_name: 'B', password: 'secret-pass' },
+      // The second is already registered: it still counts, as it tells that the address is a member's.
+      [200, 409, 429],
+    ],
+    [
+      'a reset code request',
+      { resetSendLimitPerAddressAndClient: 2, resetSendLimitPerAddress: 2, resetSendLimitPerClient: 2 },
+      '/member-validations/send',
+      { email: 'no-at-sign' },
+      { email: 'fresh-send@example.com' },
+      [200, 200, 429],
+    ],
+    [
+      'a code check',
+      { resetGuessLimitPerAddressAndClient: 2, resetGuessLimitPerAddress: 2 },
+      '/member-validations',
+      { email: 'fresh-check@example.com', code: '123456', type: 'other' },
+      { email: 'fresh-check@example.com', code: '123456', type: 'password_reset' },
+      [200, 200, 429],
+    ],
+    [
+      'a password change by code',
+      { resetGuessLimitPerAddressAndClient: 2, resetGuessLimitPerAddress: 2 },
+      '/member-validations/password',
+      {
+        email: 'fresh-check@example.com',
+        code: '123456',
+        new_password: 'new-password',
+        confirm_password: 'other-password',
+      },
+      {
+        email: 'fresh-check@example.com',
+        code: '123456',
+        new_password: 'new-password',
+        confirm_password: 'new-password',
+      },
+      // A wrong code is what the limit counts.
+      [400, 400, 429],
+    ],
+  ])('spend nothing of the allowance of %s', async (_what, config, url, refused, valid, expected) => {
+    const { post } = await appWith(config);
+    const bad = [];
+    for (let i = 0; i < 5; i++) bad.push(await post(url, refused));
+    expect(statuses(bad)).toEqual(Array(5).fill(400));
+    const counted = [];
+    for (let i = 0; i < 3; i++) counted.push(await post(url, valid));
+    expect(statuses(counted)).toEqual(expected);
+  });
+});
+
 describe('limit settings', () => {
   it.each<[Record<string, string>, keyof ServerConfig, number]>([
     [{ SERVER_MODE: 'development' }, 'signInLimitPerAccountAndClient', 10],
@@ -229,8 +343,12 @@ describe('limit settings', () => {
     [{ SERVER_MODE: 'test' }, 'uploadLimitPerMember', 100_000],
     [{ SERVER_MODE: 'test' }, 'registerLimitPerClient', 100_000],
     [{ SERVER_MODE: 'test' }, 'maxUnattachedUploadBytes', 0],
-    [{ SERVER_MODE: 'development' }, 'resetSendLimitPerAddress', 5],
-    [{ SERVER_MODE: 'development' }, 'resetGuessLimitPerAddress', 10],
+    [{ SERVER_MODE: 'development' }, 'resetSendLimitPerAddressAndClient', 5],
+    [{ SERVER_MODE: 'development' }, 'resetSendLimitPerAddress', 20],
+    [{ SERVER_MODE: 'development' }, 'resetGuessLimitPerAddressAndClient', 10],
+    [{ SERVER_MODE: 'development' }, 'resetGuessLimitPerAddress', 50],
+    [{ SERVER_MODE: 'development' }, 'pictureDrawingLimit', 2],
+    [{ SERVER_MODE: 'development' }, 'pictureDrawingQueue', 200],
     [{ SERVER_MODE: 'test' }, 'signInLimitPerAccount', 100_000],
     [{ SERVER_MODE: 'test', SIGN_IN_LIMIT_PER_ACCOUNT: '7' }, 'signInLimitPerAccount', 7],
     [{ SERVER_MODE: 'production', RESET_LIMIT_WINDOW_MINUTES: '30' }, 'resetLimitWindowMinutes', 30],

@@ -39,7 +39,8 @@ describe('demo reviews', () => {
 });
 
 describe('the received-order helper of the journeys', () => {
-  const post = (payload: object) => app.inject({ method: 'POST', url: '/dev/received-order', payload });
+  const post = (payload: object) =>
+    app.inject({ method: 'POST', url: '/dev/received-order', headers: { 'x-dev-request': '1' }, payload });
 
   it('lets a fresh member review the product of the order it makes', async () => {
     const member = await registerMember(app, 'reviewer@example.com');
@@ -75,7 +76,12 @@ describe('the received-order helper of the journeys', () => {
   it('is not there in production mode', async () => {
     const { app: production } = await testApp({ config: { mode: 'production', seedDemo: false } });
     try {
-      const res = await production.inject({ method: 'POST', url: '/dev/received-order', payload: {} });
+      const res = await production.inject({
+        method: 'POST',
+        url: '/dev/received-order',
+        headers: { 'x-dev-request': '1' },
+        payload: {},
+      });
       expect(res.statusCode).toBe(404);
     } finally {
       await production.close();

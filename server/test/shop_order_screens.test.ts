@@ -37,7 +37,12 @@ const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, auth: Head
   });
 const order = async (id: number, auth = a) => (await call('GET', `/orders/${id}`, auth)).json() as Order;
 const seed = (email: unknown) =>
-  t.app.inject({ method: 'POST', url: '/dev/seed-member', payload: { email } });
+  t.app.inject({
+    method: 'POST',
+    url: '/dev/seed-member',
+    headers: { 'x-dev-request': '1' },
+    payload: { email },
+  });
 
 beforeAll(async () => {
   t = await shopApp();
@@ -115,6 +120,7 @@ describe('the member seeding route', () => {
     const res = await prod.app.inject({
       method: 'POST',
       url: '/dev/seed-member',
+      headers: { 'x-dev-request': '1' },
       payload: { email: 'x@example.com' },
     });
     expect(res.statusCode).toBe(404);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerMember } from './members_helpers.js';
 import {
@@ -376,7 +377,10 @@ describe('reviews with photos', () => {
     const served = await t.app.inject({ url: `/images/${image.url}` });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['access-control-allow-origin']).toBe('*');
-    expect(served.rawPayload.equals(png())).toBe(true);
+    // The picture as kept: drawn anew from the upload, the same size.
+    expect(served.rawPayload.equals(fs.readFileSync(path.join(t.dataDir, image.url)))).toBe(true);
+    const [sent, kept] = await Promise.all([sharp(png()).metadata(), sharp(served.rawPayload).metadata()]);
+    expect([kept.format, kept.width, kept.height]).toEqual(['png', sent.width, sent.height]);
   });
 
   it.each([
@@ -403,7 +407,9 @@ describe('reviews with photos', () => {
   });
 
   it('takes a WebP picture and a PNG just under 10 MB', async () => {
-    const webp = Buffer.concat([Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(14)]);
+    const webp = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#C5A059' } })
+      .webp()
+      .toBuffer();
     const near = Buffer.concat([png(), Buffer.alloc(10 * 1024 * 1024 - png().length - 1)]);
     for (const [data, ext] of [
       [webp, 'webp'],

@@ -17,6 +17,7 @@ const receivedOrder = async (email: string, productId: number, skuId: number) =>
     await t.app.inject({
       method: 'POST',
       url: '/dev/received-order',
+      headers: { 'x-dev-request': '1' },
       payload: { email, product_id: productId, sku_id: skuId },
     })
   ).json().order_id as number;

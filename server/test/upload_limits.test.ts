@@ -1,7 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../src/config.js';
@@ -48,6 +51,17 @@ describe('upload limits', () => {
     expect(answers[3].headers['retry-after']).toMatch(/^\d+$/);
   });
 
+  it('take back what an upload refused for what it sent would have spent', async () => {
+    const { app } = await uploadApp({ uploadLimitPerMember: 2, uploadLimitPerClient: 2 });
+    const { auth } = await registerMember(app, 'retrying@example.com');
+    const refused = [];
+    for (let i = 0; i < 5; i++) refused.push(await upload(app, auth, Buffer.from('not a picture at all')));
+    expect(statuses(refused)).toEqual(Array(5).fill(415));
+    const real = [];
+    for (let i = 0; i < 3; i++) real.push(await upload(app, auth));
+    expect(statuses(real)).toEqual([200, 200, 429]);
+  });
+
   it('stop one client address uploading for many members', async () => {
     const { app } = await uploadApp({ uploadLimitPerClient: 3 });
     const members = [];
@@ -84,8 +98,14 @@ describe('upload limits', () => {
   });
 
   it('cap the bytes a member holds in photos no review holds yet', async () => {
-    // Photos of 400 KB under a cap of 1 MB: two fit, a third does not.
-    const photo = Buffer.concat([png, Buffer.alloc(400 * 1024)]);
+    // Photos of about 400 KB (noise, which no encoding makes smaller) under a cap of 1 MB: two fit, a third
+    // does not.
+    const side = 360;
+    const photo = await sharp(crypto.randomBytes(side * side * 3), {
+      raw: { width: side, height: side, channels: 3 },
+    })
+      .png()
+      .toBuffer();
     const { app } = await uploadApp({ maxUnattachedUploadBytes: 1024 * 1024 });
     const member = await registerMember(app, 'hoarder@example.com');
     const first = (await upload(app, member.auth, photo)).json().id as number;
@@ -102,6 +122,7 @@ describe('upload limits', () => {
     await app.inject({
       method: 'POST',
       url: '/dev/received-order',
+      headers: { 'x-dev-request': '1' },
       payload: { email: 'hoarder@example.com', product_id: 2, sku_id: 21 },
     });
     const posted = await app.inject({
@@ -122,9 +143,96 @@ describe('upload limits', () => {
   });
 });
 
+describe('what is kept of an uploaded photo', () => {
+  /** A 40 × 20 JPEG, red on the left and blue on the right, marked to be shown turned a quarter clockwise. */
+  async function phonePhoto(): Promise<Buffer> {
+    const blue = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#0000ff' } })
+      .png()
+      .toBuffer();
+    return sharp({ create: { width: 40, height: 20, channels: 3, background: '#ff0000' } })
+      .composite([{ input: blue, left: 20, top: 0 }])
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'KarvoTestCam', Model: 'Pocket 1' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '1/1 17/1 0/1' },
+      })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+  }
+
+  it('is the picture turned upright, without the camera, the place or any other metadata', async () => {
+    const { app } = await uploadApp();
+    const { auth } = await registerMember(app, 'phone@example.com');
+    const photo = await phonePhoto();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const { payload, headers } = multipart(photo, 'IMG_0001.jpg', 'image/jpeg');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/files/upload',
+      headers: { ...auth, ...headers },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    const served = await app.inject({ url: `/images/${res.json().url}` });
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    const bytes = served.rawPayload;
+    const meta = await sharp(bytes).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 20, 40]);
+    expect([meta.exif, meta.orientation, meta.icc, meta.xmp, meta.comments]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(bytes.includes('KarvoTestCam')).toBe(false);
+    // Turned a quarter clockwise, the red half is on top.
+    const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    const red = (x: number, y: number) => data[(y * info.width + x) * info.channels] > 200;
+    expect([red(10, 5), red(10, 35)]).toEqual([true, false]);
+  });
+
+  it('is refused above 70 megapixels before any pixel is drawn', async () => {
+    // The fixture's header made to say 10000 × 10000 pixels (its checksum made anew); its few pixels stay.
+    const huge = Buffer.from(png);
+    huge.writeUInt32BE(10_000, 16);
+    huge.writeUInt32BE(10_000, 20);
+    huge.writeUInt32BE(zlib.crc32(huge.subarray(12, 29)), 29);
+    expect((await sharp(huge).metadata()).width).toBe(10_000);
+    const { app, dataDir } = await uploadApp();
+    const { auth } = await registerMember(app, 'panorama@example.com');
+    const res = await upload(app, auth, huge);
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toBe('The picture is larger than 70 megapixels');
+    expect(fs.existsSync(path.join(dataDir, 'uploads'))).toBe(false);
+  });
+
+  it.each([
+    ['PNG', Buffer.concat([png.subarray(0, 16), Buffer.from('the rest is not a picture')])],
+    [
+      'JPEG',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('the rest is not a picture')]),
+    ],
+    ['WebP', Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 the rest is not a picture', 'latin1')],
+  ])('is refused when it only begins like a %s picture, and nothing is kept', async (_kind, data) => {
+    const { app, dataDir, ctx } = await uploadApp();
+    const { auth } = await registerMember(app, 'pretender@example.com');
+    const res = await upload(app, auth, data);
+    expect(res.statusCode).toBe(415);
+    expect(res.json().message).toBe('Only PNG, JPEG or WebP pictures can be uploaded');
+    expect(ctx.db.prepare("SELECT COUNT(*) AS n FROM media WHERE kind = 'upload'").get()).toEqual({ n: 0 });
+    expect(fs.existsSync(path.join(dataDir, 'uploads'))).toBe(false);
+  });
+});
+
 describe('the clean-up of photos no review holds', () => {
   const received = (app: FastifyInstance, email: string) =>
-    app.inject({ method: 'POST', url: '/dev/received-order', payload: { email, product_id: 2, sku_id: 21 } });
+    app.inject({
+      method: 'POST',
+      url: '/dev/received-order',
+      headers: { 'x-dev-request': '1' },
+      payload: { email, product_id: 2, sku_id: 21 },
+    });
   const post = (app: FastifyInstance, auth: Headers, fileIds: number[]) =>
     app.inject({
       method: 'POST',
@@ -193,6 +301,65 @@ describe('the clean-up of photos no review holds', () => {
     );
     await app.close();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the clean-up of files a stopped server left', () => {
+  const anHourAgo = () => new Date(Date.now() - 3600_000);
+  /** Writes a file, its last change `at`. */
+  function leave(file: string, at: Date, data = Buffer.alloc(0)): string {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, data);
+    fs.utimesSync(file, at, at);
+    return file;
+  }
+
+  it('removes at start, then on its timer, upload files no row names and unfinished pictures, once no longer young', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-upload-test-'));
+    const uploads = path.join(dataDir, 'uploads', '2026-03');
+    const pictures = path.join(dataDir, 'pictures', 'products');
+    const first = await uploadApp({ dataDir, databaseFile: 'karvo.sqlite' });
+    const member = await registerMember(first.app, 'kept-photo@example.com');
+    const kept = path.join(dataDir, (await upload(first.app, member.auth)).json().url as string);
+    await first.app.close();
+    fs.utimesSync(kept, anHourAgo(), anHourAgo());
+
+    const truncated = leave(
+      path.join(uploads, '0b6f3a52-5d0e-4c1e-9f43-2a7c1d9e8b10.jpg'),
+      anHourAgo(),
+      png.subarray(0, 20),
+    );
+    const young = leave(path.join(uploads, '5d1c8e4a-9b7f-4a2e-8c3d-6e1f0a9b2c47.png'), new Date());
+    const drawn = leave(
+      path.join(pictures, '1-bracelet-amethyst-silver-1.0123456789abcdef.webp'),
+      anHourAgo(),
+      png,
+    );
+    const unfinished = leave(`${drawn}.4242.a1b2c3d4.tmp`, anHourAgo());
+    const drawing = leave(`${drawn}.4242.e5f6a7b8.tmp`, new Date());
+
+    const second = await uploadApp({
+      dataDir,
+      databaseFile: 'karvo.sqlite',
+      uploadCleanupIntervalMinutes: 60,
+    });
+    const present = (files: string[]) => files.filter((f) => fs.existsSync(f));
+    expect(present([kept, truncated, young, drawn, unfinished, drawing])).toEqual([
+      kept,
+      young,
+      drawn,
+      drawing,
+    ]);
+
+    fs.utimesSync(young, anHourAgo(), anHourAgo());
+    fs.utimesSync(drawing, anHourAgo(), anHourAgo());
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(present([kept, young, drawn, drawing])).toEqual([kept, drawn]);
+    // The photo still has its row and is served.
+    expect((await second.app.inject({ url: `/images/${path.relative(dataDir, kept)}` })).statusCode).toBe(
+      200,
+    );
   });
 });
 

@@ -46,7 +46,7 @@ async function signedInMember(seed = true): Promise<Record<string, number>> {
   if (!seed) return {};
   const answer = await fetch(`${standIn.origin}/dev/seed-member`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-dev-request': '1' },
     body: JSON.stringify({ email }),
   });
   return ((await answer.json()) as { orders: Record<string, number> }).orders;

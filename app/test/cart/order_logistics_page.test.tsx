@@ -38,7 +38,7 @@ async function seededOrders(): Promise<Record<string, number>> {
   await new AppSp().setString('token', token);
   const answer = await fetch(`${standIn.origin}/dev/seed-member`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-dev-request': '1' },
     body: JSON.stringify({ email }),
   });
   return ((await answer.json()) as { orders: Record<string, number> }).orders;

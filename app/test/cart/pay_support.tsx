@@ -109,7 +109,7 @@ export async function payMember(stand: PayStandIn, seed: boolean): Promise<PayMe
   if (seed) {
     const answer = await fetch(`${stand.origin}/dev/seed-member`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'x-dev-request': '1' },
       body: JSON.stringify({ email }),
     });
     if (!answer.ok) throw new Error(`seeding ${email}: ${answer.status}`);

@@ -38,7 +38,7 @@ async function reviewer(): Promise<string> {
   });
   const res = await fetch(`${standIn.origin}/dev/received-order`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-dev-request': '1' },
     body: JSON.stringify({ email, product_id: PRODUCT, sku_id: SKU }),
   });
   if (!res.ok) throw new Error(`received order: ${res.status}`);

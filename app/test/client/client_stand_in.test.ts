@@ -456,12 +456,15 @@ describe('card payment', () => {
   });
 });
 
+const ONE_PIXEL_JPEG =
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABAX/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCkAllv/9k=';
+
 describe('uploads', () => {
   it('uploads a picture and reads back the stored image', async () => {
     await signIn(DEMO.email, DEMO.password);
-    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1])], {
-      type: 'image/jpeg',
-    });
+    // A whole 1 × 1 JPEG: the stand-in draws every upload anew, so a bare header is refused.
+    const bytes = Buffer.from(ONE_PIXEL_JPEG, 'base64');
+    const jpeg = new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
     const image = await AppClient.fileUpload(jpeg, 'review.jpg');
     expect(image?.id).toBeGreaterThan(0);
     expect(image?.url).toMatch(/^http/);

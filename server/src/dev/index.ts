@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { Domain } from '../domain.js';
-import { badRequest } from '../http/errors.js';
+import { ApiError, badRequest } from '../http/errors.js';
 import { fieldName, queryText } from '../http/fields.js';
 import { registerSeedMemberRoute } from './seed_member.js';
 import { registerReceivedOrderRoute } from './received_order.js';
@@ -25,6 +25,18 @@ function devRoutesAllowed(config: ServerConfig): boolean {
 }
 
 /**
+ * The header every /dev POST must carry. A page of another site can send a plain POST to a server on this
+ * machine without asking; a request with a header of its own needs the browser's preflight first, which CORS
+ * refuses to other origins (and this header is on no origin's list).
+ */
+const DEV_REQUEST_HEADER = 'x-dev-request';
+
+async function devRequestOnly(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  if (!request.headers[DEV_REQUEST_HEADER])
+    throw new ApiError(403, 'forbidden', `Development requests need the ${DEV_REQUEST_HEADER} header`);
+}
+
+/**
  * Development helpers outside /api/v1 (see devRoutesAllowed): they hand out reset codes and end sessions.
  * GET /dev/outbox?email=… answers the mail queued for that address, newest first.
  * POST /dev/expire-access-tokens?email=… makes every access token of that member expired (the refresh tokens
@@ -32,6 +44,7 @@ function devRoutesAllowed(config: ServerConfig): boolean {
  * stay as they are). Both answer how many tokens changed; an unknown address changes nothing.
  * POST /dev/seed-member gives a member fixtures of their own (see seed_member.ts).
  * POST /dev/received-order gives a member a delivered order to review (received_order.ts).
+ * Every POST needs the DEV_REQUEST_HEADER header (any value).
  */
 export const devDomain: Domain = {
   name: 'dev',
@@ -54,25 +67,29 @@ export const devDomain: Domain = {
       if (!email) throw badRequest(`${fieldName('email')} is required`, { field: 'email' });
       return email;
     };
-    app.post('/dev/expire-access-tokens', async (request) => {
-      const email = memberEmail(request);
-      const expired = ctx.db
-        .prepare(
-          'UPDATE access_tokens SET expires_at = ? WHERE member_id IN (SELECT id FROM members WHERE email = ?)',
-        )
-        .run(ctx.now().getTime() - 1000, email).changes;
-      return { expired };
+    // The POST routes change data: a scope of their own, under the header's rule.
+    void app.register(async (posts) => {
+      posts.addHook('onRequest', devRequestOnly);
+      posts.post('/dev/expire-access-tokens', async (request) => {
+        const email = memberEmail(request);
+        const expired = ctx.db
+          .prepare(
+            'UPDATE access_tokens SET expires_at = ? WHERE member_id IN (SELECT id FROM members WHERE email = ?)',
+          )
+          .run(ctx.now().getTime() - 1000, email).changes;
+        return { expired };
+      });
+      posts.post('/dev/revoke-refresh-tokens', async (request) => {
+        const email = memberEmail(request);
+        const revoked = ctx.db
+          .prepare(
+            'UPDATE refresh_tokens SET revoked = 1 WHERE member_id IN (SELECT id FROM members WHERE email = ?)',
+          )
+          .run(email).changes;
+        return { revoked };
+      });
+      registerSeedMemberRoute(posts, ctx);
+      registerReceivedOrderRoute(posts, ctx);
     });
-    app.post('/dev/revoke-refresh-tokens', async (request) => {
-      const email = memberEmail(request);
-      const revoked = ctx.db
-        .prepare(
-          'UPDATE refresh_tokens SET revoked = 1 WHERE member_id IN (SELECT id FROM members WHERE email = ?)',
-        )
-        .run(email).changes;
-      return { revoked };
-    });
-    registerSeedMemberRoute(app, ctx);
-    registerReceivedOrderRoute(app, ctx);
   },
 };

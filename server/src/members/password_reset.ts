@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError, badRequest } from '../http/errors.js';
 import { bodyObject, emailField, fieldName, textField } from '../http/fields.js';
-import { clientKey, emailKey, requestLimit } from '../http/rate_limits.js';
 import { hashToken, newToken } from './auth.js';
 import { hashPassword } from './passwords.js';
 import { revokeAllSessions } from './sessions.js';
+import { resetLimits } from './reset_limits.js';
 import { newPasswordField } from './session_routes.js';
 import type { SignInLimits } from './sign_in_limits.js';
 
@@ -14,8 +14,8 @@ import type { SignInLimits } from './sign_in_limits.js';
  * Password reset by e-mailed code: send a six-digit code to the member's address (the outbox), check it (which
  * hands out a short-lived reset token), then set the new password with code and token. A code allows a few wrong
  * guesses and is then spent; a new code replaces the older ones but inherits their wrong guesses while they are
- * still live, so sending again buys no fresh tries. Sends are limited per address and per client address, checks
- * per address over all its codes. The answer to a send request is the same whether or not the address belongs to
+ * still live, so sending again buys no fresh tries. Sends and checks are limited as reset_limits.ts tells, checks
+ * over all the address's codes. The answer to a send request is the same whether or not the address belongs to
  * a member (the limits count unknown addresses alike).
  */
 
@@ -87,32 +87,11 @@ export function registerPasswordResetRoutes(
 ): void {
   const { config } = ctx;
   const ttlMinutes = config.verificationCodeTtlMinutes;
-  const windowMinutes = config.resetLimitWindowMinutes;
-  const sendLimits = [
-    requestLimit(api, {
-      max: config.resetSendLimitPerAddress,
-      windowMinutes,
-      key: emailKey,
-      message: 'Too many verification codes requested for this e-mail address.',
-    }),
-    requestLimit(api, {
-      max: config.resetSendLimitPerClient,
-      windowMinutes,
-      key: clientKey,
-      message: 'Too many verification codes requested from this device.',
-    }),
-  ];
-  // One count for both routes that check a code.
-  const guessLimit = requestLimit(api, {
-    max: config.resetGuessLimitPerAddress,
-    windowMinutes,
-    key: emailKey,
-    message: 'Too many verification code attempts for this e-mail address.',
-  });
+  const limits = resetLimits(ctx);
 
   api.post('/member-validations/send', async (request, reply) => {
-    for (const limit of sendLimits) await limit(request, reply);
     const email = emailField(bodyObject(request.body));
+    limits.countSend(request, reply, email);
     const memberId = memberIdByEmail(ctx, email);
     if (memberId !== undefined) {
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
@@ -157,12 +136,12 @@ export function registerPasswordResetRoutes(
   });
 
   api.post('/member-validations', async (request, reply) => {
-    await guessLimit(request, reply);
     const o = bodyObject(request.body);
     const email = emailField(o);
     const code = codeField(o);
     const type = textField(o, 'type', { max: 40, required: true });
     if (type !== PURPOSE) throw badRequest(`${fieldName('type')} must be "${PURPOSE}"`, { field: 'type' });
+    limits.countCheck(request, reply, email);
     const memberId = memberIdByEmail(ctx, email);
     if (memberId === undefined) return { valid: false };
     const token = ctx.db.transaction((): string | null => {
@@ -178,7 +157,6 @@ export function registerPasswordResetRoutes(
   });
 
   api.post('/member-validations/password', async (request, reply) => {
-    await guessLimit(request, reply);
     const o = bodyObject(request.body);
     const email = emailField(o);
     const newPassword = newPasswordField(o, 'new_password');
@@ -188,6 +166,7 @@ export function registerPasswordResetRoutes(
     if (newPassword !== confirm) {
       throw badRequest('The two passwords do not match', { field: 'confirm_password' });
     }
+    limits.countCheck(request, reply, email);
     const passwordHash = await hashPassword(newPassword);
     const done = ctx.db.transaction((): boolean => {
       const memberId = memberIdByEmail(ctx, email);

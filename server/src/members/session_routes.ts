@@ -33,12 +33,13 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServerContext, 
   });
 
   api.post('/members/register', async (request, reply) => {
-    await registerLimit(request, reply);
     const o = bodyObject(request.body);
     const email = emailField(o);
     const firstName = textField(o, 'first_name', { max: 50, required: true, trim: true, nonEmpty: true });
     const lastName = textField(o, 'last_name', { max: 50, required: true, trim: true, nonEmpty: true });
     const password = newPasswordField(o, 'password');
+    // Counted once the fields hold: a form refused for its input starts no member.
+    await registerLimit(request, reply);
     const passwordHash = await hashPassword(password);
     const { memberId, pair } = ctx.db.transaction(() => {
       if (ctx.db.prepare('SELECT 1 FROM members WHERE email = ?').get(email)) {

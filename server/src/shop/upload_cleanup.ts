@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { picturesFolder, removeStaleTemporaryPictures } from '../catalogue/images/raster.js';
 import type { ServerContext } from '../context.js';
 import { uploadFile } from './upload_routes.js';
 
@@ -9,9 +11,38 @@ import { uploadFile } from './upload_routes.js';
  * every `uploadCleanupIntervalMinutes` until the server closes. Only upload rows with no review-file row go,
  * with their files; their ids are kept a month in `removed_uploads`, so that a review naming one is told the
  * photo is gone.
+ *
+ * The same sweep removes what a stopped server left on disk: upload files no row names (an upload is written
+ * before its row commits, so a server stopped in between leaves the file alone) and the temporary files of
+ * unfinished picture drawings. Both only once older than IN_FLIGHT_MINUTES, by the files' own times, so that
+ * a file still being written is never taken.
  */
 
 const KEEP_REMOVED_DAYS = 30;
+const IN_FLIGHT_MINUTES = 10;
+
+const UPLOAD_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|webp)$/;
+
+/** Deletes the upload files, older than `before` (ms since the epoch), that no upload row names. */
+function removeUnnamedUploadFiles(ctx: ServerContext, before: number): void {
+  const root = path.join(ctx.config.dataDir, 'uploads');
+  if (!fs.existsSync(root)) return;
+  const named = ctx.db.prepare("SELECT 1 FROM media WHERE path = ? AND kind = 'upload'");
+  for (const folder of fs.readdirSync(root, { withFileTypes: true })) {
+    const month = folder.name;
+    if (!folder.isDirectory() || !/^\d{4}-\d{2}$/.test(month)) continue;
+    for (const name of fs.readdirSync(path.join(root, month))) {
+      if (!UPLOAD_NAME.test(name)) continue;
+      const file = path.join(root, month, name);
+      try {
+        if (fs.statSync(file).mtimeMs >= before || named.get(`uploads/${month}/${name}`)) continue;
+        fs.rmSync(file, { force: true });
+      } catch {
+        // Gone meanwhile.
+      }
+    }
+  }
+}
 
 /** Deletes the stale unattached uploads and their files; answers how many went. */
 function removeStaleUploads(ctx: ServerContext): number {
@@ -48,6 +79,10 @@ export function scheduleUploadCleanup(app: FastifyInstance, ctx: ServerContext):
   const run = () => {
     try {
       removeStaleUploads(ctx);
+      const before = Date.now() - IN_FLIGHT_MINUTES * 60_000;
+      // A database held in memory names none of the files in the data folder, which belong to another.
+      if (ctx.config.databaseFile !== ':memory:') removeUnnamedUploadFiles(ctx, before);
+      removeStaleTemporaryPictures(picturesFolder(ctx.config.dataDir), before);
     } catch (error) {
       app.log.error({ err: { message: (error as Error).message } }, 'upload clean-up failed');
     }

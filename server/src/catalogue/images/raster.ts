@@ -69,6 +69,28 @@ async function draw(svg: string, sizes: RasterSizes): Promise<{ full: Buffer; th
   return { full, thumbnail };
 }
 
+/** Where the drawn pictures are kept under the data folder. */
+export const picturesFolder = (dataDir: string) => path.join(dataDir, 'pictures');
+
+const TEMPORARY = /\.tmp$/;
+
+/**
+ * Removes the temporary files of drawings that never finished (a server stopped while writing one) once
+ * their last change is before `before` (ms since the epoch); younger ones may still be written.
+ */
+export function removeStaleTemporaryPictures(folder: string, before: number): void {
+  if (!fs.existsSync(folder)) return;
+  for (const name of fs.readdirSync(folder, { recursive: true }) as string[]) {
+    if (!TEMPORARY.test(name)) continue;
+    const file = path.join(folder, name);
+    try {
+      if (fs.statSync(file).mtimeMs < before) fs.rmSync(file, { force: true });
+    } catch {
+      // Gone already, or renamed into place meanwhile.
+    }
+  }
+}
+
 async function writeAtomically(file: string, data: Buffer): Promise<void> {
   await fs.promises.mkdir(path.dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
@@ -76,17 +98,63 @@ async function writeAtomically(file: string, data: Buffer): Promise<void> {
   await fs.promises.rename(temporary, file);
 }
 
-/** The raster pictures, drawn once and then read from `folder` (under the data folder). */
+/** Answered while as many first drawings wait as the queue holds. */
+export class DrawingQueueFull extends Error {}
+
+/**
+ * First drawings take a core each for a while: only `running` run at once, the next `waiting` wait their turn
+ * in order, and any more are refused, so that a burst of new pictures holds neither every core nor memory
+ * for an unbounded queue.
+ */
+export class DrawingQueue {
+  private active = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly running: number,
+    private readonly waiting: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.active >= this.running) {
+      if (this.queue.length >= this.waiting) throw new DrawingQueueFull('Too many pictures are being drawn');
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.active += 1;
+    }
+    try {
+      return await task();
+    } finally {
+      // The turn passes straight to the next waiting task, or the slot is freed.
+      const next = this.queue.shift();
+      if (next) next();
+      else this.active -= 1;
+    }
+  }
+}
+
+/**
+ * The raster pictures, drawn once and then read from `folder` (under the data folder). Only the pictures the
+ * records name (`named`, given the raster path) are drawn: any other path is no picture, and touches no file.
+ */
 export class RasterPictures {
   private readonly drawing = new Map<string, Promise<{ full: Buffer; thumbnail: Buffer }>>();
 
-  constructor(private readonly folder: string) {}
+  constructor(
+    private readonly folder: string,
+    private readonly named: (rasterPath: string) => boolean,
+    private readonly queue: DrawingQueue,
+  ) {}
 
-  /** The WebP picture at a raster path; null when the path names no picture. */
+  /**
+   * The WebP picture at a raster path; null when the path names no picture. Throws DrawingQueueFull when the
+   * picture is still to be drawn and the drawing queue is full.
+   */
   async picture(picturePath: string): Promise<Buffer | null> {
     const m = RASTER_PATH.exec(picturePath);
     if (!m) return null;
     const [, kind, name, thumb] = m;
+    if (!this.named(`${kind}/${name}.webp`)) return null;
     const svg = renderGeneratedSvg(`${kind}/${name}.svg`);
     if (svg === null) return null;
     const sizes = SIZES[kind];
@@ -106,17 +174,19 @@ export class RasterPictures {
     }
     let pending = this.drawing.get(base);
     if (!pending) {
-      pending = draw(svg, sizes).then(async (drawn) => {
-        try {
-          await Promise.all([
-            writeAtomically(files.full, drawn.full),
-            writeAtomically(files.thumbnail, drawn.thumbnail),
-          ]);
-        } catch {
-          // A data folder that cannot be written still gets its pictures, drawn again on a later request.
-        }
-        return drawn;
-      });
+      pending = this.queue
+        .run(() => draw(svg, sizes))
+        .then(async (drawn) => {
+          try {
+            await Promise.all([
+              writeAtomically(files.full, drawn.full),
+              writeAtomically(files.thumbnail, drawn.thumbnail),
+            ]);
+          } catch {
+            // A data folder that cannot be written still gets its pictures, drawn again on a later request.
+          }
+          return drawn;
+        });
       this.drawing.set(base, pending);
       void pending.finally(() => this.drawing.delete(base)).catch(() => {});
     }

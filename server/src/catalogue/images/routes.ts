@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../../context.js';
-import { notFound } from '../../http/errors.js';
+import { ApiError, notFound } from '../../http/errors.js';
 import { placeholderPng } from './placeholder.js';
-import { RasterPictures } from './raster.js';
+import { DrawingQueue, DrawingQueueFull, picturesFolder, RasterPictures } from './raster.js';
 import { renderGeneratedSvg } from './svg.js';
 
 /**
@@ -39,7 +39,12 @@ function pictureHeaders(reply: FastifyReply, contentType: string, maxAge: number
 }
 
 export function registerImageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const rasters = new RasterPictures(path.join(ctx.config.dataDir, 'pictures'));
+  const named = ctx.db.prepare("SELECT 1 FROM media WHERE path = ? AND kind = 'generated'");
+  const rasters = new RasterPictures(
+    picturesFolder(ctx.config.dataDir),
+    (rasterPath) => named.get(rasterPath) !== undefined,
+    new DrawingQueue(ctx.config.pictureDrawingLimit, ctx.config.pictureDrawingQueue),
+  );
   app.get('/images/*', async (request, reply) => {
     const rel = (request.params as { '*': string })['*'];
     if (PLACEHOLDER_PATHS.has(rel))
@@ -58,7 +63,14 @@ export function registerImageRoutes(app: FastifyInstance, ctx: ServerContext): v
     // Settings given by folder and name point at the generated pictures under "uploads/".
     const generated = rel.startsWith('uploads/') ? rel.slice('uploads/'.length) : rel;
     if (generated.endsWith('.webp')) {
-      const picture = await rasters.picture(generated);
+      let picture: Buffer | null;
+      try {
+        picture = await rasters.picture(generated);
+      } catch (error) {
+        if (!(error instanceof DrawingQueueFull)) throw error;
+        reply.header('retry-after', '1');
+        throw new ApiError(503, 'busy', 'The server is busy drawing pictures. Try again shortly.');
+      }
       if (picture === null) throw notFound('No such picture');
       return pictureHeaders(reply, 'image/webp', 86400).send(picture);
     }
