@@ -92,6 +92,25 @@ interface PendingRefresh {
   promise: Promise<RefreshOutcome>;
 }
 
+/** Refreshes of one access token that got no answer, one after the other. */
+interface FailedRefresh {
+  /** The access token that could not be renewed. */
+  token: string;
+  /** How many refreshes of it in a row got no answer. */
+  failures: number;
+  /** When the last of them ended (epoch milliseconds). */
+  at: number;
+}
+
+/** The pause after the first refresh without an answer; it doubles with every further one, up to the cap. */
+const REFRESH_BACKOFF_FIRST_MS = 1000;
+const REFRESH_BACKOFF_MAX_MS = 60_000;
+
+/** How long after its `failures`-th refresh without an answer the next refresh of a token waits. */
+function refreshBackoffMs(failures: number): number {
+  return Math.min(REFRESH_BACKOFF_FIRST_MS * 2 ** Math.max(0, failures - 1), REFRESH_BACKOFF_MAX_MS);
+}
+
 /** The static request facade. No operation throws to its caller. */
 export class AppRequest {
   /** Clears the in-memory session; filled by the session controller. */
@@ -100,6 +119,8 @@ export class AppRequest {
   static loggedOutHook: (() => void) | undefined;
 
   private static pendingRefresh: PendingRefresh | undefined;
+  /** The refreshes of the stored token that got no answer lately: the next one waits out their back-off. */
+  private static failedRefresh: FailedRefresh | undefined;
   private static pendingLogout: Promise<void> | undefined;
   /** Raised at the start of every forced logout: requests and refreshes of an earlier epoch are over. */
   private static epoch = 0;
@@ -307,6 +328,11 @@ export class AppRequest {
    * The one shared token refresh of the access token `forToken` (by default the one stored now): while
    * a refresh of it is pending every caller waits for that same refresh. The new pair is stored before
    * the outcome is reported, so a repeated request carries the new token.
+   *
+   * A refresh that got no answer (no response, a time-out, a 5xx) is shared too after it ended: until its
+   * back-off has passed, callers for the same token get its outcome without a request of their own. The
+   * back-off starts at one second and doubles with every further refresh without an answer, up to a
+   * minute; any answer of the server ends it.
    */
   static async refreshTokens(forToken?: string): Promise<RefreshOutcome> {
     const epoch = AppRequest.epoch;
@@ -314,9 +340,25 @@ export class AppRequest {
     if (epoch !== AppRequest.epoch) return 'ended';
     const pending = AppRequest.pendingRefresh;
     if (pending && pending.token === token) return pending.promise;
-    const promise = AppRequest.doRefreshTokens(token, epoch).finally(() => {
-      if (AppRequest.pendingRefresh?.promise === promise) AppRequest.pendingRefresh = undefined;
-    });
+    const failed = AppRequest.failedRefresh?.token === token ? AppRequest.failedRefresh : undefined;
+    if (failed) {
+      const since = Date.now() - failed.at;
+      // A clock set back counts as the back-off having passed.
+      if (since >= 0 && since < refreshBackoffMs(failed.failures)) return 'noAnswer';
+    }
+    const promise = AppRequest.doRefreshTokens(token, epoch)
+      .then((outcome) => {
+        if (AppRequest.pendingRefresh?.promise === promise) {
+          AppRequest.failedRefresh =
+            outcome === 'noAnswer'
+              ? { token, failures: (failed?.failures ?? 0) + 1, at: Date.now() }
+              : undefined;
+        }
+        return outcome;
+      })
+      .finally(() => {
+        if (AppRequest.pendingRefresh?.promise === promise) AppRequest.pendingRefresh = undefined;
+      });
     AppRequest.pendingRefresh = { token, promise };
     return promise;
   }
@@ -379,6 +421,7 @@ export class AppRequest {
       // sent before now fail quietly.
       AppRequest.epoch += 1;
       AppRequest.pendingRefresh = undefined;
+      AppRequest.failedRefresh = undefined;
       const pending = AppRequest.doForceLogout(callRemote).finally(() => {
         if (AppRequest.pendingLogout === pending) AppRequest.pendingLogout = undefined;
       });
