@@ -2,6 +2,7 @@ import { tr } from '../app_language';
 import { AppSp } from '../app_sp';
 import { ApiErrorPayload } from './api_error_payload';
 import { withExclusiveLock } from '../../platform/exclusive_lock';
+import { clearHandOvers, handedOverRenewal, handOverRenewal } from '../../platform/token_handover';
 import {
   AppService,
   BodyDecodeError,
@@ -383,11 +384,20 @@ export class AppRequest {
   /**
    * Renews `token` under the refresh lock, so that one tab of the origin at a time spends the refresh
    * token. Another tab may have renewed the pair, or ended the session, while this one waited: the stored
-   * pair is read again from the device store first. Whatever answers after a logout started is dropped.
+   * pair is read again from the device store first, and where that still shows `token`, the pair another
+   * tab handed over in its place is taken (this tab's view of the store can lag behind the other tab's
+   * writes). A pair renewed here is stored, and handed over, before the lock is let go. Whatever answers
+   * after a logout started is dropped.
    */
   private static async doRefreshTokens(token: string, epoch: number): Promise<RefreshOutcome> {
     const sp = AppRequest.sp;
     const ended = () => epoch !== AppRequest.epoch;
+    const store = async (pair: RefreshPair): Promise<RefreshOutcome> => {
+      await sp.setString('token', pair.token);
+      if (ended()) return 'ended';
+      await sp.setString('refresh_token', pair.refresh_token);
+      return ended() ? 'ended' : 'renewed';
+    };
     try {
       return await withExclusiveLock(TOKEN_REFRESH_LOCK, async (): Promise<RefreshOutcome> => {
         if (ended()) return 'ended';
@@ -395,14 +405,16 @@ export class AppRequest {
         const refreshToken = await sp.reloadString('refresh_token');
         if (ended()) return 'ended';
         if (stored !== token) return stored === '' ? 'refused' : 'renewed';
+        const handed = await handedOverRenewal(token);
+        if (ended()) return 'ended';
+        if (handed) return store(handed);
         if (refreshToken === '') return 'refused';
         const answer = await AppRequest.requestTokenRefresh(refreshToken);
         if (ended()) return 'ended';
         if (answer.outcome !== 'renewed') return answer.outcome;
-        await sp.setString('token', answer.pair.token);
-        if (ended()) return 'ended';
-        await sp.setString('refresh_token', answer.pair.refresh_token);
-        return ended() ? 'ended' : 'renewed';
+        const outcome = await store(answer.pair);
+        if (outcome === 'renewed') await handOverRenewal(token, answer.pair);
+        return outcome;
       });
     } catch {
       // A failure of our own (the store, the lock) leaves the tokens as they are.
@@ -453,6 +465,8 @@ export class AppRequest {
     } catch {
       // the hook below still runs
     }
+    // A pair handed over to other tabs must not bring the session back either.
+    await clearHandOvers();
     try {
       AppRequest.loggedOutHook?.();
     } catch {
