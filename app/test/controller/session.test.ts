@@ -204,7 +204,13 @@ describe('session restore at start', () => {
     expect(stand.count('POST', '/members/logout')).toBe(0);
 
     stand.clearRules();
-    await cart.getCartData();
+    // A refresh without an answer is tried again once its back-off has passed: a second after the first.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 1000 });
+    try {
+      await cart.getCartData();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(cart.count).toBe(1);
     expect(auth.isLoggedIn).toBe(true);
   });

@@ -52,6 +52,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // Every test starts a session of its own: nothing of an earlier test's refresh carries over.
+  await AppRequest.forceLogout(false);
   clearSession = vi.fn<() => void>();
   loggedOut = vi.fn<() => void>();
   AppRequest.clearSessionHook = clearSession;

@@ -56,6 +56,16 @@ export function gradeList(ctx: ServerContext) {
   return grades.map((g) => ({ ...gradeRecord(g), benefits: benefits.filter((b) => b.grade_id === g.id) }));
 }
 
+/**
+ * Credits a paid order's member points: one point per whole unit of the amount paid (in cents), so 493.80 gives
+ * 493. The grade follows the growth by itself (`gradeForGrowth`). Call inside the transaction that records the
+ * payment, so that each order is credited exactly once.
+ */
+export function creditPaidOrderPoints(ctx: ServerContext, memberId: number, paidCents: number): void {
+  const points = Math.floor(paidCents / 100);
+  if (points > 0) ctx.db.prepare('UPDATE members SET growth = growth + ? WHERE id = ?').run(points, memberId);
+}
+
 export function memberRecord(ctx: ServerContext, memberId: number) {
   const m = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow | undefined;
   if (!m) throw notFound('Member not found');

@@ -5,7 +5,7 @@ import { bodyObject, isObject, optInt, idParam, queryInt, reqInt, textField } fr
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { signedIn } from '../members/auth.js';
 import { ownAddress } from '../members/address_routes.js';
-import { addressRecord } from '../members/records.js';
+import { addressRecord, creditPaidOrderPoints } from '../members/records.js';
 import { consumeNonce } from '../processor/tokens.js';
 import { parseItems, type ItemInput } from './pricing.js';
 import {
@@ -82,7 +82,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
         : requested;
       if (!items.length) throw badRequest('There is nothing selected to order');
       const now = ctx.now();
-      const { id } = placeOrder(ctx, {
+      const { id, paidCents } = placeOrder(ctx, {
         memberId,
         state: 'paid',
         ship,
@@ -101,6 +101,8 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ServerContext): v
           return `${card.brand} •••• ${card.last4}`;
         },
       });
+      // Paid as it is placed: its points are the member's in the same step.
+      creditPaidOrderPoints(ctx, memberId, paidCents);
       if (fromCart) {
         const remove = ctx.db.prepare('DELETE FROM cart_lines WHERE id = ?');
         for (const c of cartLines) remove.run(c.id);

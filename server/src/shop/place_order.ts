@@ -57,8 +57,14 @@ function storeAddress(store: StoreRow, pickerPhone: string, buyerPhone: string):
   };
 }
 
-/** Writes the order; call inside the write's transaction. Answers its id and its priced lines. */
-export function placeOrder(ctx: ServerContext, o: OrderToPlace): { id: number; lines: PricedLine[] } {
+/**
+ * Writes the order; call inside the write's transaction. Answers its id, its priced lines and the amount paid
+ * (in cents; 0 for an order not paid yet).
+ */
+export function placeOrder(
+  ctx: ServerContext,
+  o: OrderToPlace,
+): { id: number; lines: PricedLine[]; paidCents: number } {
   const lines = priceLines(ctx, o.items, o.currency);
   for (const l of lines) checkStock(l.sku, l.num);
   const pkg = findPackage(ctx, o.packageId);
@@ -88,5 +94,5 @@ export function placeOrder(ctx: ServerContext, o: OrderToPlace): { id: number; l
     createdAt: o.createdAt,
     payTime: o.payTime,
   });
-  return { id, lines };
+  return { id, lines, paidCents: o.payTime ? totals.total : 0 };
 }

@@ -2,6 +2,7 @@ import { tr } from '../app_language';
 import { AppSp } from '../app_sp';
 import { ApiErrorPayload } from './api_error_payload';
 import { withExclusiveLock } from '../../platform/exclusive_lock';
+import { clearHandOvers, handedOverRenewal, handOverRenewal } from '../../platform/token_handover';
 import {
   AppService,
   BodyDecodeError,
@@ -92,6 +93,25 @@ interface PendingRefresh {
   promise: Promise<RefreshOutcome>;
 }
 
+/** Refreshes of one access token that got no answer, one after the other. */
+interface FailedRefresh {
+  /** The access token that could not be renewed. */
+  token: string;
+  /** How many refreshes of it in a row got no answer. */
+  failures: number;
+  /** When the last of them ended (epoch milliseconds). */
+  at: number;
+}
+
+/** The pause after the first refresh without an answer; it doubles with every further one, up to the cap. */
+const REFRESH_BACKOFF_FIRST_MS = 1000;
+const REFRESH_BACKOFF_MAX_MS = 60_000;
+
+/** How long after its `failures`-th refresh without an answer the next refresh of a token waits. */
+function refreshBackoffMs(failures: number): number {
+  return Math.min(REFRESH_BACKOFF_FIRST_MS * 2 ** Math.max(0, failures - 1), REFRESH_BACKOFF_MAX_MS);
+}
+
 /** The static request facade. No operation throws to its caller. */
 export class AppRequest {
   /** Clears the in-memory session; filled by the session controller. */
@@ -100,6 +120,8 @@ export class AppRequest {
   static loggedOutHook: (() => void) | undefined;
 
   private static pendingRefresh: PendingRefresh | undefined;
+  /** The refreshes of the stored token that got no answer lately: the next one waits out their back-off. */
+  private static failedRefresh: FailedRefresh | undefined;
   private static pendingLogout: Promise<void> | undefined;
   /** Raised at the start of every forced logout: requests and refreshes of an earlier epoch are over. */
   private static epoch = 0;
@@ -307,6 +329,11 @@ export class AppRequest {
    * The one shared token refresh of the access token `forToken` (by default the one stored now): while
    * a refresh of it is pending every caller waits for that same refresh. The new pair is stored before
    * the outcome is reported, so a repeated request carries the new token.
+   *
+   * A refresh that got no answer (no response, a time-out, a 5xx) is shared too after it ended: until its
+   * back-off has passed, callers for the same token get its outcome without a request of their own. The
+   * back-off starts at one second and doubles with every further refresh without an answer, up to a
+   * minute; any answer of the server ends it.
    */
   static async refreshTokens(forToken?: string): Promise<RefreshOutcome> {
     const epoch = AppRequest.epoch;
@@ -314,9 +341,25 @@ export class AppRequest {
     if (epoch !== AppRequest.epoch) return 'ended';
     const pending = AppRequest.pendingRefresh;
     if (pending && pending.token === token) return pending.promise;
-    const promise = AppRequest.doRefreshTokens(token, epoch).finally(() => {
-      if (AppRequest.pendingRefresh?.promise === promise) AppRequest.pendingRefresh = undefined;
-    });
+    const failed = AppRequest.failedRefresh?.token === token ? AppRequest.failedRefresh : undefined;
+    if (failed) {
+      const since = Date.now() - failed.at;
+      // A clock set back counts as the back-off having passed.
+      if (since >= 0 && since < refreshBackoffMs(failed.failures)) return 'noAnswer';
+    }
+    const promise = AppRequest.doRefreshTokens(token, epoch)
+      .then((outcome) => {
+        if (AppRequest.pendingRefresh?.promise === promise) {
+          AppRequest.failedRefresh =
+            outcome === 'noAnswer'
+              ? { token, failures: (failed?.failures ?? 0) + 1, at: Date.now() }
+              : undefined;
+        }
+        return outcome;
+      })
+      .finally(() => {
+        if (AppRequest.pendingRefresh?.promise === promise) AppRequest.pendingRefresh = undefined;
+      });
     AppRequest.pendingRefresh = { token, promise };
     return promise;
   }
@@ -341,11 +384,20 @@ export class AppRequest {
   /**
    * Renews `token` under the refresh lock, so that one tab of the origin at a time spends the refresh
    * token. Another tab may have renewed the pair, or ended the session, while this one waited: the stored
-   * pair is read again from the device store first. Whatever answers after a logout started is dropped.
+   * pair is read again from the device store first, and where that still shows `token`, the pair another
+   * tab handed over in its place is taken (this tab's view of the store can lag behind the other tab's
+   * writes). A pair renewed here is stored, and handed over, before the lock is let go. Whatever answers
+   * after a logout started is dropped.
    */
   private static async doRefreshTokens(token: string, epoch: number): Promise<RefreshOutcome> {
     const sp = AppRequest.sp;
     const ended = () => epoch !== AppRequest.epoch;
+    const store = async (pair: RefreshPair): Promise<RefreshOutcome> => {
+      await sp.setString('token', pair.token);
+      if (ended()) return 'ended';
+      await sp.setString('refresh_token', pair.refresh_token);
+      return ended() ? 'ended' : 'renewed';
+    };
     try {
       return await withExclusiveLock(TOKEN_REFRESH_LOCK, async (): Promise<RefreshOutcome> => {
         if (ended()) return 'ended';
@@ -353,14 +405,16 @@ export class AppRequest {
         const refreshToken = await sp.reloadString('refresh_token');
         if (ended()) return 'ended';
         if (stored !== token) return stored === '' ? 'refused' : 'renewed';
+        const handed = await handedOverRenewal(token);
+        if (ended()) return 'ended';
+        if (handed) return store(handed);
         if (refreshToken === '') return 'refused';
         const answer = await AppRequest.requestTokenRefresh(refreshToken);
         if (ended()) return 'ended';
         if (answer.outcome !== 'renewed') return answer.outcome;
-        await sp.setString('token', answer.pair.token);
-        if (ended()) return 'ended';
-        await sp.setString('refresh_token', answer.pair.refresh_token);
-        return ended() ? 'ended' : 'renewed';
+        const outcome = await store(answer.pair);
+        if (outcome === 'renewed') await handOverRenewal(token, answer.pair);
+        return outcome;
       });
     } catch {
       // A failure of our own (the store, the lock) leaves the tokens as they are.
@@ -379,6 +433,7 @@ export class AppRequest {
       // sent before now fail quietly.
       AppRequest.epoch += 1;
       AppRequest.pendingRefresh = undefined;
+      AppRequest.failedRefresh = undefined;
       const pending = AppRequest.doForceLogout(callRemote).finally(() => {
         if (AppRequest.pendingLogout === pending) AppRequest.pendingLogout = undefined;
       });
@@ -410,6 +465,8 @@ export class AppRequest {
     } catch {
       // the hook below still runs
     }
+    // A pair handed over to other tabs must not bring the session back either.
+    await clearHandOvers();
     try {
       AppRequest.loggedOutHook?.();
     } catch {
