@@ -23,8 +23,8 @@ export interface OrderPackageViewProps {
   /** The gift message; the checkout owns it and sends its text. */
   giftMessage: KvTextController;
   onPackage: (packageId: number) => void;
-  /** The amount to pay and its currency; "" while no quote stands. */
-  onAmount: (amountText: string, currency: string) => void;
+  /** The amount to pay and its currency; "" while no quote stands, `failed` after a failed quote. */
+  onAmount: (amountText: string, currency: string, failed: boolean) => void;
 }
 
 /** A package price shows "Free" when it is empty, unreadable or zero. */
@@ -132,7 +132,7 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
   if (requests.current === null) {
     requests.current = new QuoteRequests(skus, {
       onPackage: (id) => callbacks.current.onPackage(id),
-      onAmount: (text, currency) => callbacks.current.onAmount(text, currency),
+      onAmount: (text, currency, failed) => callbacks.current.onAmount(text, currency, failed),
       onChange: () => redraw(),
     });
   }
@@ -303,7 +303,7 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
             background: CommonColor.white,
           }}
         >
-          <KvText text={t('fetchFailed')} color={CommonColor.red} fontSize={13} />
+          <KvText text={t('priceLoadFailed')} color={CommonColor.red} fontSize={13} />
           <button
             type="button"
             data-testid="quote-retry"
