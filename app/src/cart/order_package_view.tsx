@@ -57,6 +57,7 @@ function GiftMessageDialog({ initial, onConfirm }: { initial: string; onConfirm:
     <div
       data-testid="gift-dialog"
       style={{
+        alignSelf: 'center',
         width: screenShare(0.86),
         boxSizing: 'border-box',
         background: CommonColor.white,
@@ -79,7 +80,9 @@ function GiftMessageDialog({ initial, onConfirm }: { initial: string; onConfirm:
           boxSizing: 'border-box',
           marginTop: 12,
           background: CommonColor.paleGrey,
+          // a filled field without a border: the browser's focus ring is not drawn either
           border: 'none',
+          outline: 'none',
           padding: 8,
           resize: 'none',
         }}
