@@ -130,7 +130,10 @@ export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEdi
         aria-label={line.product.displayName}
         data-testid="cart-line-check"
         onClick={() => void cart.selectItem(line)}
+        className={HIT_AREA_CLASS}
         style={{
+          // 30 wide: the area reaches the screen's edge and 6 of the 8 before the picture
+          ...hitReach(0, 6, 0, 4),
           height: ROW,
           padding: '0 4px',
           border: 'none',
@@ -200,7 +203,16 @@ export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEdi
               data-testid="cart-line-delete"
               aria-label={t('Delete')}
               onClick={() => cart.deleteItem(line)}
-              style={{ padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
+              className={HIT_AREA_CLASS}
+              style={{
+                // drawn 28 × 28; the variant button before it ends 6 short, so the area stays off it
+                ...hitReach(6, 6, 6, 6),
+                marginLeft: 6,
+                padding: 4,
+                border: 'none',
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
             >
               <DeleteForeverOutlineIcon size={20} color={CommonColor.red} />
             </button>

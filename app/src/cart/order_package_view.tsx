@@ -13,6 +13,7 @@ import { CheckBoxOutlineIcon, CheckCircleIcon, CircleIcon, RetryIcon } from '../
 import { OrderLineRow, quoteLineRow } from './order_line_row';
 import { QuoteRequests } from './quote_requests';
 import { CommonColor } from '../kit/common_color';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 import TextareaAutosize from 'react-textarea-autosize';
 
 const GREY = CommonColor.hintGrey;
@@ -280,7 +281,9 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
           tabIndex={0}
           data-testid="gift-card-box"
           onClick={toggleGift}
-          style={{ display: 'flex', gap: 4, marginTop: 8, alignItems: 'flex-start' }}
+          className={HIT_AREA_CLASS}
+          // two lines, 34 high: the area reaches 3 above and below, within the 8 either side
+          style={{ ...hitReach(3, 0, 3, 0), display: 'flex', gap: 4, marginTop: 8, alignItems: 'flex-start' }}
         >
           <CheckBoxOutlineIcon checked={giftChecked.current} color={giftChecked.current ? GOLD : GREY} />
           <span style={{ whiteSpace: 'pre-line' }}>

@@ -131,6 +131,8 @@ export interface KvContainerButtonProps {
   /** Replaces the label. */
   child?: ReactNode;
   style?: CSSProperties;
+  /** Given to the tappable box (a hit area class, for one). */
+  className?: string;
 }
 
 const containerRadius = 5;
@@ -148,6 +150,7 @@ export function KvContainerButton({
   height,
   child,
   style,
+  className,
 }: KvContainerButtonProps) {
   const css: CSSProperties = {
     display: 'flex',
@@ -184,6 +187,7 @@ export function KvContainerButton({
   return (
     <InkWell
       onTap={onTap}
+      className={className}
       borderRadius={variant === 'text' ? undefined : containerRadius}
       style={{ ...css, ...style }}
     >
