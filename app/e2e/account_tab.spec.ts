@@ -180,7 +180,7 @@ test.describe('settings', () => {
     await expect(search).not.toContainText('SGD');
   });
 
-  test('the password is changed with blanks kept, and the member signs in again with it', async ({
+  test('the password is changed without its outer blanks, the inner one kept, and the member signs in with it', async ({
     page,
     request,
   }) => {
@@ -196,10 +196,11 @@ test.describe('settings', () => {
     await expect(field('password-new')).toHaveAttribute('type', 'password');
     await field('password-new').fill(' next\u200B pass ');
     await expect(field('password-new')).toHaveValue(' next pass ');
-    await field('password-confirm').fill(' next pass');
+    await field('password-confirm').fill(' next  pass ');
     await form.getByRole('button', { name: 'Submit' }).click();
     await expect(toast(page, 'The two passwords you entered do not match')).toBeVisible();
-    await field('password-confirm').fill(' next pass ');
+    // compared and sent trimmed: "next pass" both
+    await field('password-confirm').fill('next pass  ');
     await field('password-confirm').press('Enter');
     await expect(toast(page, 'Updated successfully')).toBeVisible();
     await expect(form).toHaveCount(0);
@@ -217,10 +218,10 @@ test.describe('settings', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
     await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('next pass');
+    await page.getByLabel('Password', { exact: true }).fill(' next pass ');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'Incorrect e-mail or password' })).toBeVisible();
-    await page.getByLabel('Password', { exact: true }).fill(' next pass ');
+    await page.getByLabel('Password', { exact: true }).fill('next pass');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByTestId('root-main')).toBeVisible();
   });

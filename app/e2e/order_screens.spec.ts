@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEV_HEADERS, origin, registerByApi, startSignedIn, uniqueEmail } from './support';
+import { api, DEV_HEADERS, origin, registerByApi, startSignedIn, uniqueEmail } from './support';
 
 // The order screens and the address book, reached through the account tab, each journey with a fresh member
 // seeded by the stand-in's test-mode route.
@@ -9,7 +9,12 @@ interface Seeded {
   addresses: number[];
 }
 
-async function seededMember(page: Page, request: APIRequestContext, what: string): Promise<Seeded> {
+async function seededMember(
+  page: Page,
+  request: APIRequestContext,
+  what: string,
+  before: (token: string) => Promise<unknown> = async () => {},
+): Promise<Seeded> {
   const email = uniqueEmail(what);
   const tokens = await registerByApi(request, {
     email,
@@ -20,6 +25,7 @@ async function seededMember(page: Page, request: APIRequestContext, what: string
   const answer = await request.post(`${origin}/dev/seed-member`, { data: { email }, headers: DEV_HEADERS });
   expect(answer.ok()).toBe(true);
   const seeded = (await answer.json()) as Seeded;
+  await before(tokens.token);
   await startSignedIn(page, tokens);
   await page.getByTestId('tab-3').click();
   await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true');
@@ -37,6 +43,54 @@ function remainingSeconds(text: string | null): number {
   const match = /(\d\d):(\d\d)$/.exec(text ?? '');
   if (!match) throw new Error(`no clock in ${JSON.stringify(text)}`);
   return Number(match[1]) * 60 + Number(match[2]);
+}
+
+const TOKENIZE =
+  'mutation TokenizeCreditCard($input: TokenizeCreditCardInput!) { tokenizeCreditCard(input: $input) { paymentMethod { id legacyId } } }';
+
+/** Places a delivery order to the member's new address through the API, paid with a card of the stand-in. */
+async function orderDeliveredTo(request: APIRequestContext, token: string, address: string): Promise<number> {
+  const headers = { authorization: `Bearer ${token}` };
+  const added = await request.post(`${api}/member-addresses`, {
+    headers,
+    data: { name: 'Test Member', phone: '81234567', address, postcode: '018956' },
+  });
+  expect(added.ok()).toBe(true);
+  const addressId = ((await added.json()) as { id: number }).id;
+  const tokenAnswer = await request.get(`${api}/braintree/client-token`, { headers });
+  const clientToken = JSON.parse(
+    Buffer.from(((await tokenAnswer.json()) as { token: string }).token, 'base64').toString('utf8'),
+  ) as { authorizationFingerprint: string; graphQL: { url: string } };
+  const card = { number: '4111111111111111', expirationMonth: '07', expirationYear: '2035', cvv: '123' };
+  const tokenised = await request.post(clientToken.graphQL.url, {
+    headers: {
+      authorization: `Bearer ${clientToken.authorizationFingerprint}`,
+      'braintree-version': '2018-05-10',
+    },
+    data: { query: TOKENIZE, variables: { input: { creditCard: card } } },
+  });
+  const nonce = (
+    (await tokenised.json()) as { data: { tokenizeCreditCard: { paymentMethod: { legacyId: string } } } }
+  ).data.tokenizeCreditCard.paymentMethod.legacyId;
+  const placed = await request.post(`${api}/member-carts/order`, {
+    headers,
+    data: {
+      address_id: addressId,
+      store_id: 0,
+      ship_type: 1,
+      channel: 'app',
+      gift_message: '',
+      package_id: 0,
+      remark: '',
+      picker_phone: '',
+      currency: 'SGD',
+      nonce,
+      billing: {},
+      skus: [{ num: 1, product_id: 4, sku_id: 41 }],
+    },
+  });
+  expect(placed.ok()).toBe(true);
+  return ((await placed.json()) as { id: number }).id;
 }
 
 test.describe('order screens', () => {
@@ -58,6 +112,28 @@ test.describe('order screens', () => {
     await expect(detail.getByTestId('order-detail-status')).toHaveText('Order Status: Cancelled');
     await expect(detail.getByTestId('order-time-view')).toHaveCount(0);
     await expect(detail.getByTestId('order-cancel')).toHaveCount(0);
+  });
+
+  test('an order’s long delivery address wraps onto its lines in full', async ({ page, request }) => {
+    const address =
+      'Block 231 Bain Street, #04-11 Bras Basah Complex, Tower B, beside the old book market, Downtown Core';
+    let id = 0;
+    await seededMember(page, request, 'order-address', async (token) => {
+      id = await orderDeliveredTo(request, token, address);
+    });
+    await openOrder(page, id);
+    const card = page.getByTestId('order-detail-page').getByTestId('order-detail-address');
+    const line = card.locator('[data-kv-text]').first();
+    await expect(line).toHaveText(address);
+    const box = await line.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+      cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+    }));
+    // The whole text shows on more than one line, none of it hidden.
+    expect(box.cut).toBe(false);
+    expect(Math.round(box.height / box.lineHeight)).toBeGreaterThan(1);
+    expect(Math.round(box.height / box.lineHeight)).toBeLessThanOrEqual(3);
   });
 
   test('a shipped order’s logistics shows both parcels and the timeline', async ({ page, request }) => {

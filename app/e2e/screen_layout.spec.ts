@@ -231,42 +231,70 @@ test.describe('the profile form', () => {
 });
 
 test.describe('the gift message dialog', () => {
-  test('is 0.86 of the screen wide, its title on one line and its two buttons side by side', async ({
-    page,
-    request,
-  }) => {
-    const email = uniqueEmail('layout-gift');
-    const tokens = await registerByApi(request, {
-      email,
-      firstName: 'Layout',
-      lastName: 'Check',
-      password: 'layout-pass-2026',
-    });
-    expect(
-      (await request.post(`${origin}/dev/seed-member`, { data: { email }, headers: DEV_HEADERS })).ok(),
-    ).toBe(true);
-    await startSignedIn(page, tokens);
-    await page.getByTestId('tab-2').click();
-    await page.getByTestId('cart-purchase').click();
-    const preview = page.getByTestId('order-preview-page');
-    await expect(preview.getByTestId('order-package-view')).toHaveAttribute('data-quote', 'loaded');
-    await preview.getByTestId('gift-edit').click();
+  for (const { language, region, title } of [
+    { language: 'English', region: null, title: 'Gift Message' },
+    { language: 'Chinese', region: 'zh-CN', title: '礼品留言' },
+  ]) {
+    test(`in ${language} is 0.86 of the screen wide and centred, its field borderless, its buttons side by side`, async ({
+      page,
+      request,
+    }) => {
+      const email = uniqueEmail('layout-gift');
+      const tokens = await registerByApi(request, {
+        email,
+        firstName: 'Layout',
+        lastName: 'Check',
+        password: 'layout-pass-2026',
+      });
+      expect(
+        (await request.post(`${origin}/dev/seed-member`, { data: { email }, headers: DEV_HEADERS })).ok(),
+      ).toBe(true);
+      if (region !== null)
+        await page.addInitScript((r) => localStorage.setItem('CapacitorStorage.karvo.region', r), region);
+      await startSignedIn(page, tokens);
+      await page.getByTestId('tab-2').click();
+      await page.getByTestId('cart-purchase').click();
+      const preview = page.getByTestId('order-preview-page');
+      await expect(preview.getByTestId('order-package-view')).toHaveAttribute('data-quote', 'loaded');
+      await preview.getByTestId('gift-edit').click();
 
-    const dialog = page.getByTestId('gift-dialog');
-    await expect(dialog).toBeVisible();
-    // measured once it has come in (it grows from a little smaller)
-    await expect(page.locator('[data-testid="kv-route"][data-route-kind="dialog"]')).toHaveAttribute(
-      'data-route-phase',
-      'idle',
-    );
-    const box = await boxOf(dialog);
-    // 0.86 × 390
-    expect(box.width).toBeCloseTo(335.4, 0);
-    const title = await boxOf(dialog.getByText('Gift Message', { exact: true }));
-    expect(title.height).toBeLessThan(30);
-    const cancel = await boxOf(page.getByTestId('gift-dialog-cancel'));
-    const confirm = await boxOf(page.getByTestId('gift-dialog-confirm'));
-    expect(confirm.top).toBe(cancel.top);
-    expect(confirm.left).toBeGreaterThan(cancel.right);
-  });
+      const dialog = page.getByTestId('gift-dialog');
+      await expect(dialog).toBeVisible();
+      // measured once it has come in (it grows from a little smaller)
+      await expect(page.locator('[data-testid="kv-route"][data-route-kind="dialog"]')).toHaveAttribute(
+        'data-route-phase',
+        'idle',
+      );
+      const box = await boxOf(dialog);
+      // 0.86 × 390, with (390 − 335.4) / 2 on either side
+      expect(box.width).toBeCloseTo(335.4, 0);
+      expect(box.left).toBeCloseTo(27.3, 0);
+      expect(390 - box.right).toBeCloseTo(27.3, 0);
+
+      const field = page.getByTestId('gift-dialog-text');
+      await expect(field).toBeFocused();
+      const look = await field.evaluate((el) => {
+        const css = getComputedStyle(el);
+        return {
+          background: css.backgroundColor,
+          border: css.borderTopStyle + css.borderRightStyle + css.borderBottomStyle + css.borderLeftStyle,
+          outline: css.outlineStyle,
+          shadow: css.boxShadow,
+        };
+      });
+      expect(look).toEqual({
+        background: 'rgb(239, 239, 239)',
+        border: 'nonenonenonenone',
+        outline: 'none',
+        shadow: 'none',
+      });
+
+      const heading = await boxOf(dialog.getByText(title, { exact: true }));
+      expect(heading.height).toBeLessThan(30);
+      const cancel = await boxOf(page.getByTestId('gift-dialog-cancel'));
+      const confirm = await boxOf(page.getByTestId('gift-dialog-confirm'));
+      expect(confirm.top).toBe(cancel.top);
+      expect(confirm.left).toBeGreaterThan(cancel.right);
+    });
+  }
 });

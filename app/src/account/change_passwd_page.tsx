@@ -9,7 +9,7 @@ import { KvButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { KvUnderlineField } from '../kit/kv_underline_field';
 import { useMountedRef } from '../kit/use_mounted_ref';
-import { changePasswordProblem } from './change_password_rules';
+import { changePasswordProblem, trimmedPasswords } from './change_password_rules';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -93,7 +93,7 @@ export function ChangePasswdPage() {
       (document.activeElement as HTMLElement | null)?.blur?.();
       await pause(50);
       if (!mounted.current) return;
-      const input = texts.current;
+      const input = trimmedPasswords(texts.current);
       const problem = changePasswordProblem(input);
       if (problem !== null) {
         void AppToast.showToast(tr(problem));

@@ -6,12 +6,22 @@ export interface ChangePasswordInput {
   confirmPassword: string;
 }
 
+/** The three texts without the blanks before and after them: what is checked and what is sent. */
+export function trimmedPasswords(input: ChangePasswordInput): ChangePasswordInput {
+  return {
+    oldPassword: input.oldPassword.trim(),
+    newPassword: input.newPassword.trim(),
+    confirmPassword: input.confirmPassword.trim(),
+  };
+}
+
 /**
  * The password change's checks in their order; the translation key of the first that fails, or null. The
- * texts count as typed (zero-width characters already filtered): blanks are part of a password, here as at
- * sign-in, so nothing is trimmed and the length counts every character.
+ * texts are trimmed first (zero-width characters are already filtered as typed), so the length counts the
+ * characters left between the outer blanks; blanks inside a password stay part of it.
  */
-export function changePasswordProblem(input: ChangePasswordInput): string | null {
+export function changePasswordProblem(typed: ChangePasswordInput): string | null {
+  const input = trimmedPasswords(typed);
   if (input.oldPassword === '') return 'oldPasswordEmpty';
   if (input.newPassword === '') return 'newPasswordEmpty';
   if (input.confirmPassword === '') return 'confirmPasswordEmpty';

@@ -5,6 +5,7 @@ import type { MemberUserBean } from '../core/model/member/member_user_bean';
 import { AppToast } from '../kit/app_toast';
 import { ComSheetWidget } from '../kit/com_sheet_widget';
 import { CommonColor } from '../kit/common_color';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 import { HelpNav } from '../kit/help_nav';
 import { KvAppBar } from '../kit/kv_app_bar';
 import { KvButton, KvPlainButton } from '../kit/kv_button';
@@ -337,7 +338,10 @@ export function UserInfoPage() {
                   aria-label={t(value === 1 ? 'Male' : 'Female')}
                   aria-pressed={form.gender === value}
                   onClick={() => setForm((f) => (f ? { ...f, gender: value } : f))}
+                  className={HIT_AREA_CLASS}
                   style={{
+                    // drawn 24 high: the area reaches 8 above and below
+                    ...hitReach(8, 0, 8, 0),
                     display: 'flex',
                     alignItems: 'center',
                     gap: 4,

@@ -131,7 +131,10 @@ export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEdi
         aria-label={line.product.displayName}
         data-testid="cart-line-check"
         onClick={() => void cart.selectItem(line)}
+        className={HIT_AREA_CLASS}
         style={{
+          // 30 wide: the area reaches the screen's edge and 6 of the 8 before the picture
+          ...hitReach(0, 6, 0, 4),
           height: ROW,
           padding: '0 4px',
           border: 'none',
@@ -200,7 +203,9 @@ export function CartItemWidget({ line, isEditing }: { line: CartItemModel; isEdi
               testId="cart-line-delete"
               label={t('Delete')}
               onTap={() => cart.deleteItem(line)}
-              padding={4}
+              className={HIT_AREA_CLASS}
+              // drawn 28 × 28; the variant button before it ends 6 short, so the area stays off it
+              style={{ ...hitReach(6, 6, 6, 6), marginLeft: 6, padding: 4 }}
             >
               <DeleteForeverOutlineIcon size={20} color={CommonColor.red} />
             </KvPlainButton>

@@ -3,6 +3,7 @@ import { useTr } from '../core/app_language';
 import { CartController, EMPTY_CART_STATE } from '../core/controller/cart_controller';
 import { AppPriceText } from '../kit/app_price_text';
 import { CommonColor, argb, withOpacity } from '../kit/common_color';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 import { EmptyDataView } from '../kit/empty_data_view';
 import { KvText } from '../kit/kv_text';
 import { KvPlainButton } from '../kit/kv_button';
@@ -130,7 +131,10 @@ export function CartPage() {
             aria-checked={allChecked}
             data-testid="cart-select-all"
             onClick={() => void cart().selectAllItem()}
+            className={HIT_AREA_CLASS}
             style={{
+              // drawn 22 high in the 61-high bar: the area reaches 9 above and below
+              ...hitReach(9, 0, 9, 0),
               border: 'none',
               background: 'transparent',
               display: 'flex',

@@ -61,7 +61,8 @@ function AddressCard({ order }: { order: OrderItemBean }) {
       <PinIcon size={18} color={GREY} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
         {lines.map((line, i) => (
-          <KvText key={i} text={line} fontSize={12} maxLines={1} overflow="ellipsis" />
+          // The order shows its address nowhere else: the address itself gets three lines.
+          <KvText key={i} text={line} fontSize={12} maxLines={i === 0 ? 3 : 1} overflow="ellipsis" />
         ))}
       </div>
     </div>

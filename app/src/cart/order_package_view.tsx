@@ -13,6 +13,7 @@ import { CheckBoxOutlineIcon, CheckCircleIcon, CircleIcon, RetryIcon } from '../
 import { OrderLineRow, quoteLineRow } from './order_line_row';
 import { QuoteRequests } from './quote_requests';
 import { CommonColor } from '../kit/common_color';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 import TextareaAutosize from 'react-textarea-autosize';
 
 const GREY = CommonColor.hintGrey;
@@ -23,8 +24,8 @@ export interface OrderPackageViewProps {
   /** The gift message; the checkout owns it and sends its text. */
   giftMessage: KvTextController;
   onPackage: (packageId: number) => void;
-  /** The amount to pay and its currency; "" while no quote stands. */
-  onAmount: (amountText: string, currency: string) => void;
+  /** The amount to pay and its currency; "" while no quote stands, `failed` after a failed quote. */
+  onAmount: (amountText: string, currency: string, failed: boolean) => void;
 }
 
 /** A package price shows "Free" when it is empty, unreadable or zero. */
@@ -57,6 +58,7 @@ function GiftMessageDialog({ initial, onConfirm }: { initial: string; onConfirm:
     <div
       data-testid="gift-dialog"
       style={{
+        alignSelf: 'center',
         width: screenShare(0.86),
         boxSizing: 'border-box',
         background: CommonColor.white,
@@ -79,7 +81,9 @@ function GiftMessageDialog({ initial, onConfirm }: { initial: string; onConfirm:
           boxSizing: 'border-box',
           marginTop: 12,
           background: CommonColor.paleGrey,
+          // a filled field without a border: the browser's focus ring is not drawn either
           border: 'none',
+          outline: 'none',
           padding: 8,
           resize: 'none',
         }}
@@ -132,7 +136,7 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
   if (requests.current === null) {
     requests.current = new QuoteRequests(skus, {
       onPackage: (id) => callbacks.current.onPackage(id),
-      onAmount: (text, currency) => callbacks.current.onAmount(text, currency),
+      onAmount: (text, currency, failed) => callbacks.current.onAmount(text, currency, failed),
       onChange: () => redraw(),
     });
   }
@@ -277,7 +281,9 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
           tabIndex={0}
           data-testid="gift-card-box"
           onClick={toggleGift}
-          style={{ display: 'flex', gap: 4, marginTop: 8, alignItems: 'flex-start' }}
+          className={HIT_AREA_CLASS}
+          // two lines, 34 high: the area reaches 3 above and below, within the 8 either side
+          style={{ ...hitReach(3, 0, 3, 0), display: 'flex', gap: 4, marginTop: 8, alignItems: 'flex-start' }}
         >
           <CheckBoxOutlineIcon checked={giftChecked.current} color={giftChecked.current ? GOLD : GREY} />
           <span style={{ whiteSpace: 'pre-line' }}>
@@ -303,7 +309,7 @@ export function OrderPackageView({ skus, giftMessage, onPackage, onAmount }: Ord
             background: CommonColor.white,
           }}
         >
-          <KvText text={t('fetchFailed')} color={CommonColor.red} fontSize={13} />
+          <KvText text={t('priceLoadFailed')} color={CommonColor.red} fontSize={13} />
           <button
             type="button"
             data-testid="quote-retry"

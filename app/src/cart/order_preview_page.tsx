@@ -44,6 +44,8 @@ interface Choices {
   payAmountText: string;
   /** The currency of that quote. */
   quoteCurrency: string;
+  /** The latest quote failed; its retry is beside the price section. */
+  quoteFailed: boolean;
   payChannel: string;
   latestBilling: Record<string, unknown> | null;
 }
@@ -67,6 +69,7 @@ export function OrderPreviewPage({ skus, fromCart }: OrderPreviewPageProps) {
     packageId: 0,
     payAmountText: '',
     quoteCurrency: '',
+    quoteFailed: false,
     payChannel: 'visa',
     latestBilling: null,
   });
@@ -129,7 +132,8 @@ export function OrderPreviewPage({ skus, fromCart }: OrderPreviewPageProps) {
       return;
     }
     if (c.payAmountText === '' || c.quoteCurrency !== AppRegion.currency) {
-      void AppToast.showToast(tr('Please wait for the price to load'));
+      const failed = c.quoteFailed && c.quoteCurrency === AppRegion.currency;
+      void AppToast.showToast(tr(failed ? 'priceLoadFailed' : 'Please wait for the price to load'));
       return;
     }
     busy.current = true;
@@ -227,9 +231,10 @@ export function OrderPreviewPage({ skus, fromCart }: OrderPreviewPageProps) {
           onPackage={(id) => {
             choices.current.packageId = id;
           }}
-          onAmount={(text, currency) => {
+          onAmount={(text, currency, failed) => {
             choices.current.payAmountText = text;
             choices.current.quoteCurrency = currency;
+            choices.current.quoteFailed = failed;
           }}
         />
         <section

@@ -11,8 +11,11 @@ export type QuoteStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export interface QuoteCallbacks {
   onPackage: (packageId: number) => void;
-  /** The amount to pay with the currency it was quoted in; "" from a request's start until it succeeds. */
-  onAmount: (amountText: string, currency: string) => void;
+  /**
+   * The amount to pay with the currency it was quoted in; "" from a request's start until it succeeds, and
+   * `failed` once the latest request has failed (until a retry starts).
+   */
+  onAmount: (amountText: string, currency: string, failed: boolean) => void;
   /** Something shown changed. */
   onChange: () => void;
 }
@@ -88,7 +91,7 @@ export class QuoteRequests {
     const seq = ++this.seq;
     const currency = AppRegion.currency;
     this.status = 'loading';
-    this.callbacks.onAmount('', currency);
+    this.callbacks.onAmount('', currency, false);
     this.callbacks.onChange();
     let quote: OrderQuickBean | undefined;
     try {
@@ -99,13 +102,13 @@ export class QuoteRequests {
     if (this.closed || seq !== this.seq) return;
     if (!quote) {
       this.status = 'failed';
-      this.callbacks.onAmount('', currency);
+      this.callbacks.onAmount('', currency, true);
       this.callbacks.onChange();
       return;
     }
     this.quote = quote;
     this.status = 'loaded';
-    this.callbacks.onAmount(moneyIn(quote.payAmount, currency), currency);
+    this.callbacks.onAmount(moneyIn(quote.payAmount, currency), currency, false);
     this.callbacks.onChange();
   }
 }

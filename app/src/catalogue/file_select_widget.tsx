@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { AppClient } from '../core/client/app_client';
 import { appLog } from '../platform/app_log';
 import { CommonColor } from '../kit/common_color';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 import { AppToast } from '../kit/app_toast';
 import { KvFileTool, type PickedPhoto } from '../kit/kv_file_tool';
 import { PlatformCamera } from '../platform/camera';
@@ -82,18 +83,22 @@ export function FileSelectWidget({ onChanged, maxCount }: FileSelectWidgetProps)
           key={`${entry.id}-${index}`}
           data-testid="review-picked-photo"
           data-file-id={entry.id}
-          style={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: 10, overflow: 'hidden' }}
+          style={{ position: 'relative', aspectRatio: '1 / 1' }}
         >
+          {/* The picture rounds itself, so the remove mark's hit area may reach past the tile. */}
           <img
             src={entry.photo.webPath}
             alt=""
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: 10 }}
           />
           <button
             type="button"
             aria-label="remove photo"
             onClick={() => remove(index)}
+            className={HIT_AREA_CLASS}
             style={{
+              // drawn 18 × 18 in the tile's corner: the area reaches 11 out, to the tiles 10 apart
+              ...hitReach(11, 11, 11, 11),
               position: 'absolute',
               top: 1,
               right: 1,

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
 import { CommonColor } from '../kit/common_color';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 import { KvContainerButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { useHeadStart } from '../kit/head_start';
@@ -59,6 +60,9 @@ export function ProductFortuneView({ productId, skuId, services }: ProductFortun
           labelColor={CommonColor.withValue('666666')}
           padding={{ left: 6, right: 6 }}
           onTap={() => void model.openBaziCollections()}
+          // drawn 20 high: the area reaches 10 above and below, to the block's edge and its chips
+          className={HIT_AREA_CLASS}
+          style={{ ...hitReach(10, 0, 10, 0, 0.7), overflow: 'visible' }}
         />
       </div>
       <div style={{ height: 10 }} />

@@ -6,6 +6,7 @@ import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { AppToast } from '../kit/app_toast';
 import { ComConfirmWidget } from '../kit/com_confirm_widget';
 import { CommonColor } from '../kit/common_color';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 import { EmptyDataView } from '../kit/empty_data_view';
 import { HelpNav } from '../kit/help_nav';
 import { KvText } from '../kit/kv_text';
@@ -157,7 +158,9 @@ export function SearchPage() {
             setShowingResults(false);
             input.current?.blur();
           }}
+          className={HIT_AREA_CLASS}
           style={{
+            ...hitReach(5, 5, 5, 5),
             border: 'none',
             background: 'transparent',
             padding: 4,

@@ -1,5 +1,6 @@
 import { useTr } from '../core/app_language';
 import { CommonColor, argb } from '../kit/common_color';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 import { KvText } from '../kit/kv_text';
 import { KvPlainButton } from '../kit/kv_button';
 import { CloseIcon } from '../kit/icons/kv_icons';
@@ -35,7 +36,10 @@ function HistoryChip({ word, onTap, onDelete }: { word: string; onTap: () => voi
         type="button"
         aria-label={`Delete ${word}`}
         onClick={onDelete}
+        className={HIT_AREA_CLASS}
         style={{
+          // drawn 22 × 22 in the 32-high chip; chips stand 8 apart, so the areas of two rows meet
+          ...hitReach(9, 9, 9, 9),
           flex: 'none',
           border: 'none',
           background: 'transparent',
@@ -69,7 +73,11 @@ export function SearchSection({ words, onTapWord, onClear, onDelete }: SearchSec
           type="button"
           aria-label={t('Clean Search History')}
           onClick={onClear}
+          className={HIT_AREA_CLASS}
           style={{
+            // drawn 32 × 32 in the 40-high heading row; a first-row ×'s area reaching into the row yields to it
+            ...hitReach(4, 4, 4, 4),
+            zIndex: 1,
             border: 'none',
             background: 'transparent',
             padding: 6,

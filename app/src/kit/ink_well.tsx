@@ -7,10 +7,11 @@ export interface InkWellProps {
   borderRadius?: string | number;
   style?: CSSProperties;
   label?: string;
+  className?: string;
 }
 
 /** A tappable area with a press ripple. */
-export function InkWell({ onTap, children, borderRadius, style, label }: InkWellProps) {
+export function InkWell({ onTap, children, borderRadius, style, label, className }: InkWellProps) {
   const [pressed, setPressed] = useState(false);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -23,6 +24,7 @@ export function InkWell({ onTap, children, borderRadius, style, label }: InkWell
       role="button"
       tabIndex={0}
       aria-label={label}
+      className={className}
       onClick={onTap}
       onKeyDown={onKeyDown}
       onPointerDown={() => setPressed(true)}

@@ -125,6 +125,7 @@ export function KvPlainButton({
   testId,
   label,
   title,
+  className,
   style,
   children,
 }: {
@@ -134,6 +135,7 @@ export function KvPlainButton({
   /** The accessible name, when the content is an icon. */
   label?: string;
   title?: string;
+  className?: string;
   style?: CSSProperties;
   children: ReactNode;
 }) {
@@ -143,6 +145,7 @@ export function KvPlainButton({
       data-testid={testId}
       aria-label={label}
       title={title}
+      className={className}
       onClick={onTap}
       style={{ border: 'none', background: 'transparent', padding, cursor: 'pointer', ...style }}
     >
@@ -167,6 +170,8 @@ export interface KvContainerButtonProps {
   /** Replaces the label. */
   child?: ReactNode;
   style?: CSSProperties;
+  /** Given to the tappable box (a hit area class, for one). */
+  className?: string;
 }
 
 const containerRadius = 5;
@@ -184,6 +189,7 @@ export function KvContainerButton({
   height,
   child,
   style,
+  className,
 }: KvContainerButtonProps) {
   const css: CSSProperties = {
     display: 'flex',
@@ -220,6 +226,7 @@ export function KvContainerButton({
   return (
     <InkWell
       onTap={onTap}
+      className={className}
       borderRadius={variant === 'text' ? undefined : containerRadius}
       style={{ ...css, ...style }}
     >

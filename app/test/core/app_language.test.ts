@@ -38,12 +38,13 @@ beforeEach(() => {
 });
 
 describe('the two tables', () => {
-  it('hold the same 479 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(479);
+  it('hold the same 480 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(480);
     expect(Object.keys(zh)).toEqual(Object.keys(en));
     expect(Object.keys(en)[0]).toBe('Home');
     expect(Object.keys(en)[477]).toBe('dataParseError');
     expect(Object.keys(en)[478]).toBe('Please wait for the price to load');
+    expect(Object.keys(en)[479]).toBe('priceLoadFailed');
   });
 
   it('use 243 keys as their own English text', () => {

@@ -45,7 +45,7 @@ function TickBox({
   testId: string;
 }) {
   return (
-    <label className="bazi-form-tick">
+    <label className={`bazi-form-tick ${HIT_AREA_CLASS}`}>
       <input
         type="checkbox"
         checked={checked}
