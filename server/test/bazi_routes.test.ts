@@ -304,7 +304,14 @@ describe('demo data', () => {
     expect(
       ((await call('GET', '/member-bazi-groups', auth)).json() as { name: string }[]).map((g) => g.name),
     ).toEqual(['Family', 'Friends']);
-    expect((await call('GET', '/member-bazis/destiny?year=2026', auth)).json().score).toBeGreaterThan(0);
+    // Read against the own profile, born 1992-08-16 at 14:30 in Singapore.
+    expect((await call('GET', '/member-bazis/destiny?year=2026', auth)).json()).toEqual(
+      fortuneRecord(
+        computeChart({ birthday: '1992-08-16', birthtime: '14:30', utcOffsetMinutes: 480 }),
+        'year',
+        '2026',
+      ),
+    );
   });
 });
 

@@ -67,7 +67,8 @@ describe('card processor stand-in', () => {
     const a = await member();
     expect((await call('GET', '/braintree/client-token', {})).statusCode).toBe(401);
     const token = await clientToken(t.app, a);
-    expect(token.authorizationFingerprint.length).toBeGreaterThan(20);
+    // 32 random bytes, base64url.
+    expect(token.authorizationFingerprint).toMatch(/^[\w-]{43}$/);
     expect(token.graphQL.url).toBe('http://stand-in.test/processor/sandbox/graphql');
     expect(token.environment).toBe('sandbox');
   });
