@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_VISITOR_UUID } from '../src/bazi/index.js';
 import { computeChart } from '../src/bazi/engine.js';
 import { fortuneRecord } from '../src/bazi/fortune.js';
