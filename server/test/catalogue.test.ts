@@ -85,9 +85,9 @@ describe('category tree', () => {
 });
 
 describe('product records', () => {
-  it('offers at least 40 regular products, each with variants in two option pairs and sound prices', async () => {
+  it('offers 44 regular products (at least 40), each with variants in two option pairs and sound prices', async () => {
     const products = (await allProducts()).filter((p) => !EDGE_IDS.includes(p.id));
-    expect(products.length).toBeGreaterThanOrEqual(40);
+    expect(products).toHaveLength(44);
     for (const p of products) {
       expect(p.skus.length).toBeGreaterThanOrEqual(2);
       expect(p.default_sku).toEqual(p.skus[0]);
