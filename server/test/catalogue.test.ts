@@ -85,9 +85,9 @@ describe('category tree', () => {
 });
 
 describe('product records', () => {
-  it('offers at least 40 regular products, each with variants in two option pairs and sound prices', async () => {
+  it('offers 44 regular products (at least 40), each with variants in two option pairs and sound prices', async () => {
     const products = (await allProducts()).filter((p) => !EDGE_IDS.includes(p.id));
-    expect(products.length).toBeGreaterThanOrEqual(40);
+    expect(products).toHaveLength(44);
     for (const p of products) {
       expect(p.skus.length).toBeGreaterThanOrEqual(2);
       expect(p.default_sku).toEqual(p.skus[0]);
@@ -194,7 +194,7 @@ describe('listing, filters and search', () => {
   it('pages through the catalogue without repeats', async () => {
     const first = await json('/products?page=1&page_size=10');
     const second = await json('/products?page=2&page_size=10');
-    expect(first.total).toBeGreaterThanOrEqual(40);
+    expect(first.total).toBe(47);
     expect(first.data).toHaveLength(10);
     const ids = [...first.data, ...second.data].map((p: Product) => p.id);
     expect(new Set(ids).size).toBe(20);
@@ -214,10 +214,13 @@ describe('listing, filters and search', () => {
     ['q=amethyst', (p: Json) => JSON.stringify(p).toLowerCase().includes('amethyst')],
     ['q=紫水晶', (p: Json) => JSON.stringify(p).includes('紫水晶')],
   ])('%s keeps only matching products', async (query, matches) => {
+    // The whole catalogue fits one page of 50: the filter must answer exactly its matching products.
+    const all = (await json('/products?page=1&page_size=50')).data as Json[];
+    const expected = all.filter(matches).map((p) => p.id);
+    expect(expected.length).toBeGreaterThan(0);
     const page = await json(`/products?page=1&page_size=50&${encodeURI(query)}`);
-    expect(page.data.length).toBeGreaterThan(0);
-    expect(page.total).toBe(page.data.length);
-    for (const p of page.data) expect(matches(p)).toBe(true);
+    expect(page.total).toBe(expected.length);
+    expect(page.data.map((p: Json) => p.id)).toEqual(expected);
   });
 
   it('treats search wildcards as plain text, and an id of 0 as no filter', async () => {

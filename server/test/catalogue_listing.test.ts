@@ -45,13 +45,20 @@ describe('listing filters', () => {
   });
 
   it('combines comma-joined elements with a gemstone: any of the elements and the stone', async () => {
+    // The whole catalogue fits one page of 50: the filter must answer exactly the products that match both.
+    const all = ((await get(demo, '/products?page=1&page_size=50')).json() as { data: Json[] }).data;
+    const expected = all
+      .filter(
+        (p) =>
+          (p.wuxing_ids as number[]).some((id) => id === 12 || id === 14) &&
+          (p.gemstones_ids as number[]).includes(101),
+      )
+      .map((p) => p.id);
+    expect(expected.length).toBeGreaterThan(0);
     const res = await get(demo, '/products?page=1&page_size=50&wuxing_ids=12,14&gem_ids=101');
     const page = res.json() as { data: Json[]; total: number };
-    expect(page.total).toBeGreaterThan(0);
-    for (const p of page.data) {
-      expect((p.wuxing_ids as number[]).some((id) => id === 12 || id === 14)).toBe(true);
-      expect(p.gemstones_ids as number[]).toContain(101);
-    }
+    expect(page.total).toBe(expected.length);
+    expect(page.data.map((p) => p.id)).toEqual(expected);
   });
 });
 
@@ -92,7 +99,7 @@ describe('the large catalogue', () => {
       for (let page = 1; page <= 20; page++) {
         const res = await get(large, `/products?page=${page}&page_size=10`);
         const body = res.json() as { data: { id: number }[]; total: number };
-        expect(body.total).toBeGreaterThanOrEqual(300);
+        expect(body.total).toBe(323);
         expect(body.data).toHaveLength(10);
         for (const p of body.data) ids.add(p.id);
       }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chartRecord, computeChart } from '../src/bazi/engine.js';
 import { testApp } from './helpers.js';
 import { registerMember } from './members_helpers.js';
 
@@ -92,6 +93,9 @@ describe('charts of saved profiles', () => {
     // ...a write through the API computes it afresh.
     await call('PUT', `/member-bazis/${id.id}`, auth, profile({ birthday: '1990-01-01' }));
     const changed = ((await call('GET', '/member-bazis', auth)).json() as { bazi_result: unknown }[])[0];
+    expect(changed.bazi_result).toEqual(
+      chartRecord(computeChart({ birthday: '1990-01-01', birthtime: '08:37', utcOffsetMinutes: 480 }), id.id),
+    );
     expect(changed.bazi_result).not.toEqual(first.bazi_result);
   });
 });

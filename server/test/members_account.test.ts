@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { testApp } from './helpers.js';
-import { registerMember } from './members_helpers.js';
+import { newMember } from './members_helpers.js';
 
 const { app, ctx } = await testApp();
 afterAll(() => app.close());
@@ -9,17 +9,12 @@ type Auth = Record<string, string>;
 const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, auth: Auth, payload?: unknown) =>
   app.inject({ method, url: `/api/v1${url}`, headers: auth, payload: payload as object });
 
-let ana: Auth;
-let ben: Auth;
-beforeAll(async () => {
-  ana = (await registerMember(app, 'ana@example.com')).auth;
-  ben = (await registerMember(app, 'ben@example.com')).auth;
-});
+/** A member of the test's own, signed in. */
+const member = async (label: string): Promise<Auth> => (await newMember(app, label)).auth;
 
 describe('member profile', () => {
   const fullBody = {
     phone: ' 91234567 ',
-    email: 'ana@example.com',
     nickname: 'Ana',
     gender: 2,
     birthday: '1990-03-07',
@@ -35,10 +30,19 @@ describe('member profile', () => {
     ],
   };
 
+  /** A member whose account page has been saved with the whole body once. */
+  const savedMember = async () => {
+    const ana = await newMember(app, 'ana');
+    const res = await call('PUT', '/member', ana.auth, { ...fullBody, email: ana.email });
+    expect(res.statusCode, res.body).toBe(200);
+    return ana;
+  };
+
   it('saves the account page body and reads it back; a size of 0 means none', async () => {
-    expect((await call('PUT', '/member', ana, fullBody)).statusCode).toBe(200);
-    const member = (await call('GET', '/member', ana)).json();
+    const ana = await savedMember();
+    const member = (await call('GET', '/member', ana.auth)).json();
     expect(member).toMatchObject({
+      email: ana.email,
       phone: '91234567',
       gender: 2,
       birthday: '1990-03-07',
@@ -58,11 +62,18 @@ describe('member profile', () => {
   });
 
   it('keeps what a body leaves out and replaces the anniversaries it sends', async () => {
+    const ana = (await savedMember()).auth;
     expect((await call('PUT', '/member', ana, { nickname: 'Annie', anniversaries: [] })).statusCode).toBe(
       200,
     );
     const member = (await call('GET', '/member', ana)).json();
-    expect(member).toMatchObject({ nickname: 'Annie', phone: '91234567', ring_size: 6, anniversaries: [] });
+    expect(member).toMatchObject({
+      nickname: 'Annie',
+      phone: '91234567',
+      birthday: '1990-03-07',
+      ring_size: 6,
+      anniversaries: [],
+    });
   });
 
   it.each([
@@ -84,20 +95,29 @@ describe('member profile', () => {
       { anniversaries: Array.from({ length: 21 }, () => ({ name: 'x', date: '2020-01-01' })) },
     ],
   ])('refuses %s with 400 and changes nothing of the same body', async (_case, bad) => {
-    const before = (await call('GET', '/member', ana)).json();
-    const res = await call('PUT', '/member', ana, { ...fullBody, nickname: 'Changed', ...bad });
+    const ana = await savedMember();
+    const before = (await call('GET', '/member', ana.auth)).json();
+    const res = await call('PUT', '/member', ana.auth, {
+      ...fullBody,
+      email: ana.email,
+      nickname: 'Changed',
+      ...bad,
+    });
     expect(res.statusCode).toBe(400);
-    expect((await call('GET', '/member', ana)).json()).toEqual(before);
+    expect((await call('GET', '/member', ana.auth)).json()).toEqual(before);
   });
 
   it('refuses an e-mail address another member signs in with', async () => {
-    const res = await call('PUT', '/member', ana, { email: 'BEN@example.com' });
+    const ana = await newMember(app, 'ana');
+    const ben = await newMember(app, 'ben');
+    const res = await call('PUT', '/member', ana.auth, { email: ben.email.toUpperCase() });
     expect(res.statusCode).toBe(409);
-    expect((await call('GET', '/member', ana)).json().email).toBe('ana@example.com');
+    expect((await call('GET', '/member', ana.auth)).json().email).toBe(ana.email);
   });
 
   it('gives the grade that the growth reaches, and the grade table in name order (not by growth)', async () => {
-    ctx.db.prepare("UPDATE members SET growth = 1200 WHERE email = 'ben@example.com'").run();
+    const { auth: ben, member: record } = await newMember(app, 'ben');
+    ctx.db.prepare('UPDATE members SET growth = 1200 WHERE id = ?').run(record.id);
     expect((await call('GET', '/member', ben)).json()).toMatchObject({
       grade_id: 2,
       growth: 1200,
@@ -145,12 +165,27 @@ describe('address book', () => {
       is_default: boolean;
     }[];
 
+  /** A member with the addresses Home (the default) and Office, in that order. */
+  const memberWithBook = async () => {
+    const ana = await member('ana');
+    for (const [name, isDefault] of [
+      ['Home', true],
+      ['Office', false],
+    ] as const) {
+      const res = await call('POST', '/member-addresses', ana, address(name, isDefault));
+      expect(res.statusCode, res.body).toBe(200);
+    }
+    return ana;
+  };
+
   it('has no default address at first', async () => {
+    const ana = await member('ana');
     expect((await call('GET', '/member-addresses/default', ana)).statusCode).toBe(404);
     expect(await list(ana)).toEqual([]);
   });
 
   it('keeps one default at most: a new default takes the flag from the old one', async () => {
+    const ana = await member('ana');
     const home = (await call('POST', '/member-addresses', ana, address('Home', true))).json();
     expect(home).toMatchObject({ name: 'Home', is_default: true, postcode: '018956' });
     expect(Number.isInteger(home.id)).toBe(true);
@@ -161,6 +196,7 @@ describe('address book', () => {
   });
 
   it('updates the sent fields and keeps those the form does not send', async () => {
+    const ana = await memberWithBook();
     const office = (await list(ana)).find((a) => a.name === 'Office')!;
     ctx.db
       .prepare("UPDATE member_addresses SET country = 'SG', picker_phone = '90000000' WHERE id = ?")
@@ -182,6 +218,7 @@ describe('address book', () => {
     ['a blank name', { ...address('x', false), name: '   ' }],
     ['a default flag given as text', { ...address('x', false), is_default: 'true' }],
   ])('refuses %s with 400 and stores nothing', async (_case, body) => {
+    const ana = await memberWithBook();
     const before = await list(ana);
     expect((await call('POST', '/member-addresses', ana, body)).statusCode).toBe(400);
     const first = before[0];
@@ -190,16 +227,20 @@ describe('address book', () => {
   });
 
   it('refuses a new address without postcode; a change without one keeps the stored postcode', async () => {
+    const ana = await memberWithBook();
     const body = { name: 'x', phone: '1', address: 'y', is_default: false };
     const before = await list(ana);
     expect((await call('POST', '/member-addresses', ana, body)).statusCode).toBe(400);
     expect(await list(ana)).toEqual(before);
-    const office = before.find((a) => a.name === 'Office 2')!;
+    const office = before.find((a) => a.name === 'Office')!;
     const res = await call('PUT', `/member-addresses/${office.id}`, ana, { name: 'Office 3' });
-    expect(res.json()).toMatchObject({ name: 'Office 3', postcode: '048616', is_default: false });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ name: 'Office 3', postcode: '018956', is_default: false });
   });
 
   it("never shows or changes another member's address", async () => {
+    const ana = await memberWithBook();
+    const ben = await member('ben');
     const anaAddresses = await list(ana);
     const target = anaAddresses[0];
     expect(await list(ben)).toEqual([]);
@@ -212,14 +253,17 @@ describe('address book', () => {
   });
 
   it('deletes an address; deleting the default leaves none', async () => {
+    const ana = await memberWithBook();
     const def = (await call('GET', '/member-addresses/default', ana)).json();
+    expect(def.name).toBe('Home');
     expect((await call('DELETE', `/member-addresses/${def.id}`, ana)).statusCode).toBe(200);
-    expect((await list(ana)).some((a) => a.id === def.id)).toBe(false);
+    expect((await list(ana)).map((a) => [a.name, a.is_default])).toEqual([['Office', false]]);
     expect((await call('GET', '/member-addresses/default', ana)).statusCode).toBe(404);
     expect((await call('DELETE', `/member-addresses/${def.id}`, ana)).statusCode).toBe(404);
   });
 
   it('answers a path id that is not a positive integer by 400', async () => {
+    const ana = await member('ana');
     expect((await call('DELETE', '/member-addresses/abc', ana)).statusCode).toBe(400);
     expect((await call('DELETE', '/member-addresses/0', ana)).statusCode).toBe(400);
   });

@@ -12,6 +12,18 @@ export async function registerMember(app: FastifyInstance, email: string, passwo
   return { ...body, auth: bearer(body.token) };
 }
 
+let memberSerial = 0;
+
+/**
+ * Registers a member of the calling test's own under an address no other test uses, so the test reads only
+ * the records it makes. The label shows in the address, to tell members apart in a failure.
+ */
+export async function newMember(app: FastifyInstance, label = 'member', password = 'secret-pass') {
+  memberSerial += 1;
+  const email = `${label}-${memberSerial}-${process.pid}@example.com`;
+  return { ...(await registerMember(app, email, password)), email, password };
+}
+
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** A clock the test moves by hand. */

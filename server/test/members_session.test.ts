@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { testApp } from './helpers.js';
-import { bearer, manualClock, registerMember } from './members_helpers.js';
+import { bearer, manualClock, newMember, registerMember } from './members_helpers.js';
 
 const clock = manualClock();
 const built = await testApp({
@@ -101,17 +101,13 @@ describe('registration and sign-in', () => {
 });
 
 describe('tokens', () => {
-  let session: Awaited<ReturnType<typeof registerMember>>;
-  beforeAll(async () => {
-    session = await registerMember(app, 'tokens@example.com');
-  });
-
   it('refuses validation without a token, with a blank or unknown one', async () => {
     expect((await app.inject({ method: 'GET', url: '/api/v1/members/validate' })).statusCode).toBe(401);
     expect((await validate('not-a-token')).statusCode).toBe(401);
   });
 
   it('rotates the refresh token; reusing a spent one ends the whole session', async () => {
+    const session = await newMember(app, 'tokens');
     const first = await refresh(session.refresh_token);
     expect(first.statusCode).toBe(200);
     const pair = first.json();
@@ -132,8 +128,9 @@ describe('tokens', () => {
   });
 
   it('keeps other sessions of the same member when one session is ended', async () => {
-    const a = await post('/members/login', { email: 'tokens@example.com', password: 'secret-pass' });
-    const b = await post('/members/login', { email: 'tokens@example.com', password: 'secret-pass' });
+    const { email, password } = await newMember(app, 'tokens');
+    const a = await post('/members/login', { email, password });
+    const b = await post('/members/login', { email, password });
     await refresh(a.json().refresh_token);
     clock.advance(ctx.config.refreshGraceSeconds + 1);
     await refresh(a.json().refresh_token); // reuse after the grace window: session a ends

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { MANY_REVIEWS_PRODUCT_ID } from '../src/catalogue/seed.js';
 import { testApp } from './helpers.js';
-import { registerMember } from './members_helpers.js';
+import { newMember } from './members_helpers.js';
 
 let app: FastifyInstance;
 
@@ -28,7 +28,7 @@ const reviews = async (limit: number) =>
 describe('demo reviews', () => {
   it('give one product more than ten reviews, named and anonymous, some with several photos', async () => {
     const page = await reviews(50);
-    expect(page.total).toBeGreaterThan(10);
+    expect(page.total).toBe(14);
     expect((await reviews(10)).data).toHaveLength(10);
     expect(page.data.some((r) => r.is_anonymous && r.member_name === 'Anonymous')).toBe(true);
     expect(page.data.some((r) => !r.is_anonymous && r.member_name !== 'Anonymous')).toBe(true);
@@ -43,7 +43,7 @@ describe('the received-order helper of the journeys', () => {
     app.inject({ method: 'POST', url: '/dev/received-order', headers: { 'x-dev-request': '1' }, payload });
 
   it('lets a fresh member review the product of the order it makes', async () => {
-    const member = await registerMember(app, 'reviewer@example.com');
+    const member = await newMember(app, 'reviewer');
     const can = async () =>
       (
         await app.inject({
@@ -54,7 +54,7 @@ describe('the received-order helper of the journeys', () => {
     expect(await can()).toBe(false);
     const sku = MANY_REVIEWS_PRODUCT_ID * 10 + 1;
     const res = await post({
-      email: 'reviewer@example.com',
+      email: member.email,
       product_id: MANY_REVIEWS_PRODUCT_ID,
       sku_id: sku,
     });
@@ -66,11 +66,18 @@ describe('the received-order helper of the journeys', () => {
   });
 
   it.each([
-    ['an unknown member', { email: 'nobody@example.com', product_id: 1, sku_id: 11 }, 404],
-    ['a variant of another product', { email: 'reviewer@example.com', product_id: 1, sku_id: 21 }, 400],
-    ['no e-mail', { product_id: 1, sku_id: 11 }, 400],
-  ])('refuses %s', async (_what, payload, status) => {
-    expect((await post(payload)).statusCode).toBe(status);
+    [
+      'an unknown member',
+      (_email: string) => ({ email: 'nobody@example.com', product_id: 1, sku_id: 11 }),
+      404,
+    ],
+    ['a variant of another product', (email: string) => ({ email, product_id: 1, sku_id: 21 }), 400],
+    ['no e-mail', (_email: string) => ({ product_id: 1, sku_id: 11 }), 400],
+  ])('refuses %s and makes no order', async (_what, payload, status) => {
+    const member = await newMember(app, 'reviewer');
+    expect((await post(payload(member.email))).statusCode).toBe(status);
+    const orders = await app.inject({ url: '/api/v1/orders', headers: member.auth });
+    expect(orders.json().total).toBe(0);
   });
 
   it('is not there in production mode', async () => {

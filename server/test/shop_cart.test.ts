@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerMember } from './members_helpers.js';
+import { newMember } from './members_helpers.js';
 import { shopApp, type Headers } from './shop_support.js';
 
 interface CartLine {
@@ -27,8 +27,9 @@ interface Quote {
 }
 
 let t: Awaited<ReturnType<typeof shopApp>>;
-let a: Headers;
-let b: Headers;
+
+/** A member of the test's own, signed in, with an empty cart. */
+const member = async (label: string): Promise<Headers> => (await newMember(t.app, label)).auth;
 
 const call = (
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -45,15 +46,9 @@ const call = (
   });
 const cart = async (auth: Headers, lang = 'en-SG') =>
   (await call('GET', '/member-carts', auth, undefined, lang)).json() as Cart;
-const clear = async (auth: Headers) => {
-  const ids = (await cart(auth)).items.map((i) => i.id);
-  if (ids.length) await call('DELETE', `/member-carts?ids=${ids.join(',')}`, auth);
-};
 
 beforeAll(async () => {
   t = await shopApp();
-  a = (await registerMember(t.app, 'cart-a@example.com')).auth;
-  b = (await registerMember(t.app, 'cart-b@example.com')).auth;
 });
 afterAll(async () => {
   await t.close();
@@ -74,7 +69,7 @@ describe('member cart', () => {
   });
 
   it('adds lines as the product page does, merging the same option, priced in the region currency', async () => {
-    await clear(a);
+    const a = await member('cart-a');
     const add = [{ product_id: 1, sku_id: 11, is_checked: true, num: 1 }];
     expect((await call('POST', '/member-carts', a, add)).statusCode).toBe(200);
     expect((await call('POST', '/member-carts', a, add)).statusCode).toBe(200);
@@ -96,7 +91,7 @@ describe('member cart', () => {
   });
 
   it('shows a promotion on the line as its discount', async () => {
-    await clear(a);
+    const a = await member('cart-a');
     await call('POST', '/member-carts', a, [{ product_id: 2, sku_id: 21, is_checked: true, num: 2 }]);
     const line = (await cart(a)).items[0];
     expect(line).toMatchObject({ amount: '216.00', final_amount: '183.60', discount: '32.40' });
@@ -119,7 +114,7 @@ describe('member cart', () => {
     ['a text body', 'hello', 415],
     ['a line without its option', { product_id: 1, num: 1 }, 400],
   ])('refuses %s and stores nothing', async (_name, payload, status) => {
-    await clear(a);
+    const a = await member('cart-a');
     const res = await call('POST', '/member-carts', a, payload);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ success: false });
@@ -127,7 +122,7 @@ describe('member cart', () => {
   });
 
   it('checks, counts, changes the option of and deletes lines', async () => {
-    await clear(a);
+    const a = await member('cart-a');
     await call('POST', '/member-carts', a, [
       { product_id: 1, sku_id: 11, is_checked: true, num: 1 },
       { product_id: 4, sku_id: 41, is_checked: true, num: 1 },
@@ -177,11 +172,12 @@ describe('member cart', () => {
     ]);
 
     expect((await call('DELETE', `/member-carts?ids=${second.id}`, a)).statusCode).toBe(200);
-    expect((await cart(a)).items.map((i) => i.id)).not.toContain(second.id);
+    expect((await cart(a)).items.map((i) => [i.id, i.sku_id, i.num])).toEqual([[first.id, 12, 3]]);
   });
 
   it("keeps one member's lines out of another's reach", async () => {
-    await clear(a);
+    const a = await member('cart-a');
+    const b = await member('cart-b');
     await call('POST', '/member-carts', a, [{ product_id: 1, sku_id: 11, is_checked: true, num: 1 }]);
     const line = (await cart(a)).items[0];
     const attempts = [
@@ -196,7 +192,8 @@ describe('member cart', () => {
   });
 
   it("changes nothing when one line of a batch is not the member's", async () => {
-    await clear(a);
+    const a = await member('cart-a');
+    const b = await member('cart-b');
     await call('POST', '/member-carts', a, [{ product_id: 1, sku_id: 11, is_checked: true, num: 1 }]);
     await call('POST', '/member-carts', b, [{ product_id: 3, sku_id: 31, is_checked: true, num: 1 }]);
     const mine = (await cart(a)).items[0].id;
@@ -216,9 +213,11 @@ describe('member cart', () => {
 });
 
 describe('checkout quote', () => {
-  const quote = (payload: unknown, lang = 'en-SG') => call('POST', '/member-carts/quick', a, payload, lang);
+  const quote = async (payload: unknown, lang = 'en-SG') =>
+    call('POST', '/member-carts/quick', await member('quoter'), payload, lang);
 
   it('offers gift packages with prices in the region currency', async () => {
+    const a = await member('cart-a');
     const sg = (await call('GET', '/member-carts/package', a)).json() as { price: string; image: unknown }[];
     const us = (await call('GET', '/member-carts/package', a, undefined, 'en-US')).json() as {
       price: string;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEMBER_ORDER_NAMES } from '../src/shop/member_fixtures.js';
 import { testApp } from './helpers.js';
-import { registerMember } from './members_helpers.js';
-import { nonceFor, orderBody, shopApp, signInDemo, type Headers } from './shop_support.js';
+import { newMember } from './members_helpers.js';
+import { nonceFor, orderBody, seededMember, shopApp, signInDemo, type Headers } from './shop_support.js';
 
 // What the order screens, the address book and the checkout blocks read: every order state by id, the
 // cancel rule, partial address changes, quotes with and without a package, and the member seeding route.
@@ -24,9 +24,6 @@ interface Order {
 }
 
 let t: Awaited<ReturnType<typeof shopApp>>;
-let a: Headers;
-let b: Headers;
-let seeded: { orders: Record<string, number>; addresses: number[] };
 
 const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, auth: Headers, payload?: unknown) =>
   t.app.inject({
@@ -35,7 +32,7 @@ const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, auth: Head
     headers: { ...auth, 'vr-lang': 'en-SG' },
     payload: payload as string,
   });
-const order = async (id: number, auth = a) => (await call('GET', `/orders/${id}`, auth)).json() as Order;
+const order = async (id: number, auth: Headers) => (await call('GET', `/orders/${id}`, auth)).json() as Order;
 const seed = (email: unknown) =>
   t.app.inject({
     method: 'POST',
@@ -44,18 +41,19 @@ const seed = (email: unknown) =>
     payload: { email },
   });
 
+/** A member of the test's own without fixtures. */
+const member = async (label = 'other'): Promise<Headers> => (await newMember(t.app, label)).auth;
+
 beforeAll(async () => {
   t = await shopApp();
-  a = (await registerMember(t.app, 'screens-a@example.com')).auth;
-  b = (await registerMember(t.app, 'screens-b@example.com')).auth;
-  const res = await seed('screens-a@example.com');
-  expect(res.statusCode, res.body).toBe(200);
-  seeded = res.json();
 });
 afterAll(() => t.close());
 
 describe('the member seeding route', () => {
   it('answers an order of every state and two addresses, all the member’s own', async () => {
+    const seeded = await seededMember(t.app, 'screens');
+    const a = seeded.auth;
+    const b = await member();
     expect(Object.keys(seeded.orders)).toEqual(MEMBER_ORDER_NAMES);
     expect(seeded.addresses).toHaveLength(2);
     const expected: Record<string, Partial<Order>> = {
@@ -71,7 +69,7 @@ describe('the member seeding route', () => {
       no_address: { query_status: 2 },
     };
     for (const [name, id] of Object.entries(seeded.orders)) {
-      expect(await order(id), name).toMatchObject(expected[name]);
+      expect(await order(id, a), name).toMatchObject(expected[name]);
       expect((await call('GET', `/orders/${id}`, b)).statusCode, name).toBe(404);
     }
     const cart = (await call('GET', '/member-carts', a)).json() as { items: unknown[] };
@@ -80,39 +78,41 @@ describe('the member seeding route', () => {
     expect(list.map((x) => x.id)).toEqual(seeded.addresses);
     expect(list[0]).toMatchObject({ is_default: true, city: 'Singapore', district: 'Downtown Core' });
     expect((await call('GET', '/order-billings/latest', a)).json()).toMatchObject({
-      email: 'screens-a@example.com',
+      email: seeded.email,
     });
   });
 
   it('gives the pending order the time of the seeding and the shipped one two parcels', async () => {
-    const pending = await order(seeded.orders.pending);
+    const { auth: a, orders } = await seededMember(t.app, 'screens');
+    const pending = await order(orders.pending, a);
     expect(Date.parse(pending.created_at)).toBe(t.clock.now().getTime());
-    const shipped = await order(seeded.orders.shipped);
+    const shipped = await order(orders.shipped, a);
     expect(shipped.parcels).toHaveLength(2);
     expect(new Set(shipped.parcels.map((p) => p.tracking_number)).size).toBe(2);
     expect(shipped.parcels[1].tracking_link).toMatch(/^https:\/\//);
-    const received = await order(seeded.orders.received);
+    const received = await order(orders.received, a);
     expect(received.skus).toHaveLength(2);
   });
 
   it('answers a pickup order with the store’s place and the picker’s phone, and one order without address', async () => {
-    expect((await order(seeded.orders.pickup)).address).toMatchObject({
+    const { auth: a, orders } = await seededMember(t.app, 'screens');
+    expect((await order(orders.pickup, a)).address).toMatchObject({
       address: '391 Orchard Road #03-12',
       city: 'Singapore',
       district: 'Orchard',
       picker_phone: '81234567',
     });
-    expect((await order(seeded.orders.no_address)).address).toBeUndefined();
+    expect((await order(orders.no_address, a)).address).toBeUndefined();
   });
 
   it.each([
-    ['no e-mail', undefined, 400],
-    ['an e-mail of the wrong type', 12, 400],
-    ['an unknown member', 'nobody@example.com', 404],
-  ])('refuses %s', async (_what, email, status) => {
+    ['no e-mail', undefined, 400, 'The e-mail address is required'],
+    ['an e-mail of the wrong type', 12, 400, 'The e-mail address must be text'],
+    ['an unknown member', 'nobody@example.com', 404, 'No member with this e-mail address'],
+  ])('refuses %s', async (_what, email, status, message) => {
     const res = await seed(email);
     expect(res.statusCode).toBe(status);
-    expect(res.json().message).toBeTruthy();
+    expect(res.json().message).toBe(message);
   });
 
   it('is not there in production mode', async () => {
@@ -130,17 +130,20 @@ describe('the member seeding route', () => {
 
 describe('cancelling', () => {
   it('cancels only the member’s own order awaiting payment', async () => {
+    const seeded = await seededMember(t.app, 'screens');
+    const a = seeded.auth;
+    const b = await member();
     const other = await call('POST', '/orders/cancel', b, { order_id: seeded.orders.pending });
     expect(other.statusCode).toBe(404);
     const paid = await call('POST', '/orders/cancel', a, { order_id: seeded.orders.paid });
     expect(paid.statusCode).toBe(409);
     expect(paid.json().message).toMatch(/awaiting payment/);
     expect((await call('POST', '/orders/cancel', a, { order_id: true })).statusCode).toBe(400);
-    expect((await order(seeded.orders.pending)).query_status).toBe(1);
+    expect((await order(seeded.orders.pending, a)).query_status).toBe(1);
 
     const res = await call('POST', '/orders/cancel', a, { order_id: seeded.orders.pending });
     expect(res.statusCode).toBe(200);
-    expect(await order(seeded.orders.pending)).toMatchObject({ query_status: 5, can_cancel: false });
+    expect(await order(seeded.orders.pending, a)).toMatchObject({ query_status: 5, can_cancel: false });
   });
 });
 
@@ -148,6 +151,7 @@ describe('the address book', () => {
   const full = { name: 'Ada Tan', phone: '+65 8111 2222', address: '1 Test Street', postcode: '123456' };
 
   it('keeps on a change every field the body leaves out', async () => {
+    const { auth: a } = await seededMember(t.app, 'screens');
     const created = await call('POST', '/member-addresses', a, {
       ...full,
       is_default: false,
@@ -187,18 +191,22 @@ describe('the address book', () => {
   });
 
   it.each([
-    ['a phone of letters', { ...full, phone: 'call me' }],
-    ['a name of blanks', { ...full, name: '   ' }],
-    ['a missing address', { name: 'Ada', phone: '8111', postcode: '1' }],
-    ['a number as the name', { ...full, name: 42 }],
-    ['a 10 kB address', { ...full, address: 'x'.repeat(10_000) }],
-    ['a text as the default flag', { ...full, is_default: 'yes' }],
-    ['a list as the body', [full]],
-  ])('refuses %s with a message and changes nothing', async (_what, body) => {
+    ['a phone of letters', { ...full, phone: 'call me' }, 'phone'],
+    ['a name of blanks', { ...full, name: '   ' }, 'name'],
+    ['a missing address', { name: 'Ada', phone: '8111', postcode: '1' }, 'address'],
+    ['a number as the name', { ...full, name: 42 }, 'name'],
+    ['a 10 kB address', { ...full, address: 'x'.repeat(10_000) }, 'address'],
+    ['a text as the default flag', { ...full, is_default: 'yes' }, 'is_default'],
+    ['a list as the body', [full], undefined],
+  ])('refuses %s with a message and changes nothing', async (_what, body, field) => {
+    const seeded = await seededMember(t.app, 'screens');
+    const a = seeded.auth;
     const before = (await call('GET', '/member-addresses', a)).body;
     const res = await call('POST', '/member-addresses', a, body);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBeTruthy();
+    // The refusal names the field at fault (a body that is no object has none).
+    expect(res.json().error.field).toBe(field);
     const id = seeded.addresses[1];
     if (!Array.isArray(body) && 'address' in body) {
       const put = await call('PUT', `/member-addresses/${id}`, a, body);
@@ -208,12 +216,15 @@ describe('the address book', () => {
   });
 
   it('deletes only the member’s own address', async () => {
+    const seeded = await seededMember(t.app, 'screens');
+    const a = seeded.auth;
+    const b = await member();
     const id = seeded.addresses[1];
     expect((await call('DELETE', `/member-addresses/${id}`, b)).statusCode).toBe(404);
     expect((await call('PUT', `/member-addresses/${id}`, b, full)).statusCode).toBe(404);
     expect((await call('DELETE', `/member-addresses/${id}`, a)).statusCode).toBe(200);
     const ids = ((await call('GET', '/member-addresses', a)).json() as { id: number }[]).map((x) => x.id);
-    expect(ids).not.toContain(id);
+    expect(ids).toEqual([seeded.addresses[0]]);
   });
 });
 
@@ -221,18 +232,27 @@ describe('quotes and the orders made from them', () => {
   const items = [{ num: 1, product_id: 1, sku_id: 11 }];
 
   it('lists several packages, one of them free, priced in the region’s currency', async () => {
+    const a = await member();
     const sgd = (await call('GET', '/member-carts/package', a)).json() as { id: number; price: string }[];
-    expect(sgd.length).toBeGreaterThan(1);
-    expect(sgd.filter((p) => Number(p.price) === 0)).toHaveLength(1);
+    expect(sgd.map((p) => [p.id, p.price])).toEqual([
+      [1, '0.00'],
+      [2, '5.00'],
+      [3, '12.00'],
+    ]);
     const usd = await t.app.inject({
       url: '/api/v1/member-carts/package',
       headers: { ...a, 'vr-lang': 'en-US' },
     });
-    expect((usd.json() as { currency: string }[])[0].currency).toBe('USD');
-    expect(((await call('GET', '/stores', a)).json() as unknown[]).length).toBeGreaterThan(1);
+    expect((usd.json() as { currency: string }[]).map((p) => p.currency)).toEqual(['USD', 'USD', 'USD']);
+    expect(((await call('GET', '/stores', a)).json() as { name: string }[]).map((x) => x.name)).toEqual([
+      'KARVO Orchard Studio',
+      'KARVO Tiong Bahru',
+      'KARVO Marina Bay Pickup Point',
+    ]);
   });
 
   it('quotes in the currency of "Vr-Lang", with package id 0 too', async () => {
+    const a = await member();
     const quote = (lang: string, packageId: number) =>
       t.app.inject({
         method: 'POST',
@@ -250,6 +270,7 @@ describe('quotes and the orders made from them', () => {
     ['pickup', { ship_type: 2, store_id: 1, address_id: 0 }],
     ['delivery', { ship_type: 1, store_id: 0 }],
   ])('charges a %s order exactly the quote’s grand total, with package id 0', async (_what, over) => {
+    const { auth: a } = await seededMember(t.app, 'screens');
     const quote = (await call('POST', '/member-carts/quick', a, { package_id: 0, items })).json() as {
       order_amount_with_gst: string;
       express_amount: string;
@@ -263,7 +284,7 @@ describe('quotes and the orders made from them', () => {
       orderBody(nonce, { package_id: 0, skus: items, address_id: addressId, ...over }),
     );
     expect(res.statusCode, res.body).toBe(200);
-    const placed = await order((res.json() as { id: number }).id);
+    const placed = await order((res.json() as { id: number }).id, a);
     expect(placed.total_amount).toBe(quote.order_amount_with_gst);
     expect(placed.express_amount).toBe(quote.express_amount);
   });

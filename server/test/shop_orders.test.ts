@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerMember } from './members_helpers.js';
+import { newMember } from './members_helpers.js';
 import {
   billing,
   clientToken,
@@ -10,6 +10,7 @@ import {
   multipart,
   nonceFor,
   orderBody,
+  seededMember,
   shopApp,
   signInDemo,
   tokenize,
@@ -39,9 +40,6 @@ interface Page<T> {
 }
 
 let t: Awaited<ReturnType<typeof shopApp>>;
-let a: Headers;
-let b: Headers;
-let demo: Headers;
 
 const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, auth: Headers, payload?: unknown) =>
   t.app.inject({
@@ -55,11 +53,11 @@ const stockOf = (skuId: number) =>
   (t.ctx.db.prepare('SELECT stock FROM skus WHERE id = ?').get(skuId) as { stock: number }).stock;
 const orderCount = () => count('SELECT COUNT(*) AS n FROM orders');
 
+/** A member of the test's own, signed in, with nothing in the shop yet. */
+const member = async (label = 'buyer'): Promise<Headers> => (await newMember(t.app, label)).auth;
+
 beforeAll(async () => {
   t = await shopApp();
-  a = (await registerMember(t.app, 'buyer-a@example.com')).auth;
-  b = (await registerMember(t.app, 'buyer-b@example.com')).auth;
-  demo = await signInDemo(t.app, t.ctx.config.demoEmail, t.ctx.config.demoPassword);
 });
 afterAll(async () => {
   await t.close();
@@ -67,9 +65,11 @@ afterAll(async () => {
 
 describe('card processor stand-in', () => {
   it('issues a client token whose GraphQL endpoint is the stand-in, for members only', async () => {
+    const a = await member();
     expect((await call('GET', '/braintree/client-token', {})).statusCode).toBe(401);
     const token = await clientToken(t.app, a);
-    expect(token.authorizationFingerprint.length).toBeGreaterThan(20);
+    // 32 random bytes, base64url.
+    expect(token.authorizationFingerprint).toMatch(/^[\w-]{43}$/);
     expect(token.graphQL.url).toBe('http://stand-in.test/processor/sandbox/graphql');
     expect(token.environment).toBe('sandbox');
   });
@@ -82,7 +82,7 @@ describe('card processor stand-in', () => {
         number: number.replace(/\s/g, ''),
         cvv: number.startsWith('3') ? '1234' : '123',
       };
-      const res = await tokenize(t.app, await clientToken(t.app, a), card);
+      const res = await tokenize(t.app, await clientToken(t.app, await member()), card);
       expect(res.statusCode).toBe(200);
       const method = res.json().data.tokenizeCreditCard.paymentMethod;
       expect(method.legacyId).toMatch(/^tokencc_/);
@@ -99,7 +99,7 @@ describe('card processor stand-in', () => {
     ['a short security code', { cvv: '12' }, 'CVV'],
   ])('answers %s with GraphQL errors and HTTP 200, and no nonce', async (_name, change, message) => {
     const before = count('SELECT COUNT(*) AS n FROM processor_nonces');
-    const res = await tokenize(t.app, await clientToken(t.app, a), { ...goodCard, ...change });
+    const res = await tokenize(t.app, await clientToken(t.app, await member()), { ...goodCard, ...change });
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.errors[0].message).toContain(message);
@@ -108,7 +108,7 @@ describe('card processor stand-in', () => {
   });
 
   it('checks the fingerprint, its environment and the version header', async () => {
-    const token = await clientToken(t.app, a);
+    const token = await clientToken(t.app, await member());
     const post = (headers: Headers, url = '/processor/sandbox/graphql') =>
       t.app.inject({
         method: 'POST',
@@ -133,6 +133,7 @@ describe('card processor stand-in', () => {
 
 describe('placing orders', () => {
   it('places a pickup order for one product with a nonce of the stand-in, once', async () => {
+    const a = await member();
     const stock = stockOf(11);
     const nonce = await nonceFor(t.app, a);
     const body = orderBody(nonce, {
@@ -177,34 +178,43 @@ describe('placing orders', () => {
 
   it.each([
     ['a nonce the stand-in never issued', async () => 'tokencc_made_up', {}, 400],
-    ["another member's nonce", async () => nonceFor(t.app, b), {}, 400],
+    ["another member's nonce", async () => nonceFor(t.app, await member('other')), {}, 400],
     ['no nonce', async () => '', {}, 400],
-    ['an unknown currency', async () => nonceFor(t.app, a), { currency: 'EUR' }, 400],
-    ['no billing record', async () => nonceFor(t.app, a), { billing: 'none' }, 400],
-    ['an unknown store', async () => nonceFor(t.app, a), { store_id: 99 }, 404],
-    ['delivery without an address', async () => nonceFor(t.app, a), { ship_type: 1, store_id: 0 }, 400],
+    ['an unknown currency', async (a: Headers) => nonceFor(t.app, a), { currency: 'EUR' }, 400],
+    ['no billing record', async (a: Headers) => nonceFor(t.app, a), { billing: 'none' }, 400],
+    ['an unknown store', async (a: Headers) => nonceFor(t.app, a), { store_id: 99 }, 404],
+    [
+      'delivery without an address',
+      async (a: Headers) => nonceFor(t.app, a),
+      { ship_type: 1, store_id: 0 },
+      400,
+    ],
     [
       'an option of another product',
-      async () => nonceFor(t.app, a),
+      async (a: Headers) => nonceFor(t.app, a),
       { skus: [{ num: 1, product_id: 1, sku_id: 21 }] },
       404,
     ],
     [
       'more pieces than in stock',
-      async () => nonceFor(t.app, a),
+      async (a: Headers) => nonceFor(t.app, a),
       { skus: [{ num: 99, product_id: 1, sku_id: 11 }] },
       409,
     ],
-    ['an empty cart', async () => nonceFor(t.app, a), { skus: [] }, 400],
+    ['an empty cart', async (a: Headers) => nonceFor(t.app, a), { skus: [] }, 400],
   ])('refuses an order with %s and stores nothing', async (_name, nonce, change, status) => {
+    const a = await member();
+    const theNonce = await nonce(a);
     const before = orderCount();
-    const res = await call('POST', '/member-carts/order', a, orderBody(await nonce(), change));
+    const res = await call('POST', '/member-carts/order', a, orderBody(theNonce, change));
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ success: false });
     expect(orderCount()).toBe(before);
   });
 
   it("keeps a refused order's nonce unspent, and refuses another member's address", async () => {
+    const a = await member();
+    const b = await member('other');
     const add = await call('POST', '/member-addresses', b, {
       name: 'B Home',
       phone: '80000000',
@@ -246,6 +256,8 @@ describe('placing orders', () => {
   });
 
   it('orders the checked cart lines, leaves the others in the cart and remembers the billing', async () => {
+    const a = await member();
+    const b = await member('other');
     await call('POST', '/member-carts', a, [
       { product_id: 4, sku_id: 41, is_checked: true, num: 2 },
       { product_id: 5, sku_id: 51, is_checked: true, num: 1 },
@@ -269,9 +281,18 @@ describe('placing orders', () => {
   });
 
   it("lists a member's own orders by status and hides them from others", async () => {
+    const a = await member();
+    const b = await member('other');
+    const placed: number[] = [];
+    for (const skus of [[{ num: 1, product_id: 1, sku_id: 11 }], [{ num: 2, product_id: 4, sku_id: 41 }]]) {
+      const res = await call('POST', '/member-carts/order', a, orderBody(await nonceFor(t.app, a), { skus }));
+      expect(res.statusCode, res.body).toBe(200);
+      placed.push((res.json() as { id: number }).id);
+    }
     const all = (await call('GET', '/orders?page=1&page_size=10', a)).json() as Page<Order>;
-    expect(all.total).toBeGreaterThanOrEqual(3);
-    expect(all.data.every((o) => o.query_status === 2)).toBe(true);
+    expect(all.total).toBe(2);
+    expect(all.data.map((o) => o.id).sort((x, y) => x - y)).toEqual(placed);
+    expect(all.data.map((o) => o.query_status)).toEqual([2, 2]);
     expect((await call('GET', '/orders?page=1&page_size=10&order_query_status=30', a)).json().total).toBe(
       all.total,
     );
@@ -285,12 +306,15 @@ describe('placing orders', () => {
 });
 
 describe("the demo member's orders", () => {
-  const demoOrders = async (status?: number) =>
-    (
-      (
-        await call('GET', `/orders?page=1&page_size=20${status ? `&order_query_status=${status}` : ''}`, demo)
-      ).json() as Page<Order>
-    ).data;
+  const demoOrders = async (status?: number) => {
+    const demo = await signInDemo(t.app, t.ctx.config.demoEmail, t.ctx.config.demoPassword);
+    const res = await call(
+      'GET',
+      `/orders?page=1&page_size=20${status ? `&order_query_status=${status}` : ''}`,
+      demo,
+    );
+    return (res.json() as Page<Order>).data;
+  };
 
   it('come in several statuses, with parcels for the shipped ones', async () => {
     const statuses = (await demoOrders()).map((o) => o.query_status).sort((x, y) => x - y);
@@ -306,23 +330,27 @@ describe("the demo member's orders", () => {
     const [received] = await demoOrders(7);
     expect(received).toMatchObject({ can_comment: true, ship_status: 4, completed_at: expect.any(String) });
   });
+});
 
+describe('cancelling', () => {
   it('cancels an unpaid order once, and never a paid one', async () => {
-    const [pending] = await demoOrders(1);
+    const { auth, orders } = await seededMember(t.app);
+    const pending = (await call('GET', `/orders/${orders.pending}`, auth)).json() as Order & {
+      skus: OrderLine[];
+    };
     expect(pending).toMatchObject({ can_pay: true, can_cancel: true, pay_status: 1 });
-    const [paid] = await demoOrders(30);
-    expect((await call('POST', '/orders/cancel', demo, { order_id: paid.id })).statusCode).toBe(409);
-    expect((await call('POST', '/orders/cancel', demo, { order_id: 'x' })).statusCode).toBe(400);
+    expect((await call('POST', '/orders/cancel', auth, { order_id: orders.paid })).statusCode).toBe(409);
+    expect((await call('POST', '/orders/cancel', auth, { order_id: 'x' })).statusCode).toBe(400);
     const sku = pending.skus[0].sku_id;
     const stock = stockOf(sku);
-    expect((await call('POST', '/orders/cancel', demo, { order_id: pending.id })).statusCode).toBe(200);
+    expect((await call('POST', '/orders/cancel', auth, { order_id: pending.id })).statusCode).toBe(200);
     expect(stockOf(sku)).toBe(stock + pending.skus[0].num);
-    expect((await call('GET', `/orders/${pending.id}`, demo)).json()).toMatchObject({
+    expect((await call('GET', `/orders/${pending.id}`, auth)).json()).toMatchObject({
       query_status: 5,
       can_cancel: false,
       can_pay: false,
     });
-    expect((await call('POST', '/orders/cancel', demo, { order_id: pending.id })).statusCode).toBe(409);
+    expect((await call('POST', '/orders/cancel', auth, { order_id: pending.id })).statusCode).toBe(409);
   });
 });
 
@@ -365,7 +393,7 @@ describe('reviews with photos', () => {
   const mediaCount = () => count("SELECT COUNT(*) AS n FROM media WHERE kind = 'upload'");
 
   it('stores an uploaded picture under a generated name and serves it back to any origin', async () => {
-    const res = await upload(demo, png(), '../../evil name.png');
+    const res = await upload(await member('uploader'), png(), '../../evil name.png');
     expect(res.statusCode, res.body).toBe(200);
     const image = res.json() as { id: number; url: string; thumbnail_url: string };
     expect(image).toMatchObject({
@@ -400,13 +428,14 @@ describe('reviews with photos', () => {
         ? fs.readdirSync(path.join(t.dataDir, 'uploads'), { recursive: true }).length
         : 0;
     const filesBefore = files();
-    const res = await upload(demo, data, filename);
+    const res = await upload(await member('uploader'), data, filename);
     expect(res.statusCode).toBe(status);
     expect(mediaCount()).toBe(before);
     expect(files()).toBe(filesBefore);
   });
 
   it('takes a WebP picture and a PNG just under 10 MB', async () => {
+    const uploader = await member('uploader');
     const webp = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#C5A059' } })
       .webp()
       .toBuffer();
@@ -415,17 +444,18 @@ describe('reviews with photos', () => {
       [webp, 'webp'],
       [near, 'png'],
     ] as const) {
-      const res = await upload(demo, data, `p.${ext}`);
+      const res = await upload(uploader, data, `p.${ext}`);
       expect(res.statusCode, res.body).toBe(200);
       expect(res.json().url).toMatch(new RegExp(`\\.${ext}$`));
     }
   });
 
   it('answers a clear 4xx for a body without a "file" picture', async () => {
+    const uploader = await member('uploader');
     const plain = await t.app.inject({
       method: 'POST',
       url: '/api/v1/files/upload',
-      headers: { ...demo, 'content-type': 'application/json' },
+      headers: { ...uploader, 'content-type': 'application/json' },
       payload: '{}',
     });
     expect(plain.statusCode).toBe(400);
@@ -434,7 +464,7 @@ describe('reviews with photos', () => {
     const renamed = await t.app.inject({
       method: 'POST',
       url: '/api/v1/files/upload',
-      headers: { ...demo, ...headers },
+      headers: { ...uploader, ...headers },
       payload: Buffer.from(payload.toString('latin1').replace('name="file"', 'name="photo"'), 'latin1'),
     });
     expect(renamed.statusCode).toBe(400);
@@ -446,15 +476,17 @@ describe('reviews with photos', () => {
   });
 
   it('lets a member review a received product once, with their own photos', async () => {
-    const [received] = ((await call('GET', '/orders?order_query_status=7', demo)).json() as Page<Order>).data;
+    const { auth: reviewer, orders } = await seededMember(t.app, 'reviewer');
+    const a = await member('stranger');
+    const received = (await call('GET', `/orders/${orders.received}`, reviewer)).json() as Order;
     const [first, second] = received.skus;
     const can = async (auth: Headers, productId: number) =>
       (await call('GET', `/product-comments/can?product_id=${productId}`, auth)).json();
-    expect(await can(demo, first.product_id)).toBe(true);
+    expect(await can(reviewer, first.product_id)).toBe(true);
     expect(await can({}, first.product_id)).toBe(false);
     expect(await can(a, first.product_id)).toBe(false);
 
-    const photo = (await upload(demo, png())).json().id as number;
+    const photo = (await upload(reviewer, png())).json().id as number;
     const strangerPhoto = (await upload(a, png())).json().id as number;
     const review = (over: Record<string, unknown> = {}) => ({
       title: 'Lovely',
@@ -474,7 +506,7 @@ describe('reviews with photos', () => {
       [{ title: '  ' }, 400],
       [{ sku_id: 999 }, 404],
     ] as const) {
-      expect((await call('POST', '/product-comments', demo, review(over))).statusCode).toBe(status);
+      expect((await call('POST', '/product-comments', reviewer, review(over))).statusCode).toBe(status);
     }
     expect(
       (await call('POST', '/product-comments', a, review({ file_ids: [], order_id: received.id })))
@@ -485,11 +517,11 @@ describe('reviews with photos', () => {
     ).toBe(403);
     expect(count('SELECT COUNT(*) AS n FROM product_comments')).toBe(before);
 
-    expect((await call('POST', '/product-comments', demo, review())).statusCode).toBe(200);
-    const again = await call('POST', '/product-comments', demo, review({ file_ids: [] }));
+    expect((await call('POST', '/product-comments', reviewer, review())).statusCode).toBe(200);
+    const again = await call('POST', '/product-comments', reviewer, review({ file_ids: [] }));
     expect(again.statusCode).toBe(409);
     expect(again.json().message.toLowerCase()).toContain('already commented');
-    expect(await can(demo, first.product_id)).toBe(false);
+    expect(await can(reviewer, first.product_id)).toBe(false);
 
     const list = (
       await call('GET', `/product-comments?product_id=${first.product_id}&limit=5`, {})
@@ -497,7 +529,7 @@ describe('reviews with photos', () => {
       files: unknown[];
       spec_values: { name_en: string }[];
     }>;
-    expect(list.data[0]).toMatchObject({ title: 'Lovely', score: 4, member_name: 'Demo' });
+    expect(list.data[0]).toMatchObject({ title: 'Lovely', score: 4, member_name: 'Test M.' });
     expect(list.data[0].files).toEqual([expect.objectContaining({ id: photo })]);
     expect(list.data[0].spec_values[0].name_en).toEqual(expect.any(String));
     // The public list names no reviewer's order (nor member).
@@ -507,18 +539,18 @@ describe('reviews with photos', () => {
     }
 
     // One line still unreviewed keeps the order waiting for a review; the last one completes it.
-    expect((await call('GET', `/orders/${received.id}`, demo)).json()).toMatchObject({
+    expect((await call('GET', `/orders/${received.id}`, reviewer)).json()).toMatchObject({
       query_status: 7,
       can_comment: true,
     });
     const last = await call(
       'POST',
       '/product-comments',
-      demo,
+      reviewer,
       review({ product_id: second.product_id, sku_id: second.sku_id, file_ids: [] }),
     );
     expect(last.statusCode).toBe(200);
-    expect((await call('GET', `/orders/${received.id}`, demo)).json()).toMatchObject({
+    expect((await call('GET', `/orders/${received.id}`, reviewer)).json()).toMatchObject({
       query_status: 8,
       can_comment: false,
     });

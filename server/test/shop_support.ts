@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../src/config.js';
 import { testApp } from './helpers.js';
-import { bearer, manualClock } from './members_helpers.js';
+import { bearer, manualClock, newMember } from './members_helpers.js';
 
 /** A seeded app on a moving clock, with its own data folder (uploads land there). */
 export async function shopApp(config: Partial<ServerConfig> = {}) {
@@ -31,6 +31,28 @@ export async function signInDemo(app: FastifyInstance, email: string, password: 
   });
   if (res.statusCode !== 200) throw new Error(`login: ${res.statusCode} ${res.body}`);
   return bearer((res.json() as { token: string }).token);
+}
+
+/** What the seeding route gives a member: order ids by state name, and the two new addresses' ids. */
+export interface MemberFixtures {
+  orders: Record<string, number>;
+  addresses: number[];
+}
+
+/**
+ * A member of the calling test's own with the seeding route's fixtures: a cart of two lines, two addresses (the
+ * first the default) and an order in every state.
+ */
+export async function seededMember(app: FastifyInstance, label = 'seeded') {
+  const member = await newMember(app, label);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/dev/seed-member',
+    headers: { 'x-dev-request': '1' },
+    payload: { email: member.email },
+  });
+  if (res.statusCode !== 200) throw new Error(`seed ${member.email}: ${res.statusCode} ${res.body}`);
+  return { ...member, ...(res.json() as MemberFixtures) };
 }
 
 export const TOKENIZE_QUERY =

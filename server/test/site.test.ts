@@ -69,7 +69,7 @@ describe('front-end settings', () => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
       expect(res.headers['access-control-allow-origin']).toBe('*');
-      expect(res.body.startsWith('<svg') || res.body.startsWith('<?xml')).toBe(true);
+      expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
     }
     expect((await get('/site-images/size-guide-rings-zh.svg')).body).toContain('戒指尺码指南');
   });
