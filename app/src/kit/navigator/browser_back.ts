@@ -33,6 +33,10 @@ export function keepBrowserBack(press: () => void, win: Window = window): () => 
   };
 
   win.addEventListener('popstate', onPop);
+  // A start on an entry marked as ours (a reload) cannot tell whether the entry below is the app's: a reload
+  // that races the last start's first entry may leave the mark on the app's first entry. So the entry the
+  // app starts on is never ours, and ours goes on top of it.
+  if (isOurs(history.state)) history.replaceState(null, '');
   keep();
   return () => win.removeEventListener('popstate', onPop);
 }

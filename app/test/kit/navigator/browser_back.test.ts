@@ -32,11 +32,19 @@ describe('the browser’s back', () => {
     }
   });
 
-  it('adds no second entry when it starts on its own one, as after a reload', () => {
+  it('puts its entry on top when it starts on one marked as its own, as after a reload', async () => {
     history.pushState('kv-back', '');
     const start = history.length;
-    stop = keepBrowserBack(() => undefined);
-    expect(history.length).toBe(start);
+    let presses = 0;
+    stop = keepBrowserBack(() => (presses += 1));
+    expect(history.length).toBe(start + 1);
+    expect(history.state).toBe('kv-back');
+
+    // the first back lands on the entry it started on, which is the app's: it presses the back key
+    const landed = nextPop();
+    history.back();
+    await landed;
+    expect(presses).toBe(1);
     expect(history.state).toBe('kv-back');
   });
 });
