@@ -125,7 +125,10 @@ test.describe('the tab shell', () => {
 });
 
 test.describe("the browser's back", () => {
-  test('goes back through the pages the app has open, then leaves the app', async ({ page, request }) => {
+  test("goes back through the pages the app has open, and stays in the app at the tab's root", async ({
+    page,
+    request,
+  }) => {
     await openShellAs(page, request, uniqueEmail('shell-browser-back'));
     await page.getByTestId('tab-3').click();
     await page.getByTestId('mine-settings').click();
@@ -144,9 +147,10 @@ test.describe("the browser's back", () => {
     await expect(page.getByTestId('mine-page')).toBeVisible();
     await expect(page).toHaveURL(/localhost/);
 
-    // nothing is left to go back to: the browser's back leaves the app
+    // at the tab's root page the browser's back stays in the app, on the same tab
     await page.goBack();
-    await expect(page).toHaveURL('about:blank');
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    await expect(page).toHaveURL(/localhost/);
   });
 
   test('while the loading overlay shows, it only closes the overlay', async ({ page, request }) => {

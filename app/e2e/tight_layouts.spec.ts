@@ -77,7 +77,6 @@ test.describe('tight layouts', () => {
     await expect(chip).toBeVisible();
     await still(chip);
     const box = await rectOf(chip);
-    await page.screenshot({ path: '/tmp/shots_27b/history_chip.png' });
     const cross = await rectOf(chip.getByRole('button', { name: `Delete ${word}` }));
     // 12 of margin on each side of a 390-wide screen.
     expect(box.right).toBeLessThanOrEqual(378);
@@ -88,6 +87,7 @@ test.describe('tight layouts', () => {
   test('the product page: the reviews heading keeps its gap, a long price shrinks, the arrows take a click', async ({
     page,
   }) => {
+    await page.clock.install();
     await newMember(page, 'layout-product');
     // A price far longer than the row, as a fixture of this journey only.
     await page.route(/\/products\/33(\?|$)/, async (route) => {
@@ -123,12 +123,22 @@ test.describe('tight layouts', () => {
 
     const banner = detail.getByTestId('product-banner');
     await banner.scrollIntoViewIfNeeded();
+    await still(banner);
+    // The page's own timer turns the banner too: time stands still from here, so only the arrows turn it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     const counter = banner.getByTestId('banner-counter');
-    const first = await counter.textContent();
+    const [shown, count] = ((await counter.textContent()) ?? '').split('/').map(Number);
+    const turned = (by: number) => `${((shown - 1 + by + count) % count) + 1}/${count}`;
     const next = await rectOf(banner.getByTestId('banner-next'));
+    const previous = await rectOf(banner.getByTestId('banner-previous'));
+    // Drawn at 36, each arrow takes a press 2 past its edges: a click at the corner of its 40 × 40 area.
+    expect([next.width, next.height, previous.width, previous.height]).toEqual([36, 36, 36, 36]);
     await page.mouse.click(next.left + next.width / 2, next.top + next.height / 2);
-    await expect(counter).not.toHaveText(first ?? '');
-    await expect(counter).toHaveText(/^2\//);
+    await expect(counter).toHaveText(turned(1));
+    await page.mouse.click(previous.right + 1.5, previous.bottom + 1.5);
+    await expect(counter).toHaveText(turned(0));
+    await page.mouse.click(next.left - 1.5, next.top - 1.5);
+    await expect(counter).toHaveText(turned(1));
   });
 
   test('the gift message field grows from 3 to 5 lines', async ({ page }) => {

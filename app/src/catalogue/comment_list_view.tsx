@@ -78,14 +78,15 @@ export function CommentListView({ productId, skuId, score, scoreNum, footer }: C
           onTap={() => void ReviewSheets.showAllReviews(productId, skuRef.current ?? 0, headerRef.current)}
           style={{ padding: '8px 12px', display: 'flex', alignItems: 'center' }}
         >
-          {/* Where the row is short of room the title gives way (ellipsis); the link keeps 8 from the stars. */}
+          {/* Where the row is short of room the title takes a second line at its size; the link keeps 8 from
+              the stars. */}
           <span style={{ flex: '0 1 auto', minWidth: 0 }}>
             <KvText
               text={t('Customer Reviews')}
               color={CommonColor.ink}
               fontSize={18}
               family="HellixBold"
-              maxLines={1}
+              maxLines={2}
             />
           </span>
           {shownScore > 0 && (

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HelpImg } from '../kit/help_img';
 import { KvText } from '../kit/kv_text';
 import { CommonColor } from '../kit/common_color';
+import { HIT_AREA_CLASS, hitReach } from '../kit/hit_area';
 
 /** Moves a banner from outside: the page's timer and arrows. */
 export class BannerController {
@@ -35,10 +36,11 @@ function Arrow({ back, onTap }: { back?: boolean; onTap: () => void }) {
       type="button"
       aria-label={back ? 'Previous image' : 'Next image'}
       data-testid={back ? 'banner-previous' : 'banner-next'}
-      // A press on an arrow starts no swipe: the swipe's pointer capture would take the mouse's click.
-      onPointerDown={(e) => e.stopPropagation()}
       onClick={onTap}
+      className={HIT_AREA_CLASS}
       style={{
+        // Drawn at 36; its hit area is 40 × 40, 6 short of the banner's edge.
+        ...hitReach(2, 2, 2, 2),
         position: 'absolute',
         top: '50%',
         transform: 'translateY(-50%)',
@@ -160,22 +162,25 @@ export function ProductBanner({
       ref={box}
       data-testid="product-banner"
       data-images={n}
-      style={{ position: 'relative', height, width: '100%', overflow: 'hidden', touchAction: 'pan-y' }}
-      {...bind()}
+      style={{ position: 'relative', height, width: '100%', overflow: 'hidden' }}
     >
-      <div
-        style={{
-          display: 'flex',
-          height: '100%',
-          transform: `translate3d(calc(${-pos * 100}% + ${drag}px), 0, 0)`,
-          transition: animated ? `transform ${PAGE_MS}ms linear` : 'none',
-        }}
-      >
-        {slides.map((url, i) => (
-          <div key={i} style={{ flex: '0 0 100%', height: '100%' }} aria-hidden={i !== pos}>
-            {HelpImg.network(url, { width: '100%', height, fit: 'cover' })}
-          </div>
-        ))}
+      {/* The swipe is the images' own: the arrows lie beside them, so that the swipe's pointer capture and
+          its filter of clicks after a press never take an arrow's click. */}
+      <div data-testid="banner-images" style={{ height: '100%', touchAction: 'pan-y' }} {...bind()}>
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            transform: `translate3d(calc(${-pos * 100}% + ${drag}px), 0, 0)`,
+            transition: animated ? `transform ${PAGE_MS}ms linear` : 'none',
+          }}
+        >
+          {slides.map((url, i) => (
+            <div key={i} style={{ flex: '0 0 100%', height: '100%' }} aria-hidden={i !== pos}>
+              {HelpImg.network(url, { width: '100%', height, fit: 'cover' })}
+            </div>
+          ))}
+        </div>
       </div>
       {endless && <Arrow back onTap={() => controller.previousPage()} />}
       {endless && <Arrow onTap={() => controller.nextPage()} />}

@@ -6,7 +6,6 @@ import { AppPriceText } from '../kit/app_price_text';
 import { ScaleDown } from '../kit/scale_down';
 import { AppShare } from '../kit/app_share';
 import { CommonColor } from '../kit/common_color';
-import { KvContainerButton } from '../kit/kv_button';
 import { KvText } from '../kit/kv_text';
 import { ElementChipGrid } from './element_chip_grid';
 import { ProductFortuneView } from './product_fortune_view';
@@ -62,18 +61,24 @@ export function ProductInfoWidget({
           <KvText text={name} color={CommonColor.black} fontSize={16} family="HellixBold" maxLines={3} />
         </span>
         <span ref={shareRef} data-testid="product-share" style={{ marginLeft: 20, flex: 'none' }}>
-          <KvContainerButton
-            variant="text"
-            width={44}
-            height={44}
-            padding="0"
-            onTap={share}
-            child={
-              <span aria-label="share" role="img" style={{ display: 'flex' }}>
-                <ShareIcon size={22} color={CommonColor.ink} />
-              </span>
-            }
-          />
+          <button
+            type="button"
+            aria-label={t('share')}
+            onClick={share}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              width: 44,
+              height: 44,
+              padding: 0,
+              border: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
+          >
+            <ShareIcon size={22} color={CommonColor.ink} />
+          </button>
         </span>
       </div>
       {/* One line: a row wider than the block shrinks to fit instead of being cut. */}

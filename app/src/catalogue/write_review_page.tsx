@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { useTr, tr } from '../core/app_language';
+import { fillText, useTr, tr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
 import { appLog } from '../platform/app_log';
 import { AppToast } from '../kit/app_toast';
@@ -140,7 +140,7 @@ export function WriteReviewPage({ productId, skuId, orderId }: WriteReviewPagePr
             <button
               key={i}
               type="button"
-              aria-label={`${i + 1} stars`}
+              aria-label={i === 0 ? t('starScoreOne') : fillText(t('starScoreMany'), { '@count': i + 1 })}
               onClick={() => {
                 if (i !== starIndex) setStarIndex(i);
               }}

@@ -29,9 +29,10 @@ import { appLog } from '../platform/app_log';
 
 const log = appLog('LoginPage');
 
-interface FieldErrors {
-  email: string | null;
-  password: string | null;
+/** The values the last press of "Login" checked. */
+interface Checked {
+  email: string;
+  password: string;
 }
 
 /**
@@ -46,7 +47,12 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(true);
   const [regionLabel, setRegionLabel] = useState(AppRegion.options[0].label);
-  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  // The messages are built from what was checked at each render, so they follow a switch of the language.
+  const [checked, setChecked] = useState<Checked | null>(null);
+  const errors = {
+    email: checked && emailRule(checked.email, t),
+    password: checked && passwordRule(checked.password, t),
+  };
   const passwordRef = useRef<HTMLInputElement | null>(null);
   const snackBar = useSnackBar();
 
@@ -64,9 +70,8 @@ export function LoginPage() {
   }, [mounted]);
 
   const onLogin = () => {
-    const next: FieldErrors = { email: emailRule(email, t), password: passwordRule(password, t) };
-    setErrors(next);
-    if (next.email !== null || next.password !== null) return;
+    setChecked({ email, password });
+    if (emailRule(email, t) !== null || passwordRule(password, t) !== null) return;
     if (!agreed) {
       snackBar.show(t('agreePrivacyFirst'));
       return;

@@ -17,10 +17,10 @@ import { whenIdleAndStill } from '../kit/idle_task';
 import { screenLoadsOpen, whenLoadsPainted } from '../kit/loads_painted';
 import { KvKeepAlivePage } from '../kit/navigator/kv_keep_alive_page';
 import { usePopGuard } from '../kit/navigator/navigator';
-import { NavigatorState } from '../kit/navigator/navigator_state';
 import { AppTheme } from './app_theme';
 import { exitCartEditing, reloadCart, useCartCount } from './cart_link';
 import { ShellNav, TAB_COUNT } from './shell_nav';
+import { ShownTabMemory } from './shown_tab_memory';
 import { TabIcon } from '../kit/icons/tab_icons';
 import { TabNavigator } from './tab_navigator';
 import { TabRoots, type TabRootLoader } from './tab_roots';
@@ -208,16 +208,13 @@ export function RootMain({ initialTab = 0 }: { initialTab?: number }) {
     refreshTabOnShow(index);
   };
 
-  usePopGuard(
-    () => {
-      const tab = ShellNav.instance.currentState;
-      if (tab?.canPop) tab.maybePop();
-    },
-    true,
-    () => ShellNav.instance.currentState?.canPop ?? false,
-  );
-  // whether the back key has a page to pop depends on the tab shown
-  useEffect(() => NavigatorState.announceChange(), [currentIndex]);
+  // kept for the session, so that a reload of the web build opens on this tab again
+  useEffect(() => ShownTabMemory.write(currentIndex), [currentIndex]);
+
+  usePopGuard(() => {
+    const tab = ShellNav.instance.currentState;
+    if (tab?.canPop) tab.maybePop();
+  });
 
   return (
     <div className="kv-root-main" style={{ background: CommonColor.pageBackground }} data-testid="root-main">

@@ -7,6 +7,7 @@ import { AppFirebase } from '../core/firebase/app_firebase';
 import { BackKey } from '../kit/navigator/back_key';
 import { holdTextZoom } from '../platform/text_zoom';
 import { ComApp } from './com_app';
+import { ShownTabMemory } from './shown_tab_memory';
 import { appLog } from '../platform/app_log';
 
 const log = appLog('start');
@@ -21,15 +22,17 @@ async function lockPortrait(): Promise<void> {
 }
 
 /**
- * The first page: the tab shell on its home tab when a token is stored (blank counts as none), else sign-in.
+ * The first page: the tab shell when a token is stored (blank counts as none), else sign-in. The shell opens
+ * on its home tab, or after a reload of the web build on the tab it showed before (`ShownTabMemory`).
  * Each comes in a chunk of its own, so a start loads the code of its first page only; the shell comes with
- * the code of its home tab, so that its first render draws that tab.
+ * the code of the tab it opens on, so that its first render draws that tab.
  */
 export async function homePageFor(token: string): Promise<ReactElement> {
   if (token.trim() !== '') {
+    const tab = ShownTabMemory.read();
     const { RootMain, loadTabRoot } = await import('./root_main');
-    await loadTabRoot(0);
-    return <RootMain initialTab={0} />;
+    await loadTabRoot(tab);
+    return <RootMain initialTab={tab} />;
   }
   const { LoginPage } = await import('./login_page');
   return <LoginPage />;

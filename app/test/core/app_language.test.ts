@@ -38,24 +38,24 @@ beforeEach(() => {
 });
 
 describe('the two tables', () => {
-  it('hold the same 480 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(480);
+  it('hold the same 482 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(482);
     expect(Object.keys(zh)).toEqual(Object.keys(en));
     expect(Object.keys(en)[0]).toBe('Home');
     expect(Object.keys(en)[477]).toBe('dataParseError');
     expect(Object.keys(en)[478]).toBe('Please wait for the price to load');
-    expect(Object.keys(en)[479]).toBe('priceLoadFailed');
+    expect(Object.keys(en).slice(479)).toEqual(['priceLoadFailed', 'starScoreOne', 'starScoreMany']);
   });
 
   it('use 243 keys as their own English text', () => {
     expect(Object.entries(en).filter(([key, text]) => key === text)).toHaveLength(243);
   });
 
-  it('carry the same placeholders in both languages, only in the two texts that take one', () => {
+  it('carry the same placeholders in both languages, only in the three texts that take one', () => {
     const withPlaceholders = Object.keys(en).filter(
       (key) => placeholders(en[key]).length + placeholders(zh[key]).length > 0,
     );
-    expect(withPlaceholders).toEqual(['soldCount', 'verificationCodeSentExpire']);
+    expect(withPlaceholders).toEqual(['soldCount', 'verificationCodeSentExpire', 'starScoreMany']);
     for (const key of withPlaceholders) expect(placeholders(zh[key])).toEqual(placeholders(en[key]));
   });
 

@@ -57,6 +57,7 @@ describe('the first page', () => {
     ['tok', 'shell'],
     ['  tok  ', 'shell'],
   ])('token %j starts on the %s page', async (token, expected) => {
+    sessionStorage.clear();
     const page = await homePageFor(token);
     expect(page.type).toBe(expected === 'shell' ? RootMain : LoginPage);
     if (expected === 'shell') expect(page.props).toEqual({ initialTab: 0 });
@@ -75,6 +76,20 @@ describe('the first page', () => {
     act(() => void render(<ComApp home={page} locale={{ languageCode: 'en', countryCode: 'US' }} />));
     expect(screen.getByTestId('home-page')).toBeTruthy();
     cleanup();
+  });
+
+  it('opens the shell again on the tab it showed, as after a reload of the page; a kept value that is no tab gives the home tab', async () => {
+    sessionStorage.clear();
+    const first = await homePageFor('tok');
+    act(() => void render(<ComApp home={first} locale={{ languageCode: 'en', countryCode: 'US' }} />));
+    act(() => screen.getByTestId('tab-3').click());
+    expect(screen.getByTestId('tab-3').getAttribute('aria-selected')).toBe('true');
+    cleanup();
+    expect((await homePageFor('tok')).props).toEqual({ initialTab: 3 });
+
+    sessionStorage.setItem('kv-shown-tab', '7');
+    expect((await homePageFor('tok')).props).toEqual({ initialTab: 0 });
+    sessionStorage.clear();
   });
 
   it('starts on the sign-in page when no token was ever stored', async () => {

@@ -86,8 +86,9 @@ export function FormDropdown<V extends string | number>({
         color={selected ? CommonColor.ink : HINT_GREY}
         fontSize={w(26)}
         family="HellixMedium"
-        // one line: a long place name is cut with an ellipsis, never broken inside a word
-        maxLines={1}
+        // An entry stands on one line: a long place name is cut with an ellipsis, never broken inside a word.
+        // A hint ("Select Country") may take a second line, where the narrow box has no room for it on one.
+        maxLines={selected ? 1 : 2}
         lineHeight={1.15}
         style={{ flex: '1 1 auto' }}
       />

@@ -1,8 +1,7 @@
 import { AppBackButton } from '../../platform/app_back_button';
-import { isLoadingShowing, overlayStore } from '../overlay_store';
+import { isLoadingShowing } from '../overlay_store';
 import { AppToast } from '../app_toast';
 import { appNavigatorKey } from './navigator_key';
-import { NavigatorState } from './navigator_state';
 import { keepBrowserBack } from './browser_back';
 
 type BackHandler = () => void;
@@ -20,7 +19,6 @@ export const BackKey = {
   /** Fills (or with null empties) the one handler slot. */
   setHandler(next: BackHandler | null): void {
     handler = next;
-    NavigatorState.announceChange();
   },
 
   get handler(): BackHandler | null {
@@ -40,15 +38,6 @@ export const BackKey = {
     BackKey.rootBack();
   },
 
-  /** True when a press would do something other than leave the application. */
-  get pending(): boolean {
-    if (isLoadingShowing() || handler) return true;
-    const root = appNavigatorKey.currentState;
-    if (!root) return false;
-    if (root.top?.popGuard) return root.top.popGuardPending?.() ?? true;
-    return root.canPop;
-  },
-
   /** The default: the root navigator's back-key pop, leaving the application at its last route. */
   rootBack(): void {
     const root = appNavigatorKey.currentState;
@@ -61,18 +50,7 @@ export const BackKey = {
     if (stopListening) return;
     stopListening = () => undefined;
     if (!AppBackButton.native) {
-      stopListening = keepBrowserBack({
-        pending: () => BackKey.pending,
-        press: () => BackKey.dispatch(),
-        observe: (listener) => {
-          const stopNavigators = NavigatorState.observeAll(listener);
-          const stopOverlay = overlayStore.subscribe(listener);
-          return () => {
-            stopNavigators();
-            stopOverlay();
-          };
-        },
-      });
+      stopListening = keepBrowserBack(() => BackKey.dispatch());
       return;
     }
     stopListening = await AppBackButton.listen(() => BackKey.dispatch());

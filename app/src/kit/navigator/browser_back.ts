@@ -4,70 +4,39 @@
  * The app keeps its pages in navigators, not in the browser's history, and counting history entries to
  * match routes would drift: tabs have navigators of their own, the app pops by itself (back arrows,
  * replacements), the back key may only close the loading overlay and the root may refuse a pop. So the
- * history holds one extra entry of ours, and only while the back key has something to do. A browser back
- * lands on the entry below it: that runs the back key, and the entry is added again while something is left
- * to go back to. Once nothing is, the entry is taken away, so the next browser back leaves the app as it
- * would without us. Going forward onto our entry changes nothing in the app.
+ * history holds one extra entry of ours for as long as the app runs. A browser back lands on the entry
+ * below it: that runs the back key, and the entry is added again at once. The back key decides what a
+ * press does, as the device's back does in the native build: at a tab's root page nothing, so the browser's
+ * back never leaves the app for the site before it. Going forward onto our entry changes nothing in the app.
  */
 
 /** The `history.state` of our extra entry. */
 const MARK = 'kv-back';
 
-export interface BrowserBackWiring {
-  /** Whether a press of the back key would do anything (and not leave the app). */
-  pending(): boolean;
-  /** One press of the back key. */
-  press(): void;
-  /** Calls the listener whenever `pending` may have changed; answers the way to stop. */
-  observe(listener: () => void): () => void;
-}
-
 const isOurs = (state: unknown) => state === MARK;
 
-/** Starts keeping the extra entry in the window's history; answers the way to stop. */
-export function keepBrowserBack(wiring: BrowserBackWiring, win: Window = window): () => void {
+/**
+ * Starts keeping the extra entry in the window's history, `press` running once per browser back; answers
+ * the way to stop.
+ */
+export function keepBrowserBack(press: () => void, win: Window = window): () => void {
   const history = win.history;
-  /** True while the shown history entry is our extra one. */
-  let onOurs = isOurs(history.state);
-  /** True from our own `history.back()` (taking the entry away) until its `popstate` arrives. */
-  let leaving = false;
-  let queued = false;
-
-  const sync = () => {
-    queued = false;
-    if (leaving) return;
-    const want = wiring.pending();
-    if (want && !onOurs) {
-      history.pushState(MARK, '');
-      onOurs = true;
-    } else if (!want && onOurs) {
-      leaving = true;
-      history.back();
-    }
-  };
-  const later = () => {
-    if (queued) return;
-    queued = true;
-    queueMicrotask(sync);
+  const keep = () => {
+    if (!isOurs(history.state)) history.pushState(MARK, '');
   };
 
   const onPop = (e: PopStateEvent) => {
-    onOurs = isOurs(e.state);
-    if (leaving) {
-      leaving = false;
-      sync();
-      return;
-    }
     // forward onto our entry: nothing to do in the app
-    if (!onOurs) wiring.press();
-    sync();
+    if (isOurs(e.state)) return;
+    press();
+    keep();
   };
 
   win.addEventListener('popstate', onPop);
-  const stop = wiring.observe(later);
-  sync();
-  return () => {
-    stop();
-    win.removeEventListener('popstate', onPop);
-  };
+  // A start on an entry marked as ours (a reload) cannot tell whether the entry below is the app's: a reload
+  // that races the last start's first entry may leave the mark on the app's first entry. So the entry the
+  // app starts on is never ours, and ours goes on top of it.
+  if (isOurs(history.state)) history.replaceState(null, '');
+  keep();
+  return () => win.removeEventListener('popstate', onPop);
 }

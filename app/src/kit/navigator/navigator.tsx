@@ -48,26 +48,20 @@ export function useTransitionDone(): boolean {
 
 /**
  * While mounted (and enabled), the back key does not pop the calling component's route: `onRefused` runs
- * instead. The edge swipe is off for that route too. `pending` tells whether `onRefused` has anything to do
- * now (by default it always has); a browser keeps its back usable for the app only while it has.
+ * instead. The edge swipe is off for that route too.
  */
-export function usePopGuard(onRefused: () => void, enabled = true, pending?: () => boolean): void {
+export function usePopGuard(onRefused: () => void, enabled = true): void {
   const route = useRoute();
-  const latest = useRef({ onRefused, pending });
+  const latest = useRef(onRefused);
   useLayoutEffect(() => {
-    latest.current = { onRefused, pending };
+    latest.current = onRefused;
   });
   useLayoutEffect(() => {
     if (!route || !enabled) return;
-    const guard = () => latest.current.onRefused();
-    const guardPending = () => latest.current.pending?.() ?? true;
+    const guard = () => latest.current();
     route.popGuard = guard;
-    route.popGuardPending = guardPending;
-    NavigatorState.announceChange();
     return () => {
       if (route.popGuard === guard) route.popGuard = null;
-      if (route.popGuardPending === guardPending) route.popGuardPending = null;
-      NavigatorState.announceChange();
     };
   }, [route, enabled]);
 }

@@ -17,9 +17,6 @@ export interface RouteEntry {
 
 type Listener = () => void;
 
-/** Listeners to every navigator's changes (see `NavigatorState.observeAll`). */
-const everyChange = new Set<Listener>();
-
 /**
  * A stack of routes. Every query (`length`, `canPop`, `routes`, `top`) answers synchronously from the stack
  * as it stands after the last call; animations only decide how long a popped route stays drawn.
@@ -39,22 +36,6 @@ export class NavigatorState {
       this.entries = [{ route, phase: 'idle' }];
       this.snapshot = this.entries;
     }
-  }
-
-  /**
-   * Calls the listener after a change of any navigator's stack, nested ones included; answers the way to
-   * stop. For what depends on all navigators at once, such as whether the back key has anything to do.
-   */
-  static observeAll(listener: Listener): () => void {
-    everyChange.add(listener);
-    return () => {
-      everyChange.delete(listener);
-    };
-  }
-
-  /** Tells the `observeAll` listeners of a change they cannot see in a stack (a pop guard, the shown tab). */
-  static announceChange(): void {
-    for (const l of [...everyChange]) l();
   }
 
   // ---- queries ----
@@ -267,7 +248,6 @@ export class NavigatorState {
   private emit(): void {
     this.snapshot = this.entries;
     this.notify();
-    NavigatorState.announceChange();
   }
 
   private notify(): void {

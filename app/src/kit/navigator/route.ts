@@ -59,8 +59,6 @@ export class AppRoute<T = unknown> {
   private completedFlag = false;
   /** Set by `usePopGuard`: the back key is refused for this route and this runs instead. */
   popGuard: (() => void) | null = null;
-  /** Set by `usePopGuard`: whether the guard has anything to do now (a pop it would make, say). */
-  popGuardPending: (() => boolean) | null = null;
 
   constructor(content: ReactNode, options: RouteOptions = {}) {
     this.content = content;
