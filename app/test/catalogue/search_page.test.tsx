@@ -44,8 +44,12 @@ const tileIds = (results: HTMLElement) =>
   within(results)
     .queryAllByTestId('product-tile')
     .map((t) => t.dataset.productId);
-/** The words the product list was asked for, in order. */
-const searchWords = () => standIn.seen.filter((s) => s.path === '/products').map((s) => s.query.q);
+/** The words the product list was asked for, in order, from the `from`th request of the file on. */
+const searchWords = (from: number) =>
+  standIn.seen
+    .slice(from)
+    .filter((s) => s.path === '/products')
+    .map((s) => s.query.q);
 
 async function search(word: string) {
   await settle(() => fireEvent.change(field(), { target: { value: word } }));
@@ -65,10 +69,11 @@ describe('the search page', () => {
 
     // two rings of the catalogue carry a word no other product has
     standIn.ctx.db.exec(`UPDATE products SET name_en = name_en || ' Moonwhisper' WHERE id IN (14, 17)`);
+    const asked = standIn.seen.length;
     await search('  moonwhisper ');
     const results = await screen.findByTestId('search-results');
     await waitFor(() => expect(tileIds(results)).toEqual(['14', '17']));
-    expect(searchWords()).toEqual(['moonwhisper']);
+    expect(searchWords(asked)).toEqual(['moonwhisper']);
     expect(localStorage.getItem(STORED)).toBe('["moonwhisper","ring","amethyst"]');
 
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Close results' })));
