@@ -1,6 +1,6 @@
 // The browser's back in a web build: one extra history entry of ours while the back key has something to do,
 // a browser back that presses the back key, and a forward step that does nothing.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keepBrowserBack } from '../../../src/kit/navigator/browser_back';
 
 /** The next `popstate` of the window. */
@@ -35,6 +35,11 @@ function backKey(left: number) {
 }
 
 let stop: (() => void) | null = null;
+// Each case starts on a plain entry of its own at the end of the window's history: one that an earlier case
+// left (ours, or with entries of ours still ahead) would change what the wiring finds.
+beforeEach(() => {
+  history.pushState(null, '');
+});
 afterEach(() => {
   stop?.();
   stop = null;
