@@ -122,5 +122,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
+    // The app logger's lines ("[Tag] message") are what the code under test is expected to say: a test that
+    // checks one listens on the console itself, and the rest stay out of the run's output so that a real
+    // warning stands out. TEST_APP_LOG=1 prints them.
+    onConsoleLog: (line) => process.env.TEST_APP_LOG === '1' || !/^\[[A-Za-z][\w.]*\] /.test(line),
   },
 });

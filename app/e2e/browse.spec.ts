@@ -195,7 +195,11 @@ test.describe('search', () => {
   test('the field has no clear button: a tap at its right end keeps the text', async ({ page }) => {
     await signInNewMember(page, 'browse-search-clear');
     await page.getByRole('button', { name: 'Search' }).click();
-    const field = page.getByTestId('search-page').getByTestId('search-field');
+    const searchPage = page.getByTestId('search-page');
+    // a tap lands where the page stands: wait for its slide in to end (the innermost route holding it)
+    const searchRoute = page.getByTestId('kv-route').filter({ has: searchPage }).last();
+    await expect(searchRoute).toHaveAttribute('data-route-phase', 'idle');
+    const field = searchPage.getByTestId('search-field');
     await field.fill('amethyst');
     await field.focus();
     // where the browser draws its own clear button on a search input

@@ -30,6 +30,16 @@ test.describe('my destiny', () => {
       const query = periodQuery(request);
       if (query) periodRequests.push(query);
     });
+    // the product ids each month's grid was answered with, by month
+    const monthAnswers = new Map<string, Promise<string[]>>();
+    page.on('response', (response) => {
+      const month = periodQuery(response.request())?.month;
+      if (month === undefined) return;
+      const ids = response
+        .json()
+        .then((body: { data: { id: number }[] }) => body.data.map((p) => String(p.id)));
+      monthAnswers.set(month, ids);
+    });
 
     await page.goto('/');
     await expect(page.getByTestId('root-main')).toBeVisible();
@@ -63,9 +73,13 @@ test.describe('my destiny', () => {
 
     const before = periodRequests.length;
     const monthGrid = destiny.locator('[data-testid="destiny-grid"][data-type="2"]');
-    const tilesBefore = await monthGrid
-      .getByTestId('product-tile')
-      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-product-id')));
+    const monthTiles = () =>
+      monthGrid
+        .getByTestId('product-tile')
+        .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-product-id')));
+    const currentIds = await monthAnswers.get(current)!;
+    expect(currentIds).toHaveLength(4);
+    await expect.poll(monthTiles).toEqual(currentIds);
     await month.getByTestId('destiny-card-date').click();
     const yearWheel = page.getByRole('spinbutton', { name: 'Year' });
     await expect(yearWheel).toBeVisible();
@@ -78,9 +92,11 @@ test.describe('my destiny', () => {
 
     await expect(month.getByTestId('destiny-card-date')).toHaveText(picked);
     await expect(page.getByTestId('kv-loading')).toHaveCount(0);
-    await expect(monthGrid.getByTestId('product-tile').first()).toBeVisible();
+    // the month grid now shows what the picked month was answered with, in its order
+    const pickedIds = await monthAnswers.get(picked)!;
+    expect(pickedIds).toHaveLength(4);
+    await expect.poll(monthTiles).toEqual(pickedIds);
     await page.waitForLoadState('networkidle');
     expect(periodRequests.slice(before)).toEqual([{ month: picked, page: '1', page_size: '4' }]);
-    expect(tilesBefore.length).toBeGreaterThan(0);
   });
 });

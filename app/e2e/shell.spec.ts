@@ -89,25 +89,55 @@ test.describe('the tab shell', () => {
     request,
   }) => {
     await openShellAs(page, request, uniqueEmail('shell-swipe'));
-    // one frame after the page is pushed (its code comes in a chunk of its own) it is coming in from the
-    // right, over the tab's root page
+    // The pushed page's slide is caught as the page is added (its code comes in a chunk of its own) and
+    // held there, so that its course is read at set times whatever the machine's speed: at its start the page
+    // stands just off the right edge, halfway it is on its way in, over the tab's root page.
     const start = await page.evaluate(async () => {
       const bar = document.querySelector('[data-kv-app-bar="custom"]')!;
       const search = [...bar.querySelectorAll('button')].find((b) => b.textContent?.includes('Search'))!;
       const tab = document.querySelector('.kv-root-main-body > [data-testid="kv-keep-alive"]')!;
-      const routesNow = () =>
-        tab.querySelectorAll(':scope > [data-testid="kv-navigator"] > [data-testid="kv-route"]');
+      const navigator = tab.querySelector(':scope > [data-testid="kv-navigator"]')!;
+      const routesNow = () => navigator.querySelectorAll(':scope > [data-testid="kv-route"]');
       const before = routesNow().length;
+      // A mutation's observers run once the commit that added the page is through, its layout effects
+      // (which start the slide) included.
+      const added = new Promise<HTMLElement>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const routes = routesNow();
+          if (routes.length === before) return;
+          observer.disconnect();
+          resolve(routes[routes.length - 1] as HTMLElement);
+        });
+        observer.observe(navigator, { childList: true });
+      });
       search.click();
-      while (routesNow().length === before) await new Promise((r) => requestAnimationFrame(r));
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const routes = routesNow();
-      const top = routes[routes.length - 1] as HTMLElement;
-      return { routes: routes.length, phase: top.dataset.routePhase, left: top.getBoundingClientRect().left };
+      const top = await added;
+      const slides = top.getAnimations();
+      for (const a of slides) a.pause();
+      const origin = navigator.getBoundingClientRect().left;
+      const leftAt = (share: number) => {
+        for (const a of slides) {
+          a.currentTime = Number(a.effect!.getComputedTiming().duration) * share;
+        }
+        return top.getBoundingClientRect().left - origin;
+      };
+      const atStart = leftAt(0);
+      const halfway = leftAt(0.5);
+      const phase = top.dataset.routePhase;
+      for (const a of slides) a.play();
+      return {
+        routes: routesNow().length,
+        slides: slides.length,
+        phase,
+        width: top.getBoundingClientRect().width,
+        atStart,
+        halfway,
+      };
     });
-    expect(start.routes).toBe(2);
-    expect(start.phase).toBe('enter');
-    expect(start.left).toBeGreaterThan(0);
+    expect([start.routes, start.slides, start.phase]).toEqual([2, 1, 'enter']);
+    expect(start.atStart).toBe(start.width);
+    expect(start.halfway).toBeGreaterThan(0);
+    expect(start.halfway).toBeLessThan(start.width);
     const pushed = routesOf(page, 0).nth(1);
     await expect(pushed).toHaveAttribute('data-route-phase', 'idle');
     expect(await pushed.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);

@@ -8,6 +8,9 @@ import { wireFeatureLinks } from '../src/feature_links';
 // shell's ports (core's notices to the kit's overlay, the sign-in page). The shell's are wired once the test
 // file is loaded, so that they come from the modules as the file's own mocks left them.
 wireFeatureLinks();
+// jsdom has no canvas: a context is not to be had, as in a browser without one (jsdom would answer null
+// too, with a "not implemented" error on the console each time). A test that needs one stubs it.
+if (typeof HTMLCanvasElement !== 'undefined') HTMLCanvasElement.prototype.getContext = () => null;
 // findBy and waitFor end as soon as their condition holds; the limit only says when to give up. Answers of
 // the in-process server can take over a second on a loaded machine, so the limit is not one second.
 configure({ asyncUtilTimeout: 5000 });

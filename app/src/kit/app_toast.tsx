@@ -5,7 +5,7 @@ import { LOADING_ANIMATION_ASSET, LottieView } from './lottie_view';
 import './app_toast.css';
 
 /** How long a toast or notification stays, in milliseconds. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 /** The loading animation's asset. */
 const LOADING_ASSET = LOADING_ANIMATION_ASSET;
 

@@ -170,7 +170,7 @@ describe('a full payment', () => {
   });
 
   it('sends the twelve keys in order, one line of quantity 1 from the product page, and reloads the cart', async () => {
-    await openCheckout();
+    const { member } = await openCheckout();
     await payWith();
     const body = orderBody();
     expect(Object.keys(body)).toEqual([
@@ -188,8 +188,9 @@ describe('a full payment', () => {
       'skus',
     ]);
     expect(body).toMatchObject({ store_id: 0, ship_type: 1, channel: 'app', remark: '', currency: 'SGD' });
-    expect(body.address_id).toBeGreaterThan(0);
-    expect(body.package_id).toBeGreaterThan(0);
+    // the member's default address, and the first package of the list (id 1)
+    expect(body.address_id).toBe(member.addresses[0]);
+    expect(body.package_id).toBe(1);
     expect(body.skus).toEqual([{ num: 1, product_id: LINE.productId, sku_id: LINE.skuId }]);
     expect(Object.keys(body.billing as object)).toEqual([
       'first_name',

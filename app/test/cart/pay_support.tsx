@@ -93,6 +93,8 @@ export interface PayMember {
   email: string;
   password: string;
   token: string;
+  /** With `seed`: the ids of the member's two addresses, the default first; else none. */
+  addresses: number[];
 }
 
 /** A fresh member; with `seed`, given a cart, two addresses, orders and a billing record by the dev route. */
@@ -113,8 +115,10 @@ export async function payMember(stand: PayStandIn, seed: boolean): Promise<PayMe
       body: JSON.stringify({ email }),
     });
     if (!answer.ok) throw new Error(`seeding ${email}: ${answer.status}`);
+    const { addresses } = (await answer.json()) as { addresses: number[] };
+    return { email, password, token, addresses };
   }
-  return { email, password, token };
+  return { email, password, token, addresses: [] };
 }
 
 /** A card the processor stand-in accepts, expiring a few years on. */

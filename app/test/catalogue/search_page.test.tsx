@@ -40,6 +40,16 @@ afterEach(async () => {
 const storeHistory = async (text: string) => (await AppSp.getInstance()).setString(STORED_KEY, text);
 
 const field = () => screen.getByTestId('search-field') as HTMLInputElement;
+const tileIds = (results: HTMLElement) =>
+  within(results)
+    .queryAllByTestId('product-tile')
+    .map((t) => t.dataset.productId);
+/** The words the product list was asked for, in order, from the `from`th request of the file on. */
+const searchWords = (from: number) =>
+  standIn.seen
+    .slice(from)
+    .filter((s) => s.path === '/products')
+    .map((s) => s.query.q);
 
 async function search(word: string) {
   await settle(() => fireEvent.change(field(), { target: { value: word } }));
@@ -57,19 +67,22 @@ describe('the search page', () => {
     await search('   ');
     expect(localStorage.getItem(STORED)).toBe('["ring",null,"amethyst"]');
 
-    await search('  jade ');
+    // two rings of the catalogue carry a word no other product has
+    standIn.ctx.db.exec(`UPDATE products SET name_en = name_en || ' Moonwhisper' WHERE id IN (14, 17)`);
+    const asked = standIn.seen.length;
+    await search('  moonwhisper ');
     const results = await screen.findByTestId('search-results');
-    await waitFor(() => expect(within(results).getAllByTestId('product-tile').length).toBeGreaterThan(0));
-    expect(within(results).getAllByTestId('product-tile').length).toBeLessThanOrEqual(10);
-    expect(localStorage.getItem(STORED)).toBe('["jade","ring","amethyst"]');
+    await waitFor(() => expect(tileIds(results)).toEqual(['14', '17']));
+    expect(searchWords(asked)).toEqual(['moonwhisper']);
+    expect(localStorage.getItem(STORED)).toBe('["moonwhisper","ring","amethyst"]');
 
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Close results' })));
     expect(screen.getAllByTestId('history-chip').map((c) => c.textContent)).toEqual([
-      'jade',
+      'moonwhisper',
       'ring',
       'amethyst',
     ]);
-    expect(field().value).toBe('  jade ');
+    expect(field().value).toBe('  moonwhisper ');
 
     await search('zzzz-nothing');
     expect(await screen.findByText('No data.')).toBeInTheDocument();

@@ -89,10 +89,7 @@ describe('members', () => {
 
   it('a wrong password is a failed sign-in with the server message', async () => {
     expect(await AppClient.login(DEMO.email, 'wrong-pass-1')).toBeUndefined();
-    const toasts = shownToasts();
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0].kind).toBe('failure');
-    expect(toasts[0].text).not.toBe('');
+    expect(shownToasts()).toEqual([{ kind: 'failure', text: 'Incorrect e-mail or password' }]);
   });
 
   it('registers a member who can then sign in; the same address cannot register twice', async () => {

@@ -440,17 +440,19 @@ describe('reloads and reactions', () => {
   });
 
   it('a region switch reloads the cart in the new currency', async () => {
-    const { cart } = await signedIn([A]);
+    // a variant of its own prices, 123.45 SGD and 98.76 USD, with no promotion on its product
+    stand.ctx.db.exec(`UPDATE skus SET price_sgd = 12345, price_usd = 9876 WHERE id = 141;
+      DELETE FROM promotions WHERE product_id = 14`);
+    const { cart } = await signedIn([{ product_id: 14, sku_id: 141, num: 2, is_checked: true }]);
     await AppRegion.selectIndex(0);
     await stand.idle();
-    const sgd = cart.subtotal;
+    expect(cart.subtotal).toBe(246.9);
     stand.log.length = 0;
     try {
       await AppRegion.selectIndex(2);
       await stand.idle();
       expect(appCalls(stand)).toEqual(['GET /member-carts']);
-      expect(cart.subtotal).not.toBe(sgd);
-      expect(cart.subtotal).toBeGreaterThan(0);
+      expect(cart.subtotal).toBe(197.52);
     } finally {
       await AppRegion.selectIndex(0);
       await stand.idle();

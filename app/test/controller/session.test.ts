@@ -547,7 +547,8 @@ describe('the product tree', () => {
         body: (t: unknown) =>
           (t as { alias: string }[]).filter((r) => ['wuxing', 'gemstones'].includes(r.alias)),
       },
-      [0, 5, 0, 0, 'some'],
+      // the five elements; the crystal node and the catalogue's twenty gemstones
+      [0, 5, 0, 0, 21],
       2,
     ],
     ['a failed request', { kind: 'status', status: 500 }, [0, 0, 0, 0, 0], 2],
@@ -581,10 +582,7 @@ describe('the product tree', () => {
         debug.mock.calls.some(([line]) => String(line).startsWith('[AuthController] getProductTree error: ')),
       ).toBe(true);
     } else {
-      after.forEach((list, i) => {
-        if (sizes[i] === 'some') expect(list.length).toBeGreaterThan(0);
-        else expect(list.length).toBe(sizes[i]);
-      });
+      expect(after.map((list) => list.length)).toEqual(sizes);
     }
   });
 });

@@ -39,6 +39,24 @@ async function call(method: string, path: string, body?: unknown): Promise<Recor
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** Saves a profile of the member (the same birth data each time); answers its id. */
+async function saveProfile(isOwner: boolean): Promise<number> {
+  const created = await call('POST', '/member-bazis', {
+    name: 'Lan Zhou',
+    gender: 2,
+    remark: '',
+    birthday: '2005-12-23',
+    birthtime: '08:37',
+    is_owner: isOwner,
+    country: 'China',
+    province: null,
+    city: null,
+    district: null,
+    address: 'Road 1',
+  });
+  return Number(created.id);
+}
+
 beforeAll(async () => {
   api = await startStandIn();
   apiBase = api.baseUrl;
@@ -50,20 +68,7 @@ beforeAll(async () => {
     password: 'report-pass-2026',
   });
   token = String(login.token);
-  const created = await call('POST', '/member-bazis', {
-    name: 'Lan Zhou',
-    gender: 2,
-    remark: '',
-    birthday: '2005-12-23',
-    birthtime: '08:37',
-    is_owner: true,
-    country: 'China',
-    province: null,
-    city: null,
-    district: null,
-    address: 'Road 1',
-  });
-  baziId = Number(created.id);
+  baziId = await saveProfile(true);
   const sp = new AppSp();
   await sp.setString('token', token);
   await sp.setString('refresh_token', String(login.refresh_token));
@@ -171,15 +176,17 @@ describe('the product sections below the fold', () => {
   ];
 
   it('are asked for as the report opens, beside the profile, and drawn once it has slid in', async () => {
+    // a profile of its own: a read of another case's report still open would be joined, not sent
+    const ownId = await saveProfile(false);
     const motion = holdMotion();
     let release!: () => void;
     const profileHeld = new Promise<void>((resolve) => (release = resolve));
-    api.rule('GET', `/member-bazis/${baziId}`, { kind: 'hold', until: profileHeld }, { times: 1 });
+    api.rule('GET', `/member-bazis/${ownId}`, { kind: 'hold', until: profileHeld }, { times: 1 });
     const byIntention = () => api.seen.filter((r) => r.path === '/products/by-intention');
     try {
       const before = byIntention().length;
       const seenBefore = api.seen.length;
-      await openReport();
+      await openReport(ownId);
       // The profile has not answered, and the page still slides in: the sections' requests are out already.
       await api.until(() => byIntention().length - before === 3);
       expect(
@@ -187,11 +194,11 @@ describe('the product sections below the fold', () => {
           .slice(before)
           .map((r) => [r.query.bazi_id, r.query.intention_type, r.query.wearing_id]),
       ).toEqual([
-        [String(baziId), 'wealth', '0'],
-        [String(baziId), 'marriage', '0'],
-        [String(baziId), 'health', '0'],
+        [String(ownId), 'wealth', '0'],
+        [String(ownId), 'marriage', '0'],
+        [String(ownId), 'health', '0'],
       ]);
-      const profileReads = api.seen.slice(seenBefore).filter((r) => r.path === `/member-bazis/${baziId}`);
+      const profileReads = api.seen.slice(seenBefore).filter((r) => r.path === `/member-bazis/${ownId}`);
       expect(profileReads.map((r) => r.status)).toEqual([0]);
 
       release();

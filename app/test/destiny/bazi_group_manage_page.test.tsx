@@ -2,7 +2,7 @@
 // renaming and deleting groups, the exclusive modes, moving profiles, the name fields, and a create answer
 // that arrives after its dialog has gone.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   createGroup,
   fileUnder,
@@ -12,6 +12,7 @@ import {
   type CollectionsStandIn,
 } from './collections_support';
 import { saveProfile, useToken } from './destiny_support';
+import { watchAnswerReads } from '../support/answer_reads';
 
 let standIn: CollectionsStandIn;
 
@@ -75,7 +76,6 @@ const button = (name: string) => screen.getByRole('button', { name });
 const cardOf = (id: number) =>
   screen.getAllByTestId('bazi-card').find((c) => c.dataset.baziId === String(id))!;
 const dialogField = (dialog: HTMLElement) => within(dialog).getByRole('textbox') as HTMLInputElement;
-const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 describe('groups', () => {
   it('are created from the dialog, whose field takes the focus; an empty name sends nothing', async () => {
@@ -112,6 +112,9 @@ describe('groups', () => {
     await tap(button('New Group'));
     const dialog = await screen.findByRole('dialog', { name: 'New Group' });
     fireEvent.change(dialogField(dialog), { target: { value: 'Late' } });
+    const answers = watchAnswerReads();
+    onTestFinished(() => answers.stop());
+    const isGroups = (url: string) => new URL(url).pathname.endsWith('/member-bazi-groups');
     const late = standIn.holdNext('POST', '/member-bazi-groups');
     await tap(within(dialog).getByText('Confirm'));
     await late.arrived;
@@ -120,9 +123,11 @@ describe('groups', () => {
     expect(rootLength()).toBe(2);
 
     late.release();
-    await shown(() => expect(chips()).toEqual(['Family(1)', 'Late(0)']));
-    await settle();
+    // once the create answer (the first answer of the path since the tap) has been read and handled, the
+    // page still stands, and it shows the list again
+    await answers.read(isGroups, 0);
     expect(rootLength()).toBe(2);
+    await shown(() => expect(chips()).toEqual(['Family(1)', 'Late(0)']));
     expect(screen.getByTestId('bazi-group-page')).toBeInTheDocument();
     expect((await groupsOf(standIn.baseUrl, token)).map((g) => g.name)).toEqual(['Family', 'Late']);
   });

@@ -25,6 +25,7 @@ const { ShellNav } = await import('../../src/shell/shell_nav');
 const { Navigator } = await import('../../src/kit/navigator/navigator');
 const { appNavigatorKey } = await import('../../src/kit/navigator/navigator_key');
 const { HelpNav } = await import('../../src/kit/help_nav');
+const { screenLoadsOpen } = await import('../../src/kit/loads_painted');
 const { ProductDetailPage } = await import('../../src/catalogue/product_detail_page');
 const {
   BaziProductGridview,
@@ -102,7 +103,10 @@ beforeEach(() => {
   clearToasts();
   intentionQueries.length = 0;
 });
-afterEach(() => {
+afterEach(async () => {
+  // A section's read still open when the next case starts would be joined by that case's read of the same
+  // query, which then sends nothing: every case ends with its loads answered.
+  await waitFor(() => expect(screenLoadsOpen()).toBe(false));
   cleanup();
   setCurrentLocale(null);
 });

@@ -356,10 +356,8 @@ describe('"Divine"', () => {
     await act(async () => {
       void HelpNav.to(<div data-testid="other-page" />);
     });
-    await act(async () => {
-      held.release();
-      await waitFor(() => expect(changeCount()).toBe(counted + 1));
-    });
+    held.release();
+    await waitFor(() => expect(changeCount()).toBe(counted + 1));
     expect(held.hits).toBe(1);
     expect(await savedProfiles(standIn.baseUrl, token)).toHaveLength(1);
     expect(screen.queryByTestId('report')).toBeNull();

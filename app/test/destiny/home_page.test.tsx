@@ -64,7 +64,6 @@ async function signedIn(token: string) {
 
 const face = () => screen.getByTestId('home-page').dataset.face;
 const tags = () => screen.queryAllByTestId('home-yao-tag').map((t) => t.dataset.tag);
-const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 async function mountHome(expected: 'destiny' | 'form') {
   mountRoot(<HomePage />);
@@ -102,13 +101,15 @@ describe('the faces', () => {
   it('waits for a stored sign-in still being confirmed, then loads as signed in', async () => {
     const token = await newMember(standIn.baseUrl);
     await saveBorn(standIn.baseUrl, token, { name: 'Me', isOwner: true, birthday: '1992-08-16' });
+    const answers = watchAnswerReads();
+    onTestFinished(() => answers.stop());
     const check = standIn.holdNext('GET', '/members/validate');
     const auth = await startSession(token);
     mountRoot(<HomePage />);
     await check.arrived;
-    // While the sign-in check is held there is nothing to wait for: a page that did not wait for it would
-    // show the guest's form at once or on the answers it already has, so a short pause lets that show.
-    await settle();
+    // A page that did not wait for the sign-in check would show the guest's form at once, or once the
+    // answer the session's start gets beside the check (the product tree) has been read.
+    await answers.read((url) => new URL(url).pathname.endsWith('/product-categories/tree'));
     expect(auth.sessionReady).toBe(false);
     expect(face()).toBe('loading');
     expect(screen.getByTestId('kv-spinner')).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppOverlay, AppToast, TOAST_DURATION_MS } from '../../src/kit/app_toast';
+import { AppOverlay, AppToast } from '../../src/kit/app_toast';
 import { overlayStore } from '../../src/kit/overlay_store';
 
 afterEach(() => {
@@ -53,7 +53,10 @@ describe('AppToast', () => {
     act(() => void AppToast.dismiss());
     expect(screen.getAllByTestId('kv-toast').map((e) => e.textContent)).toEqual(['one', 'two']);
 
-    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS));
+    // a message shows for two seconds
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.getAllByTestId('kv-toast').map((e) => e.textContent)).toEqual(['one', 'two']);
+    act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('kv-toast')).not.toBeInTheDocument();
     await expect(first).resolves.toBeUndefined();
   });

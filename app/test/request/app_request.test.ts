@@ -15,6 +15,7 @@ const { AppRequest } = await import('../../src/core/request/app_request');
 const { AppClient } = await import('../../src/core/client/app_client');
 const { AppSp } = await import('../../src/core/app_sp');
 const { AppRegion } = await import('../../src/core/app_region');
+const { setCurrentLocale } = await import('../../src/core/lang/locale_state');
 const { AppConfig } = await import('../../src/core/app_config');
 const { tr } = await import('../../src/core/app_language');
 const { isLosslessNumber } = await import('../../src/core/model/json_value');
@@ -68,6 +69,12 @@ afterEach(() => {
 });
 
 describe('headers', () => {
+  // each case ends with the region of a run that has not restored it yet, and no language chosen
+  afterEach(() => {
+    AppRegion.store.setState({ current: AppRegion.options[0], initialized: false });
+    setCurrentLocale(null);
+  });
+
   it.each([
     { token: 'abc', path: '/member', auth: 'Bearer abc' },
     // A token of blanks is still sent; header values lose their trailing blanks on the wire.
@@ -85,21 +92,30 @@ describe('headers', () => {
   });
 
   it('sends the client headers, and a JSON content type only with a body', async () => {
+    await AppRegion.selectIndex(2); // United States
     await AppRequest.get('/member', { page: 1, skip: undefined, status: null });
     await AppRequest.put('/member', { first_name: 'Ann' });
     const [get, put] = server.seen;
-    await AppRegion.ensureInitialized();
     for (const seen of [get, put]) {
-      expect(seen.headers['vr-lang']).toBe(AppRegion.vrLang);
+      expect(seen.headers['vr-lang']).toBe('en-US');
       expect(seen.headers['vr-channel']).toBe('android');
       expect(seen.headers['vr-version']).toBe(AppConfig.appVersion);
       expect(seen.headers['accept']).toBe('application/json');
     }
-    expect(['en-SG', 'zh-CN', 'en-US']).toContain(get.headers['vr-lang']);
     expect(get.path).toBe('/member?page=1');
     expect(get.headers['content-type']).toBeUndefined();
     expect(put.headers['content-type']).toBe('application/json');
     expect(jsonOf(put)).toEqual({ first_name: 'Ann' });
+  });
+
+  it.each([
+    [0, 'Singapore', 'en-SG'],
+    [1, 'China', 'zh-CN'],
+    [2, 'the United States', 'en-US'],
+  ])('region %i (%s) sends Vr-Lang %s', async (index, _name, code) => {
+    await AppRegion.selectIndex(index);
+    await AppRequest.get('/member');
+    expect(server.calls('/member').map((r) => r.headers['vr-lang'])).toEqual([code]);
   });
 });
 

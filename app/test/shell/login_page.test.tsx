@@ -191,7 +191,7 @@ describe('the region switch', () => {
       within(sheet)
         .getAllByText(/\(/)
         .map((r) => r.textContent),
-    ).toEqual(AppRegion.displayNames);
+    ).toEqual(['Singapore (English)', '中国 (中文)', 'United States (English)']);
     await act(async () => fireEvent.click(within(sheet).getByText('中国 (中文)')));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: '国家 / 地区: 中国 (中文)' })).toBeInTheDocument(),

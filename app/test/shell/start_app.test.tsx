@@ -34,6 +34,9 @@ afterAll(async () => {
 
 describe('AppBindings', () => {
   it('keeps a session controller registered before it, registers the other two once, and a second run creates nothing', async () => {
+    // from a registry without the three (another case's start may have registered them)
+    for (const type of [AuthController, CartController, BaziSessionController])
+      Registry.delete(type, { force: true });
     const early = new AuthController();
     Registry.put(AuthController, early);
     AppBindings.dependencies();

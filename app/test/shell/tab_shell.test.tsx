@@ -277,8 +277,12 @@ describe('the depth above the shell', () => {
     });
     const before = requests('/member-carts');
     await settle(() => HelpNav.switchTabClosingRoot());
-    await waitFor(() => expect([root().length, HelpNav.depth]).toEqual([1, 0]));
-    await waitFor(() => expect([shownTab(), nav.currentTab, tab(2).length]).toEqual([2, 2, 1]));
+    // the pages above the shell close at once; the tab switches in the next animation frame
+    await waitFor(() =>
+      expect([root().length, HelpNav.depth, shownTab(), nav.currentTab, tab(2).length]).toEqual([
+        1, 0, 2, 2, 1,
+      ]),
+    );
     await waitFor(() => expect(requests('/member-carts')).toBe(before + 1));
   });
 });

@@ -1,6 +1,6 @@
 // The browser's back in a web build: one extra history entry of ours for as long as the app runs, and every
 // browser back presses the back key and puts the entry back, whatever the key did with the press.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keepBrowserBack } from '../../../src/kit/navigator/browser_back';
 
 /** The next `popstate` of the window. */
@@ -8,6 +8,11 @@ const nextPop = () =>
   new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
 let stop: (() => void) | null = null;
+// Each case starts on a plain entry of its own at the end of the window's history: one that an earlier case
+// left (ours, or with entries of ours still ahead) would change what the wiring finds.
+beforeEach(() => {
+  history.pushState(null, '');
+});
 afterEach(() => {
   stop?.();
   stop = null;
