@@ -103,9 +103,7 @@ async function twoTabsAtExpiry() {
   const second = await openTab();
   const expired = await fetch(
     `${standIn.origin}/dev/expire-access-tokens?email=${encodeURIComponent(email)}`,
-    {
-      method: 'POST',
-    },
+    { method: 'POST', headers: { 'x-dev-request': '1' } },
   );
   expect(await expired.json()).toEqual({ expired: 1 });
   return { email, session, first, second, refreshes: standIn.count('POST', '/members/refresh') };
