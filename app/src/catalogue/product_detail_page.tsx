@@ -18,6 +18,7 @@ import { ProductItemView } from '../kit/product_item_view';
 import { w } from '../kit/screen';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { useTransitionDone } from '../kit/navigator/navigator';
+import { useStagedReveal } from '../kit/use_staged_reveal';
 import { HeadStart, HeadStartContext, useHeadStart } from '../kit/head_start';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { useCartCount } from '../shell/cart_link';
@@ -210,9 +211,12 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
   const detail = useScreenLoad(() => loadProduct(productId), [productId], { followRegion: true });
   // Everything that needs only the product's id is asked for as the page opens, beside the detail: the
   // related products, the reviews and the profiles of the fortune block. What lies below the fold (the
-  // reviews and the related products) is drawn once the page has come in, so the slide does not lay it out;
-  // their answers are held until then, so that they do not draw the page again during the slide.
+  // reviews and the related products) is drawn once the page has come in, so the slide does not lay it out,
+  // one block a frame, so that the frame the slide ends in stays light; their answers are held until then, so
+  // that they do not draw the page again during the slide.
   const settled = useTransitionDone();
+  // Drawn one a frame after the slide: the reviews, then the related products.
+  const revealed = useStagedReveal(settled, 2);
   const [head] = useState(() => new HeadStart());
   useEffect(
     () => startProductPageReads(head, productId, AuthController.isRegistered && AuthController.to.isLoggedIn),
@@ -292,13 +296,13 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
           <div style={{ height: 0.6, width: '100%', background: 'rgba(0, 0, 0, 0.12)' }} />
         </div>
         <div ref={reviewsAnchor} data-testid="product-reviews-anchor" style={{ height: 0 }} />
-        {settled && (
+        {revealed >= 1 && (
           <CommentListView
             productId={productId}
             skuId={selectedSkuId >= 1 ? selectedSkuId : null}
             score={product.score}
             scoreNum={product.scoreNum}
-            footer={<RelatedProducts productId={productId} />}
+            footer={revealed >= 2 ? <RelatedProducts productId={productId} /> : null}
           />
         )}
       </>

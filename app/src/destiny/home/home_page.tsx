@@ -29,7 +29,7 @@ import { Spinner } from '../../kit/spinner';
 import { ScreenLoad, type LoadTicket } from '../../kit/use_screen_load';
 import { WuxingLabel } from '../../kit/wuxing_label';
 import { useTabShowHandler } from '../../shell/use_tab_show_handler';
-import { BookmarkIcon, CalendarIcon, MeditationIcon, SparklesIcon } from '../../kit/icons/collection_icons';
+import { BookmarkIcon, CalendarIcon, MeditationIcon, SparklesIcon } from '../../kit/icons/home_icons';
 import { DESTINY_DAY, DestinyCardWidget } from '../fortunes/destiny_card_widget';
 import './home_page.css';
 

@@ -9,6 +9,7 @@ import { HelpNav } from '../../kit/help_nav';
 import { KvText, fontFamilyCss } from '../../kit/kv_text';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { useTransitionDone } from '../../kit/navigator/navigator';
+import { useStagedReveal } from '../../kit/use_staged_reveal';
 import { HeadStart, HeadStartContext } from '../../kit/head_start';
 import { ProductClient } from '../../core/client/product_client';
 import { BaziEnergyWidget, IntroBlock } from './bazi_energy_widget';
@@ -73,6 +74,8 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
   // The product sections lie below the fold: they are drawn once the page has come in, so that the slide
   // does not lay them out, but their products are asked for as the page opens, beside the profile.
   const settled = useTransitionDone();
+  // One section a frame after the slide, so that the frame it ends in stays light.
+  const sectionsShown = useStagedReveal(settled, REPORT_PRODUCT_SECTIONS.length);
   useEffect(fetchReportFace, []);
 
   // The profile; a failed reload keeps the one shown (what shows after a failed first load is the retry).
@@ -185,16 +188,15 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
           />
           <IntroBlock text={t('introEnergyBody')} number="3." />
           <HeadStartContext.Provider value={head}>
-            {settled &&
-              REPORT_PRODUCT_SECTIONS.map((s, i) => (
-                <BaziProductGridview
-                  key={i}
-                  title={t(s.titleKey)}
-                  intentionType={s.intention}
-                  baziId={model.id}
-                  capturing={capturing}
-                />
-              ))}
+            {REPORT_PRODUCT_SECTIONS.slice(0, sectionsShown).map((s, i) => (
+              <BaziProductGridview
+                key={i}
+                title={t(s.titleKey)}
+                intentionType={s.intention}
+                baziId={model.id}
+                capturing={capturing}
+              />
+            ))}
           </HeadStartContext.Provider>
           <div style={{ height: 16 }} />
         </div>
