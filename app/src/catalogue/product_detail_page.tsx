@@ -124,6 +124,36 @@ function RelatedProducts({ productId }: { productId: number }) {
   );
 }
 
+/**
+ * The reviews with the related products below them, drawn once the page has slid in, one block a frame:
+ * the frame the slide ends in and each one after it draw a block at most. Only this part of the page is
+ * drawn again as they come.
+ */
+function BelowTheFold({
+  productId,
+  skuId,
+  score,
+  scoreNum,
+}: {
+  productId: number;
+  skuId: number | null;
+  score: ProductItemBean['score'];
+  scoreNum: ProductItemBean['scoreNum'];
+}) {
+  const settled = useTransitionDone();
+  const revealed = useStagedReveal(settled, 2);
+  if (revealed < 1) return null;
+  return (
+    <CommentListView
+      productId={productId}
+      skuId={skuId}
+      score={score}
+      scoreNum={scoreNum}
+      footer={revealed >= 2 ? <RelatedProducts productId={productId} /> : null}
+    />
+  );
+}
+
 function SupportIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
@@ -211,12 +241,9 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
   const detail = useScreenLoad(() => loadProduct(productId), [productId], { followRegion: true });
   // Everything that needs only the product's id is asked for as the page opens, beside the detail: the
   // related products, the reviews and the profiles of the fortune block. What lies below the fold (the
-  // reviews and the related products) is drawn once the page has come in, so the slide does not lay it out,
-  // one block a frame, so that the frame the slide ends in stays light; their answers are held until then, so
-  // that they do not draw the page again during the slide.
-  const settled = useTransitionDone();
-  // Drawn one a frame after the slide: the reviews, then the related products.
-  const revealed = useStagedReveal(settled, 2);
+  // reviews and the related products) is drawn once the page has come in (`BelowTheFold`), so the slide does
+  // not lay it out; their answers are held until then, so that they do not draw the page again during the
+  // slide.
   const [head] = useState(() => new HeadStart());
   useEffect(
     () => startProductPageReads(head, productId, AuthController.isRegistered && AuthController.to.isLoggedIn),
@@ -296,15 +323,12 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
           <div style={{ height: 0.6, width: '100%', background: 'rgba(0, 0, 0, 0.12)' }} />
         </div>
         <div ref={reviewsAnchor} data-testid="product-reviews-anchor" style={{ height: 0 }} />
-        {revealed >= 1 && (
-          <CommentListView
-            productId={productId}
-            skuId={selectedSkuId >= 1 ? selectedSkuId : null}
-            score={product.score}
-            scoreNum={product.scoreNum}
-            footer={revealed >= 2 ? <RelatedProducts productId={productId} /> : null}
-          />
-        )}
+        <BelowTheFold
+          productId={productId}
+          skuId={selectedSkuId >= 1 ? selectedSkuId : null}
+          score={product.score}
+          scoreNum={product.scoreNum}
+        />
       </>
     );
   } else if (detail.status === 'failed') {
