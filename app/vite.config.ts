@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -25,8 +26,8 @@ export const FIRST_SCREENS: Record<string, readonly string[]> = {
 };
 
 /**
- * Counts the JavaScript each first screen waits on: the entry chunk, the chunks of that screen's modules, and
- * every chunk they import statically; over the budget the build fails (`enforce`) or warns. With FIRST_SCREEN_BUDGET_REPORT set to a
+ * Counts the JavaScript each first screen waits on, as the files the browser loads: the entry chunk, the
+ * chunks of that screen's modules, and every chunk they import statically; over the budget the build fails (`enforce`) or warns. With FIRST_SCREEN_BUDGET_REPORT set to a
  * file name, the files counted for each screen are written there (the bench compares them with what the
  * browser loads).
  */
@@ -38,7 +39,10 @@ function firstScreenBudget(
   return {
     name: 'first-screen-budget',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    // Counted from the files as written: what the browser loads, after every other step of the build has
+    // changed the chunks (the lists of what each dynamic import preloads are written in last).
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? 'dist';
       const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
       const entries = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
       const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
@@ -55,7 +59,8 @@ function firstScreenBudget(
         let total = 0;
         for (const fileName of files) {
           const item = bundle[fileName];
-          if (item.type === 'chunk') total += gzipSync(item.code, { level: 9 }).length;
+          if (item.type === 'chunk')
+            total += gzipSync(readFileSync(path.join(outDir, fileName)), { level: 9 }).length;
         }
         report[screen] = { files, gzipBytes: total };
         if (total > budget) {

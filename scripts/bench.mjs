@@ -9,8 +9,11 @@
 //   medians of CLS and Speed Index. The sign-in page keeps Lighthouse's own storage reset; the home tab gets
 //   the tokens stored and the browser cache cleared after storing them;
 // - at 4x CPU: tap -> pushed page at rest (its slide ended, no loading overlay, no spinner on the screen, no
-//   finite animation running) for a product tile of the home tab and for a Bazi profile of the
-//   collections list (three taps each, medians, with the longest frame between tap and rest), and the frames
+//   finite animation running; timed once that frame has been drawn) for a product tile of the home tab (once
+//   the tab has asked for nothing for 2 s) and for a Bazi profile of the collections list (three taps each,
+//   medians, with the longest frame between tap and rest and the longest in the second after), then the
+//   browser's back -> the page below at rest (the popped page gone) likewise; what 20 pushes and pops of each
+//   page leave behind (elements in the document, DOM nodes, event listeners); and the frames
 //   of a 5 s touch scroll of the home grid and of a 60-profile collections list (a frame is on time within
 //   17.2 ms: one 60 Hz frame plus the timer's rounding; the share within 16.7 ms is shown beside it), with
 //   the pixels the list really scrolled. Every page renders at deviceScaleFactor 3, as a phone does;
@@ -19,10 +22,12 @@
 //   end and dragged to the end by touch, again until the listing's answers hold 200 products. The loaded
 //   count is read from those answers, not from the rows in the page, so that a windowed list that mounts
 //   only the rows near the screen is measured the same way. The longest frame while a page is appended (from
-//   the footer showing its loading state to 250 ms after it has left it) and the rows loaded in the first 5 s
-//   are reported; then 5 s of touch drags down and up the 200 rows are measured (shares of frames on time,
-//   95th-percentile frame, pixels scrolled, deepest row). The drags are touch events sent one by one (start,
-//   eight moves, end), as in the other scrolls: the synthesized scroll gesture does not move these lists. A second stand-in server with
+//   the footer showing its loading state to 250 ms after it has left it, every append, taken on the footer's
+//   own changes) and the rows loaded in the first 5 s are reported; then 5 s of touch flicks and 5 s of slow
+//   drags down and up the 200 rows are measured (shares of frames on time, 95th-percentile frame, pixels
+//   scrolled, deepest row). A flick is touch events sent one by one (start, eight moves, end: the list flings),
+//   as in the other scrolls (the synthesized scroll gesture does not move these lists); a slow drag moves once
+//   a frame and rests before it lifts. A second stand-in server with
 //   CATALOGUE=large and a data folder of its own serves it, and a copy of the build with its origins moved to
 //   that server's ports; a failure there reports "not measured" with the reason;
 // - decoding of real answers in the browser: JSON.parse alone, the lossless decoder, and the app's decoder.
@@ -31,7 +36,7 @@
 // instead of building (FIRST_SCREEN_BUDGET_REPORT names the file that build wrote its counts to);
 // BENCH_REPORT_DIR=<folder> keeps Lighthouse's full reports as JSON. BENCH_ONLY=<list> runs some of the
 // measurements only (comma-separated: lighthouse, interaction, category); the first-screen rows need interaction.
-/* global window, document, location, requestAnimationFrame, addEventListener, Element, getComputedStyle */
+/* global window, document, location, history, requestAnimationFrame, addEventListener, Element, getComputedStyle, MutationObserver */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,6 +71,8 @@ const IDLE_QUIET_MS = 2000;
 const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 5000;
 const COLLECTION_SIZE = 60;
+/** Pushes and pops of one page before counting what is left. */
+const PUSH_POPS = 20;
 const ONLY = new Set(
   (process.env.BENCH_ONLY ?? 'lighthouse,interaction,category').split(',').map((s) => s.trim()),
 );
@@ -257,19 +264,26 @@ function installFrameProbe() {
 }
 
 /**
- * Resolves with the time of the first frame at which the page holding `marker` is at rest: its route has
- * ended its transition, no loading overlay or spinner shows, and no animation of finite length runs.
+ * Resolves with the time the first frame at which the page holding `marker` is at rest has been drawn (its
+ * route has ended its transition, no route is leaving, no loading overlay or spinner shows, and no animation
+ * of finite length runs), and with that frame's start.
  */
-function waitForRest({ marker, timeoutMs }) {
+function waitForRest({ marker, timeoutMs, afterExit = false }) {
   return new Promise((resolve) => {
     const started = performance.now();
+    // After a back: the pop starts a task later (the browser's history event); rest counts once it has.
+    let leaving = !afterExit;
     const check = (t) => {
+      leaving ||= document.querySelector('[data-testid="kv-route"][data-route-phase="exit"]') !== null;
       const el = document.querySelector(marker);
       const route = el?.closest('[data-testid="kv-route"]');
       const busy =
+        !leaving ||
         !el ||
         !route ||
         route.getAttribute('data-route-phase') !== 'idle' ||
+        // A popped page still leaving is not yet at rest below it.
+        document.querySelector('[data-testid="kv-route"][data-route-phase="exit"]') ||
         document.querySelector('[data-testid="kv-loading"]') ||
         // A spinner counts while it is on the screen: a picture still loading below the fold is not seen.
         [...route.querySelectorAll('[data-testid="kv-spinner"]')].some((spinner) => {
@@ -281,8 +295,15 @@ function waitForRest({ marker, timeoutMs }) {
           const end = a.effect?.getComputedTiming().endTime;
           return end !== undefined && Number.isFinite(Number(end));
         });
-      if (!busy) return resolve({ restAt: t });
-      if (t - started > timeoutMs) return resolve({ restAt: NaN });
+      if (!busy) {
+        // The frame this check runs in is the first at rest: it counts once drawn, so its own work (style,
+        // layout, paint) is in. A message posted now is handled right after that frame's rendering.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ restAt: performance.now(), restFrameAt: t });
+        channel.port2.postMessage(0);
+        return;
+      }
+      if (t - started > timeoutMs) return resolve({ restAt: NaN, restFrameAt: NaN });
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -408,14 +429,120 @@ async function slowCpu(page) {
   return cdp;
 }
 
-/** Taps `target` and measures tap -> the page holding `marker` at rest, and the longest frame in between. */
-async function tapToRest(page, target, marker) {
+/** The longest frame that ran, wholly or in part, between `from` and `to`. */
+function longestOverlapping(frames, from, to) {
+  let longest = NaN;
+  for (let i = 1; i < frames.length; i += 1)
+    if (frames[i] > from && frames[i - 1] < to) longest = Math.max(longest || 0, frames[i] - frames[i - 1]);
+  return longest;
+}
+
+/** How long after a page is at rest its frames are still watched (what it draws after its slide). */
+const AFTER_REST_MS = 1000;
+
+/**
+ * Runs `act` (a tap, a back) and measures it -> the page holding `marker` at rest (that frame drawn), the
+ * longest frame in between, and the longest frame in the AFTER_REST_MS after it.
+ */
+async function actToRest(page, act, marker, afterExit = false) {
   await page.evaluate(installFrameProbe);
-  const rest = page.evaluate(waitForRest, { marker, timeoutMs: 30_000 });
-  await target.tap();
+  const rest = page.evaluate(waitForRest, { marker, timeoutMs: 30_000, afterExit });
+  const actAt = await act();
   const { restAt } = await rest;
+  await page.waitForTimeout(AFTER_REST_MS + 100);
   const { tapAt, frames } = await page.evaluate(() => window.__bench);
-  return { restMs: restAt - tapAt, longestFrame: frameStats(frames, tapAt, restAt).longest };
+  const from = actAt ?? tapAt;
+  return {
+    restMs: restAt - from,
+    longestFrame: longestOverlapping(frames, from, restAt),
+    afterRestFrame: longestOverlapping(frames, restAt, restAt + AFTER_REST_MS),
+  };
+}
+
+/** Taps `target` and measures tap -> the page holding `marker` at rest. */
+const tapToRest = (page, target, marker) =>
+  actToRest(
+    page,
+    async () => {
+      await target.tap();
+      return undefined;
+    },
+    marker,
+  );
+
+/** The back key (the browser's back) -> the page holding `marker` at rest. */
+const backToRest = (page, marker) =>
+  actToRest(
+    page,
+    () =>
+      page.evaluate(() => {
+        const at = performance.now();
+        history.back();
+        return at;
+      }),
+    marker,
+    true,
+  );
+
+/** Waits until the page has asked for nothing (no new resource) for `quietMs`, a minute at most. */
+function whenQuiet(page, quietMs) {
+  return page.evaluate(
+    (quiet) =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        let count = -1;
+        let since = 0;
+        const tick = () => {
+          const now = performance.now();
+          const n = performance.getEntriesByType('resource').length;
+          if (n !== count) {
+            count = n;
+            since = now;
+          }
+          if (now - since >= quiet || now - started > 60_000) resolve();
+          else setTimeout(tick, 100);
+        };
+        tick();
+      }),
+    quietMs,
+  );
+}
+
+/** Elements in the document, and the browser's own counts of nodes and listeners after a collection. */
+async function domCounts(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { elements, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+/**
+ * What `PUSH_POPS` pushes and pops of a page leave behind: elements in the document, nodes (with detached
+ * ones still held) and event listeners, each after minus before. Every push and pop waits for rest.
+ */
+async function pushPopsLeft(page, push, pushedMarker, belowMarker) {
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(installFrameProbe);
+  // One push and pop first: what the first visit loads for good (the page's chunk, its styles) is not a leak.
+  const once = async () => {
+    await push();
+    await page.evaluate(waitForRest, { marker: pushedMarker, timeoutMs: 30_000 });
+    const back = page.evaluate(waitForRest, { marker: belowMarker, timeoutMs: 30_000, afterExit: true });
+    await page.evaluate(() => history.back());
+    await back;
+  };
+  await once();
+  await page.waitForTimeout(500);
+  const before = await domCounts(page, cdp);
+  for (let i = 0; i < PUSH_POPS; i += 1) await once();
+  await page.waitForTimeout(500);
+  const after = await domCounts(page, cdp);
+  await cdp.detach();
+  return {
+    elements: after.elements - before.elements,
+    nodes: after.nodes - before.nodes,
+    listeners: after.listeners - before.listeners,
+  };
 }
 
 async function openCollections(page) {
@@ -433,6 +560,27 @@ async function touchDrag(cdp, x, y0, yDistance) {
       type: 'touchMove',
       touchPoints: [{ x, y: Math.round(y0 + (yDistance * i) / 8) }],
     });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Moves of a slow drag, one a frame. */
+const SLOW_DRAG_MOVES = 30;
+
+/**
+ * A slow touch drag by `yDistance`: one move a frame (`nextFrame` waits for it), then the finger rests two
+ * frames before it is lifted, so that the list does not fling.
+ */
+async function slowTouchDrag(cdp, nextFrame, x, y0, yDistance) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= SLOW_DRAG_MOVES; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: Math.round(y0 + (yDistance * i) / SLOW_DRAG_MOVES) }],
+    });
+    await nextFrame();
+  }
+  await nextFrame();
+  await nextFrame();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -480,8 +628,11 @@ async function interactionRuns(chromium, demo, collector) {
     out.signInIdleScripts = signInJs.untilIdle;
     out.homeIdleScripts = homeJs.untilIdle;
 
-    // Tap a product tile of the home tab; back between taps.
+    // Tap a product tile of the home tab, once the tab has had all its answers and pictures; then back.
+    const homeTile = '[data-testid="home-page"] [data-testid="product-tile"]';
+    const productMarker = '[data-testid="product-detail-name"]';
     const productTaps = [];
+    const productBacks = [];
     for (let i = 0; i < RUNS; i += 1) {
       const context = await newContext(browser, await signIn(demo));
       const page = await context.newPage();
@@ -492,28 +643,64 @@ async function interactionRuns(chromium, demo, collector) {
         .first()
         .waitFor({ state: 'detached', timeout: 30_000 })
         .catch(() => undefined);
+      await whenQuiet(page, IDLE_QUIET_MS);
       await slowCpu(page);
-      const tile = page.locator('[data-testid="home-page"] [data-testid="product-tile"]').nth(i % 2);
-      productTaps.push(await tapToRest(page, tile, '[data-testid="product-detail-name"]'));
+      const tile = page.locator(homeTile).nth(i % 2);
+      productTaps.push(await tapToRest(page, tile, productMarker));
+      productBacks.push(await backToRest(page, homeTile));
       await context.close();
     }
     out.productTaps = productTaps;
+    out.productBacks = productBacks;
 
-    // Tap a profile of the collections list.
+    // Tap a profile of the collections list; then back.
+    const reportMarker = '[data-testid="bazi-report"] [data-testid="product-tile"]';
     const reportTaps = [];
+    const reportBacks = [];
     for (let i = 0; i < RUNS; i += 1) {
       const context = await newContext(browser, await signIn(collector));
       const page = await context.newPage();
       await page.goto(`${appOrigin}/`);
       await openCollections(page);
+      await whenQuiet(page, IDLE_QUIET_MS);
       await slowCpu(page);
       const card = page.getByTestId('bazi-card').nth(i);
-      reportTaps.push(
-        await tapToRest(page, card, '[data-testid="bazi-report"] [data-testid="product-tile"]'),
-      );
+      reportTaps.push(await tapToRest(page, card, reportMarker));
+      reportBacks.push(await backToRest(page, '[data-testid="bazi-card"]'));
       await context.close();
     }
     out.reportTaps = reportTaps;
+    out.reportBacks = reportBacks;
+
+    // What twenty pushes and pops of each page leave behind (at full speed: only the counts matter).
+    {
+      const context = await newContext(browser, await signIn(demo));
+      const page = await context.newPage();
+      await page.goto(`${appOrigin}/`);
+      await homeReady(page);
+      await whenQuiet(page, IDLE_QUIET_MS);
+      out.productLeft = await pushPopsLeft(
+        page,
+        () => page.locator(homeTile).first().tap(),
+        productMarker,
+        homeTile,
+      );
+      await context.close();
+    }
+    {
+      const context = await newContext(browser, await signIn(collector));
+      const page = await context.newPage();
+      await page.goto(`${appOrigin}/`);
+      await openCollections(page);
+      await whenQuiet(page, IDLE_QUIET_MS);
+      out.reportLeft = await pushPopsLeft(
+        page,
+        () => page.getByTestId('bazi-card').first().tap(),
+        reportMarker,
+        '[data-testid="bazi-card"]',
+      );
+      await context.close();
+    }
 
     // Touch scrolls.
     {
@@ -551,17 +738,33 @@ async function interactionRuns(chromium, demo, collector) {
 // served again on a port of its own, with the build's own origins moved to these ports.
 
 /**
- * Frame times, whether the category list's footer shows its loading state at each frame, and the pixels the
+ * Frame times, the stretches in which the category list's footer showed its loading state, and the pixels the
  * list scrolled (its scroller: the list or the first element inside it that scrolls).
  */
 function installListProbe() {
-  const probe = { frames: [], loading: [], scrolledPx: 0 };
+  const probe = { frames: [], appends: [], scrolledPx: 0 };
   window.__benchList = probe;
   let lastTop = null;
+  // Every change of the footer's state, taken on the mutation itself (a load that starts and ends between two
+  // frames is not missed): each append runs from the footer showing its loading state to its leaving it.
+  const list = document.querySelector('[data-testid="category-list"]');
+  let open = null;
+  const footerLoading = () =>
+    document
+      .querySelector('[data-testid="category-list"] [data-testid="load-more-footer"]')
+      ?.getAttribute('data-state') === 'loading';
+  new MutationObserver(() => {
+    const now = performance.now();
+    const loading = footerLoading();
+    if (loading && !open) open = { from: now, to: NaN };
+    else if (!loading && open) {
+      open.to = now;
+      probe.appends.push(open);
+      open = null;
+    }
+  }).observe(list, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
   const loop = (t) => {
-    const footer = document.querySelector('[data-testid="category-list"] [data-testid="load-more-footer"]');
     probe.frames.push(t);
-    probe.loading.push(footer?.getAttribute('data-state') === 'loading');
     requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);
@@ -709,55 +912,66 @@ async function categoryScroll(page, cdp, counter) {
   const loaded = counter.loaded;
   const rowsAfter5s = [...counter.at].reverse().find((a) => a.t <= loadStarted + SCROLL_MS)?.loaded ?? 0;
 
-  // Back to the top, at rest, then SCROLL_MS of drags: down to two screens before the end (no further page
-  // is asked for), up to the top, and down again.
-  await page.evaluate(setListScroll, 0);
-  await page.waitForTimeout(1000);
-  await page.evaluate(() => {
-    window.__benchList.scrolledPx = 0;
-  });
-  const dragFrom = await page.evaluate(() => performance.now());
-  let down = true;
-  let deepest = 0;
-  const started = Date.now();
-  while (Date.now() - started < SCROLL_MS) {
-    await drag(down ? -travel : travel);
-    const at = await page.evaluate(listScrollState);
-    deepest = Math.max(deepest, (at.top + at.height) / at.full);
-    if (down && at.top + at.height > at.full - 3 * at.height) down = false;
-    else if (!down && at.top < at.height) down = true;
-  }
-  const probe = await page.evaluate(() => window.__benchList);
+  // Back to the top, at rest, then SCROLL_MS of gestures (flicks, then slow drags): down to two screens
+  // before the end (no further page is asked for), up to the top, and down again.
+  const measure = async (gesture) => {
+    await page.evaluate(setListScroll, 0);
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      window.__benchList.scrolledPx = 0;
+    });
+    const dragFrom = await page.evaluate(() => performance.now());
+    let down = true;
+    let deepest = 0;
+    const started = Date.now();
+    while (Date.now() - started < SCROLL_MS) {
+      await gesture(down ? -travel : travel);
+      const at = await page.evaluate(listScrollState);
+      deepest = Math.max(deepest, (at.top + at.height) / at.full);
+      if (down && at.top + at.height > at.full - 3 * at.height) down = false;
+      else if (!down && at.top < at.height) down = true;
+    }
+    const probe = await page.evaluate(() => window.__benchList);
+    const gaps = [];
+    for (let i = 1; i < probe.frames.length; i += 1)
+      if (probe.frames[i - 1] >= dragFrom) gaps.push(probe.frames[i] - probe.frames[i - 1]);
+    const share = (limit) => (gaps.length ? gaps.filter((g) => g <= limit).length / gaps.length : NaN);
+    return {
+      deepestRow: Math.round(deepest * loaded),
+      scrolledPx: probe.scrolledPx,
+      count: gaps.length,
+      onTime: share(ON_TIME_MS),
+      onTimeStrict: share(STRICT_FRAME_MS),
+      p95: percentile(gaps, 0.95),
+      longest: gaps.length ? Math.max(...gaps) : NaN,
+    };
+  };
+  const flicks = await measure(drag);
+  const slowDrags = await measure((yDistance) =>
+    slowTouchDrag(cdp, () => frames(1), x, Math.round(yDistance < 0 ? bottom - 20 : box.y + 20), yDistance),
+  );
 
-  // Appends during the load: each stretch of frames with the footer loading, and APPEND_TAIL_MS after it.
-  let appends = 0;
-  let appendLongest = 0;
-  for (let i = 1; i < load.frames.length; i += 1) {
-    if (load.frames[i] < loadFrom || !load.loading[i] || load.loading[i - 1]) continue;
-    appends += 1;
-    let end = i;
-    while (end + 1 < load.frames.length && load.loading[end + 1]) end += 1;
-    const until = load.frames[end] + APPEND_TAIL_MS;
-    for (let k = i; k < load.frames.length && load.frames[k] <= until; k += 1)
-      appendLongest = Math.max(appendLongest, load.frames[k] - load.frames[k - 1]);
-  }
-  const gaps = [];
-  for (let i = 1; i < probe.frames.length; i += 1)
-    if (probe.frames[i - 1] >= dragFrom) gaps.push(probe.frames[i] - probe.frames[i - 1]);
-  const share = (limit) => (gaps.length ? gaps.filter((g) => g <= limit).length / gaps.length : NaN);
+  // Every append during the load (each taken on the footer's own changes): the frames that ran, wholly or in
+  // part, from its start to APPEND_TAIL_MS after its end. Those over the append target are counted.
+  const appendFrames = load.appends
+    .filter((a) => a.from >= loadFrom && Number.isFinite(a.to))
+    .map((a) => {
+      let longest = 0;
+      for (let k = 1; k < load.frames.length; k += 1)
+        if (load.frames[k] > a.from && load.frames[k - 1] < a.to + APPEND_TAIL_MS)
+          longest = Math.max(longest, load.frames[k] - load.frames[k - 1]);
+      return longest;
+    });
   return {
     rows: loaded,
     loadMs,
     rowsAfter5s,
-    appends,
-    appendLongest: appends ? appendLongest : NaN,
-    deepestRow: Math.round(deepest * loaded),
-    scrolledPx: probe.scrolledPx,
-    count: gaps.length,
-    onTime: share(ON_TIME_MS),
-    onTimeStrict: share(STRICT_FRAME_MS),
-    p95: percentile(gaps, 0.95),
-    longest: gaps.length ? Math.max(...gaps) : NaN,
+    appends: appendFrames.length,
+    appendLongest: appendFrames.length ? Math.max(...appendFrames) : NaN,
+    appendMedian: median(appendFrames),
+    appendsOver: appendFrames.filter((f) => f > TARGETS.appendFrameMs).length,
+    flicks,
+    slowDrags,
   };
 }
 
@@ -1124,17 +1338,38 @@ async function main() {
     const tapRow = (name, taps) => {
       const rest = median(taps.map((t) => t.restMs));
       const frame = Math.max(...taps.map((t) => t.longestFrame));
+      const after = Math.max(...taps.map((t) => t.afterRestFrame));
       return [
         name,
         `${ms(rest)} ${mark(rest <= TARGETS.restMs)}`,
         taps.map((t) => ms(t.restMs)).join(', '),
         `${ms(frame)} ${mark(frame <= TARGETS.tapFrameMs)}`,
+        ms(after),
       ];
     };
     const tapRows = [
-      [`tap -> pushed page at rest (${CPU_SLOWDOWN}x CPU)`, 'median', 'runs', 'longest frame'],
+      [
+        `tap or back -> page at rest, that frame drawn (${CPU_SLOWDOWN}x CPU)`,
+        'median',
+        'runs',
+        'longest frame',
+        `longest in ${AFTER_REST_MS / 1000} s after`,
+      ],
       tapRow('product tile -> product page', ix.productTaps),
+      tapRow('back from the product page -> home tab', ix.productBacks),
       tapRow('Bazi profile -> report', ix.reportTaps),
+      tapRow('back from the report -> collections list', ix.reportBacks),
+    ];
+    const leftRow = (name, left) => [name, left.elements, left.nodes, left.listeners];
+    const leftRows = [
+      [
+        `left after ${PUSH_POPS} pushes and pops (after minus before)`,
+        'elements in the document',
+        'DOM nodes (detached too)',
+        'event listeners',
+      ],
+      leftRow('product page', ix.productLeft),
+      leftRow('report', ix.reportLeft),
     ];
     const scrollRow = (name, s) => [
       name,
@@ -1179,6 +1414,8 @@ async function main() {
     console.log('');
     console.log(table(tapRows));
     console.log('');
+    console.log(table(leftRows));
+    console.log('');
     console.log(table(scrollRows));
     console.log('');
     console.log(table(decodeRows));
@@ -1220,18 +1457,24 @@ async function main() {
         'scrolled',
         'longest frame at an append',
       ],
-      cat.error
-        ? [`not measured: ${cat.error}`, '', '', '', '', '', '', '']
+      ...(cat.error
+        ? [[`not measured: ${cat.error}`, '', '', '', '', '', '', '']]
         : [
-            `${SCROLL_MS / 1000} s touch drags (${cat.rows} rows loaded, down to row ${cat.deepestRow})`,
-            `${(cat.onTime * 100).toFixed(1)} % ${mark(cat.onTime >= TARGET_ON_TIME)}`,
-            `${(cat.onTimeStrict * 100).toFixed(1)} %`,
-            `${cat.p95.toFixed(1)} ms`,
-            cat.count,
-            ms(cat.longest),
-            cat.scrolledPx > 0 ? `${Math.round(cat.scrolledPx)} px` : '0 px: THE LIST DID NOT MOVE',
-            `${ms(cat.appendLongest)} ${mark(cat.appendLongest <= TARGETS.appendFrameMs)} (${cat.appends} appends)`,
-          ],
+            [`touch flicks`, cat.flicks],
+            [`slow drags (a move a frame, no fling)`, cat.slowDrags],
+          ].map(([name, d], i) => [
+            `${SCROLL_MS / 1000} s ${name} (${cat.rows} rows loaded, down to row ${d.deepestRow})`,
+            `${(d.onTime * 100).toFixed(1)} % ${mark(d.onTime >= TARGET_ON_TIME)}`,
+            `${(d.onTimeStrict * 100).toFixed(1)} %`,
+            `${d.p95.toFixed(1)} ms`,
+            d.count,
+            ms(d.longest),
+            d.scrolledPx > 0 ? `${Math.round(d.scrolledPx)} px` : '0 px: THE LIST DID NOT MOVE',
+            i > 0
+              ? ''
+              : `${ms(cat.appendLongest)} ${mark(cat.appendLongest <= TARGETS.appendFrameMs)} (median ` +
+                `${ms(cat.appendMedian)}; ${cat.appendsOver} of ${cat.appends} appends over ${TARGETS.appendFrameMs} ms)`,
+          ])),
     ];
     console.log('');
     console.log(table(categoryRows));

@@ -22,7 +22,7 @@ import {
   MaleIcon,
   PersonIcon,
 } from '../kit/icons/account_icons';
-import { CalendarIcon } from '../kit/icons/collection_icons';
+import { CalendarIcon } from '../kit/icons/home_icons';
 import { CheckCircleIcon, CircleIcon } from '../kit/icons/order_icons';
 import {
   BRACELET_OPTIONS,

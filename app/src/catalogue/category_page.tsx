@@ -75,15 +75,8 @@ const openProduct = (product: ProductItemBean) => void PageLinks.openProductDeta
  */
 export function CategoryPage() {
   const [listing] = useState(() => new CategoryListing(fetchPage));
-  // The rows follow the listing in the same render: a deferred one would leave the old end of the list on
-  // the screen after a page has come, and the next pull would ask for pages nobody has seen yet.
-  const shown = useSyncExternalStore(listing.subscribe, listing.getSnapshot, listing.getSnapshot);
-  const lines = useSyncExternalStore(subscribeCart, cartLinesNow, cartLinesNow);
   const leftKey = useRef<CateLeftWidgetState>(null);
   const mounted = useRef(false);
-
-  const cartNums = useMemo(() => cartNumsByProduct(lines), [lines]);
-  syncCartNums(shown.products, cartNums);
 
   useEffect(() => {
     mounted.current = true;
@@ -133,6 +126,40 @@ export function CategoryPage() {
   );
 
   const onClear = useCallback(() => void listing.reloadWith({}), [listing]);
+
+  return (
+    <div
+      data-testid="category-page"
+      style={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        background: CommonColor.white,
+      }}
+    >
+      <CateLeftWidget
+        ref={leftKey}
+        onSelected={onSelected}
+        onFilterResult={onFilterResult}
+        onClear={onClear}
+      />
+      <ListingArea listing={listing} />
+    </div>
+  );
+}
+
+/**
+ * The rows of the listing, in a component of their own: a page that comes in (or a change in the cart)
+ * draws this, not the side panel beside it.
+ */
+function ListingArea({ listing }: { listing: CategoryListing }) {
+  // The rows follow the listing in the same render: a deferred one would leave the old end of the list on
+  // the screen after a page has come, and the next pull would ask for pages nobody has seen yet.
+  const shown = useSyncExternalStore(listing.subscribe, listing.getSnapshot, listing.getSnapshot);
+  const lines = useSyncExternalStore(subscribeCart, cartLinesNow, cartLinesNow);
+  const cartNums = useMemo(() => cartNumsByProduct(lines), [lines]);
+  syncCartNums(shown.products, cartNums);
   const loadMore = useCallback(() => void listing.loadMore(), [listing]);
 
   let body;
@@ -158,25 +185,8 @@ export function CategoryPage() {
   }
 
   return (
-    <div
-      data-testid="category-page"
-      style={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        height: '100%',
-        display: 'flex',
-        background: CommonColor.white,
-      }}
-    >
-      <CateLeftWidget
-        ref={leftKey}
-        onSelected={onSelected}
-        onFilterResult={onFilterResult}
-        onClear={onClear}
-      />
-      <div data-testid="category-list-area" style={{ flex: '1 1 auto', minWidth: 0, height: '100%' }}>
-        {body}
-      </div>
+    <div data-testid="category-list-area" style={{ flex: '1 1 auto', minWidth: 0, height: '100%' }}>
+      {body}
     </div>
   );
 }

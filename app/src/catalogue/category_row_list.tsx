@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { LoadMoreList, type LoadMoreStatus } from '../kit/load_more_list';
@@ -93,6 +93,9 @@ function WindowedRows({ products, scroller, below, onTap }: WindowedRowsProps) {
     overscan: ROWS_BEYOND_VIEW,
     initialRect,
     observeElementRect: observeRect,
+    // Rows come and go in the next render React schedules, drawn with the frame, never inside the scroll
+    // event: a flick then renders once a frame, however many scroll events it brings.
+    useFlushSync: false,
   });
 
   below.current = () => {
@@ -107,27 +110,61 @@ function WindowedRows({ products, scroller, below, onTap }: WindowedRowsProps) {
       {virtualizer.getVirtualItems().map((row) => {
         const product = products[row.index];
         return (
-          <div
+          <WindowedRow
             key={`${product.id}-${row.index}`}
-            role="listitem"
-            aria-posinset={row.index + 1}
-            aria-setsize={products.length}
-            data-testid="category-row"
-            data-product-id={product.id}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: ROW_EXTENT,
-              contain: 'strict',
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            <ColProductItemWidget item={product} cartNum={product.cartNum} onTap={onTap} />
-          </div>
+            product={product}
+            cartNum={product.cartNum}
+            index={row.index}
+            setSize={products.length}
+            start={row.start}
+            onTap={onTap}
+          />
         );
       })}
     </div>
   );
 }
+
+interface WindowedRowProps {
+  product: ProductItemBean;
+  cartNum: number;
+  index: number;
+  setSize: number;
+  start: number;
+  onTap: (item: ProductItemBean) => void;
+}
+
+/**
+ * One mounted row at its place. A row already in the window is drawn again only when what it shows changes:
+ * a scroll or an appended page renders the rows that come in, not those that stay (an append changes the
+ * list's size, which the rows' wrappers take up alone).
+ */
+const WindowedRow = memo(function WindowedRow({
+  product,
+  cartNum,
+  index,
+  setSize,
+  start,
+  onTap,
+}: WindowedRowProps) {
+  return (
+    <div
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      data-testid="category-row"
+      data-product-id={product.id}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height: ROW_EXTENT,
+        contain: 'strict',
+        transform: `translateY(${start}px)`,
+      }}
+    >
+      <ColProductItemWidget item={product} cartNum={cartNum} onTap={onTap} />
+    </div>
+  );
+});

@@ -18,6 +18,7 @@ import { ProductItemView } from '../kit/product_item_view';
 import { w } from '../kit/screen';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { useTransitionDone } from '../kit/navigator/navigator';
+import { useStagedReveal } from '../kit/use_staged_reveal';
 import { HeadStart, HeadStartContext, useHeadStart } from '../kit/head_start';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { useCartCount } from '../shell/cart_link';
@@ -123,6 +124,36 @@ function RelatedProducts({ productId }: { productId: number }) {
   );
 }
 
+/**
+ * The reviews with the related products below them, drawn once the page has slid in, one block a frame:
+ * the frame the slide ends in and each one after it draw a block at most. Only this part of the page is
+ * drawn again as they come.
+ */
+function BelowTheFold({
+  productId,
+  skuId,
+  score,
+  scoreNum,
+}: {
+  productId: number;
+  skuId: number | null;
+  score: ProductItemBean['score'];
+  scoreNum: ProductItemBean['scoreNum'];
+}) {
+  const settled = useTransitionDone();
+  const revealed = useStagedReveal(settled, 2);
+  if (revealed < 1) return null;
+  return (
+    <CommentListView
+      productId={productId}
+      skuId={skuId}
+      score={score}
+      scoreNum={scoreNum}
+      footer={revealed >= 2 ? <RelatedProducts productId={productId} /> : null}
+    />
+  );
+}
+
 function SupportIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
@@ -210,9 +241,9 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
   const detail = useScreenLoad(() => loadProduct(productId), [productId], { followRegion: true });
   // Everything that needs only the product's id is asked for as the page opens, beside the detail: the
   // related products, the reviews and the profiles of the fortune block. What lies below the fold (the
-  // reviews and the related products) is drawn once the page has come in, so the slide does not lay it out;
-  // their answers are held until then, so that they do not draw the page again during the slide.
-  const settled = useTransitionDone();
+  // reviews and the related products) is drawn once the page has come in (`BelowTheFold`), so the slide does
+  // not lay it out; their answers are held until then, so that they do not draw the page again during the
+  // slide.
   const [head] = useState(() => new HeadStart());
   useEffect(
     () => startProductPageReads(head, productId, AuthController.isRegistered && AuthController.to.isLoggedIn),
@@ -292,15 +323,12 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
           <div style={{ height: 0.6, width: '100%', background: 'rgba(0, 0, 0, 0.12)' }} />
         </div>
         <div ref={reviewsAnchor} data-testid="product-reviews-anchor" style={{ height: 0 }} />
-        {settled && (
-          <CommentListView
-            productId={productId}
-            skuId={selectedSkuId >= 1 ? selectedSkuId : null}
-            score={product.score}
-            scoreNum={product.scoreNum}
-            footer={<RelatedProducts productId={productId} />}
-          />
-        )}
+        <BelowTheFold
+          productId={productId}
+          skuId={selectedSkuId >= 1 ? selectedSkuId : null}
+          score={product.score}
+          scoreNum={product.scoreNum}
+        />
       </>
     );
   } else if (detail.status === 'failed') {

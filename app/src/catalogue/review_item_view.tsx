@@ -18,13 +18,19 @@ const AMBER = CommonColor.amber;
 function ReviewPhotos({ comment }: { comment: CommentModel }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
+  // The row's width comes from its observer, told after a layout the browser does anyway: reading it here
+  // would lay out the page in the middle of its commit. Until then the screen's width less the insets stands in.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(el.clientWidth);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box && box.width > 0) setWidth(box.width);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

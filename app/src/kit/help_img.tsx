@@ -156,9 +156,18 @@ function SvgImage(props: NetworkImageOptions & { url: string }) {
   return props.color ? <TintedSvgImage {...props} /> : <PlainSvgImage {...props} />;
 }
 
+/**
+ * The pictures that have loaded once: the browser holds them, so a view that shows one again (a list's row
+ * coming back into view) draws it at once, without the loading box and a second render to take it away.
+ */
+const loadedUrls = new Set<string>();
+
 function RasterImage({ url, width, height, fit, errorWidget, lazy }: NetworkImageOptions & { url: string }) {
-  const [state, setState] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
-  const current = state.url === url ? state.state : 'loading';
+  const [state, setState] = useState<{ url: string; state: LoadState }>(() => ({
+    url,
+    state: loadedUrls.has(url) ? 'loaded' : 'loading',
+  }));
+  const current = state.url === url ? state.state : loadedUrls.has(url) ? 'loaded' : 'loading';
   if (current === 'failed') return <>{errorWidget ?? <BrokenImageBox width={width} height={height} />}</>;
   return (
     <div style={{ position: 'relative', width: css(width), height: css(height), flex: 'none' }}>
@@ -169,8 +178,14 @@ function RasterImage({ url, width, height, fit, errorWidget, lazy }: NetworkImag
         draggable={false}
         loading={lazy ? 'lazy' : undefined}
         decoding="async"
-        onLoad={() => setState({ url, state: 'loaded' })}
-        onError={() => setState({ url, state: 'failed' })}
+        onLoad={() => {
+          loadedUrls.add(url);
+          setState((s) => (s.url === url && s.state === 'loaded' ? s : { url, state: 'loaded' }));
+        }}
+        onError={() => {
+          loadedUrls.delete(url);
+          setState({ url, state: 'failed' });
+        }}
         style={{
           width: css(width) ?? 'auto',
           height: css(height) ?? 'auto',

@@ -3,7 +3,7 @@ import { AppRoute, type RouteOptions } from './navigator/route';
 import type { NavigatorState } from './navigator/navigator_state';
 import { appNavigatorKey } from './navigator/navigator_key';
 import { ShellLink } from './navigator/shell_link';
-import { ComConfirmWidget } from './com_confirm_widget';
+import type { ComConfirmWidgetProps } from './com_confirm_widget';
 import { appLog } from '../platform/app_log';
 
 const log = appLog('HelpNav');
@@ -143,10 +143,16 @@ export const HelpNav = {
 
   /** A confirmation titled "Tips" that closes before running `onConfirm`; a barrier tap closes it. */
   showConfirmAlert(content: string, onConfirm: () => void): void {
-    void HelpNav.showDialog(
-      createElement(ComConfirmWidget, { title: 'Tips', content, onConfirm, closeBeforeConfirm: true }),
-      { barrierDismissible: true },
-    );
+    void HelpNav.showConfirm({ title: 'Tips', content, onConfirm, closeBeforeConfirm: true });
+  },
+
+  /**
+   * The confirmation dialog, dismissed by a barrier tap. Its code comes in a chunk of its own, fetched on
+   * first use: no first screen asks a question.
+   */
+  async showConfirm(props: ComConfirmWidgetProps): Promise<void> {
+    const { ComConfirmWidget } = await import('./com_confirm_widget');
+    await HelpNav.showDialog(createElement(ComConfirmWidget, props), { barrierDismissible: true });
   },
 
   /**

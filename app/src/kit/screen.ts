@@ -22,9 +22,26 @@ export function wPx(n: number): number {
   return (n * AppScreen.screenWidth) / DESIGN_WIDTH;
 }
 
+/**
+ * The viewport's width, read once and kept until the screen changes: reading it in a render (or on a scroll)
+ * would lay out whatever the page has changed so far. Any resize or rotation forgets it.
+ */
+let knownWidth: number | null = null;
+let watching = false;
+
+function forgetWidth(): void {
+  knownWidth = null;
+}
+
 function viewportWidth(): number {
   if (typeof window === 'undefined') return DESIGN_WIDTH / 2;
-  return window.innerWidth || document.documentElement.clientWidth || DESIGN_WIDTH / 2;
+  if (!watching) {
+    watching = true;
+    window.addEventListener('resize', forgetWidth);
+    window.addEventListener('orientationchange', forgetWidth);
+  }
+  knownWidth ??= window.innerWidth || document.documentElement.clientWidth || DESIGN_WIDTH / 2;
+  return knownWidth;
 }
 
 let statusBar: number | null = null;
@@ -55,6 +72,7 @@ export const AppScreen = {
 };
 
 function applyUnit(): void {
+  forgetWidth();
   document.documentElement.style.setProperty('--w', `${AppScreen.screenWidth / DESIGN_WIDTH}px`);
   statusBar = null;
 }

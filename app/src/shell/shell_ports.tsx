@@ -3,7 +3,6 @@ import { appLog } from '../platform/app_log';
 import { wireNotices } from '../core/app_notice';
 import { wirePageLinks } from '../core/page_links';
 import { AppToast } from '../kit/app_toast';
-import { ComConfirmWidget } from '../kit/com_confirm_widget';
 import { HelpNav } from '../kit/help_nav';
 
 const log = appLog('Shell');
@@ -40,10 +39,7 @@ export function wireShellPorts(): void {
     showLottieLoading: () => AppToast.showLottieLoading(),
     dismiss: () => AppToast.dismiss(),
     confirm: (content, onConfirm, title) => {
-      void HelpNav.showDialog(
-        createElement(ComConfirmWidget, { title, content, onConfirm, closeBeforeConfirm: true }),
-        { barrierDismissible: true },
-      );
+      void HelpNav.showConfirm({ title, content, onConfirm, closeBeforeConfirm: true });
     },
   });
   wirePageLinks({

@@ -259,6 +259,34 @@ describe('what lies below the fold', () => {
     }
   });
 
+  it('comes in over the frames after the slide: none of it as the slide ends, the reviews first', async () => {
+    await start(true);
+    const motion = holdMotion();
+    // What the page shows after each change of the document: [reviews, related products].
+    const states: string[] = [];
+    const observer = new MutationObserver(() => {
+      const state = belowTheFold().slice(2).join();
+      if (states.at(-1) !== state) states.push(state);
+    });
+    try {
+      mountRoot(<p>shell</p>);
+      push(<ProductDetailPage productId={PRODUCT} />);
+      await screen.findByTestId('product-detail-name');
+      states.push(belowTheFold().slice(2).join());
+      observer.observe(document.body, { childList: true, subtree: true });
+      await act(() => motion.finishAll());
+      const atSlideEnd = belowTheFold().slice(2);
+      await screen.findByTestId('related-products');
+      expect([atSlideEnd, states]).toEqual([
+        [false, false],
+        ['false,false', 'true,false', 'true,true'],
+      ]);
+    } finally {
+      observer.disconnect();
+      motion.restore();
+    }
+  });
+
   // A page closed while the reviews are still out must not send the may-review check that waits on them.
   it.each([
     { closed: false, check: 'answered', sent: 1 },

@@ -301,6 +301,8 @@ describe('deleting', () => {
 
     cart.deleteItem(cart.items[0]);
     expect(stand.count('DELETE', '/member-carts')).toBe(0);
+    // The dialog's code is fetched on first use.
+    await vi.waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
     const shown = dialog(showDialog);
     expect(shown.props.content).toBe('Are you sure to delete goods？');
     expect(shown.props.title).toBeUndefined();
@@ -318,7 +320,10 @@ describe('deleting', () => {
   it('nothing checked: "Please select" and no dialog', async () => {
     const { cart } = await signedIn([B]);
     const showDialog = vi.spyOn(HelpNav, 'showDialog');
+    // The confirmation is asked for at once (its dialog follows once its code is there).
+    const showConfirm = vi.spyOn(HelpNav, 'showConfirm');
     cart.deleteCheckedItems();
+    expect(showConfirm).not.toHaveBeenCalled();
     expect(showDialog).not.toHaveBeenCalled();
     expect(toasts()).toEqual([{ kind: 'plain', text: 'Please select' }]);
   });
@@ -329,6 +334,7 @@ describe('deleting', () => {
     cart.editCart();
 
     cart.deleteCheckedItems();
+    await vi.waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
     await dialog(showDialog).confirm();
 
     expect(stand.count('DELETE', '/member-carts')).toBe(1);
@@ -402,11 +408,13 @@ describe('a guest', () => {
     stand.log.length = 0;
     const toRoot = vi.spyOn(HelpNav, 'toRoot');
     const showDialog = vi.spyOn(HelpNav, 'showDialog');
+    const showConfirm = vi.spyOn(HelpNav, 'showConfirm');
     void AppToast.showLottieLoading();
 
     await act(cart);
 
     await vi.waitFor(() => expect(pageNames(toRoot)).toEqual(['LoginPage']));
+    expect(showConfirm).not.toHaveBeenCalled();
     expect(showDialog).not.toHaveBeenCalled();
     expect(cart.isEditing).toBe(false);
     expect(stand.log).toEqual([]);

@@ -123,7 +123,8 @@ describe('the report of a saved profile', () => {
       .map((c) => c.textContent);
     expect(yao).toEqual(['jun', 'chen', 'ci'].map((k) => `${chart[`${k}_yao_zh`]}${chart[`${k}_yao_en`]}`));
     expect(within(report).getAllByTestId('color-cell')).toHaveLength(3);
-    expect(screen.getAllByText(/^Better Wealth/)).toHaveLength(1);
+    // The sections come in over the frames after the slide.
+    expect(await screen.findAllByText(/^Better Wealth/)).toHaveLength(1);
     // the overlay of the report's load and those of its four product sections all close
     await waitFor(() => expect(overlayStore.getState().loading).toBeNull());
   });

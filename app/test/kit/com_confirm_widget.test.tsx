@@ -90,11 +90,11 @@ describe('ComConfirmWidget', () => {
     expect(screen.getByRole('dialog').textContent).toBe('Sure?CancelConfirm');
   });
 
-  it('the confirm alert is titled "Tips" in every language, its buttons translated; the barrier closes it', () => {
+  it('the confirm alert is titled "Tips" in every language, its buttons translated; the barrier closes it', async () => {
     setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
     const root = mountRoot();
     act(() => HelpNav.showConfirmAlert('确定删除吗？', () => undefined));
-    const dialog = screen.getByRole('dialog', { name: 'Tips' });
+    const dialog = await screen.findByRole('dialog', { name: 'Tips' });
     expect(dialog).toHaveTextContent('Tips');
     expect(dialog).toHaveTextContent('取消');
     expect(dialog).toHaveTextContent('确认');

@@ -50,4 +50,14 @@ describe('HelpImg.network', () => {
     fireEvent.error(screen.getByTestId('kv-network-image'));
     expect(screen.getByTestId('kv-broken-image')).toHaveStyle({ width: '80px', height: '60px' });
   });
+
+  it('draws a raster image that has loaded once at once when it is shown again, without the loading box', () => {
+    const picture = () => <>{HelpImg.network('https://cdn.test/again.jpg', { width: 80, height: 60 })}</>;
+    const first = render(picture());
+    fireEvent.load(screen.getByTestId('kv-network-image'));
+    first.unmount();
+    render(picture());
+    expect(screen.queryByTestId('kv-image-loading')).not.toBeInTheDocument();
+    expect(screen.getByTestId('kv-network-image')).toHaveStyle({ opacity: '1' });
+  });
 });

@@ -168,12 +168,14 @@ describe('HelpNav without a shell', () => {
       expect(HelpNav.openModalCount).toBe(0);
     });
     act(() => HelpNav.showConfirmAlert('Delete it?', onConfirm));
-    expect(screen.getByText('Tips')).toBeInTheDocument();
+    // the dialog's code is fetched on first use
+    expect(await screen.findByText('Tips')).toBeInTheDocument();
     expect(screen.getByText('Delete it?')).toBeInTheDocument();
     fireEvent.click(screen.getByText(/^confirm/i));
     expect(onConfirm).toHaveBeenCalledTimes(1);
 
     act(() => HelpNav.showConfirmAlert('Again?', onConfirm));
+    await screen.findByText('Again?');
     fireEvent.click(screen.getAllByTestId('kv-barrier').at(-1)!);
     expect(HelpNav.openModalCount).toBe(0);
     expect(onConfirm).toHaveBeenCalledTimes(1);

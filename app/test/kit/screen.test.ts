@@ -20,6 +20,24 @@ describe('screen adaptation', () => {
     stop();
   });
 
+  it("reads the viewport's width once until the screen changes, then the new width", () => {
+    let reads = 0;
+    let width = 360;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return width;
+      },
+    });
+    window.dispatchEvent(new Event('resize'));
+    const widths = [AppScreen.screenWidth, AppScreen.screenWidth, wPx(750)];
+    expect([widths, reads]).toEqual([[360, 360, 360], 1]);
+    width = 400;
+    window.dispatchEvent(new Event('resize'));
+    expect([AppScreen.screenWidth, AppScreen.screenWidth, reads]).toEqual([400, 400, 2]);
+  });
+
   it('follows a resize', () => {
     const stop = installScreenAdaptation();
     Object.defineProperty(window, 'innerWidth', { value: 300, configurable: true });

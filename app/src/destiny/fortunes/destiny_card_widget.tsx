@@ -7,7 +7,7 @@ import type { DestinyInfoBean } from '../../core/model/bazi/destiny_info_bean';
 import { AppToast } from '../../kit/app_toast';
 import { CommonColor, withOpacity, type Color } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
-import { CalendarIcon } from '../../kit/icons/collection_icons';
+import { CalendarIcon } from '../../kit/icons/home_icons';
 import { ShortChevronIcon } from '../../kit/icons/kv_icons';
 import { KvText } from '../../kit/kv_text';
 import { KvTimeTool } from '../../core/kv_time_tool';

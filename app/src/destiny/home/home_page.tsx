@@ -22,7 +22,7 @@ import { w } from '../../kit/screen';
 import { Spinner } from '../../kit/spinner';
 import { WuxingLabel } from '../../kit/wuxing_label';
 import { useTabShowHandler } from '../../shell/use_tab_show_handler';
-import { BookmarkIcon, CalendarIcon, MeditationIcon, SparklesIcon } from '../../kit/icons/collection_icons';
+import { BookmarkIcon, CalendarIcon, MeditationIcon, SparklesIcon } from '../../kit/icons/home_icons';
 import { DESTINY_DAY, DestinyCardWidget } from '../fortunes/destiny_card_widget';
 import { HomePageState } from './home_page_state';
 import './home_page.css';

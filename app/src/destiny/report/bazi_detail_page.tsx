@@ -9,6 +9,7 @@ import { HelpNav } from '../../kit/help_nav';
 import { KvText, fontFamilyCss } from '../../kit/kv_text';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { useTransitionDone } from '../../kit/navigator/navigator';
+import { useStagedReveal } from '../../kit/use_staged_reveal';
 import { HeadStart, HeadStartContext } from '../../kit/head_start';
 import { ProductClient } from '../../core/client/product_client';
 import { BaziEnergyWidget, IntroBlock } from './bazi_energy_widget';
@@ -70,9 +71,9 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
   /** The number of the latest load: the overlay and the failure toast are its own. */
   const overlaySeq = useRef(0);
   const reportRef = useRef<HTMLDivElement>(null);
-  // The product sections lie below the fold: they are drawn once the page has come in, so that the slide
-  // does not lay them out, but their products are asked for as the page opens, beside the profile.
-  const settled = useTransitionDone();
+  // The product sections lie below the fold: they are drawn once the page has come in (`ReportSections`),
+  // so that the slide does not lay them out, but their products are asked for as the page opens, beside the
+  // profile.
   useEffect(fetchReportFace, []);
 
   // The profile; a failed reload keeps the one shown (what shows after a failed first load is the retry).
@@ -185,16 +186,7 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
           />
           <IntroBlock text={t('introEnergyBody')} number="3." />
           <HeadStartContext.Provider value={head}>
-            {settled &&
-              REPORT_PRODUCT_SECTIONS.map((s, i) => (
-                <BaziProductGridview
-                  key={i}
-                  title={t(s.titleKey)}
-                  intentionType={s.intention}
-                  baziId={model.id}
-                  capturing={capturing}
-                />
-              ))}
+            <ReportSections baziId={model.id} capturing={capturing} />
           </HeadStartContext.Provider>
           <div style={{ height: 16 }} />
         </div>
@@ -209,6 +201,25 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
       {body}
     </div>
   );
+}
+
+/**
+ * The recommendation sections, drawn once the page has slid in, one a frame: the frame the slide ends in and
+ * each one after it draw a section at most, and only this part of the report is drawn again as they come.
+ */
+function ReportSections({ baziId, capturing }: { baziId: number; capturing: boolean }) {
+  const t = useTr();
+  const settled = useTransitionDone();
+  const shown = useStagedReveal(settled, REPORT_PRODUCT_SECTIONS.length);
+  return REPORT_PRODUCT_SECTIONS.slice(0, shown).map((s, i) => (
+    <BaziProductGridview
+      key={i}
+      title={t(s.titleKey)}
+      intentionType={s.intention}
+      baziId={baziId}
+      capturing={capturing}
+    />
+  ));
 }
 
 /** The page's content when no profile could be loaded: a way back and a way to try again. */

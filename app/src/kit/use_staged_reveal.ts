@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * How many of a page's `stages` put-off blocks are drawn: none until `ready`, then one more in each frame, each
+ * added in a task of its own right after the previous frame has been drawn. Blocks that would come in all at
+ * once (as a page's slide ends) so share their work out over the frames that follow, one block a frame.
+ * Nothing is left waiting once the caller is gone.
+ */
+export function useStagedReveal(ready: boolean, stages: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (!ready || shown >= stages) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => setShown((n) => Math.min(stages, n + 1));
+    if (typeof requestAnimationFrame !== 'function') {
+      timer = setTimeout(next, 16);
+      return () => clearTimeout(timer);
+    }
+    // A task posted from a frame's callback runs once that frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(next, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, shown, stages]);
+  return ready ? shown : 0;
+}
