@@ -2,7 +2,6 @@ import { tr } from '../app_language';
 import { AppSp } from '../app_sp';
 import { ApiErrorPayload } from './api_error_payload';
 import { withExclusiveLock } from '../../platform/exclusive_lock';
-import { clearHandOvers, handedOverRenewal, handOverRenewal } from '../../platform/token_handover';
 import {
   AppService,
   BodyDecodeError,
@@ -13,6 +12,18 @@ import {
 import { errorText, HttpResult, statusMessage } from './http_result';
 import { encodeRequestBody, jsonMap, textForm } from './json_body';
 import { TransportError, type TransportErrorKind } from './transport_error';
+
+/**
+ * The hand-over of renewed pairs between tabs, fetched the first time a refresh or a logout needs it (no
+ * first screen does). A failed fetch only means this tab hands nothing over: the store still holds the pair.
+ */
+async function tokenHandover() {
+  try {
+    return await import('../../platform/token_handover');
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The outcome of a token refresh:
@@ -405,7 +416,7 @@ export class AppRequest {
         const refreshToken = await sp.reloadString('refresh_token');
         if (ended()) return 'ended';
         if (stored !== token) return stored === '' ? 'refused' : 'renewed';
-        const handed = await handedOverRenewal(token);
+        const handed = await (await tokenHandover())?.handedOverRenewal(token);
         if (ended()) return 'ended';
         if (handed) return store(handed);
         if (refreshToken === '') return 'refused';
@@ -413,7 +424,7 @@ export class AppRequest {
         if (ended()) return 'ended';
         if (answer.outcome !== 'renewed') return answer.outcome;
         const outcome = await store(answer.pair);
-        if (outcome === 'renewed') await handOverRenewal(token, answer.pair);
+        if (outcome === 'renewed') await (await tokenHandover())?.handOverRenewal(token, answer.pair);
         return outcome;
       });
     } catch {
@@ -466,7 +477,7 @@ export class AppRequest {
       // the hook below still runs
     }
     // A pair handed over to other tabs must not bring the session back either.
-    await clearHandOvers();
+    await (await tokenHandover())?.clearHandOvers();
     try {
       AppRequest.loggedOutHook?.();
     } catch {
