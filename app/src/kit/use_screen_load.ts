@@ -1,7 +1,8 @@
 // Why the screens load through this hook and not a server-state library (TanStack Query):
 // - Size: the build fails a first screen over 150 kB of gzip JavaScript, and the home tab stands at
-//   148.5 kB. The library with its React bindings adds about 13 kB gzip to every screen that loads, the first
-//   one included.
+//   149.7 kB. The library with its React bindings (version 5: the client, its provider, `useQuery` and
+//   `useInfiniteQuery`, bundled and minified) weighs 10.7 kB gzip, and every screen that loads would need it,
+//   the first one included.
 // - Nothing is cached: every screen open, tab show, pull-to-refresh and retry asks the server again, so a query
 //   cache would run with no stale time and no keeping; what remained would be the latest-answer-wins state
 //   kept here (about 200 lines, with the shared reads in core/request and the count in loads_painted.ts).
