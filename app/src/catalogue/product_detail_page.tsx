@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useTr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
 import { ProductClient } from '../core/client/product_client';
@@ -129,7 +138,7 @@ function RelatedProducts({ productId }: { productId: number }) {
  * the frame the slide ends in and each one after it draw a block at most. Only this part of the page is
  * drawn again as they come.
  */
-function BelowTheFold({
+const BelowTheFold = memo(function BelowTheFold({
   productId,
   skuId,
   score,
@@ -152,7 +161,62 @@ function BelowTheFold({
       footer={revealed >= 2 ? <RelatedProducts productId={productId} /> : null}
     />
   );
-}
+});
+
+/** The banner of the product's pictures; drawn again only when the shown picture changes. */
+const ProductPictures = memo(function ProductPictures({
+  product,
+  controller,
+  index,
+  onPageChanged,
+}: {
+  product: ProductItemBean;
+  controller: BannerController;
+  index: number;
+  onPageChanged: (index: number) => void;
+}) {
+  const urls = useMemo(() => (product.images ?? []).map((i) => i.url), [product]);
+  return (
+    <ProductBanner
+      urls={urls}
+      mainUrl={product.image.url}
+      height={w(560)}
+      controller={controller}
+      index={index}
+      onPageChanged={onPageChanged}
+    />
+  );
+});
+
+const ProductInfo = memo(ProductInfoWidget);
+
+/**
+ * The variant selection, drawn the frame after the rest of what the product's answer brings (the answer
+ * usually comes during the slide, and one frame need not lay out all of it); drawn again only when the
+ * variant it starts from changes.
+ */
+const ProductSelection = memo(function ProductSelection({
+  product,
+  initialSkuId,
+  onSkuChanged,
+}: {
+  product: ProductItemBean;
+  initialSkuId: number | undefined;
+  onSkuChanged: (skuId: number) => void;
+}) {
+  const shown = useStagedReveal(true, 1) >= 1;
+  if (!shown) return null;
+  return (
+    <SizeSeletionView
+      skus={product.skus ?? NO_SKUS}
+      initialSkuId={initialSkuId}
+      gemstonesIds={product.gemstonesIds}
+      onSkuChanged={onSkuChanged}
+      onSizeGuideTap={() => void SizeGuideWidget.openFor(product)}
+      onQualityTap={() => void HelpNav.to(<QualityCertificatePage certificate={product.certificate} />)}
+    />
+  );
+});
 
 function SupportIcon() {
   return (
@@ -250,7 +314,22 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
     [head, productId],
   );
   const product = detail.value;
-  const [selectedSkuId, setSelectedSkuId] = useState(0);
+  // The variant the user picked, for the product it was picked on; until then (and for a product loaded
+  // again) the start variant, so that the answer draws the page once with its variant.
+  const [picked, setPicked] = useState<{ product: ProductItemBean; skuId: number } | null>(null);
+  const selectedSkuId = product
+    ? picked?.product === product
+      ? picked.skuId
+      : startSkuId(product, initialSkuId)
+    : 0;
+  const latest = useRef({ product, selectedSkuId });
+  useLayoutEffect(() => {
+    latest.current = { product, selectedSkuId };
+  });
+  const onSkuChanged = useCallback((skuId: number) => {
+    const { product: shown, selectedSkuId: current } = latest.current;
+    if (shown && skuId !== current) setPicked({ product: shown, skuId });
+  }, []);
   const [bannerIndex, setBannerIndex] = useState(0);
   const banner = useRef(new BannerController()).current;
   const scroller = useRef<HTMLDivElement>(null);
@@ -261,15 +340,14 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
     if (productId > 0) void RecentViewStore.add(productId);
   }, [productId]);
 
-  // A product that arrives selects its start variant and starts the banner's timer.
+  // A product that arrives starts the banner's timer.
   useEffect(() => {
     if (!product) return;
-    setSelectedSkuId(startSkuId(product, initialSkuId));
     const timer = setInterval(() => {
       if ((product.images ?? []).length > 1) banner.nextPage();
     }, BANNER_TICK_MS);
     return () => clearInterval(timer);
-  }, [product, initialSkuId, banner]);
+  }, [product, banner]);
 
   const signedIn = () => AuthController.isRegistered && AuthController.to.isLoggedIn;
 
@@ -286,6 +364,8 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
     }
   };
 
+  const onReviewTap = useCallback(() => scrollToAnchor(scroller.current, reviewsAnchor.current), []);
+
   const purchase = () => {
     if (selectedSkuId === 0) return;
     if (!signedIn()) return void PageLinks.pushLoginPageAboveShell();
@@ -296,27 +376,18 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
   if (product) {
     body = (
       <>
-        <ProductBanner
-          urls={(product.images ?? []).map((i) => i.url)}
-          mainUrl={product.image.url}
-          height={w(560)}
+        <ProductPictures
+          product={product}
           controller={banner}
           index={bannerIndex}
           onPageChanged={setBannerIndex}
         />
-        <ProductInfoWidget
-          productItem={product}
-          selectedSkuId={selectedSkuId}
-          onReviewTap={() => scrollToAnchor(scroller.current, reviewsAnchor.current)}
-        />
+        <ProductInfo productItem={product} selectedSkuId={selectedSkuId} onReviewTap={onReviewTap} />
         <div data-testid="product-detail-selected-sku" data-sku-id={selectedSkuId}>
-          <SizeSeletionView
-            skus={product.skus ?? NO_SKUS}
+          <ProductSelection
+            product={product}
             initialSkuId={initialSkuId ?? (selectedSkuId >= 1 ? selectedSkuId : undefined)}
-            gemstonesIds={product.gemstonesIds}
-            onSkuChanged={setSelectedSkuId}
-            onSizeGuideTap={() => void SizeGuideWidget.openFor(product)}
-            onQualityTap={() => void HelpNav.to(<QualityCertificatePage certificate={product.certificate} />)}
+            onSkuChanged={onSkuChanged}
           />
         </div>
         <div style={{ height: 10, display: 'flex', alignItems: 'center' }}>
