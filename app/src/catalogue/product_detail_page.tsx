@@ -27,7 +27,7 @@ import { ProductItemView } from '../kit/product_item_view';
 import { w } from '../kit/screen';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { useTransitionDone } from '../kit/navigator/navigator';
-import { useStagedReveal } from '../kit/use_staged_reveal';
+import { useFrameAfterWhileSliding, useStagedReveal } from '../kit/use_staged_reveal';
 import { HeadStart, HeadStartContext, useHeadStart } from '../kit/head_start';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { useCartCount } from '../shell/cart_link';
@@ -191,9 +191,9 @@ const ProductPictures = memo(function ProductPictures({
 const ProductInfo = memo(ProductInfoWidget);
 
 /**
- * The variant selection, drawn the frame after the rest of what the product's answer brings (the answer
- * usually comes during the slide, and one frame need not lay out all of it); drawn again only when the
- * variant it starts from changes.
+ * The variant selection: when the product's answer comes during the slide (as it usually does), drawn the
+ * frame after the rest of what it brings, so that one frame need not lay out all of it; drawn again only when
+ * the variant it starts from changes.
  */
 const ProductSelection = memo(function ProductSelection({
   product,
@@ -204,8 +204,7 @@ const ProductSelection = memo(function ProductSelection({
   initialSkuId: number | undefined;
   onSkuChanged: (skuId: number) => void;
 }) {
-  const shown = useStagedReveal(true, 1) >= 1;
-  if (!shown) return null;
+  if (!useFrameAfterWhileSliding()) return null;
   return (
     <SizeSeletionView
       skus={product.skus ?? NO_SKUS}

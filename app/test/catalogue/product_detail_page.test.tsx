@@ -199,8 +199,6 @@ describe('a product whose option is its gemstone', () => {
     mountRoot(<ProductDetailPage productId={9} initialSkuId={93} />);
     const selected = () => screen.getByTestId('product-detail-selected-sku').dataset.skuId;
     await waitFor(() => expect(selected()).toBe('93'));
-    // The selection is drawn the frame after the product.
-    await screen.findAllByTestId('gem-tile');
     const tile = (gem: number) =>
       screen.getAllByTestId('gem-tile').find((t) => t.dataset.gemId === String(gem))!;
     fireEvent.click(tile(104));
