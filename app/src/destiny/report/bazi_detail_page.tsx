@@ -103,17 +103,14 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
     if (!answer) throw new Error('no profile in the answer');
     return answer;
   }, [baziId]);
-  // Beside the profile: the sections' first requests, held for them (see above), sent once the first frame
-  // has been drawn.
+  // Beside the profile: the sections' first requests, held for them (see above).
   const [head] = useState(() => new HeadStart());
   useEffect(() => {
     for (const s of REPORT_PRODUCT_SECTIONS) {
-      head.startAfterFrame(byIntentionReadKey(baziId, s.intention, 0), () =>
+      head.start(byIntentionReadKey(baziId, s.intention, 0), () =>
         ProductClient.getProductsByIntention(baziId, s.intention, 0),
       );
     }
-    // A report closed before its first frame sends none of them.
-    return () => head.dropUnsent();
   }, [head, baziId]);
   const reload = load.reload;
   const loading = load.loading;
