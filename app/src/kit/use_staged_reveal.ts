@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTransitionDone } from './navigator/navigator';
+import { useMaybeNavigator, useRoute } from './navigator/navigator';
 
 /**
  * How many of a page's `stages` put-off blocks are drawn: none until `ready`, then one more in each frame, each
@@ -36,7 +36,9 @@ export function useStagedReveal(ready: boolean, stages: number): number {
  * two frames instead of one.
  */
 export function useFrameAfterWhileSliding(): boolean {
-  const settled = useTransitionDone();
-  const [sliding] = useState(!settled);
+  // Read once as the view mounts, not followed: the slide's end must not draw the view again.
+  const nav = useMaybeNavigator();
+  const route = useRoute();
+  const [sliding] = useState(() => nav !== null && route !== null && !nav.hasSettled(route));
   return useStagedReveal(true, 1) >= 1 || !sliding;
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFrameAfterWhileSliding, useStagedReveal } from '../../src/kit/use_staged_reveal';
 import { Navigator } from '../../src/kit/navigator/navigator';
@@ -62,6 +62,27 @@ describe('a block drawn after the rest of its page', () => {
     const [on, setOn] = useState(false);
     return on ? <Late /> : <button onClick={() => setOn(true)}>show</button>;
   }
+
+  it('is not drawn again as the slide ends', async () => {
+    vi.useRealTimers();
+    const motion = holdMotion();
+    let renders = 0;
+    function Counted() {
+      renders += 1;
+      return <p data-testid="late">{useFrameAfterWhileSliding() ? 'drawn' : 'not yet'}</p>;
+    }
+    try {
+      const nav = new NavigatorState(<p>below</p>);
+      render(<Navigator state={nav} />);
+      act(() => void nav.push(<Counted />));
+      await waitFor(() => expect(screen.getByTestId('late').textContent).toBe('drawn'));
+      const before = renders;
+      await motion.finishAll();
+      expect(renders - before).toBe(0);
+    } finally {
+      motion.restore();
+    }
+  });
 
   it.each([
     { where: 'on a page still sliding in', slid: false, seen: ['not yet', 'drawn'] },
