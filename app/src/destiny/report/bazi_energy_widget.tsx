@@ -133,8 +133,9 @@ function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupplementWid
   const personalities = personalityTexts(chart);
   const yao = chart ? yaoList(chart) : [];
   const anyPersonality = personalities.some((p) => p.text !== '');
-  // Drawn while the page still slides in, the supplements and the personality texts below the fold come a
-  // frame after the rest, so that no one frame of the slide lays out the whole report.
+  // Drawn while the page still slides in, what follows the pillars (the donut, the supplements and the
+  // personality texts, mostly below the fold) comes a frame after the rest, so that no one frame of the slide
+  // lays out the whole report.
   const later = useFrameAfterWhileSliding();
   return (
     <div className="bazi-report-body" data-testid="energy-supplement">
@@ -145,7 +146,7 @@ function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupplementWid
           <BaziPillarChart result={chart} />
         </>
       )}
-      {chart && (
+      {later && chart && (
         <>
           <SectionTitle text={t('yourWuxingTitle')} fontSize={15} />
           <WuxingDonutChart
