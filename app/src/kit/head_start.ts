@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { afterNextFrame } from './idle_task';
 
 /** A read a page sent as it opened: its answer, and whether that answer has come. */
 export interface HeldRead<T> {
@@ -12,15 +13,6 @@ interface HeldEntry extends HeldRead<unknown> {
   readonly send: (() => void) | null;
   /** True while the read waits for its frame; null once dropped unsent (it is then never sent). */
   waiting: boolean | null;
-}
-
-/** Calls `task` in a task of its own once the next frame has been drawn (on a timer without frames). */
-function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /**

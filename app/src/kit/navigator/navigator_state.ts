@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppRoute, type RouteOptions } from './route';
+import { afterNextFrame } from '../idle_task';
 
 /**
  * Where a rendered route stands in its life:
@@ -18,12 +19,6 @@ export interface RouteEntry {
 }
 
 type Listener = () => void;
-
-/** Calls `task` in a task of its own once the next frame has been drawn (on a timer without frames). */
-function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);
-  else requestAnimationFrame(() => setTimeout(task, 0));
-}
 
 /**
  * A stack of routes. Every query (`length`, `canPop`, `routes`, `top`) answers synchronously from the stack
