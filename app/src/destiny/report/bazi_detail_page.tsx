@@ -216,7 +216,10 @@ function ProductsIntro() {
 function ReportSections({ baziId, capturing }: { baziId: number; capturing: boolean }) {
   const t = useTr();
   const settled = useTransitionDone();
-  const shown = useStagedReveal(settled, REPORT_PRODUCT_SECTIONS.length);
+  // The first section comes as the slide ends (its products were asked for as the page opened), the others
+  // one a frame after it.
+  const later = useStagedReveal(settled, REPORT_PRODUCT_SECTIONS.length - 1);
+  const shown = settled ? 1 + later : 0;
   return REPORT_PRODUCT_SECTIONS.slice(0, shown).map((s, i) => (
     <BaziProductGridview
       key={i}
