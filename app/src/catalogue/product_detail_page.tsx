@@ -48,6 +48,9 @@ export interface ProductDetailPageProps {
 /** The banner's own timer. */
 export const BANNER_TICK_MS = 3000;
 const NO_SKUS: never[] = [];
+const NO_RELATIONS: ProductItemBean[] = [];
+/** Related products drawn with their answer; the others follow a frame later. */
+const FIRST_RELATED = 4;
 
 // ---- The page ----
 
@@ -105,16 +108,20 @@ function RelatedProducts({ productId }: { productId: number }) {
     [productId],
     { followRegion: true },
   );
-  const relations = load.value ?? [];
+  const relations = load.value ?? NO_RELATIONS;
+  // The first two rows come with the answer, the others the frame after: ten tiles are more than one frame
+  // should draw.
+  const rest = useStagedReveal(relations.length > FIRST_RELATED, 1) >= 1;
   const bottom = 'calc(24px + env(safe-area-inset-bottom))';
   if (relations.length === 0) return <div style={{ height: bottom }} />;
+  const tiles = rest ? relations : relations.slice(0, FIRST_RELATED);
   const tile = 'calc((100% - 10px) / 2)';
   return (
     <section data-testid="related-products" style={{ padding: `16px 12px ${bottom}` }}>
       <KvText text={t('Related Products')} color={CommonColor.black} fontSize={16} family="HellixSemiBold" />
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 10 }}>
-        {relations.map((p, i) => (
+        {tiles.map((p, i) => (
           <div
             key={`${p.id}-${i}`}
             data-testid="related-tile"

@@ -316,6 +316,28 @@ describe('what lies below the fold', () => {
     },
   );
 
+  it('brings the related products two rows first, the others a frame later', async () => {
+    await start(false);
+    const answer = JSON.parse(
+      await (await fetch(`${stand.baseUrl}/products/relations?product_id=${PRODUCT}&limit=10`)).text(),
+    ) as unknown[];
+    // The demo product has more than two rows of related products.
+    expect(answer.length).toBeGreaterThan(4);
+    const counts: number[] = [];
+    const observer = new MutationObserver(() => {
+      const n = screen.queryAllByTestId('related-tile').length;
+      if (n > 0 && counts.at(-1) !== n) counts.push(n);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      mountRoot(<ProductDetailPage productId={PRODUCT} />);
+      await waitFor(() => expect(screen.queryAllByTestId('related-tile')).toHaveLength(answer.length));
+      expect(counts).toEqual([4, answer.length]);
+    } finally {
+      observer.disconnect();
+    }
+  });
+
   it('is all there on a page that comes in without a slide', async () => {
     await start(false);
     mountRoot(<ProductDetailPage productId={PRODUCT} />);
