@@ -264,7 +264,17 @@ describe('what lies below the fold', () => {
     const motion = holdMotion();
     // What the page shows after each change of the document: [reviews, related products].
     const states: string[] = [];
-    const observer = new MutationObserver(() => {
+    // What it shows in the change that ends the slide (the page's route turning idle), read before any later
+    // task can run.
+    let atSlideEnd: boolean[] | null = null;
+    const observer = new MutationObserver((records) => {
+      const page = screen.queryByTestId('product-detail-page')?.closest('[data-testid="kv-route"]');
+      if (
+        atSlideEnd === null &&
+        records.some((r) => r.target === page) &&
+        page?.getAttribute('data-route-phase') === 'idle'
+      )
+        atSlideEnd = belowTheFold().slice(2) as boolean[];
       const state = belowTheFold().slice(2).join();
       if (states.at(-1) !== state) states.push(state);
     });
@@ -273,9 +283,13 @@ describe('what lies below the fold', () => {
       push(<ProductDetailPage productId={PRODUCT} />);
       await screen.findByTestId('product-detail-name');
       states.push(belowTheFold().slice(2).join());
-      observer.observe(document.body, { childList: true, subtree: true });
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-route-phase'],
+      });
       await act(() => motion.finishAll());
-      const atSlideEnd = belowTheFold().slice(2);
       await screen.findByTestId('related-products');
       expect([atSlideEnd, states]).toEqual([
         [false, false],
