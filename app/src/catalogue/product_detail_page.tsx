@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useTr } from '../core/app_language';
 import { CartClient } from '../core/client/cart_client';
 import { ProductClient } from '../core/client/product_client';
@@ -18,7 +27,7 @@ import { ProductItemView } from '../kit/product_item_view';
 import { w } from '../kit/screen';
 import { useScreenLoad } from '../kit/use_screen_load';
 import { useTransitionDone } from '../kit/navigator/navigator';
-import { useStagedReveal } from '../kit/use_staged_reveal';
+import { useFrameAfterWhileSliding, useStagedReveal } from '../kit/use_staged_reveal';
 import { HeadStart, HeadStartContext, useHeadStart } from '../kit/head_start';
 import { ContactUsPage } from '../shell/contact_us_page';
 import { useCartCount } from '../shell/cart_link';
@@ -39,6 +48,9 @@ export interface ProductDetailPageProps {
 /** The banner's own timer. */
 export const BANNER_TICK_MS = 3000;
 const NO_SKUS: never[] = [];
+const NO_RELATIONS: ProductItemBean[] = [];
+/** Related products drawn with their answer; the others follow a frame later. */
+const FIRST_RELATED = 4;
 
 // ---- The page ----
 
@@ -96,16 +108,20 @@ function RelatedProducts({ productId }: { productId: number }) {
     [productId],
     { followRegion: true },
   );
-  const relations = load.value ?? [];
+  const relations = load.value ?? NO_RELATIONS;
+  // The first two rows come with the answer, the others the frame after: ten tiles are more than one frame
+  // should draw.
+  const rest = useStagedReveal(relations.length > FIRST_RELATED, 1) >= 1;
   const bottom = 'calc(24px + env(safe-area-inset-bottom))';
   if (relations.length === 0) return <div style={{ height: bottom }} />;
+  const tiles = rest ? relations : relations.slice(0, FIRST_RELATED);
   const tile = 'calc((100% - 10px) / 2)';
   return (
     <section data-testid="related-products" style={{ padding: `16px 12px ${bottom}` }}>
       <KvText text={t('Related Products')} color={CommonColor.black} fontSize={16} family="HellixSemiBold" />
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 10 }}>
-        {relations.map((p, i) => (
+        {tiles.map((p, i) => (
           <div
             key={`${p.id}-${i}`}
             data-testid="related-tile"
@@ -129,7 +145,7 @@ function RelatedProducts({ productId }: { productId: number }) {
  * the frame the slide ends in and each one after it draw a block at most. Only this part of the page is
  * drawn again as they come.
  */
-function BelowTheFold({
+const BelowTheFold = memo(function BelowTheFold({
   productId,
   skuId,
   score,
@@ -152,7 +168,61 @@ function BelowTheFold({
       footer={revealed >= 2 ? <RelatedProducts productId={productId} /> : null}
     />
   );
-}
+});
+
+/** The banner of the product's pictures; drawn again only when the shown picture changes. */
+const ProductPictures = memo(function ProductPictures({
+  product,
+  controller,
+  index,
+  onPageChanged,
+}: {
+  product: ProductItemBean;
+  controller: BannerController;
+  index: number;
+  onPageChanged: (index: number) => void;
+}) {
+  const urls = useMemo(() => (product.images ?? []).map((i) => i.url), [product]);
+  return (
+    <ProductBanner
+      urls={urls}
+      mainUrl={product.image.url}
+      height={w(560)}
+      controller={controller}
+      index={index}
+      onPageChanged={onPageChanged}
+    />
+  );
+});
+
+const ProductInfo = memo(ProductInfoWidget);
+
+/**
+ * The variant selection: when the product's answer comes during the slide (as it usually does), drawn the
+ * frame after the rest of what it brings, so that one frame need not lay out all of it; drawn again only when
+ * the variant it starts from changes.
+ */
+const ProductSelection = memo(function ProductSelection({
+  product,
+  initialSkuId,
+  onSkuChanged,
+}: {
+  product: ProductItemBean;
+  initialSkuId: number | undefined;
+  onSkuChanged: (skuId: number) => void;
+}) {
+  if (!useFrameAfterWhileSliding()) return null;
+  return (
+    <SizeSeletionView
+      skus={product.skus ?? NO_SKUS}
+      initialSkuId={initialSkuId}
+      gemstonesIds={product.gemstonesIds}
+      onSkuChanged={onSkuChanged}
+      onSizeGuideTap={() => void SizeGuideWidget.openFor(product)}
+      onQualityTap={() => void HelpNav.to(<QualityCertificatePage certificate={product.certificate} />)}
+    />
+  );
+});
 
 function SupportIcon() {
   return (
@@ -250,7 +320,22 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
     [head, productId],
   );
   const product = detail.value;
-  const [selectedSkuId, setSelectedSkuId] = useState(0);
+  // The variant the user picked, for the product it was picked on; until then (and for a product loaded
+  // again) the start variant, so that the answer draws the page once with its variant.
+  const [picked, setPicked] = useState<{ product: ProductItemBean; skuId: number } | null>(null);
+  const selectedSkuId = product
+    ? picked?.product === product
+      ? picked.skuId
+      : startSkuId(product, initialSkuId)
+    : 0;
+  const latest = useRef({ product, selectedSkuId });
+  useLayoutEffect(() => {
+    latest.current = { product, selectedSkuId };
+  });
+  const onSkuChanged = useCallback((skuId: number) => {
+    const { product: shown, selectedSkuId: current } = latest.current;
+    if (shown && skuId !== current) setPicked({ product: shown, skuId });
+  }, []);
   const [bannerIndex, setBannerIndex] = useState(0);
   const banner = useRef(new BannerController()).current;
   const scroller = useRef<HTMLDivElement>(null);
@@ -261,15 +346,14 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
     if (productId > 0) void RecentViewStore.add(productId);
   }, [productId]);
 
-  // A product that arrives selects its start variant and starts the banner's timer.
+  // A product that arrives starts the banner's timer.
   useEffect(() => {
     if (!product) return;
-    setSelectedSkuId(startSkuId(product, initialSkuId));
     const timer = setInterval(() => {
       if ((product.images ?? []).length > 1) banner.nextPage();
     }, BANNER_TICK_MS);
     return () => clearInterval(timer);
-  }, [product, initialSkuId, banner]);
+  }, [product, banner]);
 
   const signedIn = () => AuthController.isRegistered && AuthController.to.isLoggedIn;
 
@@ -286,6 +370,8 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
     }
   };
 
+  const onReviewTap = useCallback(() => scrollToAnchor(scroller.current, reviewsAnchor.current), []);
+
   const purchase = () => {
     if (selectedSkuId === 0) return;
     if (!signedIn()) return void PageLinks.pushLoginPageAboveShell();
@@ -296,27 +382,18 @@ export function ProductDetailPage({ productId, initialSkuId }: ProductDetailPage
   if (product) {
     body = (
       <>
-        <ProductBanner
-          urls={(product.images ?? []).map((i) => i.url)}
-          mainUrl={product.image.url}
-          height={w(560)}
+        <ProductPictures
+          product={product}
           controller={banner}
           index={bannerIndex}
           onPageChanged={setBannerIndex}
         />
-        <ProductInfoWidget
-          productItem={product}
-          selectedSkuId={selectedSkuId}
-          onReviewTap={() => scrollToAnchor(scroller.current, reviewsAnchor.current)}
-        />
+        <ProductInfo productItem={product} selectedSkuId={selectedSkuId} onReviewTap={onReviewTap} />
         <div data-testid="product-detail-selected-sku" data-sku-id={selectedSkuId}>
-          <SizeSeletionView
-            skus={product.skus ?? NO_SKUS}
+          <ProductSelection
+            product={product}
             initialSkuId={initialSkuId ?? (selectedSkuId >= 1 ? selectedSkuId : undefined)}
-            gemstonesIds={product.gemstonesIds}
-            onSkuChanged={setSelectedSkuId}
-            onSizeGuideTap={() => void SizeGuideWidget.openFor(product)}
-            onQualityTap={() => void HelpNav.to(<QualityCertificatePage certificate={product.certificate} />)}
+            onSkuChanged={onSkuChanged}
           />
         </div>
         <div style={{ height: 10, display: 'flex', alignItems: 'center' }}>

@@ -10,6 +10,12 @@ export function runWhenIdle(task: () => void, timeoutMs: number): void {
   }
 }
 
+/** Calls `task` in a task of its own once the next frame has been drawn (on a timer where there are no frames). */
+export function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);
+  else requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 /** Resolves once the browser is idle, at the latest after `timeoutMs` (see `runWhenIdle`). */
 function whenIdle(timeoutMs: number): Promise<void> {
   return new Promise((resolve) => runWhenIdle(resolve, timeoutMs));

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useMaybeNavigator, useRoute } from './navigator/navigator';
 
 /**
  * How many of a page's `stages` put-off blocks are drawn: none until `ready`, then one more in each frame, each
@@ -26,4 +27,18 @@ export function useStagedReveal(ready: boolean, stages: number): number {
     };
   }, [ready, shown, stages]);
   return ready ? shown : 0;
+}
+
+/**
+ * Whether a block drawn after the rest of its page may be drawn: at once for a view mounted once its route
+ * has come in (or outside every route); for one mounted while its route still slides in, from the frame
+ * after the one it first shows in, so that a page whose content arrives during the slide lays it out over
+ * two frames instead of one.
+ */
+export function useFrameAfterWhileSliding(): boolean {
+  // Read once as the view mounts, not followed: the slide's end must not draw the view again.
+  const nav = useMaybeNavigator();
+  const route = useRoute();
+  const [sliding] = useState(() => nav !== null && route !== null && !nav.hasSettled(route));
+  return useStagedReveal(true, 1) >= 1 || !sliding;
 }

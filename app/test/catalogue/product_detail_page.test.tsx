@@ -264,7 +264,17 @@ describe('what lies below the fold', () => {
     const motion = holdMotion();
     // What the page shows after each change of the document: [reviews, related products].
     const states: string[] = [];
-    const observer = new MutationObserver(() => {
+    // What it shows in the change that ends the slide (the page's route turning idle), read before any later
+    // task can run.
+    let atSlideEnd: boolean[] | null = null;
+    const observer = new MutationObserver((records) => {
+      const page = screen.queryByTestId('product-detail-page')?.closest('[data-testid="kv-route"]');
+      if (
+        atSlideEnd === null &&
+        records.some((r) => r.target === page) &&
+        page?.getAttribute('data-route-phase') === 'idle'
+      )
+        atSlideEnd = belowTheFold().slice(2) as boolean[];
       const state = belowTheFold().slice(2).join();
       if (states.at(-1) !== state) states.push(state);
     });
@@ -273,9 +283,13 @@ describe('what lies below the fold', () => {
       push(<ProductDetailPage productId={PRODUCT} />);
       await screen.findByTestId('product-detail-name');
       states.push(belowTheFold().slice(2).join());
-      observer.observe(document.body, { childList: true, subtree: true });
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-route-phase'],
+      });
       await act(() => motion.finishAll());
-      const atSlideEnd = belowTheFold().slice(2);
       await screen.findByTestId('related-products');
       expect([atSlideEnd, states]).toEqual([
         [false, false],
@@ -315,6 +329,28 @@ describe('what lies below the fold', () => {
       }
     },
   );
+
+  it('brings the related products two rows first, the others a frame later', async () => {
+    await start(false);
+    const answer = JSON.parse(
+      await (await fetch(`${stand.baseUrl}/products/relations?product_id=${PRODUCT}&limit=10`)).text(),
+    ) as unknown[];
+    // The demo product has more than two rows of related products.
+    expect(answer.length).toBeGreaterThan(4);
+    const counts: number[] = [];
+    const observer = new MutationObserver(() => {
+      const n = screen.queryAllByTestId('related-tile').length;
+      if (n > 0 && counts.at(-1) !== n) counts.push(n);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      mountRoot(<ProductDetailPage productId={PRODUCT} />);
+      await waitFor(() => expect(screen.queryAllByTestId('related-tile')).toHaveLength(answer.length));
+      expect(counts).toEqual([4, answer.length]);
+    } finally {
+      observer.disconnect();
+    }
+  });
 
   it('is all there on a page that comes in without a slide', async () => {
     await start(false);

@@ -1,6 +1,10 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useStagedReveal } from '../../src/kit/use_staged_reveal';
+import { useFrameAfterWhileSliding, useStagedReveal } from '../../src/kit/use_staged_reveal';
+import { Navigator } from '../../src/kit/navigator/navigator';
+import { NavigatorState } from '../../src/kit/navigator/navigator_state';
+import { holdMotion } from '../support/held_motion';
 
 function Blocks({ ready, stages }: { ready: boolean; stages: number }) {
   const shown = useStagedReveal(ready, stages);
@@ -46,5 +50,63 @@ describe('blocks put off until a page has come in', () => {
     expect(view.container.textContent).toBe('1');
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a block drawn after the rest of its page', () => {
+  function Late() {
+    return <p data-testid="late">{useFrameAfterWhileSliding() ? 'drawn' : 'not yet'}</p>;
+  }
+  /** A page that draws the block once its button is pressed. */
+  function Page() {
+    const [on, setOn] = useState(false);
+    return on ? <Late /> : <button onClick={() => setOn(true)}>show</button>;
+  }
+
+  it('is not drawn again as the slide ends', async () => {
+    vi.useRealTimers();
+    const motion = holdMotion();
+    let renders = 0;
+    function Counted() {
+      renders += 1;
+      return <p data-testid="late">{useFrameAfterWhileSliding() ? 'drawn' : 'not yet'}</p>;
+    }
+    try {
+      const nav = new NavigatorState(<p>below</p>);
+      render(<Navigator state={nav} />);
+      act(() => void nav.push(<Counted />));
+      await waitFor(() => expect(screen.getByTestId('late').textContent).toBe('drawn'));
+      const before = renders;
+      await motion.finishAll();
+      expect(renders - before).toBe(0);
+    } finally {
+      motion.restore();
+    }
+  });
+
+  it.each([
+    { where: 'on a page still sliding in', slid: false, seen: ['not yet', 'drawn'] },
+    { where: 'on a page that has come in', slid: true, seen: ['drawn'] },
+  ])('$where: $seen', async ({ slid, seen }) => {
+    vi.useRealTimers();
+    const motion = holdMotion();
+    try {
+      const nav = new NavigatorState(<p>below</p>);
+      render(<Navigator state={nav} />);
+      act(() => void nav.push(<Page />));
+      if (slid) await motion.finishAll();
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      });
+      fireEvent.click(screen.getByText('show'));
+      const shown = [screen.getByTestId('late').textContent];
+      for (let i = 0; i < 3; i += 1) {
+        oneFrame();
+        shown.push(screen.getByTestId('late').textContent);
+      }
+      expect([...new Set(shown)]).toEqual(seen);
+    } finally {
+      motion.restore();
+    }
   });
 });

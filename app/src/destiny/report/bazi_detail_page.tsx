@@ -9,7 +9,7 @@ import { HelpNav } from '../../kit/help_nav';
 import { KvText, fontFamilyCss } from '../../kit/kv_text';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { useTransitionDone } from '../../kit/navigator/navigator';
-import { useStagedReveal } from '../../kit/use_staged_reveal';
+import { useFrameAfterWhileSliding, useStagedReveal } from '../../kit/use_staged_reveal';
 import { HeadStart, HeadStartContext } from '../../kit/head_start';
 import { ProductClient } from '../../core/client/product_client';
 import { BaziEnergyWidget, IntroBlock } from './bazi_energy_widget';
@@ -61,7 +61,6 @@ export interface BaziDetailPageProps {
  * products. The column is what the share image captures.
  */
 export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
-  const t = useTr();
   const [capturing, setCapturing] = useState(false);
   const [expanded, setExpanded] = useState(false);
   const mounted = useMountedRef();
@@ -184,7 +183,7 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
             expanded={expanded}
             onExpandedChange={setExpanded}
           />
-          <IntroBlock text={t('introEnergyBody')} number="3." />
+          <ProductsIntro />
           <HeadStartContext.Provider value={head}>
             <ReportSections baziId={model.id} capturing={capturing} />
           </HeadStartContext.Provider>
@@ -203,6 +202,13 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
   );
 }
 
+/** The introduction of the products, below the fold: while the page slides in, drawn a frame after the rest. */
+function ProductsIntro() {
+  const t = useTr();
+  if (!useFrameAfterWhileSliding()) return null;
+  return <IntroBlock text={t('introEnergyBody')} number="3." />;
+}
+
 /**
  * The recommendation sections, drawn once the page has slid in, one a frame: the frame the slide ends in and
  * each one after it draw a section at most, and only this part of the report is drawn again as they come.
@@ -210,7 +216,10 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
 function ReportSections({ baziId, capturing }: { baziId: number; capturing: boolean }) {
   const t = useTr();
   const settled = useTransitionDone();
-  const shown = useStagedReveal(settled, REPORT_PRODUCT_SECTIONS.length);
+  // The first section comes as the slide ends (its products were asked for as the page opened), the others
+  // one a frame after it.
+  const later = useStagedReveal(settled, REPORT_PRODUCT_SECTIONS.length - 1);
+  const shown = settled ? 1 + later : 0;
   return REPORT_PRODUCT_SECTIONS.slice(0, shown).map((s, i) => (
     <BaziProductGridview
       key={i}

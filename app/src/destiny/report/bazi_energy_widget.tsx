@@ -16,6 +16,7 @@ import {
 } from './bazi_report_texts';
 import { ReportBackIcon, ReportEditIcon, ReportShareIcon } from '../../kit/icons/report_icons';
 import { WuxingDonutChart } from './wuxing_donut_chart';
+import { useFrameAfterWhileSliding } from '../../kit/use_staged_reveal';
 import './bazi_detail_page.css';
 
 const LINE = CommonColor.divider;
@@ -132,6 +133,10 @@ function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupplementWid
   const personalities = personalityTexts(chart);
   const yao = chart ? yaoList(chart) : [];
   const anyPersonality = personalities.some((p) => p.text !== '');
+  // Drawn while the page still slides in, what follows the pillars (the donut, the supplements and the
+  // personality texts, mostly below the fold) comes a frame after the rest, so that no one frame of the slide
+  // lays out the whole report.
+  const later = useFrameAfterWhileSliding();
   return (
     <div className="bazi-report-body" data-testid="energy-supplement">
       <IntroBlock text={t('introWuxingBody')} number="1." />
@@ -141,7 +146,7 @@ function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupplementWid
           <BaziPillarChart result={chart} />
         </>
       )}
-      {chart && (
+      {later && chart && (
         <>
           <SectionTitle text={t('yourWuxingTitle')} fontSize={15} />
           <WuxingDonutChart
@@ -155,7 +160,7 @@ function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupplementWid
           <SectionTitle text={t('wuxingCompositionSupplements')} />
         </>
       )}
-      {yao.length > 0 && (
+      {later && yao.length > 0 && (
         <>
           <SectionTitle text={t('Energy Supplement')} fontSize={14} />
           <div className="bazi-report-share-row" data-testid="yao-row">
@@ -171,7 +176,7 @@ function EnergySupplementWidget({ expanded, baziItemModel }: EnergySupplementWid
           </div>
         </>
       )}
-      {anyPersonality && (
+      {later && anyPersonality && (
         <div data-testid="personality-section">
           <div style={{ height: 0.7, background: LINE, margin: '12px 0' }} />
           <IntroBlock text={t('introPersonalityBody')} number="2." />

@@ -14,6 +14,8 @@ function canAnimate(el: Element | null | undefined): el is HTMLElement {
 export interface RunningMotion {
   /** Resolves when every animation has finished; never when cancelled. */
   done: Promise<void>;
+  /** False when nothing was animated (no animation support, reduced motion): `done` has resolved at once. */
+  animated: boolean;
   cancel(): void;
 }
 
@@ -32,7 +34,7 @@ export function runMotion(steps: MotionStep[], duration: number, easing = EASE_O
     if (!canAnimate(step.el)) continue;
     animations.push(step.el.animate(step.keyframes, { duration, easing, fill: 'none' }));
   }
-  if (animations.length === 0) return { done: Promise.resolve(), cancel: () => undefined };
+  if (animations.length === 0) return { done: Promise.resolve(), animated: false, cancel: () => undefined };
   let cancelled = false;
   const done = new Promise<void>((resolve) => {
     let left = animations.length;
@@ -45,6 +47,7 @@ export function runMotion(steps: MotionStep[], duration: number, easing = EASE_O
   });
   return {
     done,
+    animated: true,
     cancel: () => {
       cancelled = true;
       for (const a of animations) a.cancel();

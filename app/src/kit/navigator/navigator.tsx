@@ -97,7 +97,7 @@ export function Navigator({ initialPage, initialOptions, navKey, state, classNam
       const at = list.findIndex((e) => e.route === route);
       for (let i = at - 1; i >= 0; i--) {
         const e = list[i];
-        if (e.phase === 'exit') continue;
+        if (e.phase === 'exit' || e.phase === 'gone') continue;
         if (e.route.kind === 'page') return elements.current.get(e.route) ?? null;
       }
       return null;

@@ -1,14 +1,17 @@
 import type { ReactNode } from 'react';
 import { AppRoute, type RouteOptions } from './route';
+import { afterNextFrame } from '../idle_task';
 
 /**
  * Where a rendered route stands in its life:
  * - 'enter': just pushed, its entrance animation runs;
  * - 'idle': settled;
  * - 'exit': popped, its exit animation runs (it is no longer in the stack);
- * - 'detached': removed or replaced, drawn beneath the route that replaced it until that one has settled.
+ * - 'detached': removed or replaced, drawn beneath the route that replaced it until that one has settled;
+ * - 'gone': a popped page whose exit animation has ended: no longer shown, and unmounted once the next frame
+ *   has been drawn, so that the frame that shows the page below at rest does not wait on its teardown.
  */
-export type RoutePhase = 'enter' | 'idle' | 'exit' | 'detached';
+export type RoutePhase = 'enter' | 'idle' | 'exit' | 'detached' | 'gone';
 
 export interface RouteEntry {
   readonly route: AppRoute;
@@ -204,11 +207,28 @@ export class NavigatorState {
     this.emit();
   }
 
-  /** @internal the exit animation of a popped route has ended: it is dropped from the view. */
-  finishExit(route: AppRoute): void {
+  /**
+   * @internal the exit animation of a popped route has ended: it is dropped from the view, at once or (`later`)
+   * first hidden and then unmounted in a task after the next frame has been drawn.
+   */
+  finishExit(route: AppRoute, later = false): void {
+    if (later) {
+      if (!this.entries.some((e) => e.route === route && e.phase === 'exit')) return;
+      this.setPhase(route, 'gone');
+      this.purgeDetached();
+      this.emit();
+      afterNextFrame(() => this.dropGone(route));
+      return;
+    }
     const before = this.entries.length;
     this.entries = this.entries.filter((e) => !(e.route === route && e.phase === 'exit'));
     this.purgeDetached();
+    if (this.entries.length !== before) this.emit();
+  }
+
+  private dropGone(route: AppRoute): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((e) => !(e.route === route && e.phase === 'gone'));
     if (this.entries.length !== before) this.emit();
   }
 

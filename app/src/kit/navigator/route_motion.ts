@@ -110,7 +110,8 @@ export function useRouteMotion(
       if (!live) return;
       if (!entering) {
         if (below) below.style.transform = '';
-        nav.finishExit(route);
+        // A page that slid out is unmounted after the frame that shows the page below at rest.
+        nav.finishExit(route, running.animated && route.kind === 'page');
       } else {
         nav.settle(route);
       }

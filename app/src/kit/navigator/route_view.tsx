@@ -60,8 +60,13 @@ export function RouteView({ nav, entry, index, isTop, hidden, register, pageBelo
     'data-route-index': index,
     'data-route-phase': phase,
     inert: !isTop,
-    'aria-hidden': hidden || undefined,
-    style: hidden ? ({ visibility: 'hidden' } as CSSProperties) : undefined,
+    'aria-hidden': hidden || phase === 'gone' || undefined,
+    style:
+      phase === 'gone'
+        ? ({ display: 'none' } as CSSProperties)
+        : hidden
+          ? ({ visibility: 'hidden' } as CSSProperties)
+          : undefined,
   };
 
   const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;

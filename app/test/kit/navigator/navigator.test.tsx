@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../../src/kit/navigator/navigator_state';
 import {
@@ -356,5 +356,38 @@ describe('a drag during the entrance', () => {
     act(() => drag(sheet, sheet, [100, 400], [0, 12]));
     expect(screen.getByTestId('sheet').dataset.done).toBe('true');
     expect(nav.length).toBe(2);
+  });
+});
+
+describe('a page that has slid out', () => {
+  it('is hidden as its slide ends and unmounted, its effects ended, only after the next frame', async () => {
+    const motion = holdMotion();
+    const ended: string[] = [];
+    function Page() {
+      useEffect(() => () => void ended.push('page'), []);
+      return <p>popped page</p>;
+    }
+    try {
+      const nav = new NavigatorState(<p>below</p>);
+      render(<Navigator state={nav} />);
+      act(() => void nav.push(<Page />));
+      await motion.finishAll();
+      act(() => void nav.pop());
+      await motion.finishAll();
+      const routes = screen.getAllByTestId('kv-route');
+      // As the slide ends: the page below alone shows, the popped one still mounted but not drawn.
+      expect(
+        routes.map((r) => [r.dataset.routePhase, r.style.display, r.getAttribute('aria-hidden')]),
+      ).toEqual([
+        ['idle', '', null],
+        ['gone', 'none', 'true'],
+      ]);
+      expect(ended).toEqual([]);
+      await waitFor(() => expect(screen.getAllByTestId('kv-route')).toHaveLength(1));
+      expect(screen.queryByText('popped page')).toBeNull();
+      expect(ended).toEqual(['page']);
+    } finally {
+      motion.restore();
+    }
   });
 });
