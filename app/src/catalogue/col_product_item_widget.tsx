@@ -145,14 +145,11 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
                 />
               </RowPriceFit>
               {showsMarketPrice(item) && (
-                <span data-testid="category-row-market-price">
-                  <RowPriceFit>
-                    <MarketPriceText price={item.marketPrice} />
-                  </RowPriceFit>
-                </span>
+                <RowPriceFit testId="category-row-market-price">
+                  <MarketPriceText price={item.marketPrice} />
+                </RowPriceFit>
               )}
             </div>
-            <div className="cat-row-cart-place" />
           </div>
         </div>
       </div>

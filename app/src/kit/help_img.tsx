@@ -197,9 +197,7 @@ function RasterImage({ url, width, height, fit, errorWidget, lazy }: NetworkImag
       />
       {current === 'loading' && (
         <div data-testid="kv-image-loading" className="kv-img-loading">
-          <div className="kv-img-spinner">
-            <Spinner size={40} stroke={2} color={CommonColor.white} />
-          </div>
+          <Spinner size={40} stroke={2} color={CommonColor.white} />
         </div>
       )}
     </div>
