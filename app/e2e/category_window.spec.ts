@@ -85,3 +85,39 @@ test.describe('the windowed category rows', () => {
     expect(await fit()).toEqual(fitted);
   });
 });
+
+test.describe('a category row drawn', () => {
+  test('lays out its picture, loading indicator, prices and cart button at their places', async ({
+    page,
+  }) => {
+    // pictures that never arrive: each row shows its loading indicator
+    await page.route(
+      (url) => /\.(jpe?g|png|webp)$/i.test(url.pathname),
+      () => new Promise<void>(() => undefined),
+    );
+    await openCategoryTab(page);
+    const row = page.getByTestId('category-row').first();
+    const at = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+    const r = await at(row);
+    const picture = await at(row.getByTestId('kv-network-image'));
+    const loading = await at(row.getByTestId('kv-image-loading'));
+    // the picture 98 × 98 inside its frame of 100 with a 1-wide border, inset 10 and 6
+    expect([picture.x - r.x, picture.y - r.y, picture.width, picture.height]).toEqual([11, 7, 98, 98]);
+    // a 50 × 50 box with 5 inside it, holding a 40 × 40 indicator, centred on the picture
+    expect([loading.x - picture.x, loading.y - picture.y, loading.width, loading.height]).toEqual([
+      24, 24, 50, 50,
+    ]);
+    // (the indicator turns: its place is read untransformed, in the box it lies in)
+    const spinner = await row
+      .getByTestId('kv-spinner')
+      .evaluate((el: HTMLElement) => [el.offsetLeft, el.offsetTop, el.offsetWidth, el.offsetHeight]);
+    expect(spinner).toEqual([5, 5, 40, 40]);
+    // the prices end 6 before the cart button's place of 30, 10 from the row's right; their foot is the
+    // row's, 6 above its bottom
+    const prices = await at(row.getByTestId('category-row-price'));
+    expect(r.x + r.width - (prices.x + prices.width)).toBe(10 + 30 + 6);
+    expect(r.y + r.height - (prices.y + prices.height)).toBe(6);
+    const cart = await at(row.getByTestId('category-row-cart'));
+    expect([r.x + r.width - (cart.x + cart.width), r.y + r.height - (cart.y + cart.height)]).toEqual([5, 1]);
+  });
+});

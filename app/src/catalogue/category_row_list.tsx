@@ -3,6 +3,7 @@ import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/
 import type { ProductItemBean } from '../core/model/product/product_item_bean';
 import { LoadMoreList, type LoadMoreStatus } from '../kit/load_more_list';
 import { ColProductItemWidget, ROW_EXTENT } from './col_product_item_widget';
+import './category_row_list.css';
 
 /** How many rows are kept mounted beyond each edge of the visible area. */
 const ROWS_BEYOND_VIEW = 6;
@@ -154,15 +155,8 @@ const WindowedRow = memo(function WindowedRow({
       aria-setsize={setSize}
       data-testid="category-row"
       data-product-id={product.id}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        height: ROW_EXTENT,
-        contain: 'strict',
-        transform: `translateY(${start}px)`,
-      }}
+      className="cat-row-place"
+      style={{ transform: `translateY(${start}px)` }}
     >
       <ColProductItemWidget item={product} cartNum={cartNum} onTap={onTap} />
     </div>

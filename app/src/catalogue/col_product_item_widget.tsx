@@ -15,6 +15,7 @@ import { showsMarketPrice } from '../kit/product_item_view';
 import { WuxingLabel } from '../kit/wuxing_label';
 import { ProductSkuSelector } from './product_sku_selector';
 import { RowPriceFit } from './row_price_fit';
+import './col_product_item_widget.css';
 
 const log = appLog('ColProductItemWidget');
 
@@ -31,12 +32,7 @@ const ROW_HEIGHT = 100;
 /** The height one row takes in the list. */
 export const ROW_EXTENT = ROW_HEIGHT + 12;
 /** The cart button as drawn, and the square a finger may hit it in (centred on it, inside the row's insets). */
-const CART_DRAWN = 30;
-const CART_HIT = 40;
-const CART_RIM = (CART_HIT - CART_DRAWN) / 2;
-
 const GREY = CommonColor.grey;
-const FRAME = CommonColor.divider;
 
 /**
  * The cart outline drawn as a picture: the same strokes as the kit's outlined cart icon, but one shared
@@ -45,6 +41,10 @@ const FRAME = CommonColor.divider;
 const CART_ICON = `url("data:image/svg+xml,${encodeURIComponent(
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${GREY}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M3 4h2.2l2.2 10.5h10.4L20 7H6.2"/><circle cx="9" cy="19" r="1.4"/><circle cx="17" cy="19" r="1.4"/></svg>`,
 )}")`;
+/** The shared style objects of every row (the rest of its look is in its style sheet). */
+const CART_ICON_STYLE = { backgroundImage: CART_ICON } as const;
+const PICTURE_BOX = { width: ROW_HEIGHT, height: ROW_HEIGHT } as const;
+const NAME_GAP = { marginBottom: 4 } as const;
 
 const signedIn = () => AuthController.isRegistered && AuthController.to.isLoggedIn;
 
@@ -105,35 +105,18 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
   };
 
   return (
-    <div
-      ref={row}
-      style={{
-        position: 'relative',
-        height: ROW_EXTENT,
-        boxSizing: 'border-box',
-        padding: '6px 10px',
-      }}
-    >
+    <div ref={row} className="cat-row">
       <div
         role="button"
         tabIndex={0}
         data-testid="category-row-open"
+        className="cat-row-open"
         onClick={() => onTap(item)}
         onKeyDown={(e) => {
           if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap(item);
         }}
-        style={{ height: ROW_HEIGHT, display: 'flex', gap: 10, cursor: 'pointer' }}
       >
-        <div
-          style={{
-            width: ROW_HEIGHT,
-            height: ROW_HEIGHT,
-            flex: 'none',
-            boxSizing: 'border-box',
-            border: `1px solid ${FRAME}`,
-            overflow: 'hidden',
-          }}
-        >
+        <div className="cat-row-picture" style={PICTURE_BOX}>
           {HelpImg.network(item.image.url, {
             width: ROW_HEIGHT - 2,
             height: ROW_HEIGHT - 2,
@@ -141,26 +124,18 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
             lazy: true,
           })}
         </div>
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="cat-row-text">
           <KvText
             text={item.displayName}
             color={CommonColor.black}
             fontSize={14}
             family="HellixBold"
             maxLines={2}
-            style={{ marginBottom: 4 }}
+            style={NAME_GAP}
           />
           {WuxingLabel.wuxingLabelWithBeans(item.wuxings, { fontSize: 10 })}
-          <div
-            style={{
-              marginTop: 'auto',
-              display: 'flex',
-              alignItems: 'flex-end',
-              justifyContent: 'space-between',
-              gap: 6,
-            }}
-          >
-            <div data-testid="category-row-price" style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <div className="cat-row-bottom">
+            <div data-testid="category-row-price" className="cat-row-prices">
               <RowPriceFit>
                 <AppPriceText
                   price={item.displayPrice}
@@ -170,15 +145,11 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
                 />
               </RowPriceFit>
               {showsMarketPrice(item) && (
-                <span data-testid="category-row-market-price">
-                  <RowPriceFit>
-                    <MarketPriceText price={item.marketPrice} />
-                  </RowPriceFit>
-                </span>
+                <RowPriceFit testId="category-row-market-price">
+                  <MarketPriceText price={item.marketPrice} />
+                </RowPriceFit>
               )}
             </div>
-            {/* the cart button's place: the button itself lies over it, beside this control */}
-            <div style={{ width: CART_DRAWN, height: CART_DRAWN, flex: 'none' }} />
           </div>
         </div>
       </div>
@@ -186,58 +157,13 @@ export const ColProductItemWidget = memo(function ColProductItemWidget({
         type="button"
         data-testid="category-row-cart"
         aria-label={t('Add to cart')}
+        className="cat-row-cart"
         onClick={onCartTap}
-        style={{
-          position: 'absolute',
-          // the drawn square sits in the row's corner, 10 from the right and 6 from the bottom; the hit
-          // area reaches 5 further on every side, still inside the row's insets
-          right: 10 - CART_RIM,
-          bottom: 6 - CART_RIM,
-          width: CART_HIT,
-          height: CART_HIT,
-          boxSizing: 'border-box',
-          padding: CART_RIM,
-          display: 'flex',
-          alignItems: 'flex-start',
-          justifyContent: 'flex-end',
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
       >
-        <span
-          aria-hidden
-          style={{
-            flex: 'none',
-            width: 23,
-            height: 23,
-            margin: '5px 5px 0 0',
-            backgroundImage: CART_ICON,
-            backgroundSize: '100% 100%',
-          }}
-        />
+        <span aria-hidden className="cat-row-cart-icon" style={CART_ICON_STYLE} />
       </button>
       {cartNum > 0 && (
-        // drawn over the button's top right corner; taps go through it to the button
-        <span
-          aria-hidden
-          data-testid="category-row-cart-num"
-          style={{
-            position: 'absolute',
-            right: 10,
-            bottom: 6 + CART_DRAWN - 14,
-            width: 14,
-            height: 14,
-            borderRadius: 7,
-            background: CommonColor.red,
-            color: CommonColor.white,
-            fontSize: 9,
-            lineHeight: '14px',
-            textAlign: 'center',
-            fontFamily: '"HellixMedium", sans-serif',
-            pointerEvents: 'none',
-          }}
-        >
+        <span aria-hidden data-testid="category-row-cart-num" className="cat-row-cart-num">
           {cartNum}
         </span>
       )}

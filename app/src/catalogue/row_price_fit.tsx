@@ -39,7 +39,7 @@ function priceObserver(): ResizeObserver | null {
 }
 
 /** A row's price at its natural width, scaled down (never up) to the width it is given. */
-export function RowPriceFit({ children }: { children: ReactNode }) {
+export function RowPriceFit({ children, testId }: { children: ReactNode; testId?: string }) {
   const box = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -60,7 +60,7 @@ export function RowPriceFit({ children }: { children: ReactNode }) {
     };
   }, []);
   return (
-    <div ref={box} className="kv-scale-down">
+    <div ref={box} data-testid={testId} className="kv-scale-down">
       <div ref={content} className="kv-scale-down-content">
         {children}
       </div>

@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Spinner } from './spinner';
 import { CommonColor } from './common_color';
 import { BrokenImageIcon } from './icons/kv_icons';
+import './help_img.css';
 
 /** How a picture fills its box (the CSS object-fit values, with the two one-axis fits). */
 type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -170,9 +171,10 @@ function RasterImage({ url, width, height, fit, errorWidget, lazy }: NetworkImag
   const current = state.url === url ? state.state : loadedUrls.has(url) ? 'loaded' : 'loading';
   if (current === 'failed') return <>{errorWidget ?? <BrokenImageBox width={width} height={height} />}</>;
   return (
-    <div style={{ position: 'relative', width: css(width), height: css(height), flex: 'none' }}>
+    <div className="kv-img-box" style={{ width: css(width), height: css(height) }}>
       <img
         data-testid="kv-network-image"
+        className="kv-img"
         src={url}
         alt=""
         draggable={false}
@@ -190,25 +192,12 @@ function RasterImage({ url, width, height, fit, errorWidget, lazy }: NetworkImag
           width: css(width) ?? 'auto',
           height: css(height) ?? 'auto',
           objectFit: objectFit(fit, 'scale-down'),
-          display: 'block',
           opacity: current === 'loaded' ? 1 : 0,
         }}
       />
       {current === 'loading' && (
-        <div
-          data-testid="kv-image-loading"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <div style={{ width: 50, height: 50, padding: 5, boxSizing: 'border-box' }}>
-            <Spinner size={40} stroke={2} color={CommonColor.white} />
-          </div>
+        <div data-testid="kv-image-loading" className="kv-img-loading">
+          <Spinner size={40} stroke={2} color={CommonColor.white} />
         </div>
       )}
     </div>

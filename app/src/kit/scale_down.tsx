@@ -35,7 +35,9 @@ function scaleDownObserver(): ResizeObserver | null {
 /** Scales `content` (its natural width `need`) down to `room`; never up. */
 export function fitContent(content: HTMLElement, room: number, need: number): void {
   const scale = need > room && need > 0 && room > 0 ? room / need : 1;
-  content.style.transform = scale < 1 ? `scale(${scale})` : '';
+  const transform = scale < 1 ? `scale(${scale})` : '';
+  // Set only when it changes: a row's fit that stays as it was restyles nothing.
+  if (content.style.transform !== transform) content.style.transform = transform;
 }
 
 /** Its child at its natural width, scaled down (never up) to fit the width it is given. */

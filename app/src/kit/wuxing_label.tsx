@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { useTr } from '../core/app_language';
 import { AppLocale } from '../core/app_locale';
 import { CommonColor, type WuxingElement } from './common_color';
@@ -61,14 +61,15 @@ function WuxingCategoryText({ nodes, fontSize = w(24), space = '  ' }: WuxingCat
       }}
     >
       {nodes.map((node, i) => (
-        <span key={i}>
+        // each name is a run of its own colour, the gap after it plain text: nothing else to lay out
+        <Fragment key={i}>
           <span
             style={{ color: CommonColor.ofWuxingCategory(node.alias, node.color, node.nameEn, node.nameZh) }}
           >
             {AppLocale.pick(node.nameEn, node.nameZh)}
           </span>
           {i < nodes.length - 1 ? space : null}
-        </span>
+        </Fragment>
       ))}
     </span>
   );
