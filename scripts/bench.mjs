@@ -380,26 +380,7 @@ async function firstScreenScripts(browser, tokens, ready, shown) {
     );
   const first = await scriptsBefore(undefined);
   // Quiet: no resource has come in for IDLE_QUIET_MS (a minute at most).
-  await page.evaluate(
-    (quiet) =>
-      new Promise((resolve) => {
-        const started = performance.now();
-        let count = -1;
-        let since = 0;
-        const tick = () => {
-          const now = performance.now();
-          const n = performance.getEntriesByType('resource').length;
-          if (n !== count) {
-            count = n;
-            since = now;
-          }
-          if (now - since >= quiet || now - started > 60_000) resolve();
-          else setTimeout(tick, 100);
-        };
-        tick();
-      }),
-    IDLE_QUIET_MS,
-  );
+  await whenQuiet(page, IDLE_QUIET_MS);
   const untilIdle = await scriptsBefore(Number.MAX_VALUE);
   await context.close();
   return { first: [...new Set(first)], untilIdle: [...new Set(untilIdle)] };
