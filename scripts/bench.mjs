@@ -50,9 +50,14 @@ const TARGETS = {
   lcpMs: 2500,
   tbtMs: 100,
   cls: 0.02,
-  restMs: 550,
-  /** The longest frame between a tap and the pushed page at rest. */
-  tapFrameMs: 100,
+  /**
+   * Tap -> pushed page at rest, and back -> the page below at rest: 0.9 of what a public Capacitor + Ionic React
+   * demo app (the conference app) took on the same bench settings (447 and 356 ms).
+   */
+  restMs: 402,
+  backMs: 320,
+  /** The longest frame between a tap (or a back) and the page at rest. */
+  tapFrameMs: 50,
   /** The longest frame while the category list appends a page. */
   appendFrameMs: 50,
 };
@@ -1316,13 +1321,13 @@ async function main() {
       .slice(0, 6)
       .map((l) => `${l.f.replace(/^assets\//, '')} ${kb(l.kb)}`);
 
-    const tapRow = (name, taps) => {
+    const tapRow = (name, taps, target = TARGETS.restMs) => {
       const rest = median(taps.map((t) => t.restMs));
       const frame = Math.max(...taps.map((t) => t.longestFrame));
       const after = Math.max(...taps.map((t) => t.afterRestFrame));
       return [
         name,
-        `${ms(rest)} ${mark(rest <= TARGETS.restMs)}`,
+        `${ms(rest)} ${mark(rest <= target)}`,
         taps.map((t) => ms(t.restMs)).join(', '),
         `${ms(frame)} ${mark(frame <= TARGETS.tapFrameMs)}`,
         ms(after),
@@ -1337,9 +1342,9 @@ async function main() {
         `longest in ${AFTER_REST_MS / 1000} s after`,
       ],
       tapRow('product tile -> product page', ix.productTaps),
-      tapRow('back from the product page -> home tab', ix.productBacks),
+      tapRow('back from the product page -> home tab', ix.productBacks, TARGETS.backMs),
       tapRow('Bazi profile -> report', ix.reportTaps),
-      tapRow('back from the report -> collections list', ix.reportBacks),
+      tapRow('back from the report -> collections list', ix.reportBacks, TARGETS.backMs),
     ];
     const leftRow = (name, left) => [name, left.elements, left.nodes, left.listeners];
     const leftRows = [
@@ -1468,7 +1473,8 @@ async function main() {
   }
   console.log(
     `\nTargets: first-screen JS <= ${TARGETS.firstScreenKb} kB gzip; score >= ${TARGETS.score}, LCP <= ${TARGETS.lcpMs / 1000} s, ` +
-      `TBT <= ${TARGETS.tbtMs} ms, CLS <= ${TARGETS.cls}; tap -> rest <= ${TARGETS.restMs} ms with no frame over ` +
+      `TBT <= ${TARGETS.tbtMs} ms, CLS <= ${TARGETS.cls}; tap -> rest <= ${TARGETS.restMs} ms, back -> rest <= ` +
+      `${TARGETS.backMs} ms, with no frame over ` +
       `${TARGETS.tapFrameMs} ms; >= ${TARGET_ON_TIME * 100} % of scroll frames on time; no frame over ` +
       `${TARGETS.appendFrameMs} ms while a page is appended.`,
   );
