@@ -10,10 +10,23 @@ export function runWhenIdle(task: () => void, timeoutMs: number): void {
   }
 }
 
-/** Calls `task` in a task of its own once the next frame has been drawn (on a timer where there are no frames). */
-export function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);
-  else requestAnimationFrame(() => setTimeout(task, 0));
+/**
+ * Calls `task` in a task of its own once the next frame has been drawn (on a timer where there are no frames):
+ * a task posted from a frame's callback runs once that frame is on the screen. Answers a cancel.
+ */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /** Resolves once the browser is idle, at the latest after `timeoutMs` (see `runWhenIdle`). */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextFrame } from './idle_task';
 import { useMaybeNavigator, useRoute } from './navigator/navigator';
 
 /**
@@ -11,20 +12,7 @@ export function useStagedReveal(ready: boolean, stages: number): number {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (!ready || shown >= stages) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => setShown((n) => Math.min(stages, n + 1));
-    if (typeof requestAnimationFrame !== 'function') {
-      timer = setTimeout(next, 16);
-      return () => clearTimeout(timer);
-    }
-    // A task posted from a frame's callback runs once that frame has been drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(next, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextFrame(() => setShown((n) => Math.min(stages, n + 1)));
   }, [ready, shown, stages]);
   return ready ? shown : 0;
 }

@@ -6,6 +6,7 @@ import { AppShare } from '../../kit/app_share';
 import { AppToast } from '../../kit/app_toast';
 import { CommonColor } from '../../kit/common_color';
 import { HelpNav } from '../../kit/help_nav';
+import { afterNextFrame } from '../../kit/idle_task';
 import { KvText, fontFamilyCss } from '../../kit/kv_text';
 import { useScreenLoad } from '../../kit/use_screen_load';
 import { useTransitionDone } from '../../kit/navigator/navigator';
@@ -37,8 +38,8 @@ function wait(ms: number): Promise<void> {
 }
 
 /** Resolves once the next frame has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => afterNextFrame(resolve));
 }
 
 /**
@@ -124,9 +125,9 @@ export function BaziDetailPage({ baziId }: BaziDetailPageProps) {
     try {
       // Let the capture form be laid out and painted first.
       await wait(80);
-      await afterNextFrame();
+      await nextFrameDrawn();
       await wait(120);
-      await afterNextFrame();
+      await nextFrameDrawn();
       if (!mounted.current) return null;
       const { BaziShareImage } = await import('./bazi_share_image');
       return await BaziShareImage.captureAndCompose(
