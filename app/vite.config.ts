@@ -127,6 +127,11 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
+    // A test ends as soon as it is done: the limits only say when to give up on one. The tests talk to the
+    // in-process server over loopback and hash passwords, so a loaded machine can take several seconds over
+    // what a quiet one needs; a limit near a quiet run's time would fail a sound test there.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // The app logger's lines ("[Tag] message") are what the code under test is expected to say: a test that
     // checks one listens on the console itself, and the rest stay out of the run's output so that a real
     // warning stands out. TEST_APP_LOG=1 prints them.

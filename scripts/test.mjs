@@ -12,6 +12,9 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-test-'));
 let passed = 0;
 let failed = 0;
 const failures = [];
+// Each failed test by file and name, with the first line of its message: printed again at the end, so that
+// the last lines of a long run say what failed.
+const failedTests = [];
 
 function readJson(file) {
   try {
@@ -44,11 +47,43 @@ async function vitest(name, dir) {
   if (report) {
     passed += report.numPassedTests ?? 0;
     failed += report.numFailedTests ?? 0;
+    for (const file of report.testResults ?? []) {
+      const where = path.relative(root, file.name);
+      const failedHere = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
+      for (const test of failedHere)
+        failedTests.push(`${where} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+      // A file that failed before its tests ran (an import that throws, a hook) has no failed test of its own.
+      if (file.status === 'failed' && failedHere.length === 0)
+        failedTests.push(`${where}: ${firstLine(file.message)}`);
+    }
   }
   if (code !== 0) {
     if (!report || (report.numFailedTests ?? 0) === 0) failed += 1;
     failures.push(name);
   }
+}
+
+function firstLine(text) {
+  const line =
+    String(text ?? '')
+      .split('\n')
+      .find((part) => part.trim()) ?? '';
+  return line.length > 300 ? `${line.slice(0, 300)}…` : line;
+}
+
+/** The failed tests of a Playwright report, by file, title path and first line of the error. */
+function collectFailedJourneys(suite, titles = []) {
+  const here = suite.title ? [...titles, suite.title] : titles;
+  for (const spec of suite.specs ?? []) {
+    for (const test of spec.tests ?? []) {
+      if (test.status !== 'unexpected') continue;
+      const last = test.results?.[test.results.length - 1];
+      failedTests.push(
+        `app/e2e/${spec.file} › ${[...here.slice(1), spec.title].join(' › ')}: ${firstLine(last?.error?.message)}`,
+      );
+    }
+  }
+  for (const child of suite.suites ?? []) collectFailedJourneys(child, here);
 }
 
 async function browser() {
@@ -73,6 +108,7 @@ async function browser() {
     passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
     failed += stats.unexpected ?? 0;
   }
+  for (const suite of report?.suites ?? []) collectFailedJourneys(suite);
   if (code !== 0) {
     if (!stats || (stats.unexpected ?? 0) === 0) failed += 1;
     failures.push('browser journeys');
@@ -96,6 +132,7 @@ if (want('e2e')) await browser();
 
 fs.rmSync(tmp, { recursive: true, force: true });
 console.log('');
+if (failedTests.length) console.log(`Failed tests:\n${failedTests.map((line) => `  ${line}`).join('\n')}`);
 if (failures.length) console.log(`Failed steps: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

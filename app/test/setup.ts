@@ -12,8 +12,8 @@ wireFeatureLinks();
 // too, with a "not implemented" error on the console each time). A test that needs one stubs it.
 if (typeof HTMLCanvasElement !== 'undefined') HTMLCanvasElement.prototype.getContext = () => null;
 // findBy and waitFor end as soon as their condition holds; the limit only says when to give up. Answers of
-// the in-process server can take over a second on a loaded machine, so the limit is not one second.
-configure({ asyncUtilTimeout: 5000 });
+// the in-process server can take seconds on a loaded machine, so the limit is not one second.
+configure({ asyncUtilTimeout: 15_000 });
 // Tests open the product page themselves; fetching its code ahead of a tap would only load every file that
 // draws a tile with modules it does not use.
 wirePageLinks({ prepareProductDetail: () => Promise.resolve() });

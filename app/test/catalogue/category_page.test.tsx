@@ -14,8 +14,6 @@ import {
   takeListHeightAway,
 } from './category_list_geometry';
 
-vi.setConfig({ testTimeout: 20_000 });
-
 let standIn: StandIn;
 
 vi.mock('../../src/core/app_config', async (original) =>

@@ -5,8 +5,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startStandIn, type StandIn } from '../support/stand_in_server';
 import { mountApp, settle } from '../shell/shell_support';
 
-vi.setConfig({ testTimeout: 20_000 });
-
 let standIn: StandIn;
 
 vi.mock('../../src/core/app_config', async (original) =>

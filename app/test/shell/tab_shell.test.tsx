@@ -6,8 +6,6 @@ import { useIdleCallbacksOfTheLoop } from '../support/idle_callbacks';
 import type { StandIn } from '../client/stand_in';
 import { mountApp, settle, startStandIn, storeDemoSession } from './shell_support';
 
-vi.setConfig({ testTimeout: 20_000 });
-
 let standIn: StandIn;
 
 vi.mock('../../src/core/app_config', async (original) =>
