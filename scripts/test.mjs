@@ -63,11 +63,13 @@ async function vitest(name, dir) {
   }
 }
 
+// The colour codes of the reporters' messages.
+// eslint-disable-next-line no-control-regex
+const COLOUR_CODES = /\u001b\[[0-9;]*m/g;
+
 function firstLine(text) {
-  const line =
-    String(text ?? '')
-      .split('\n')
-      .find((part) => part.trim()) ?? '';
+  const plain = String(text ?? '').replace(COLOUR_CODES, '');
+  const line = plain.split('\n').find((part) => part.trim()) ?? '';
   return line.length > 300 ? `${line.slice(0, 300)}…` : line;
 }
 
