@@ -5,6 +5,9 @@ import { addLines, registerMember, setLaunchQuery, startStandIn, type StandIn } 
 
 vi.mock('../../src/core/app_config', async (original) => (await import('./harness')).standInConfig(original));
 vi.mock('../../src/shell/login_page', async () => (await import('./harness')).blankLoginPage());
+// Loaded once here: the session imports the sign-in page when it opens it, and "not opened" below must not be
+// read while that import could still be under way.
+await import('../../src/shell/login_page');
 
 const { HelpNav } = await import('../../src/kit/help_nav');
 const { resetDevice, startControllers, stopControllers, storeSession, stored } = await import(

@@ -16,6 +16,9 @@ import {
 vi.mock('../../src/core/app_config', async (original) => (await import('./harness')).standInConfig(original));
 // The sign-in screen itself is not under test here; where the session sends the user is.
 vi.mock('../../src/shell/login_page', async () => (await import('./harness')).blankLoginPage());
+// The session opens the sign-in page by importing it when it is needed; loaded once here, so that a case that
+// expects it open or not open does not race that import.
+await import('../../src/shell/login_page');
 
 const { AppClient } = await import('../../src/core/client/app_client');
 const { BaziClient } = await import('../../src/core/client/bazi_client');
@@ -234,7 +237,7 @@ describe('session restore at start', () => {
     expect(await stored('token')).toBe('');
     expect(await stored('refresh_token')).toBe('');
     expect(stand.count('GET', '/members/validate')).toBe(1);
-    expect(offAllPages(offAll)).toEqual(['LoginPage']);
+    await vi.waitFor(() => expect(offAllPages(offAll)).toEqual(['LoginPage']));
   });
 
   it('a restore racing the first 401s of the pages sends one refresh, and the session stays', async () => {

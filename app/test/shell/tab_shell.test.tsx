@@ -125,9 +125,11 @@ describe('tabs', () => {
       const before = requests('/member-carts');
       await tap(index);
       expect(cart.isEditing).toBe(false);
-      // A reload the tap started has reached the server once it is quiet again.
+      const reloads = index === 2 ? 1 : 0;
+      // The reload a tap starts reaches the server after the tap's own turn: wait for it, then for quiet.
+      if (reloads) await waitFor(() => expect(requests('/member-carts') - before).toBe(reloads));
       await act(() => standIn.idle());
-      expect(requests('/member-carts') - before).toBe(index === 2 ? 1 : 0);
+      expect(requests('/member-carts') - before).toBe(reloads);
     }
   });
 
