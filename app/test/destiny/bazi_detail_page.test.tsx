@@ -208,8 +208,11 @@ describe('the product sections below the fold', () => {
       await api.until(() => byIntention().every((r) => r.status !== 0));
 
       await motion.finishAll();
-      await waitFor(() => expect(screen.getAllByTestId('bazi-product-section')).toHaveLength(4));
-      expect(screen.getAllByTestId('bazi-product-grid')).toHaveLength(4);
+      // One section comes in a frame, and its grid may come the frame after it.
+      await waitFor(() => {
+        expect(screen.getAllByTestId('bazi-product-section')).toHaveLength(4);
+        expect(screen.getAllByTestId('bazi-product-grid')).toHaveLength(4);
+      });
       // The sections took up the answers already there: nothing asked again, no overlay left.
       expect(byIntention().length - before).toBe(3);
       expect(overlayStore.getState().loading).toBeNull();
