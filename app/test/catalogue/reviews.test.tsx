@@ -1,8 +1,9 @@
 // The review block, the all-reviews panel and the write-review sheet against the stand-in back-end (a free
 // loopback port, a fresh in-memory database), drawn in the root navigator with the overlay layer.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../client/stand_in';
+import { watchAnswerReads } from '../support/answer_reads';
 import { registerThroughApi } from '../support/member_api';
 
 let standIn: StandIn;
@@ -66,6 +67,8 @@ afterEach(async () => {
 
 describe('the reviews block', () => {
   it('shows the score, the server’s count and the first five reviews; a guest may not write', async () => {
+    const answers = watchAnswerReads();
+    onTestFinished(() => answers.stop());
     mountRoot(
       <CommentListView productId={PRODUCT} skuId={SKU} score={4} scoreNum={14} footer={<p>related</p>} />,
     );
@@ -78,6 +81,8 @@ describe('the reviews block', () => {
       'GET /api/v1/product-comments',
       'GET /api/v1/product-comments/can',
     ]);
+    // "Write Review" would come only once the may-review answer has been read.
+    await answers.read((url) => new URL(url).pathname.endsWith('/product-comments/can'));
     expect(screen.queryByRole('button', { name: tr('Write Review') })).toBeNull();
     expect(screen.getByText('related')).toBeInTheDocument();
   });
@@ -119,6 +124,8 @@ describe('the reviews block', () => {
     fireEvent.click(within(form).getByRole('button', { name: tr('Confirm') }));
     await waitFor(() => expect(screen.queryByTestId('write-review-page')).toBeNull());
     expect(toastTexts()).toContain(tr('commentSuccess'));
+    // A reload would go out as the sheet closes: counted once the server is quiet.
+    await act(() => standIn.idle());
     expect(standIn.count('GET', '/api/v1/product-comments')).toBe(loads);
     expect(screen.getByRole('button', { name: tr('Write Review') })).toBeInTheDocument();
   });
