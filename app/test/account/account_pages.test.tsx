@@ -83,6 +83,8 @@ describe('the order list', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'After-sales' }));
     fireEvent.click(screen.getByRole('tab', { name: 'After-sales' }));
     expect(screen.getByTestId('order-list-page')).toHaveAttribute('data-index', '5');
+    // A reload the taps started by mistake would reach the server only later: counted once it is quiet.
+    await act(() => standIn.idle());
     expect(orderRequests()).toHaveLength(2);
     expect(within(page(3)).queryByTestId('order-list')).toBeNull();
   });
@@ -133,6 +135,8 @@ describe('the account screens', () => {
     const gradesBefore = requests.filter((r) => r === 'GET /member-grades').length;
     act(() => HelpNav.back());
     await waitFor(() => expect(requests.filter((r) => r === 'GET /member')).toHaveLength(before.member + 1));
+    await act(() => standIn.idle());
+    expect(requests.filter((r) => r === 'GET /member')).toHaveLength(before.member + 1);
     expect(requests.filter((r) => r === 'GET /member-grades')).toHaveLength(gradesBefore);
   });
 
