@@ -137,6 +137,8 @@ describe('the cart tab', () => {
     const puts = () => standIn.urls.filter((u) => u === 'PUT /api/v1/member-carts/number').length;
     const before = puts();
     await settle(() => fireEvent.click(within(lineRows()[0]).getByRole('button', { name: '-' })));
+    // A change below one would be sent, not refused: looked for once the server is quiet.
+    await act(() => standIn.idle());
     expect(puts()).toBe(before);
     await settle(() => fireEvent.click(within(lineRows()[0]).getByRole('button', { name: '+' })));
     await waitFor(() => expect(within(lineRows()[0]).getByTestId('cart-line-num')).toHaveTextContent('2'));
