@@ -89,6 +89,8 @@ describe('groups', () => {
     const posts = standIn.count('POST', '/member-bazi-groups');
     await tap(within(dialog).getByText('Confirm'));
     expect(screen.getByRole('dialog', { name: 'New Group' })).toBeInTheDocument();
+    // A create sent by mistake would reach the server only later: looked for once it is quiet.
+    await standIn.idle();
     expect(standIn.count('POST', '/member-bazi-groups')).toBe(posts);
 
     fireEvent.change(dialogField(dialog), { target: { value: 'Friends' } });

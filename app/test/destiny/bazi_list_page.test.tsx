@@ -210,7 +210,9 @@ describe('the group selector', () => {
     expect(screen.getByTestId('bazi-group-selector')).toHaveTextContent('Family');
     await pickEntry('No group');
     expect(cardNames()).toEqual(['Cy', 'Ben']);
-    expect(standIn.seen.length).toBe(requests); // the filter needs no request
+    // the filter needs no request (one sent by mistake would reach the server only later)
+    await standIn.idle();
+    expect(standIn.seen.length).toBe(requests);
 
     await pickEntry('Family');
     await fetch(`${standIn.baseUrl}/member-bazi-groups/${family}`, {
