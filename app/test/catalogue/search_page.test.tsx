@@ -1,7 +1,8 @@
 // The search page against the stand-in back-end: a search by word, the history it keeps, and two quick
 // searches whose older answer comes last.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { watchAnswerReads } from '../support/answer_reads';
 import { startStandIn, type StandIn } from '../support/stand_in_server';
 import { mountApp, settle } from '../shell/shell_support';
 
@@ -109,6 +110,8 @@ describe('the search page', () => {
     standIn.rule('GET', '/products', { kind: 'holdAnswer', until: slowHeld }, { query: { q: 'slow' } });
     const isSlow = (s: { path: string; query: Record<string, string> }) =>
       s.path === '/products' && s.query.q === 'slow';
+    const answers = watchAnswerReads();
+    onTestFinished(() => answers.stop());
     await mountApp(<SearchPage />);
     await search('slow');
     await search('amethyst');
@@ -119,7 +122,8 @@ describe('the search page', () => {
       .map((t) => t.dataset.productId);
     releaseSlow();
     await standIn.until(() => standIn.seen.some((s) => isSlow(s) && s.status > 0));
-    await settle();
+    // The late answer is dropped, not just not yet read: looked at once the page has read it.
+    await answers.read((url) => new URL(url).searchParams.get('q') === 'slow');
     expect(
       within(screen.getByTestId('search-results'))
         .getAllByTestId('product-tile')
