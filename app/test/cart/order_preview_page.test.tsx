@@ -274,7 +274,10 @@ describe('before the card sheet', () => {
   it('puts the billing phone into an empty pickup phone', async () => {
     await openCheckout();
     fireEvent.click(screen.getByTestId('delivery-pickup'));
-    const billed = JSON.parse(stand.of('GET', '/order-billings/latest')[0].answer) as { phone: string };
+    // The billing record is read beside the quote: its answer may come after the checkout is ready.
+    const billed = await waitFor(
+      () => JSON.parse(stand.of('GET', '/order-billings/latest')[0].answer) as { phone: string },
+    );
     expect(billed.phone).not.toBe('');
     await waitFor(() =>
       expect(screen.getByTestId('delivery-picker-phone').querySelector('input')!.value).toBe(billed.phone),
