@@ -197,6 +197,8 @@ describe('the category tab', () => {
     expect(gem.selected).toBe(false);
     await settle(() => fireEvent.click(within(again).getByRole('button', { name: 'Back' })));
     await waitFor(() => expect(screen.queryByTestId('collections-filter-page')).toBeNull());
+    // A reload the closing started by mistake would reach the server only later: counted once it is quiet.
+    await act(() => standIn.idle());
     expect(productRequests(from)).toHaveLength(1);
     expect(screen.getByTestId('side-panel-clear-badge')).toHaveTextContent('2');
 
