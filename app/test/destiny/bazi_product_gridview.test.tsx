@@ -227,6 +227,8 @@ describe('a recommendation section', () => {
 
     // the current entry again sends nothing
     await choose('Wearing', 'All');
+    // A reload the choice started by mistake would reach the server only later: counted once it is quiet.
+    await act(() => api.idle());
     expect(intentionQueries).toHaveLength(1);
 
     await choose('Wearing', 'Rings');
@@ -281,6 +283,8 @@ describe('a recommendation section', () => {
     const view = renderSection();
     await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
     await choose('Material', 'Gemstone');
+    // The material narrows what was loaded: counted once the server is quiet.
+    await act(() => api.idle());
     expect(intentionQueries).toHaveLength(1);
 
     view.setCapturing(true);
