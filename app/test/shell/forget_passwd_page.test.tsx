@@ -84,23 +84,27 @@ describe('"Commit" checks before sending', () => {
       { email: 'a@b.c', code: '1', next: 'secret1', confirm: 'secret2' },
       'The two passwords you entered do not match',
     ],
-  ])('%s shows its toast and sends nothing', (_name, values, message) => {
+  ])('%s shows its toast and sends nothing', async (_name, values, message) => {
     openPage();
     fill(values);
     commit();
     expect(toastTexts()).toEqual([message]);
+    // A request sent by mistake reaches the server only later: looked for once it is quiet.
+    await act(() => standIn.idle());
     expect(standIn.requests.filter((r) => r.startsWith('POST /api/v1/member-validations'))).toEqual([]);
   });
 });
 
 describe('the code request', () => {
-  it('asks for an e-mail first and starts no wait', () => {
+  it('asks for an e-mail first and starts no wait', async () => {
     openPage();
     type('Please inputEmail', '   ');
     fireEvent.click(codeButton());
     expect(toastTexts()).toEqual(['Please inputEmail']);
     expect(codeButton()).toHaveTextContent('Send Code');
     expect(codeButton()).toBeEnabled();
+    // A request sent by mistake reaches the server only later: looked for once it is quiet.
+    await act(() => standIn.idle());
     expect(standIn.count('POST', '/api/v1/member-validations/send')).toBe(0);
   });
 

@@ -103,6 +103,8 @@ describe('checks on "Login"', () => {
       pressLogin();
       const alerts = screen.queryAllByRole('alert').map((a) => a.textContent);
       expect(alerts).toEqual([emailMessage, passwordMessage].filter((m) => m !== null));
+      // A request sent by mistake reaches the server only later: looked for once it is quiet.
+      await act(() => standIn.idle());
       expect(standIn.count('POST', LOGIN)).toBe(0);
     },
   );
@@ -125,6 +127,8 @@ describe('checks on "Login"', () => {
     pressLogin();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please read and agree to the Privacy Policy');
     expect(toastTexts()).toEqual([]);
+    // A request sent by mistake reaches the server only later: looked for once it is quiet.
+    await act(() => standIn.idle());
     expect(standIn.count('POST', LOGIN)).toBe(0);
   });
 });

@@ -82,21 +82,25 @@ describe('checks on "Register"', () => {
       ['Please input Last Name', 'Email format is incorrect', 'Password at least 6 chars'],
     ],
     [['Ann', 'Lee', '  ', '      '], ['Please input Email']],
-  ])('%j shows %j under the fields; nothing is sent', (values, messages) => {
+  ])('%j shows %j under the fields; nothing is sent', async (values, messages) => {
     openRegister();
     tick();
     fill(values[0], values[1], values[2], values[3]);
     pressRegister();
     expect(screen.queryAllByRole('alert').map((a) => a.textContent)).toEqual(messages);
+    // A request sent by mistake reaches the server only later: looked for once it is quiet.
+    await act(() => standIn.idle());
     expect(standIn.count('POST', REGISTER)).toBe(0);
   });
 
-  it('starts with the box cleared: a valid form gives the toast and sends nothing', () => {
+  it('starts with the box cleared: a valid form gives the toast and sends nothing', async () => {
     openRegister();
     expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
     fill('Ann', 'Lee', newEmail(), 'secret1');
     pressRegister();
     expect(toastTexts()).toEqual(['Please read and agree to the Terms']);
+    // A request sent by mistake reaches the server only later: looked for once it is quiet.
+    await act(() => standIn.idle());
     expect(standIn.count('POST', REGISTER)).toBe(0);
   });
 });
