@@ -178,6 +178,8 @@ describe('the write-review sheet', () => {
       confirm();
       expect(toastTexts()).toEqual([tr(key)]);
     }
+    // A post sent despite a failed check reaches the server only later: looked for once it is quiet.
+    await act(() => standIn.idle());
     expect(posts()).toBe(0);
   });
 
