@@ -231,14 +231,14 @@ describe('what lies below the fold', () => {
       mountRoot(<p>shell</p>);
       push(<ProductDetailPage productId={PRODUCT} />);
       // The detail is held and the slide has not ended: every read that needs only the id is out, and the
-      // may-review check follows the reviews' answer.
+      // may-review check follows the reviews' answer. Each of the others is answered in its own time.
       await waitFor(() => {
         expect(answered('/product-comments/can')).toEqual([true]);
+        expect(answered('/products/relations')).toEqual([true]);
+        expect(answered('/product-comments')).toEqual([true]);
+        expect(answered('/member-bazis')).toEqual([true]);
         expect(answered(`/products/${PRODUCT}`)).toEqual([false]);
       });
-      expect(answered('/products/relations')).toEqual([true]);
-      expect(answered('/product-comments')).toEqual([true]);
-      expect(answered('/member-bazis')).toEqual([true]);
       expect(stand.seen.some((r) => r.path.endsWith('/intentions'))).toBe(false);
 
       // The detail gives the variant: its intentions are asked for at once, still during the slide.
