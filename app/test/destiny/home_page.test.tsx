@@ -231,6 +231,8 @@ describe('reloads', () => {
     });
     await waitFor(() => expect(screen.getByTestId('destiny-card')).toBeInTheDocument());
     await waitFor(() => expect(tags().length).toBeGreaterThan(0));
+    // The first card's own read is counted before the fresh card's is waited for.
+    await act(() => standIn.idle());
     const fortunes = standIn.count('GET', DESTINY);
     const card = screen.getByTestId('destiny-card');
 
