@@ -150,7 +150,8 @@ describe('a full payment', () => {
     expect(processor).toHaveLength(1);
     expect(processor[0].body).toContain(GOOD_CARD.number);
 
-    const cvv = new RegExp(`(^|\\D)${GOOD_CARD.cvv}(\\D|$)`);
+    // The CVV standing on its own: inside a random nonce or token, letters and digits stand round it.
+    const cvv = new RegExp(`(?<![\\w-])${GOOD_CARD.cvv}(?![\\w-])`);
     for (const r of stand.apiRequests()) {
       const sent = `${r.url} ${r.headers} ${r.body}`;
       expect(sent).not.toContain(GOOD_CARD.number);

@@ -350,7 +350,10 @@ describe('card payment', () => {
     for (const digits of [CARD.number.replaceAll(' ', ''), DECLINED.replaceAll(' ', ''), '1111 1111']) {
       expect(kept).not.toContain(digits);
     }
-    expect(kept).not.toMatch(/cvv|737/i);
+    // The session's two tokens are random letters and digits, in which "cvv" or "737" can stand by chance:
+    // the CVV is looked for in everything else (the checks above read the tokens too).
+    const untokened = kept.replace(/^(CapacitorStorage\.karvo\.(?:token|refresh_token))=.*$/gm, '$1=');
+    expect(untokened).not.toMatch(/cvv|737/i);
   });
 
   /** A fresh client token and its decoded contents; both are secrets of the test. */
