@@ -371,7 +371,12 @@ describe('the tabs not shown', () => {
       expect(hiddenLoads()).toEqual(before);
 
       await settle(() => idle.splice(0).forEach((i) => i.task()));
-      await waitFor(() => expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true));
+      // A home load that started after the painted screen is waited for, then the shell asks for another idle
+      // period: the browser goes idle again.
+      await waitFor(() => {
+        idle.splice(0).forEach((i) => i.task());
+        expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true);
+      });
       await waitFor(() => expect(hiddenLoads()).toEqual(before.map((n) => n + 1)));
       expect(shownTab()).toBe(0);
     } finally {
@@ -405,7 +410,11 @@ describe('the tabs not shown', () => {
       await waitFor(() => expect(shellIdle()).toHaveLength(1));
       expect(built('category-page')).toBe(false);
       await settle(() => idle.splice(0).forEach((i) => i.task()));
-      await waitFor(() => expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true));
+      // As above: a load still open then is waited for, and the browser goes idle again after it.
+      await waitFor(() => {
+        idle.splice(0).forEach((i) => i.task());
+        expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true);
+      });
     } finally {
       window.requestIdleCallback = ofTheLoop;
       pageLoad.dispose();
