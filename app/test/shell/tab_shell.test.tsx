@@ -324,6 +324,16 @@ describe('the tabs not shown', () => {
   const hiddenLoads = () => HIDDEN_LOADS.map(requests);
   const built = (id: string) => screen.queryByTestId(id) !== null;
 
+  /**
+   * Lets the held idle callbacks run, again each time the shell asks for another idle period (a load still
+   * open at one is waited for first), until the tabs not shown are built.
+   */
+  const idleUntilBuilt = (idle: { task: () => void }[]) =>
+    waitFor(() => {
+      idle.splice(0).forEach((i) => i.task());
+      expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true);
+    });
+
   /** The shell on tab 0, with the home tab's first load held at the server until `release`. */
   async function mountWithHomeLoadHeld() {
     let release!: () => void;
@@ -370,13 +380,7 @@ describe('the tabs not shown', () => {
       expect(['category-page', 'cart-page', 'mine-page'].map(built)).toEqual([false, false, false]);
       expect(hiddenLoads()).toEqual(before);
 
-      await settle(() => idle.splice(0).forEach((i) => i.task()));
-      // A home load that started after the painted screen is waited for, then the shell asks for another idle
-      // period: the browser goes idle again.
-      await waitFor(() => {
-        idle.splice(0).forEach((i) => i.task());
-        expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true);
-      });
+      await idleUntilBuilt(idle);
       await waitFor(() => expect(hiddenLoads()).toEqual(before.map((n) => n + 1)));
       expect(shownTab()).toBe(0);
     } finally {
@@ -409,12 +413,7 @@ describe('the tabs not shown', () => {
       await settle(answer);
       await waitFor(() => expect(shellIdle()).toHaveLength(1));
       expect(built('category-page')).toBe(false);
-      await settle(() => idle.splice(0).forEach((i) => i.task()));
-      // As above: a load still open then is waited for, and the browser goes idle again after it.
-      await waitFor(() => {
-        idle.splice(0).forEach((i) => i.task());
-        expect(['category-page', 'cart-page', 'mine-page'].every(built)).toBe(true);
-      });
+      await idleUntilBuilt(idle);
     } finally {
       window.requestIdleCallback = ofTheLoop;
       pageLoad.dispose();
